@@ -1,0 +1,3 @@
+// Not built yet: a placeholder so that the page's load order runs.
+export async function initApp(): Promise<void> {}
+export function refreshHeaderToday(): void {}

@@ -1,0 +1,103 @@
+/**
+ * App-wide state of the app page: one record whose fields every subsystem reads and
+ * writes by name, plus the storage keys and constants of the core. Nothing here has
+ * behaviour; `resetAppState` exists so a test can start from the load-time values.
+ */
+
+/** Storage keys of the core (persistent unless noted). */
+export const LS = "photo_token";
+export const LS_LOGIN_HERO = "photo_login_hero_v1";
+export const LS_REMEMBER_EMAIL = "photo_remember_email";
+export const LS_SAVED_EMAIL = "photo_saved_email";
+export const LS_REMEMBER_PW = "photo_remember_pw";
+/** Entry name in the protected credential store; never a page-storage key. */
+export const LS_SAVED_PW = "photo_saved_pw";
+export const LS_LAST_SELECTED_BABY_ID = "photo_last_selected_baby_id_v1";
+/** Per-visit storage. */
+export const LS_PENDING_PARTY_INVITE_TAP = "photo_pending_party_invite_baby_id";
+
+export const WEEKDAY_KO_SHORT = ["일", "월", "화", "수", "목", "금", "토"] as const;
+export const MAX_UPLOAD_BATCH = 300;
+
+export type BabyAccess = "CAREGIVER" | "PENDING_APPROVAL" | "VIEWER";
+export type CaregiverRole = "MOTHER" | "FATHER" | "GUARDIAN";
+export type ViewMode = "calendar" | "list" | "notifications";
+export type PrebirthSegment = "all" | "early" | "late";
+
+/** One baby as the baby list returns it; other fields of the server are kept as they come. */
+export interface BabyRecord {
+  id: number;
+  name?: string;
+  birthDate?: string | null;
+  expectedBirthDate?: string | null;
+  access?: BabyAccess | string | null;
+  caregiverRole?: CaregiverRole | string | null;
+  useYn?: unknown;
+  [field: string]: unknown;
+}
+
+export interface RelationType {
+  id: number;
+  code: string;
+  labelKo: string;
+  [field: string]: unknown;
+}
+
+function initialState() {
+  return {
+    token: "",
+    babies: [] as BabyRecord[],
+    currentBabyId: null as number | null,
+    currentAccess: null as BabyAccess | null,
+    viewMode: "calendar" as ViewMode,
+    settingsBabyEditTargetId: null as number | null,
+    relationTypesCache: null as RelationType[] | null,
+    inviteDeepLinkActive: false,
+    plinkLinkToken: "",
+    babyRegHeroDataUrl: null as string | null,
+    addBabyHeroPendingFile: null as File | null,
+    addBabyHeroPreviewObjectUrl: null as string | null,
+    regPhoneProofToken: "",
+    regCodeExpiryTimerId: null as ReturnType<typeof setInterval> | null,
+    regResendCooldownTimerId: null as ReturnType<typeof setInterval> | null,
+
+    // album browsing
+    ageMonths: [] as Record<string, unknown>[],
+    selYear: null as number | null,
+    selMonth: null as number | null,
+    prebirthViewActive: false,
+    prebirthSegment: "all" as PrebirthSegment,
+    calendarData: null as unknown,
+    lastCalendarRenderedKey: "",
+    calendarSwipeNavAt: 0,
+    dayScreenSwipeNavAt: 0,
+    listPhotos: [] as Record<string, unknown>[],
+    listCheckAllSilent: false,
+
+    // upload
+    uploadPickerItems: [] as Record<string, unknown>[],
+    uploadPickerNextId: 1,
+    uploadPickerFolderDateLock: null as string | null,
+
+    // notifications
+    notifActivityCacheBabyId: "",
+    notifActivityCacheAt: 0,
+    notifActivityCachedRows: null as unknown,
+    notifActivityLoadGen: 0,
+
+    // party invitation
+    partyInviteExists: false,
+    partyInvPreviewObjectUrl: null as string | null,
+    pendingPartyInviteBabyId: null as number | null,
+  };
+}
+
+export type AppState = ReturnType<typeof initialState>;
+
+/** The one app-wide state record. */
+export const app: AppState = initialState();
+
+/** Puts every field back to its load-time value (tests). */
+export function resetAppState(): void {
+  Object.assign(app, initialState());
+}

@@ -1,0 +1,2 @@
+// Not built yet: the head script of the app page.
+export {};

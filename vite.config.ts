@@ -1,0 +1,47 @@
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+
+const here = import.meta.dirname;
+
+/** Stand-alone pages beside the app page; each is served at /NAME without extension. */
+export const PAGE_NAMES = ["index", "invite-entry", "invite-signup", "invite-connect", "party-invite-view"] as const;
+export const ADMIN_PAGE_NAMES = ["login", "app-releases"] as const;
+
+/**
+ * The pages live in pages/ but are served from the site root, so their HTML files are
+ * moved up one folder in the output; asset addresses are absolute and stay valid.
+ */
+function flattenPagesFolder(): Plugin {
+  return {
+    name: "tottle-flatten-pages",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === "asset" && item.fileName.startsWith("pages/") && item.fileName.endsWith(".html")) {
+          item.fileName = item.fileName.slice("pages/".length);
+        }
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: here,
+  base: "/",
+  publicDir: resolve(here, "public"),
+  appType: "mpa",
+  logLevel: "warn",
+  plugins: [flattenPagesFolder()],
+  build: {
+    outDir: process.env.TOTTLE_BUILD_DIR ? resolve(process.env.TOTTLE_BUILD_DIR) : resolve(here, "dist"),
+    emptyOutDir: true,
+    target: "es2020",
+    sourcemap: false,
+    rollupOptions: {
+      input: Object.fromEntries([
+        ...PAGE_NAMES.map((n) => [n, resolve(here, "pages", `${n}.html`)]),
+        ...ADMIN_PAGE_NAMES.map((n) => [`admin-${n}`, resolve(here, "admin", `${n}.html`)]),
+      ]),
+    },
+  },
+});
