@@ -73,6 +73,8 @@ function initialState() {
     dayScreenSwipeNavAt: 0,
     listPhotos: [] as Record<string, unknown>[],
     listCheckAllSilent: false,
+    /** Date ("YYYY-MM-DD") of the open day screen, or null. */
+    dayScreenOpenDate: null as string | null,
 
     // upload
     uploadPickerItems: [] as Record<string, unknown>[],
