@@ -1,3 +1,222 @@
-// Not built yet: a placeholder so that the page's load order runs.
-export function wireBabySelect(): void {}
-export async function refreshBabies(): Promise<void> {}
+/**
+ * The babies the account reaches, the header's baby selector and the current baby.
+ * Every view follows the current baby, so whenever it is settled or changed the
+ * dependent panels are told in a fixed order, and the choice is remembered on the
+ * device and in the native shell (whose own uploads file into that baby).
+ */
+import { api } from "../core/api";
+import { setMsg } from "../core/messages";
+import { persistLastSelectedBabyId, readLastSelectedBabyId } from "../core/last-baby";
+import { app, type BabyAccess, type BabyRecord } from "../core/state";
+import { mirrorCurrentBabyIdToAndroid } from "../core/token";
+import { exitListBulkSelectMode, invalidateListViewCache, reloadBabyViewsQuiet } from "../album/album-services";
+import { syncAppUploadActionsVisibility } from "../upload/upload-services";
+import { refreshPartyInvitationFlag, updatePartyInviteHeaderButton } from "../party/party-services";
+import { refreshNotificationsUiIfVisible } from "../notifications/notification-services";
+import { updateFamilyAccessPanels } from "./caregivers";
+import { updateBabyRegisterVisibility } from "./baby-registration";
+import {
+  isSettingsSheetOpen,
+  populateSettingsBabyEditSelect,
+  syncBabyInfoEditBoxVisibility,
+  syncSettingsBabyHeaderVisButton,
+} from "./baby-edit";
+import {
+  babyDisplayName,
+  babyHeaderVisibleEffective,
+  babyShowInHeaderSelect,
+  currentBabyRecord,
+  findBabyRecord,
+  relationStyleOf,
+} from "./access-rules";
+import { syncHeaderBabyAvatar } from "./profile-picture";
+import { errorText, selectById } from "./dom";
+import { BABY_LIST_TEXTS } from "./texts/babies";
+
+const SELECT_ID = "baby-select";
+const ACCESSES: readonly string[] = ["CAREGIVER", "PENDING_APPROVAL", "VIEWER"];
+const SELECT_RELATION_CLASSES = ["baby-select--viewer", "baby-select--parent", "baby-select--extended"];
+
+function babySelect(): HTMLSelectElement | null {
+  return selectById(SELECT_ID);
+}
+
+/** The list out of either answer form, without empty entries and with one record per id. */
+export function normalizeBabyList(answer: unknown): BabyRecord[] {
+  let raw: unknown = answer;
+  if (answer && typeof answer === "object" && !Array.isArray(answer)) raw = (answer as { babies?: unknown }).babies;
+  if (!Array.isArray(raw)) return [];
+  const seen = new Set<unknown>();
+  const list: BabyRecord[] = [];
+  for (const entry of raw) {
+    if (!entry || typeof entry !== "object") continue;
+    const id = (entry as BabyRecord).id;
+    if (id === undefined || id === null || seen.has(id)) continue;
+    seen.add(id);
+    list.push(entry as BabyRecord);
+  }
+  return list;
+}
+
+export function babyOptionText(record: BabyRecord): string {
+  let text = babyDisplayName(record);
+  if (record.access === "VIEWER") text += BABY_LIST_TEXTS.viewerMark;
+  else if (record.access === "PENDING_APPROVAL") text += BABY_LIST_TEXTS.pendingMark;
+  if (!babyHeaderVisibleEffective(record)) text += BABY_LIST_TEXTS.hiddenMark;
+  return text;
+}
+
+export function babyOptionClass(record: BabyRecord): string {
+  return `baby-select-opt-${relationStyleOf(record)}`;
+}
+
+/**
+ * The babies the selector offers. An account whose babies are all hidden and who is
+ * no parent of any would otherwise face an empty selector, so it is offered them all.
+ */
+export function headerCandidates(babies: BabyRecord[]): BabyRecord[] {
+  const shown = babies.filter(babyShowInHeaderSelect);
+  if (shown.length > 0) return shown;
+  return babies.filter((b) => ACCESSES.includes(String(b.access ?? "")));
+}
+
+/** The current baby stays when offered, else the remembered one, else the first offered. */
+export function chooseCurrentBabyId(candidates: BabyRecord[], previousId: number | null, rememberedId: number | null): number | null {
+  if (candidates.length === 0) return null;
+  const offered = (id: number | null) => id != null && candidates.some((c) => Number(c.id) === Number(id));
+  if (offered(previousId)) return Number(previousId);
+  if (offered(rememberedId)) return Number(rememberedId);
+  return Number(candidates[0].id);
+}
+
+function accessOf(record: BabyRecord | null): BabyAccess | null {
+  const access = record?.access;
+  return typeof access === "string" && ACCESSES.includes(access) ? (access as BabyAccess) : null;
+}
+
+function singleEmptyOption(select: HTMLSelectElement | null, text: string): void {
+  if (!select) return;
+  const opt = document.createElement("option");
+  opt.value = "";
+  opt.textContent = text;
+  select.replaceChildren(opt);
+}
+
+export function updateHeaderBabyLabel(): void {
+  syncHeaderBabyAvatar();
+}
+
+export function syncBabySelectRelationStyle(): void {
+  const select = babySelect();
+  if (!select) return;
+  select.classList.remove(...SELECT_RELATION_CLASSES);
+  const record = currentBabyRecord();
+  if (record) select.classList.add(`baby-select--${relationStyleOf(record)}`);
+}
+
+async function refreshPartyFlagQuietly(): Promise<void> {
+  try {
+    await refreshPartyInvitationFlag();
+  } catch {
+    /* the flag simply stays false */
+  }
+}
+
+/** No baby can be current: everything that follows the current baby is emptied. */
+function resetToNoCurrentBaby(): void {
+  app.currentBabyId = null;
+  persistLastSelectedBabyId(null);
+  app.currentAccess = null;
+  syncAppUploadActionsVisibility();
+  updateHeaderBabyLabel();
+  syncBabySelectRelationStyle();
+  app.partyInviteExists = false;
+  updatePartyInviteHeaderButton();
+  updateBabyRegisterVisibility();
+  updateFamilyAccessPanels();
+  mirrorCurrentBabyIdToAndroid();
+}
+
+export async function refreshBabies(): Promise<void> {
+  const answer: unknown = await api("GET", "/babies");
+  app.babies = normalizeBabyList(answer);
+  const select = babySelect();
+  select?.replaceChildren();
+
+  if (app.babies.length === 0) {
+    singleEmptyOption(select, BABY_LIST_TEXTS.noBabyOption);
+    resetToNoCurrentBaby();
+    return;
+  }
+  const candidates = headerCandidates(app.babies);
+  if (candidates.length === 0) {
+    singleEmptyOption(select, BABY_LIST_TEXTS.noCandidateOption);
+    resetToNoCurrentBaby();
+    return;
+  }
+  for (const record of candidates) {
+    const opt = document.createElement("option");
+    opt.value = String(record.id);
+    opt.textContent = babyOptionText(record);
+    opt.className = babyOptionClass(record);
+    select?.append(opt);
+  }
+
+  const previousId = app.currentBabyId;
+  const nextId = chooseCurrentBabyId(candidates, previousId, readLastSelectedBabyId());
+  app.currentBabyId = nextId;
+  if (select) select.value = String(nextId);
+  if (previousId == null || Number(previousId) !== nextId) invalidateListViewCache();
+
+  persistLastSelectedBabyId(nextId);
+  app.currentAccess = accessOf(findBabyRecord(nextId));
+  syncAppUploadActionsVisibility();
+  updateHeaderBabyLabel();
+  syncBabySelectRelationStyle();
+  updateBabyRegisterVisibility();
+  updateFamilyAccessPanels();
+  await refreshPartyFlagQuietly();
+  mirrorCurrentBabyIdToAndroid();
+  if (isSettingsSheetOpen()) syncBabyInfoEditBoxVisibility();
+}
+
+export async function onHeaderBabySelectChange(): Promise<void> {
+  try {
+    invalidateListViewCache();
+  } catch {
+    /* a stale list only costs one extra load */
+  }
+  const raw = babySelect()?.value ?? "";
+  const n = raw === "" ? NaN : Number(raw);
+  app.currentBabyId = Number.isFinite(n) ? n : null;
+  persistLastSelectedBabyId(app.currentBabyId);
+  app.currentAccess = accessOf(findBabyRecord(app.currentBabyId));
+  mirrorCurrentBabyIdToAndroid();
+  exitListBulkSelectMode();
+  syncAppUploadActionsVisibility();
+  updateHeaderBabyLabel();
+  syncBabySelectRelationStyle();
+  syncSettingsBabyHeaderVisButton();
+  if (isSettingsSheetOpen()) populateSettingsBabyEditSelect();
+  updateBabyRegisterVisibility();
+  updateFamilyAccessPanels();
+  try {
+    await reloadBabyViewsQuiet();
+  } catch (err) {
+    const code = (err as { code?: unknown } | null)?.code;
+    if (code === "PENDING_PARENT_APPROVAL") {
+      setMsg("app-msg", errorText(err));
+    } else {
+      setMsg("app-msg", errorText(err), true);
+      return;
+    }
+  }
+  refreshNotificationsUiIfVisible();
+  await refreshPartyFlagQuietly();
+}
+
+export function wireBabySelect(): void {
+  babySelect()?.addEventListener("change", () => {
+    void onHeaderBabySelectChange();
+  });
+}

@@ -1,4 +1,65 @@
-// Not built yet: a placeholder so that the page's load order runs.
-export function wireSettingsSheet(): void {}
-export function openAppSettings(): void {}
-export function closeAppSettings(): void {}
+/**
+ * The settings sheet frame: the bottom sheet over the app screen that holds the push
+ * preference and the family boxes. The boxes drive themselves; the frame opens and
+ * closes the sheet, reloads what may have changed elsewhere on opening, and opens by
+ * itself when a user has no baby yet or arrives with an invitation.
+ */
+import { app } from "./state";
+import { setLayerShown, isElementShown } from "./layers";
+import { setMsg } from "./messages";
+import { syncBabyInfoEditBoxVisibility } from "../babies/baby-edit";
+import { loadPendingCaregiversForCurrentBaby } from "../babies/caregivers";
+import { loadPushPreferenceToToggle } from "../notifications/notification-services";
+
+const SHEET_ID = "app-settings-sheet";
+/** Held on the body while the sheet is open, so the app screen beneath does not scroll. */
+const SCROLL_LOCK_CLASS = "app-settings-open";
+
+function startQuietly(load: () => Promise<unknown>): void {
+  try {
+    load().catch(() => undefined);
+  } catch {
+    /* a box that cannot reload keeps what it shows */
+  }
+}
+
+export function openAppSettings(): void {
+  const sheet = document.getElementById(SHEET_ID);
+  if (!sheet) return;
+  setLayerShown(sheet, true);
+  document.body.classList.add(SCROLL_LOCK_CLASS);
+  try {
+    syncBabyInfoEditBoxVisibility();
+  } catch {
+    /* the editing box keeps its last state */
+  }
+  startQuietly(loadPendingCaregiversForCurrentBaby);
+  startQuietly(loadPushPreferenceToToggle);
+}
+
+export function closeAppSettings(): void {
+  const sheet = document.getElementById(SHEET_ID);
+  if (!sheet) return;
+  setLayerShown(sheet, false);
+  document.body.classList.remove(SCROLL_LOCK_CLASS);
+  setMsg("settings-msg", "");
+}
+
+/** Whether the settings sheet shows. */
+export function isAppSettingsOpen(): boolean {
+  return isElementShown(SHEET_ID);
+}
+
+/** The last step of every start sequence. */
+export function maybeAutoOpenAppSettings(): void {
+  if (!isElementShown("app-section")) return;
+  const field = document.getElementById("invite-token");
+  const invite = field instanceof HTMLInputElement ? field.value.trim() : "";
+  if (invite || app.babies.length === 0) openAppSettings();
+}
+
+export function wireSettingsSheet(): void {
+  document.getElementById("btn-app-settings")?.addEventListener("click", openAppSettings);
+  document.getElementById("app-settings-close")?.addEventListener("click", closeAppSettings);
+  document.getElementById("app-settings-backdrop")?.addEventListener("click", closeAppSettings);
+}

@@ -1,3 +1,69 @@
-// Not built yet: a placeholder so that the page's load order runs.
-export async function initApp(): Promise<void> {}
-export function refreshHeaderToday(): void {}
+/**
+ * The start sequence that fills the app screen after start-up, login and registration,
+ * and the header date. The sequence stops at its first failure, shows it in "app-msg"
+ * and still brings the upload entries up to date, so the screen is usable with
+ * whatever loaded.
+ */
+import { WEEKDAY_KO_SHORT } from "./state";
+import { isoDateLocal } from "./last-baby";
+import { setMsg } from "./messages";
+import { mirrorApiOriginToAndroid } from "./token";
+import { maybeAutoOpenAppSettings } from "./settings-sheet";
+import { refreshBabies } from "../babies/baby-list";
+import { reloadBabyViewsQuiet } from "../album/album-services";
+import { maybeDrainStoredPartyInviteTap, maybeProcessPendingPartyInvite } from "../party/party-services";
+import { resyncPhotoNativeUploadUiSoon } from "../upload/upload-services";
+
+/** A stored party-invitation tap can be written by the shell a little after load. */
+export const PARTY_TAP_RETRY_DELAYS_MS = [600, 2500] as const;
+
+const HEADER_TODAY_ID = "header-today";
+
+/** "5월 3일 (토)" for the device's local date. */
+export function headerTodayText(date: Date): string {
+  return `${date.getMonth() + 1}월 ${date.getDate()}일 (${WEEKDAY_KO_SHORT[date.getDay()]})`;
+}
+
+export function refreshHeaderToday(): void {
+  const el = document.getElementById(HEADER_TODAY_ID);
+  if (!el) return;
+  const now = new Date();
+  el.textContent = headerTodayText(now);
+  el.setAttribute("datetime", isoDateLocal(now));
+  el.classList.toggle("header-today--sat", now.getDay() === 6);
+  el.classList.toggle("header-today--sun", now.getDay() === 0);
+}
+
+function errorText(err: unknown): string {
+  if (err && typeof err === "object" && "message" in err) return String((err as Error).message ?? "");
+  return String(err ?? "");
+}
+
+function armPartyTapRetries(): void {
+  for (const delay of PARTY_TAP_RETRY_DELAYS_MS) {
+    setTimeout(() => {
+      maybeDrainStoredPartyInviteTap().catch(() => undefined);
+    }, delay);
+  }
+}
+
+/** The start sequence; never rejects. */
+export async function initApp(): Promise<void> {
+  try {
+    mirrorApiOriginToAndroid();
+    refreshHeaderToday();
+    await refreshBabies();
+    await reloadBabyViewsQuiet();
+    await maybeProcessPendingPartyInvite();
+    await maybeDrainStoredPartyInviteTap();
+    armPartyTapRetries();
+    maybeAutoOpenAppSettings();
+  } catch (err) {
+    setMsg("app-msg", errorText(err), true);
+  }
+  try {
+    resyncPhotoNativeUploadUiSoon();
+  } catch {
+    /* the upload entries catch up on the next change */
+  }
+}

@@ -15,6 +15,8 @@ export const LS_SAVED_PW = "photo_saved_pw";
 export const LS_LAST_SELECTED_BABY_ID = "photo_last_selected_baby_id_v1";
 /** Per-visit storage. */
 export const LS_PENDING_PARTY_INVITE_TAP = "photo_pending_party_invite_baby_id";
+/** The push script's record of the last device-token registration; logout forgets it. */
+export const LS_DEVICE_TOKEN_REG = "photo_device_token_reg_v1";
 
 export const WEEKDAY_KO_SHORT = ["일", "월", "화", "수", "목", "금", "토"] as const;
 export const MAX_UPLOAD_BATCH = 300;

@@ -42,3 +42,23 @@ export function storageRemove(key: string, kind: StorageKind = "local"): void {
     /* storage unavailable: nothing to remove */
   }
 }
+
+export type StorageWriteResult = "ok" | "full" | "failed";
+
+function isQuotaExceeded(err: unknown): boolean {
+  if (!err || typeof err !== "object") return false;
+  const e = err as { name?: unknown; code?: unknown };
+  return e.name === "QuotaExceededError" || e.name === "NS_ERROR_DOM_QUOTA_REACHED" || e.code === 22 || e.code === 1014;
+}
+
+/** Writes a text and tells a full storage apart from any other refusal. */
+export function storageSetReportingQuota(key: string, value: string, kind: StorageKind = "local"): StorageWriteResult {
+  try {
+    const s = storageOf(kind);
+    if (!s) return "failed";
+    s.setItem(key, value);
+    return "ok";
+  } catch (err) {
+    return isQuotaExceeded(err) ? "full" : "failed";
+  }
+}

@@ -1,4 +1,129 @@
-// Not built yet: a placeholder so that the page's load order runs.
-export function wireBottomBar(): void {}
-export function installSwitchToCalendarHook(): void {}
-export function updateBottomNavOn(): void {}
+/**
+ * The three views of the app screen and the bottom bar that switches them. View
+ * switches keep no history entries: Back closes layers, it never switches views.
+ */
+import { app, type ViewMode } from "./state";
+import {
+  applyMonthNavStateFromSelectRaw,
+  bumpListMonthAutoFillGen,
+  calendarRenderCacheKey,
+  loadCalendar,
+  loadList,
+  scheduleCalendarCoverThumbRepair,
+} from "../album/album-services";
+import { showAlbumLoadFailure } from "../album/album-load-errors";
+import { closePushInboxBatchScreen } from "../notifications/notification-services";
+
+const VIEW_IDS = ["view-calendar", "view-list", "view-notifications"] as const;
+export type ViewId = (typeof VIEW_IDS)[number];
+
+/** The bottom bar's button of each view. */
+const BOTTOM_BUTTON_OF: Record<ViewMode, string> = {
+  calendar: "bottom-cal",
+  list: "bottom-list",
+  notifications: "bottom-notif",
+};
+
+/** Marks the bottom bar's button of the active view; a missing button is skipped. */
+export function updateBottomNavOn(): void {
+  for (const [mode, id] of Object.entries(BOTTOM_BUTTON_OF)) {
+    const btn = document.getElementById(id);
+    if (!btn) continue;
+    const on = mode === app.viewMode;
+    btn.classList.toggle("on", on);
+    if (on) btn.setAttribute("aria-current", "page");
+    else btn.removeAttribute("aria-current");
+  }
+}
+
+/** Shows one view and hides the other two (a missing one is skipped). */
+export function showOnlyView(shown: ViewId): void {
+  for (const id of VIEW_IDS) document.getElementById(id)?.classList.toggle("hidden", id !== shown);
+}
+
+function selectValue(id: string): string {
+  const el = document.getElementById(id) as HTMLSelectElement | null;
+  return el ? el.value : "";
+}
+
+/** Makes running list paging stale; a failure changes nothing for the switch. */
+function stopListPaging(): void {
+  try {
+    bumpListMonthAutoFillGen();
+  } catch {
+    /* paging stops on its own at its next step */
+  }
+}
+
+function nextFrame(fn: () => void): void {
+  try {
+    requestAnimationFrame(fn);
+  } catch {
+    setTimeout(fn, 0);
+  }
+}
+
+/** The drawn calendar still shows the chosen baby and month, so no request is needed. */
+function drawnCalendarStillFits(): boolean {
+  const key = calendarRenderCacheKey();
+  const grid = document.getElementById("cal-grid");
+  return key !== "" && key === app.lastCalendarRenderedKey && Boolean(grid?.children.length) && app.calendarData != null;
+}
+
+/**
+ * Switches to the calendar, taking the month chosen in the list. Returns before the
+ * calendar loads: the load starts in the next frame, after the view has changed.
+ */
+export async function switchToCalendar(options: { forceReload?: boolean } = {}): Promise<void> {
+  const forceReload = options.forceReload === true;
+  closePushInboxBatchScreen();
+  stopListPaging();
+  app.viewMode = "calendar";
+  updateBottomNavOn();
+  showOnlyView("view-calendar");
+  const listMonth = selectValue("list-month-select");
+  const calSelect = document.getElementById("month-select") as HTMLSelectElement | null;
+  if (listMonth) {
+    if (calSelect) calSelect.value = listMonth;
+    applyMonthNavStateFromSelectRaw(listMonth);
+  }
+  if (!forceReload && drawnCalendarStillFits()) {
+    nextFrame(() => scheduleCalendarCoverThumbRepair());
+    return;
+  }
+  nextFrame(() => {
+    loadCalendar().catch(showAlbumLoadFailure);
+  });
+}
+
+/** Switches to the month list, taking the calendar's month; finishes once the list has loaded. */
+export async function switchToList(): Promise<void> {
+  closePushInboxBatchScreen();
+  app.viewMode = "list";
+  updateBottomNavOn();
+  showOnlyView("view-list");
+  const calMonth = selectValue("month-select");
+  const listSelect = document.getElementById("list-month-select") as HTMLSelectElement | null;
+  if (listSelect && calMonth) {
+    listSelect.value = calMonth;
+    applyMonthNavStateFromSelectRaw(calMonth);
+  }
+  try {
+    await loadList();
+  } catch (err) {
+    showAlbumLoadFailure(err);
+  }
+}
+
+/** The calendar and list buttons; the third button belongs to the notification centre. */
+export function wireBottomBar(): void {
+  document.getElementById("bottom-cal")?.addEventListener("click", () => void switchToCalendar());
+  document.getElementById("bottom-list")?.addEventListener("click", () => void switchToList());
+}
+
+/** The shell asks for the calendar (the back key from the list with no history). */
+export function installSwitchToCalendarHook(): void {
+  window.__photoSwitchToCalendar = () => {
+    void switchToCalendar();
+  };
+}

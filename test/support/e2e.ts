@@ -6,7 +6,7 @@ import { afterAll, beforeAll } from "vitest";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "./browser";
 import { installSimulatedShell, type ShellOptions } from "./native-shell";
-import { startTestServer } from "./server-fixtures";
+import { startTestServer, type StartTestServerOptions } from "./server-fixtures";
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -27,12 +27,12 @@ export interface E2E {
   url(path?: string): string;
 }
 
-export function useE2E(): E2E {
+export function useE2E(options: { server?: StartTestServerOptions } = {}): E2E {
   const contexts: BrowserContext[] = [];
   const handle = {} as E2E;
 
   beforeAll(async () => {
-    const [server, browser] = await Promise.all([startTestServer(), launchBrowser()]);
+    const [server, browser] = await Promise.all([startTestServer(options.server), launchBrowser()]);
     handle.server = server;
     handle.browser = browser;
   });

@@ -20,6 +20,8 @@ export interface ShellOptions {
   platform?: "android" | "ios" | null;
   /** Session mirror; false installs none. */
   session?: ShellSessionOptions | false;
+  /** The shell's media picker: which of its openers it offers; absent installs none. */
+  mediaPicker?: { gallery?: boolean; multi?: boolean };
 }
 
 export interface ShellCall {
@@ -37,7 +39,12 @@ export interface ShellState {
 const STATE_KEY = "__simulated_shell_state";
 
 /** The init script itself; runs in the page before any of its scripts. */
-function shellInitScript(opts: { platform: string | null; session: ShellSessionOptions | false; stateKey: string }) {
+function shellInitScript(opts: {
+  platform: string | null;
+  session: ShellSessionOptions | false;
+  stateKey: string;
+  mediaPicker?: { gallery?: boolean; multi?: boolean } | null;
+}) {
   const w = window as any;
   const load = (): any => {
     try {
@@ -100,6 +107,13 @@ function shellInitScript(opts: { platform: string | null; session: ShellSessionO
     };
   }
 
+  if (opts.mediaPicker) {
+    const picker: Record<string, (...args: unknown[]) => void> = {};
+    if (opts.mediaPicker.gallery) picker.openGalleryPick = (...args: unknown[]) => record("openGalleryPick", args);
+    if (opts.mediaPicker.multi) picker.openMultiPick = (...args: unknown[]) => record("openMultiPick", args);
+    w.TottleMediaPicker = picker;
+  }
+
   if (opts.platform) {
     const platform = opts.platform;
     w.NativeShellBridge = {
@@ -116,6 +130,7 @@ export async function installSimulatedShell(target: BrowserContext | Page, optio
     platform: options.platform === undefined ? "android" : options.platform,
     session: options.session === undefined ? {} : options.session,
     stateKey: STATE_KEY,
+    mediaPicker: options.mediaPicker ?? null,
   };
   await target.addInitScript(shellInitScript, arg);
 }
@@ -129,4 +144,47 @@ export async function shellState(page: Page): Promise<ShellState> {
 export async function shellCalls(page: Page, op: string): Promise<unknown[][]> {
   const s = await shellState(page);
   return (s?.calls ?? []).filter((c) => c.op === op).map((c) => c.args);
+}
+
+/** What the shell does itself after the page answered a back-key press. */
+export type ShellBackReaction = "none" | "web-back" | "switch-to-calendar" | "root-press";
+
+export interface AndroidBackResult {
+  code: number;
+  shell: ShellBackReaction;
+}
+
+/** Whether the web view can step back in its own history, as the shell asks its web view. */
+async function webViewCanGoBack(page: Page): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex } = await cdp.send("Page.getNavigationHistory");
+    return currentIndex > 0;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * Presses the hardware back key the way the Android shell does: asks the page through
+ * `__photoAndroidHardwareBackStep(webCanGoBack)` and acts on the code as
+ * docs/native-shell.md says: 2 steps the web view back, 3 asks the page for the
+ * calendar, 4 is a press at the app's root; 0, 1, 5 and 6 leave it to the page.
+ */
+export async function pressAndroidBack(page: Page, options: { webCanGoBack?: boolean } = {}): Promise<AndroidBackResult> {
+  const canGoBack = options.webCanGoBack ?? (await webViewCanGoBack(page));
+  const code = await page.evaluate((flag) => {
+    const hook = (window as any).__photoAndroidHardwareBackStep;
+    return typeof hook === "function" ? Number(hook(flag)) : -1;
+  }, canGoBack);
+  if (code === 2) {
+    await page.evaluate(() => window.history.back());
+    return { code, shell: "web-back" };
+  }
+  if (code === 3) {
+    await page.evaluate(() => (window as any).__photoSwitchToCalendar?.());
+    return { code, shell: "switch-to-calendar" };
+  }
+  if (code === 4) return { code, shell: "root-press" };
+  return { code, shell: "none" };
 }

@@ -1,2 +1,95 @@
-// Not built yet: a placeholder so that the page's load order runs.
-export function wireLoginHero(): void {}
+/**
+ * The picture at the top of the login screen: picked there, or set by the first baby's
+ * registration, and kept on this device only as a small JPEG data address.
+ */
+import { LS_LOGIN_HERO } from "../state";
+import { storageGet, storageSetReportingQuota } from "../storage";
+import { setMsg } from "../messages";
+import { LOGIN_HERO_TEXTS } from "../texts/accounts";
+import { setShown } from "./form-fields";
+
+export const HERO_MAX_WIDTH = 720;
+export const HERO_JPEG_QUALITY = 0.82;
+
+/** Pictures are made narrower, never wider; there is no height limit. */
+export function heroTargetSize(width: number, height: number): { width: number; height: number } {
+  const factor = Math.min(1, HERO_MAX_WIDTH / width);
+  return { width: Math.round(width * factor), height: Math.round(height * factor) };
+}
+
+/** An image file as a JPEG data address at most 720 px wide; rejects when it cannot be decoded. */
+export async function compressHeroToDataUrl(file: Blob): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const size = heroTargetSize(bitmap.width, bitmap.height);
+    const canvas = document.createElement("canvas");
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no drawing surface");
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+    const dataUrl = canvas.toDataURL("image/jpeg", HERO_JPEG_QUALITY);
+    if (!dataUrl.startsWith("data:image/jpeg")) throw new Error("no JPEG encoder");
+    return dataUrl;
+  } finally {
+    bitmap.close?.();
+  }
+}
+
+/** A quoted CSS address; quotes and backslashes inside it cannot end it early. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/\\/g, "\\\\").replace(/"/g, '\\"').replace(/[\r\n]/g, "")}")`;
+}
+
+export function applyLoginHeroDataUrl(dataUrl: string | null | undefined): void {
+  const bg = document.getElementById("login-hero-bg");
+  const hint = document.getElementById("login-hero-hint");
+  const hasPhoto = typeof dataUrl === "string" && dataUrl !== "";
+  if (bg) {
+    bg.style.backgroundImage = hasPhoto ? cssUrl(dataUrl) : "";
+    bg.classList.toggle("has-photo", hasPhoto);
+  }
+  if (hint) hint.textContent = hasPhoto ? LOGIN_HERO_TEXTS.hintWithPhoto : LOGIN_HERO_TEXTS.hintNoPhoto;
+  setShown("btn-login-hero-pick", !hasPhoto);
+  setShown("btn-login-hero-change", hasPhoto);
+}
+
+export function restoreLoginHero(): void {
+  applyLoginHeroDataUrl(storageGet(LS_LOGIN_HERO));
+}
+
+export async function onLoginHeroPicked(file: File | null | undefined): Promise<void> {
+  if (!file || !String(file.type || "").startsWith("image/")) return;
+  setMsg("auth-msg", "");
+  let dataUrl: string;
+  try {
+    dataUrl = await compressHeroToDataUrl(file);
+  } catch {
+    setMsg("auth-msg", LOGIN_HERO_TEXTS.pickFailed, true);
+    return;
+  }
+  const saved = storageSetReportingQuota(LS_LOGIN_HERO, dataUrl);
+  if (saved === "full") {
+    setMsg("auth-msg", LOGIN_HERO_TEXTS.storageFull, true);
+    return;
+  }
+  if (saved === "failed") {
+    setMsg("auth-msg", LOGIN_HERO_TEXTS.pickFailed, true);
+    return;
+  }
+  applyLoginHeroDataUrl(dataUrl);
+}
+
+export function wireLoginHero(): void {
+  const input = document.getElementById("login-hero-file");
+  if (!(input instanceof HTMLInputElement)) return;
+  const openPicker = () => input.click();
+  document.getElementById("btn-login-hero-pick")?.addEventListener("click", openPicker);
+  document.getElementById("btn-login-hero-change")?.addEventListener("click", openPicker);
+  input.addEventListener("change", () => {
+    const file = input.files?.[0] ?? null;
+    // Cleared so that choosing the same file again is a new choice.
+    input.value = "";
+    if (file) void onLoginHeroPicked(file);
+  });
+}

@@ -1,0 +1,52 @@
+/**
+ * Small lookups the baby forms share. Each answers null for a missing element or one
+ * of another kind, so a page without a box simply skips its work.
+ */
+
+export function inputById(id: string): HTMLInputElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+export function selectById(id: string): HTMLSelectElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+export function imageById(id: string): HTMLImageElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLImageElement ? el : null;
+}
+
+/** Shows or hides an element by the page-wide `hidden` class. */
+export function setShown(id: string, shown: boolean): void {
+  document.getElementById(id)?.classList.toggle("hidden", !shown);
+}
+
+export function isShown(id: string): boolean {
+  const el = document.getElementById(id);
+  return Boolean(el) && !el!.classList.contains("hidden");
+}
+
+export function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+/** The trimmed text of a field; empty when the field is missing. */
+export function trimmedValue(id: string): string {
+  return (inputById(id)?.value ?? "").trim();
+}
+
+/** The text an error carries, or the fallback when it carries none. */
+export function errorText(err: unknown, fallback = ""): string {
+  const message = err instanceof Error ? err.message : err == null ? "" : String(err);
+  return message.trim() === "" ? fallback : message;
+}
+
+/** Runs a handler on a tap of the element with the given id. */
+export function onTap(id: string, handler: () => unknown): void {
+  document.getElementById(id)?.addEventListener("click", () => {
+    void handler();
+  });
+}

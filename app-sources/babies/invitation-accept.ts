@@ -1,0 +1,153 @@
+/**
+ * Accepting an invitation inside the app: when the page address carried an invitation
+ * (with "login=1" and a login), the settings sheet offers a panel where the invitee picks
+ * a role and a relation. A preview that confirms a pending invitation switches the panel
+ * to confirm-request mode, which names the baby and hides the parent-link form.
+ */
+import { reloadBabyViewsQuiet } from "../album/album-services";
+import { api } from "../core/api";
+import { photoHistoryReplace } from "../core/history";
+import { setMsg } from "../core/messages";
+import { closeAppSettings } from "../core/settings-sheet";
+import { app } from "../core/state";
+import { refreshBabies } from "./baby-list";
+import { errorText, inputById, onTap, setShown, setText, trimmedValue } from "./dom";
+import { trimmedFieldValue } from "./family-ui";
+import { rebuildInviteRelationSelect } from "./relation-types";
+import { INVITE_ACCEPT_TEXTS } from "./texts/family";
+
+/** The preview answer, read by this panel, the login screen and the invite pages. */
+export interface InvitationPreview {
+  pending?: unknown;
+  inviteeEmail?: unknown;
+  displayName?: unknown;
+  birthDate?: unknown;
+  expectedBirthDate?: unknown;
+}
+
+const TOKEN_FIELD = "invite-token";
+
+export function invitationPreviewPath(token: string): string {
+  return `/invitations/preview?token=${encodeURIComponent(token)}`;
+}
+
+function setParentLinkBlockShown(shown: boolean): void {
+  document.querySelector("#invite-accept-box .parent-link-block")?.classList.toggle("hidden", !shown);
+}
+
+function blankText(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === "";
+}
+
+/** The summary line of confirm-request mode: the baby's name and, when known, birth date. */
+export function inviteBabySummaryText(preview: InvitationPreview): string {
+  const name = blankText(preview.displayName) ? INVITE_ACCEPT_TEXTS.summaryNoName : String(preview.displayName);
+  const birth = blankText(preview.birthDate) ? "" : ` (${String(preview.birthDate)})`;
+  return INVITE_ACCEPT_TEXTS.summaryPrefix + name + birth;
+}
+
+export function updateInviteShortcutPanelVisibility(): void {
+  setShown("invite-shortcut-panel", trimmedValue(TOKEN_FIELD) !== "");
+}
+
+/** Connect mode: any relation, the parent-link form beside it, no baby named. */
+export function resetInviteDeepLinkUi(): void {
+  app.inviteDeepLinkActive = false;
+  setText("invite-baby-summary", "");
+  setShown("invite-baby-summary", false);
+  setParentLinkBlockShown(true);
+  setText("btn-invite-accept", INVITE_ACCEPT_TEXTS.connectButton);
+  updateInviteShortcutPanelVisibility();
+}
+
+/** Confirm-request mode for a preview that the server confirmed as pending. */
+export function applyInviteDeepLinkUi(preview: InvitationPreview): void {
+  app.inviteDeepLinkActive = true;
+  setText("invite-baby-summary", inviteBabySummaryText(preview));
+  setShown("invite-baby-summary", true);
+  setParentLinkBlockShown(false);
+  setText("btn-invite-accept", INVITE_ACCEPT_TEXTS.confirmRequestButton);
+  updateInviteShortcutPanelVisibility();
+}
+
+function enterConnectMode(): void {
+  resetInviteDeepLinkUi();
+  rebuildInviteRelationSelect(false);
+}
+
+export async function syncInvitePreviewAndRelationUi(): Promise<void> {
+  if (!app.relationTypesCache) {
+    updateInviteShortcutPanelVisibility();
+    return;
+  }
+  const token = trimmedValue(TOKEN_FIELD);
+  if (token === "") {
+    enterConnectMode();
+    return;
+  }
+  let preview: unknown = null;
+  try {
+    preview = await api("GET", invitationPreviewPath(token));
+  } catch {
+    preview = null;
+  }
+  // An answer for a token that has since been accepted or replaced describes nothing shown.
+  if (trimmedValue(TOKEN_FIELD) !== token) return;
+  if (preview && typeof preview === "object" && (preview as InvitationPreview).pending === true) {
+    applyInviteDeepLinkUi(preview as InvitationPreview);
+    rebuildInviteRelationSelect(true);
+    return;
+  }
+  enterConnectMode();
+}
+
+/** Drops "invite" from the page address, keeping the other parameters and the fragment. */
+export function stripInviteQueryFromUrl(): void {
+  try {
+    const url = new URL(window.location.href);
+    if (!url.searchParams.has("invite")) return;
+    url.searchParams.delete("invite");
+    const rest = url.searchParams.toString();
+    photoHistoryReplace(null, `${url.pathname}${rest ? `?${rest}` : ""}${url.hash}`);
+  } catch {
+    /* the address stays as it is */
+  }
+}
+
+/** The chosen relation id, or null for the placeholder, zero or anything not a number. */
+function chosenRelationTypeId(): number | null {
+  const raw = trimmedFieldValue("invite-relation-type");
+  if (raw === "") return null;
+  const id = Number(raw);
+  return Number.isFinite(id) && id !== 0 ? id : null;
+}
+
+async function acceptInvitation(): Promise<void> {
+  setMsg("settings-msg", "");
+  const token = trimmedValue(TOKEN_FIELD);
+  const role = trimmedFieldValue("invite-caregiver-role");
+  const relationTypeId = chosenRelationTypeId();
+  if (token === "") return setMsg("settings-msg", INVITE_ACCEPT_TEXTS.noToken, true);
+  if (role === "") return setMsg("settings-msg", INVITE_ACCEPT_TEXTS.noRole, true);
+  if (relationTypeId === null) return setMsg("settings-msg", INVITE_ACCEPT_TEXTS.noRelation, true);
+
+  const wasConfirmRequest = app.inviteDeepLinkActive;
+  try {
+    await api("POST", "/invitations/accept", { token, relationTypeId, role });
+    const tokenField = inputById(TOKEN_FIELD);
+    if (tokenField) tokenField.value = "";
+    stripInviteQueryFromUrl();
+    resetInviteDeepLinkUi();
+    if (app.relationTypesCache) rebuildInviteRelationSelect(false);
+    await refreshBabies();
+    await reloadBabyViewsQuiet();
+    setMsg("app-msg", wasConfirmRequest ? INVITE_ACCEPT_TEXTS.confirmRequestSent : INVITE_ACCEPT_TEXTS.accepted);
+    closeAppSettings();
+  } catch (err) {
+    setMsg("settings-msg", errorText(err), true);
+  }
+}
+
+export function wireInvitationAccept(): void {
+  onTap("btn-invite-accept", acceptInvitation);
+}

@@ -1,0 +1,245 @@
+/**
+ * The baby's profile picture: its address on the server, the header avatar that shows
+ * it (the name's first letter until it has loaded), its upload after a registration,
+ * and the pictures held by the two registration forms until the baby is saved.
+ */
+import { API } from "../core/config";
+import { setMsg } from "../core/messages";
+import { app } from "../core/state";
+import { applySlidingTokenFromResponse, authHeader, currentSessionEpoch, withAccessTokenQuery } from "../core/token";
+import { compressHeroToDataUrl } from "../core/accounts/login-hero";
+import { babyDisplayName, currentBabyRecord } from "./access-rules";
+import { imageById, inputById } from "./dom";
+import { BABY_LIST_TEXTS, PROFILE_PICTURE_TEXTS } from "./texts/babies";
+
+/** An upload that has not finished by then has failed; the caller reports it. */
+const UPLOAD_TIMEOUT_MS = 120_000;
+export const PROFILE_UPLOAD_ERROR = "ProfileImageUploadError";
+
+function babyIdText(babyId: unknown): string {
+  if (babyId == null || babyId === "") return "";
+  const n = Number(babyId);
+  return Number.isFinite(n) ? String(n) : "";
+}
+
+export function babyProfileImageUrl(babyId: unknown, bustCache?: boolean): string {
+  const id = babyIdText(babyId);
+  if (!id) return "";
+  const url = withAccessTokenQuery(`${API}/babies/${id}/profile-image`);
+  if (!bustCache) return url;
+  return `${url}${url.includes("?") ? "&" : "?"}_hb=${Date.now()}`;
+}
+
+function showAvatarLetter(letter: string): void {
+  const initial = document.getElementById("header-baby-avatar-initial");
+  if (!initial) return;
+  initial.textContent = letter || BABY_LIST_TEXTS.avatarNoBaby;
+  initial.classList.toggle("is-letter", Boolean(letter));
+  initial.classList.remove("hidden");
+}
+
+function hideAvatarPicture(img: HTMLImageElement | null): void {
+  if (!img) return;
+  img.onload = null;
+  img.onerror = null;
+  img.removeAttribute("src");
+  img.classList.add("hidden");
+}
+
+export function syncHeaderBabyAvatar(): void {
+  const img = imageById("header-baby-avatar-img");
+  const record = currentBabyRecord();
+  if (!record) {
+    hideAvatarPicture(img);
+    showAvatarLetter("");
+    return;
+  }
+  const babyId = record.id;
+  const letter = babyDisplayName(record).trim().charAt(0);
+  // The previous baby's picture must never show while this one loads.
+  hideAvatarPicture(img);
+  showAvatarLetter(letter);
+  const url = babyProfileImageUrl(babyId, true);
+  if (!img || !url) return;
+
+  const stillCurrent = () => app.currentBabyId === babyId;
+  const showPicture = () => {
+    img.classList.remove("hidden");
+    document.getElementById("header-baby-avatar-initial")?.classList.add("hidden");
+  };
+  img.onload = () => {
+    if (stillCurrent()) showPicture();
+  };
+  img.onerror = () => {
+    if (!stillCurrent()) return;
+    hideAvatarPicture(img);
+    showAvatarLetter(letter);
+  };
+  img.src = url;
+  if (img.complete && img.naturalWidth > 0 && stillCurrent()) showPicture();
+}
+
+function uploadError(message: string): Error {
+  const err = new Error(message);
+  err.name = PROFILE_UPLOAD_ERROR;
+  return err;
+}
+
+/** The text of a refused upload: the JSON message, else the body text, else the status text. */
+export function profileUploadFailureText(body: string, statusText: string): string {
+  let parsed: unknown = undefined;
+  let isJson = false;
+  try {
+    parsed = JSON.parse(body);
+    isJson = true;
+  } catch {
+    /* not JSON */
+  }
+  if (isJson) {
+    const message = parsed && typeof parsed === "object" ? (parsed as Record<string, unknown>).message : undefined;
+    if (message != null && String(message).trim() !== "") return String(message);
+  } else if (body.trim() !== "") {
+    return body.trim();
+  }
+  return statusText.trim() || PROFILE_PICTURE_TEXTS.uploadFailed;
+}
+
+/**
+ * Uploads a picture for a baby. Refusals fail with the server's text (error name
+ * PROFILE_UPLOAD_ERROR); a network failure fails with the platform's error, for which
+ * callers show their own text. A 401 fails only this upload.
+ */
+export async function uploadBabyProfileImageForBaby(babyId: unknown, file: Blob | null | undefined): Promise<void> {
+  const id = babyIdText(babyId);
+  if (!id) throw uploadError(PROFILE_PICTURE_TEXTS.badBabyId);
+  if (!file) throw uploadError(PROFILE_PICTURE_TEXTS.noFile);
+  const form = new FormData();
+  const name = file instanceof File ? file.name : "profile.jpg";
+  form.append("file", file, name);
+  const epoch = currentSessionEpoch();
+  const res = await fetch(`${API}/babies/${id}/profile-image`, {
+    method: "POST",
+    headers: authHeader(),
+    body: form,
+    signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
+  });
+  if (res.status >= 200 && res.status <= 299) {
+    applySlidingTokenFromResponse(res, epoch);
+    if (app.currentBabyId === Number(id)) syncHeaderBabyAvatar();
+    return;
+  }
+  let body = "";
+  try {
+    body = await res.text();
+  } catch {
+    /* the status text decides */
+  }
+  throw uploadError(profileUploadFailureText(body, res.statusText ?? ""));
+}
+
+/** A JPEG (or other) data address turned back into a file for the upload. */
+export function dataUrlToFile(dataUrl: string, fileName: string): File {
+  const comma = dataUrl.indexOf(",");
+  const head = comma >= 0 ? dataUrl.slice(0, comma) : "";
+  const payload = comma >= 0 ? dataUrl.slice(comma + 1) : "";
+  const type = /^data:([^;,]+)/.exec(head)?.[1] || "image/jpeg";
+  const isBase64 = /;base64$/i.test(head);
+  const bytes = isBase64
+    ? Uint8Array.from(atob(payload), (c) => c.charCodeAt(0))
+    : new TextEncoder().encode(decodeURIComponent(payload));
+  return new File([bytes], fileName, { type });
+}
+
+function isImageFile(file: File | null | undefined): file is File {
+  return Boolean(file) && typeof file!.type === "string" && file!.type.startsWith("image/");
+}
+
+function setPickerPreview(previewId: string, buttonId: string, src: string | null): void {
+  const preview = imageById(previewId);
+  if (preview) {
+    if (src) preview.src = src;
+    else preview.removeAttribute("src");
+    preview.classList.toggle("hidden", !src);
+  }
+  const button = document.getElementById(buttonId);
+  if (button) button.textContent = src ? PROFILE_PICTURE_TEXTS.pickAgainButton : PROFILE_PICTURE_TEXTS.pickButton;
+}
+
+function emptyFileInput(id: string): void {
+  const input = inputById(id);
+  if (input) input.value = "";
+}
+
+export async function onBabyRegHeroPicked(file: File | null | undefined): Promise<void> {
+  if (!isImageFile(file)) return;
+  setMsg("app-msg", "");
+  let dataUrl: string;
+  try {
+    dataUrl = await compressHeroToDataUrl(file);
+  } catch {
+    setMsg("app-msg", PROFILE_PICTURE_TEXTS.heroUndecodable, true);
+    return;
+  }
+  app.babyRegHeroDataUrl = dataUrl;
+  setPickerPreview("baby-reg-hero-preview", "btn-baby-reg-hero-pick", dataUrl);
+}
+
+export function clearBabyRegHeroPreview(): void {
+  app.babyRegHeroDataUrl = null;
+  emptyFileInput("baby-reg-hero-file");
+  setPickerPreview("baby-reg-hero-preview", "btn-baby-reg-hero-pick", null);
+}
+
+function releaseAddBabyPreviewUrl(): void {
+  const url = app.addBabyHeroPreviewObjectUrl;
+  app.addBabyHeroPreviewObjectUrl = null;
+  if (!url) return;
+  try {
+    URL.revokeObjectURL(url);
+  } catch {
+    /* an address that cannot be released is simply dropped */
+  }
+}
+
+/** The add-baby form keeps the picked file as it is; it is uploaded unchanged. */
+export function onAddBabyHeroPicked(file: File | null | undefined): void {
+  if (!isImageFile(file)) return;
+  app.addBabyHeroPendingFile = file;
+  releaseAddBabyPreviewUrl();
+  let url: string | null = null;
+  try {
+    url = URL.createObjectURL(file);
+  } catch {
+    url = null;
+  }
+  app.addBabyHeroPreviewObjectUrl = url;
+  setPickerPreview("add-baby-hero-preview", "btn-add-baby-hero-pick", url);
+}
+
+export function clearAddBabyHeroPreview(): void {
+  app.addBabyHeroPendingFile = null;
+  releaseAddBabyPreviewUrl();
+  emptyFileInput("add-baby-hero-file");
+  setPickerPreview("add-baby-hero-preview", "btn-add-baby-hero-pick", null);
+}
+
+/** The button opens the hidden picker; each pick is taken and the picker emptied at once. */
+function wireHeroPicker(buttonId: string, inputId: string, onPicked: (file: File | null) => unknown): void {
+  const button = document.getElementById(buttonId);
+  const input = inputById(inputId);
+  if (!button || !input) return;
+  button.addEventListener("click", () => input.click());
+  input.addEventListener("change", () => {
+    const file = input.files?.[0] ?? null;
+    input.value = "";
+    void onPicked(file);
+  });
+}
+
+export function wireBabyRegHeroPick(): void {
+  wireHeroPicker("btn-baby-reg-hero-pick", "baby-reg-hero-file", onBabyRegHeroPicked);
+}
+
+export function wireAddBabyHeroPick(): void {
+  wireHeroPicker("btn-add-baby-hero-pick", "add-baby-hero-file", onAddBabyHeroPicked);
+}

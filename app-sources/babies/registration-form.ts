@@ -1,0 +1,73 @@
+/**
+ * What the first-baby form and the add-baby form have in common: the prenatal switch
+ * between birth date and expected date, the date checks of a save, the wording of a
+ * failed picture upload, and the guard against a second tap starting a second baby.
+ */
+import { inputById, setShown } from "./dom";
+import { PROFILE_UPLOAD_ERROR } from "./profile-picture";
+import { REGISTRATION_TEXTS } from "./texts/babies";
+
+export interface PrenatalForm {
+  prenatalId: string;
+  expectedBlockId: string;
+  birthBlockId: string;
+  nameLabelId: string;
+  nameId: string;
+}
+
+export type ChosenDates = { birthDate: string | null; expectedBirthDate: string | null } | { error: string };
+
+function isPrenatal(form: PrenatalForm): boolean {
+  return inputById(form.prenatalId)?.checked === true;
+}
+
+/** Ticked: the expected date and the unborn baby's name; unticked: the birth date. */
+export function applyPrenatalSwitch(form: PrenatalForm): void {
+  const prenatal = isPrenatal(form);
+  setShown(form.expectedBlockId, prenatal);
+  setShown(form.birthBlockId, !prenatal);
+  const label = document.getElementById(form.nameLabelId);
+  if (label) label.textContent = prenatal ? REGISTRATION_TEXTS.prenatalNameLabel : REGISTRATION_TEXTS.nameLabel;
+  const name = inputById(form.nameId);
+  if (name) name.placeholder = prenatal ? REGISTRATION_TEXTS.prenatalNamePlaceholder : REGISTRATION_TEXTS.namePlaceholder;
+}
+
+/**
+ * Exactly one date goes to the server: the one the prenatal box selects. The hidden
+ * triplet may still hold text; it is never read.
+ */
+export function composeChosenDates(
+  form: PrenatalForm,
+  composeBirth: () => string | null,
+  composeExpected: () => string | null,
+): ChosenDates {
+  if (isPrenatal(form)) {
+    const expectedBirthDate = composeExpected();
+    return expectedBirthDate ? { birthDate: null, expectedBirthDate } : { error: REGISTRATION_TEXTS.needExpectedDate };
+  }
+  const birthDate = composeBirth();
+  return birthDate ? { birthDate, expectedBirthDate: null } : { error: REGISTRATION_TEXTS.needBirthDate };
+}
+
+/** The server's reason for a refused picture; for a lost connection, our own words. */
+export function pictureUploadWarning(err: unknown): string {
+  const isRefusal = err instanceof Error && err.name === PROFILE_UPLOAD_ERROR && err.message.trim() !== "";
+  return isRefusal ? (err as Error).message : REGISTRATION_TEXTS.pictureUploadFailed;
+}
+
+/**
+ * Runs a save with its button disabled, so that an impatient second tap does not
+ * register the same baby twice; the button comes back whatever the outcome.
+ */
+export async function runSaveOnce(buttonId: string, save: () => Promise<void>): Promise<void> {
+  const button = document.getElementById(buttonId);
+  if (button instanceof HTMLButtonElement) {
+    if (button.disabled) return;
+    button.disabled = true;
+  }
+  try {
+    await save();
+  } finally {
+    if (button instanceof HTMLButtonElement) button.disabled = false;
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * The push preference box of the settings sheet: whether the server sends pushes to
+ * this account. Its read never reports anything (a failed read shows the box ticked,
+ * the server's default); a failed save puts the box back and says why.
+ */
+import { api } from "../core/api";
+import { setMsg } from "../core/messages";
+import { isLikelyJwt, readStoredToken } from "../core/token";
+import { errorText } from "../babies/dom";
+import { NOTIFICATION_TEXTS } from "./texts/notifications";
+
+const PREFERENCES_PATH = "/me/preferences";
+
+function pushCheckbox(): HTMLInputElement | null {
+  return document.getElementById("settings-push-enabled") as HTMLInputElement | null;
+}
+
+/** Shows the box for a logged-in account and ticks it from the server; never rejects. */
+export async function loadPushPreferenceToToggle(): Promise<void> {
+  const box = document.getElementById("settings-push-box");
+  const checkbox = pushCheckbox();
+  if (!isLikelyJwt(readStoredToken())) {
+    box?.classList.add("hidden");
+    return;
+  }
+  box?.classList.remove("hidden");
+  if (!checkbox) return;
+  checkbox.disabled = true;
+  try {
+    const prefs = (await api("GET", PREFERENCES_PATH)) as { pushNotificationsEnabled?: unknown } | null;
+    checkbox.checked = prefs?.pushNotificationsEnabled === true;
+  } catch {
+    checkbox.checked = true;
+  } finally {
+    checkbox.disabled = false;
+  }
+}
+
+/** Saves a change of the box; on failure the box returns to its earlier state. */
+export async function savePushPreferenceFromToggle(checkbox: HTMLInputElement): Promise<void> {
+  const enabled = checkbox.checked;
+  checkbox.disabled = true;
+  try {
+    await api("PATCH", PREFERENCES_PATH, { pushNotificationsEnabled: enabled });
+    setMsg("settings-msg", enabled ? NOTIFICATION_TEXTS.pushOn : NOTIFICATION_TEXTS.pushOff, false);
+  } catch (err) {
+    checkbox.checked = !enabled;
+    setMsg("settings-msg", errorText(err, NOTIFICATION_TEXTS.pushSaveFailed), true);
+  } finally {
+    checkbox.disabled = false;
+  }
+}
+
+export function wirePushPreferenceToggle(): void {
+  const checkbox = pushCheckbox();
+  checkbox?.addEventListener("change", () => void savePushPreferenceFromToggle(checkbox));
+}

@@ -1,0 +1,194 @@
+/**
+ * Phone verification of the invite signup page: the SMS code request, its two
+ * countdowns (time left to enter the code, cooldown before a new code) and the proof
+ * that the number was verified. The proof belongs to one number: any edit of the
+ * phone field forgets it.
+ */
+import { FRAME_TEXTS, SIGNUP_TEXTS } from "../../app-sources/babies/texts/invite-pages";
+import { byId, errorText, trimmedText } from "./invite-frame";
+
+const IDS = {
+  phone: "isu-phone",
+  code: "isu-phone-code",
+  timer: "isu-phone-timer",
+  send: "btn-isu-phone-send",
+  verify: "btn-isu-phone-verify",
+};
+
+const DEFAULT_EXPIRY_SECONDS = 300;
+const DEFAULT_COOLDOWN_SECONDS = 60;
+const TICK_MS = 1000;
+
+type TimerLook = "plain" | "err" | "ok";
+type TimerHandle = ReturnType<typeof setInterval>;
+
+export interface PhoneDeps {
+  request: (method: string, path: string, body?: unknown) => Promise<unknown>;
+  /** Writes the page's message line. */
+  say: (text: string, isError?: boolean) => void;
+}
+
+export const phoneState = {
+  phoneProofToken: "",
+  codeExpiryTimerId: null as TimerHandle | null,
+  resendCooldownTimerId: null as TimerHandle | null,
+};
+
+/** Whole minutes, ":" and two-digit seconds: 300 reads 5:00, 9 reads 0:09. */
+export function formatMmSs(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
+}
+
+/** A number of seconds from the send answer; missing, null or unreadable takes the default. */
+export function secondsOr(value: unknown, fallback: number): number {
+  if (value == null || value === "") return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function secondsLeft(deadline: number): number {
+  return Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+}
+
+function setTimerLine(text: string, look: TimerLook): void {
+  const line = byId(IDS.timer);
+  line.textContent = text;
+  line.classList.toggle("err", look === "err");
+  line.classList.toggle("ok", look === "ok");
+}
+
+function enableSendButton(): void {
+  const send = byId<HTMLButtonElement>(IDS.send);
+  send.disabled = false;
+  send.textContent = SIGNUP_TEXTS.sendButton;
+}
+
+export function clearCodeExpiryTimer(): void {
+  if (phoneState.codeExpiryTimerId !== null) clearInterval(phoneState.codeExpiryTimerId);
+  phoneState.codeExpiryTimerId = null;
+}
+
+export function clearResendCooldownTimer(): void {
+  if (phoneState.resendCooldownTimerId !== null) clearInterval(phoneState.resendCooldownTimerId);
+  phoneState.resendCooldownTimerId = null;
+}
+
+/** Runs `tick` now and then every second; the tick returns false to stop. */
+function repeatEverySecond(tick: () => boolean): TimerHandle | null {
+  if (!tick()) return null;
+  const handle = setInterval(() => {
+    if (!tick()) clearInterval(handle);
+  }, TICK_MS);
+  return handle;
+}
+
+export function startCodeExpiryCountdown(seconds: number): void {
+  clearCodeExpiryTimer();
+  const deadline = Date.now() + seconds * 1000;
+  phoneState.codeExpiryTimerId = repeatEverySecond(() => {
+    // The verified look owns the line once a proof is held.
+    if (phoneState.phoneProofToken) return false;
+    const left = secondsLeft(deadline);
+    if (left === 0) {
+      setTimerLine(SIGNUP_TEXTS.codeExpired, "err");
+      return false;
+    }
+    setTimerLine(SIGNUP_TEXTS.codeTimeLeft + formatMmSs(left), "plain");
+    return true;
+  });
+}
+
+export function startResendCooldown(seconds: number): void {
+  clearResendCooldownTimer();
+  const deadline = Date.now() + seconds * 1000;
+  phoneState.resendCooldownTimerId = repeatEverySecond(() => {
+    const left = secondsLeft(deadline);
+    if (left === 0) {
+      enableSendButton();
+      return false;
+    }
+    const send = byId<HTMLButtonElement>(IDS.send);
+    send.disabled = true;
+    send.textContent = `${left}${SIGNUP_TEXTS.resendAfter}`;
+    return true;
+  });
+}
+
+export function markPhoneVerified(): void {
+  clearCodeExpiryTimer();
+  clearResendCooldownTimer();
+  setTimerLine(SIGNUP_TEXTS.phoneVerifiedTimer, "ok");
+  enableSendButton();
+}
+
+/** Back to idle: a changed number is never verified by an earlier code. */
+export function resetPhoneUi(): void {
+  phoneState.phoneProofToken = "";
+  clearCodeExpiryTimer();
+  clearResendCooldownTimer();
+  byId<HTMLInputElement>(IDS.code).value = "";
+  setTimerLine("", "plain");
+  enableSendButton();
+}
+
+export function phoneNumber(): string {
+  return byId<HTMLInputElement>(IDS.phone).value.trim();
+}
+
+async function sendCode(deps: PhoneDeps): Promise<void> {
+  deps.say("");
+  const phone = phoneNumber();
+  if (!phone) {
+    deps.say(SIGNUP_TEXTS.noPhone, true);
+    return;
+  }
+  phoneState.phoneProofToken = "";
+  let answer: unknown;
+  try {
+    answer = await deps.request("POST", "/auth/phone/send-code", { phone });
+  } catch (err) {
+    deps.say(errorText(err, FRAME_TEXTS.requestFailed), true);
+    return;
+  }
+  // An answer without the two numbers (or no answer at all) still starts both timers.
+  const result = (answer !== null && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
+  startCodeExpiryCountdown(secondsOr(result.expiresInSeconds, DEFAULT_EXPIRY_SECONDS));
+  startResendCooldown(secondsOr(result.resendCooldownSeconds, DEFAULT_COOLDOWN_SECONDS));
+}
+
+async function verifyCode(deps: PhoneDeps): Promise<void> {
+  deps.say("");
+  const phone = phoneNumber();
+  const code = byId<HTMLInputElement>(IDS.code).value.trim();
+  if (!phone || !code) {
+    deps.say(SIGNUP_TEXTS.noPhoneOrCode, true);
+    return;
+  }
+  let answer: unknown;
+  try {
+    answer = await deps.request("POST", "/auth/phone/verify-code", { phone, code });
+  } catch (err) {
+    deps.say(errorText(err, FRAME_TEXTS.requestFailed), true);
+    return;
+  }
+  const proof = answer !== null && typeof answer === "object" ? trimmedText((answer as { proofToken?: unknown }).proofToken) : "";
+  phoneState.phoneProofToken = proof;
+  if (!proof) {
+    deps.say(SIGNUP_TEXTS.badVerifyAnswer, true);
+    return;
+  }
+  markPhoneVerified();
+  deps.say(SIGNUP_TEXTS.phoneVerifiedMsg);
+}
+
+export function wirePhoneVerification(deps: PhoneDeps): void {
+  byId(IDS.phone).addEventListener("input", resetPhoneUi);
+  byId(IDS.send).addEventListener("click", () => void sendCode(deps));
+  byId(IDS.verify).addEventListener("click", () => void verifyCode(deps));
+  // Leaving the page ends both countdowns, also when it is kept for Back.
+  window.addEventListener("pagehide", () => {
+    clearCodeExpiryTimer();
+    clearResendCooldownTimer();
+  });
+}

@@ -1,0 +1,100 @@
+/**
+ * Who may call what. Account guards: a route that needs a login runs
+ * `requireAccount` (bearer header only) or, for media, picture and download reads,
+ * `requireAccountOrQueryToken` (the header, else `access_token` in the query); the
+ * handler then reads the caller with `accountOf`. Rules per baby are added below the
+ * account guards.
+ */
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import { signAccessToken, verifyAccessToken } from "./auth/tokens";
+import { findLiveSession, tokenClaimsFor } from "./auth/sessions";
+import type { ServerContext } from "./context";
+import { unauthorized } from "./http/errors";
+import { CORE_TEXTS } from "./texts";
+
+export interface AccountContext {
+  userId: number;
+  sessionId: string;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    account: AccountContext | null;
+    /** A renewed access token for the answer's "X-New-Access-Token" header. */
+    renewedAccessToken: string | null;
+  }
+}
+
+export const RENEWED_TOKEN_HEADER = "X-New-Access-Token";
+
+/** Declares the request fields and sends a renewed token on successful answers only. */
+export function installAccountSupport(app: FastifyInstance): void {
+  app.decorateRequest("account", null);
+  app.decorateRequest("renewedAccessToken", null);
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.renewedAccessToken && reply.statusCode >= 200 && reply.statusCode < 300) {
+      reply.header(RENEWED_TOKEN_HEADER, request.renewedAccessToken);
+    }
+    return payload;
+  });
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return "";
+  const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+  return match ? match[1].trim() : "";
+}
+
+function queryToken(request: FastifyRequest): string {
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.access_token;
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/**
+ * The account behind a token, and a renewed token when the current one is older
+ * than the renewal interval and a renewal would still extend it (never past the
+ * session's absolute end). Refuses with 401 otherwise.
+ */
+export async function authenticateToken(
+  context: ServerContext,
+  token: string,
+): Promise<{ account: AccountContext; renewedToken: string | null }> {
+  const { settings, secrets, db } = context;
+  if (!token) throw unauthorized(CORE_TEXTS.loginRequired);
+  const now = settings.now();
+  const claims = await verifyAccessToken(secrets.tokenKey, token, now);
+  const session = claims ? findLiveSession(db, claims.sessionId, now) : null;
+  if (!claims || !session || session.user_id !== claims.userId) throw unauthorized(CORE_TEXTS.loginExpired);
+
+  let renewedToken: string | null = null;
+  const next = tokenClaimsFor(session, settings);
+  if (next.issuedAt - claims.issuedAt >= settings.tokenRenewAfterSeconds && next.expiresAt > claims.expiresAt) {
+    renewedToken = await signAccessToken(secrets.tokenKey, next);
+  }
+  return { account: { userId: session.user_id, sessionId: session.id }, renewedToken };
+}
+
+function guard(context: ServerContext, tokenOf: (request: FastifyRequest) => string): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const { account, renewedToken } = await authenticateToken(context, tokenOf(request));
+    request.account = account;
+    request.renewedAccessToken = renewedToken;
+  };
+}
+
+export function requireAccount(context: ServerContext): preHandlerAsyncHookHandler {
+  return guard(context, bearerToken);
+}
+
+/** For reads of media files, thumbnails, pictures and downloads only. */
+export function requireAccountOrQueryToken(context: ServerContext): preHandlerAsyncHookHandler {
+  return guard(context, (request) => bearerToken(request) || queryToken(request));
+}
+
+/** The caller of a route behind one of the guards above. */
+export function accountOf(request: FastifyRequest): AccountContext {
+  if (!request.account) throw unauthorized(CORE_TEXTS.loginRequired);
+  return request.account;
+}

@@ -1,0 +1,47 @@
+/**
+ * Phone proofs: random tokens handed out for a verified code and spent by one
+ * registration of that same phone. Only their SHA-256 is stored.
+ */
+import { createHash, randomBytes } from "node:crypto";
+import type { Database } from "../db";
+import { badRequest } from "../http/errors";
+import { ACCOUNT_TEXTS } from "./texts";
+
+/** How long a verified phone may wait for its registration. */
+export const PHONE_PROOF_SECONDS = 30 * 60;
+
+interface PhoneProofRow {
+  id: number;
+  phone: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+const proofHash = (token: string) => createHash("sha256").update(token).digest("hex");
+
+export function issuePhoneProof(db: Database, phone: string, now: number): string {
+  const token = randomBytes(32).toString("base64url");
+  db.prepare("INSERT INTO phone_proofs (token_hash, phone, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+    proofHash(token),
+    phone,
+    now,
+    now + PHONE_PROOF_SECONDS * 1000,
+  );
+  return token;
+}
+
+/** The id of an unspent, unexpired proof of this phone (digits); refuses with 400 otherwise. */
+export function usablePhoneProof(db: Database, token: string, phone: string, now: number): number {
+  if (!token) throw badRequest(ACCOUNT_TEXTS.proofRequired);
+  const row = db.prepare("SELECT id, phone, expires_at, used_at FROM phone_proofs WHERE token_hash = ?").get(proofHash(token)) as
+    | PhoneProofRow
+    | undefined;
+  if (!row || row.used_at !== null || now >= row.expires_at) throw badRequest(ACCOUNT_TEXTS.proofInvalid);
+  if (row.phone !== phone) throw badRequest(ACCOUNT_TEXTS.proofOtherPhone);
+  return row.id;
+}
+
+/** Marks the proof spent; false when another registration spent it first. */
+export function spendPhoneProof(db: Database, proofId: number, now: number): boolean {
+  return db.prepare("UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, proofId).changes === 1;
+}

@@ -1,0 +1,77 @@
+/**
+ * Builds one reference server from its settings: store, keys, logging, security
+ * headers, CORS, error shape, account guards and the routes of every area. Tests
+ * build it with a temporary data folder and port 0; main.ts starts it for real.
+ */
+import Fastify, { type FastifyInstance } from "fastify";
+import { installAccountSupport } from "./access";
+import { rememberContext, type ServerContext } from "./context";
+import { openDatabase, type Database } from "./db";
+import { installCors } from "./http/cors";
+import { installErrorHandling } from "./http/errors";
+import { loggerOptions } from "./http/logging";
+import { createRateLimiter } from "./http/rate-limit";
+import { installSecurityHeaders } from "./http/security-headers";
+import { registerAccountRoutes } from "./routes/accounts";
+import { registerBabyRoutes } from "./routes/babies";
+import { registerMeRoutes } from "./routes/me";
+import { registerPageRoutes } from "./routes/pages";
+import { loadSecrets } from "./secrets";
+import { checkSettings, loadSettings, type Settings } from "./settings";
+import { createSmsSender } from "./sms/sender";
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Database;
+  settings: Settings;
+  context: ServerContext;
+  close(): Promise<void>;
+}
+
+/** JSON bodies above this size are refused with 413; file uploads have limits of their own. */
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+function registerRoutes(app: FastifyInstance, context: ServerContext): void {
+  registerAccountRoutes(app, context);
+  registerMeRoutes(app, context);
+  registerBabyRoutes(app, context);
+}
+
+export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
+  const settings: Settings = { ...loadSettings(), ...overrides };
+  checkSettings(settings);
+  const db = openDatabase(settings.dataDir);
+  const app = Fastify({ logger: loggerOptions(settings), bodyLimit: JSON_BODY_LIMIT });
+  try {
+    const context: ServerContext = {
+      db,
+      settings,
+      secrets: loadSecrets(settings),
+      limiter: createRateLimiter(settings.rateLimits, settings.now),
+      sms: createSmsSender(settings),
+    };
+    rememberContext(context);
+    if (settings.devFixedSmsCode) app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
+
+    installErrorHandling(app);
+    installSecurityHeaders(app, settings);
+    installCors(app, settings);
+    installAccountSupport(app);
+    registerRoutes(app, context);
+    await registerPageRoutes(app, context);
+    await app.ready();
+
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    };
+    return { app, db, settings, context, close };
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    db.close();
+    throw error;
+  }
+}

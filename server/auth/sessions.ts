@@ -1,0 +1,72 @@
+/**
+ * Login sessions. Each login or registration opens one; its tokens are renewed while
+ * it is used, but never beyond its absolute end, and a revoked session refuses every
+ * token it ever issued.
+ */
+import { randomBytes } from "node:crypto";
+import type { Database } from "../db";
+import type { Settings } from "../settings";
+import { signAccessToken, type TokenClaims } from "./tokens";
+
+export interface SessionRow {
+  id: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+type SessionTimes = Pick<Settings, "now" | "sessionMaxSeconds" | "tokenIdleSeconds">;
+
+const toSeconds = (ms: number) => Math.floor(ms / 1000);
+
+/** The claims of a token issued now for the session: idle expiry, capped at the session's end. */
+export function tokenClaimsFor(session: Pick<SessionRow, "id" | "user_id" | "expires_at">, settings: SessionTimes): TokenClaims {
+  const issuedAt = toSeconds(settings.now());
+  return {
+    sessionId: session.id,
+    userId: session.user_id,
+    issuedAt,
+    expiresAt: Math.min(issuedAt + settings.tokenIdleSeconds, toSeconds(session.expires_at)),
+  };
+}
+
+export function openSession(db: Database, userId: number, settings: SessionTimes): SessionRow {
+  const now = settings.now();
+  const session: SessionRow = {
+    id: randomBytes(18).toString("base64url"),
+    user_id: userId,
+    created_at: now,
+    expires_at: now + settings.sessionMaxSeconds * 1000,
+    revoked_at: null,
+  };
+  db.prepare("INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+    session.id,
+    session.user_id,
+    session.created_at,
+    session.expires_at,
+  );
+  return session;
+}
+
+/** Opens a session for the account and returns its first access token. */
+export async function startSession(db: Database, userId: number, settings: SessionTimes, tokenKey: Uint8Array): Promise<string> {
+  const session = openSession(db, userId, settings);
+  return signAccessToken(tokenKey, tokenClaimsFor(session, settings));
+}
+
+/** The session when it is neither revoked nor past its end and its account still exists. */
+export function findLiveSession(db: Database, sessionId: string, now: number): SessionRow | null {
+  const row = db
+    .prepare(
+      `SELECT s.id, s.user_id, s.created_at, s.expires_at, s.revoked_at
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.id = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    )
+    .get(sessionId, now) as SessionRow | undefined;
+  return row ?? null;
+}
+
+export function revokeSession(db: Database, sessionId: string, now: number): void {
+  db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(now, sessionId);
+}

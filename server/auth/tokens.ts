@@ -1,0 +1,41 @@
+/**
+ * Access tokens: three-part HS256 tokens that carry the session id and the account.
+ * Only HS256 is accepted, so neither an unsigned token nor one signed another way
+ * passes; the token alone grants nothing, the live session behind it decides.
+ */
+import { jwtVerify, SignJWT } from "jose";
+
+export interface TokenClaims {
+  sessionId: string;
+  userId: number;
+  /** Seconds since the epoch. */
+  issuedAt: number;
+  expiresAt: number;
+}
+
+const ALGORITHM = "HS256";
+
+export async function signAccessToken(key: Uint8Array, claims: TokenClaims): Promise<string> {
+  return new SignJWT({ sid: claims.sessionId })
+    .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
+    .setSubject(String(claims.userId))
+    .setIssuedAt(claims.issuedAt)
+    .setExpirationTime(claims.expiresAt)
+    .sign(key);
+}
+
+/** The token's claims when it is well-formed, signed by us and not expired at `nowMs`; else null. */
+export async function verifyAccessToken(key: Uint8Array, token: string, nowMs: number): Promise<TokenClaims | null> {
+  try {
+    const { payload } = await jwtVerify(token, key, {
+      algorithms: [ALGORITHM],
+      currentDate: new Date(nowMs),
+      requiredClaims: ["sid", "sub", "iat", "exp"],
+    });
+    const userId = Number(payload.sub);
+    if (typeof payload.sid !== "string" || !payload.sid || !Number.isSafeInteger(userId) || userId <= 0) return null;
+    return { sessionId: payload.sid, userId, issuedAt: payload.iat as number, expiresAt: payload.exp as number };
+  } catch {
+    return null;
+  }
+}

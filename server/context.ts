@@ -1,0 +1,31 @@
+/**
+ * What every route and guard of one server instance shares: the store, the settings,
+ * the keys, the limiter and the senders. Routes receive it as an argument; nothing is
+ * global, so tests run many servers side by side.
+ */
+import type { Database } from "./db";
+import type { RateLimiter } from "./http/rate-limit";
+import type { Secrets } from "./secrets";
+import type { Settings } from "./settings";
+import type { SmsSender } from "./sms/sender";
+
+export interface ServerContext {
+  db: Database;
+  settings: Settings;
+  secrets: Secrets;
+  limiter: RateLimiter;
+  sms: SmsSender;
+}
+
+const contextsByStore = new WeakMap<Database, ServerContext>();
+
+export function rememberContext(context: ServerContext): void {
+  contextsByStore.set(context.db, context);
+}
+
+/** The server that a store belongs to, for tools that hold only the store (test fixtures). */
+export function contextOfStore(db: Database): ServerContext {
+  const context = contextsByStore.get(db);
+  if (!context) throw new Error("this store belongs to no running server");
+  return context;
+}

@@ -1,0 +1,82 @@
+/**
+ * Every failed answer of the server is JSON `{ code, message }` with a Korean message:
+ * our own refusals are thrown as `HttpError`s from anywhere in a handler, and Fastify's
+ * own failures (a body that is no JSON, too large, an unknown address) are mapped to
+ * the same shape here, so no client ever sees an English framework text.
+ */
+import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import { CORE_TEXTS } from "../texts";
+
+export interface ErrorBody {
+  code: string;
+  message: string;
+}
+
+export interface HttpError extends Error {
+  statusCode: number;
+  code: string;
+  headers: Record<string, string>;
+  isHttpError: true;
+}
+
+export function httpError(statusCode: number, code: string, message: string, headers: Record<string, string> = {}): HttpError {
+  const error = new Error(message) as HttpError;
+  error.statusCode = statusCode;
+  error.code = code;
+  error.headers = headers;
+  error.isHttpError = true;
+  return error;
+}
+
+export const badRequest = (message: string, code = "BAD_REQUEST") => httpError(400, code, message);
+export const unauthorized = (message: string = CORE_TEXTS.loginRequired) => httpError(401, "UNAUTHORIZED", message);
+export const forbidden = (message: string, code = "FORBIDDEN") => httpError(403, code, message);
+export const notFound = (message: string = CORE_TEXTS.notFound) => httpError(404, "NOT_FOUND", message);
+export const conflict = (message: string) => httpError(409, "CONFLICT", message);
+export const payloadTooLarge = (message: string = CORE_TEXTS.bodyTooLarge) => httpError(413, "PAYLOAD_TOO_LARGE", message);
+export const tooManyRequests = (retryAfterSeconds: number, message: string = CORE_TEXTS.tooManyRequests(retryAfterSeconds)) =>
+  httpError(429, "TOO_MANY_REQUESTS", message, { "Retry-After": String(retryAfterSeconds) });
+
+function isHttpError(error: unknown): error is HttpError {
+  return typeof error === "object" && error !== null && (error as HttpError).isHttpError === true;
+}
+
+/** Fastify's own failures by their code, in our shape. */
+const FRAMEWORK_ERRORS: Record<string, { status: number; body: ErrorBody }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, body: { code: "BAD_REQUEST", message: CORE_TEXTS.badJson } },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, body: { code: "BAD_REQUEST", message: CORE_TEXTS.emptyJson } },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, body: { code: "PAYLOAD_TOO_LARGE", message: CORE_TEXTS.bodyTooLarge } },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    status: 415,
+    body: { code: "UNSUPPORTED_MEDIA_TYPE", message: CORE_TEXTS.unsupportedMediaType },
+  },
+};
+
+function frameworkAnswer(error: FastifyError): { status: number; body: ErrorBody } {
+  const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
+  if (known) return known;
+  const status = typeof error.statusCode === "number" ? error.statusCode : 500;
+  if (status === 413) return FRAMEWORK_ERRORS.FST_ERR_CTP_BODY_TOO_LARGE;
+  if (status === 404) return { status, body: { code: "NOT_FOUND", message: CORE_TEXTS.notFound } };
+  if (status >= 400 && status < 500) return { status, body: { code: "BAD_REQUEST", message: CORE_TEXTS.badRequest } };
+  return { status: 500, body: { code: "INTERNAL_ERROR", message: CORE_TEXTS.internal } };
+}
+
+export function sendError(reply: FastifyReply, status: number, body: ErrorBody, headers: Record<string, string> = {}) {
+  return reply.code(status).headers(headers).type("application/json; charset=utf-8").send(body);
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isHttpError(error)) {
+      return sendError(reply, error.statusCode, { code: error.code, message: error.message }, error.headers);
+    }
+    const answer = frameworkAnswer(error);
+    if (answer.status >= 500) request.log.error({ err: error }, "request failed");
+    return sendError(reply, answer.status, answer.body);
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    sendError(reply, 404, { code: "NOT_FOUND", message: CORE_TEXTS.routeNotFound }),
+  );
+}

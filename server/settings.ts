@@ -1,0 +1,154 @@
+/**
+ * Server settings, read once from environment variables with documented defaults
+ * (docs/server-settings.md). Tests build the server with overrides instead of an
+ * environment; the clock and the log stream can only be set that way.
+ */
+import { resolve } from "node:path";
+import { RATE_LIMIT_DEFAULTS, type RateLimitTable } from "./http/rate-limit";
+
+export type SenderKind = "outbox" | "webhook";
+
+export interface LogStream {
+  write(line: string): void;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the store, the generated keys and the outboxes. */
+  dataDir: string;
+  /** Folder of the built pages. */
+  staticDir: string;
+  /** Origin that addresses handed to people are built from; empty: the request's own origin. */
+  publicOrigin: string;
+  /** Page origins that may call the API across origins. */
+  corsOrigins: string[];
+  /** Further API origins the pages may fetch from and load media of (Content-Security-Policy). */
+  connectOrigins: string[];
+  /** Signing keys; empty: generated once into the data folder. */
+  tokenKey: string;
+  mediaKey: string;
+  uploadKey: string;
+  smsSender: SenderKind;
+  smsWebhookUrl: string;
+  pushSender: SenderKind;
+  pushWebhookUrl: string;
+  /** How long a webhook delivery may take before it counts as failed. */
+  webhookTimeoutMs: number;
+  /** A phone code that is accepted besides the sent one; empty: off. For local trials only. */
+  devFixedSmsCode: string;
+  /** An access token expires after this long unless a renewed one replaced it. */
+  tokenIdleSeconds: number;
+  /** A token older than this is renewed on the next successful authenticated answer. */
+  tokenRenewAfterSeconds: number;
+  /** No token of a session lives beyond this, counted from the login. */
+  sessionMaxSeconds: number;
+  logLevel: string;
+  /** Allowed request counts of the limited routes. */
+  rateLimits: RateLimitTable;
+  /** Milliseconds since the epoch; tests move it instead of sleeping. */
+  now: () => number;
+  /** Where log lines go; absent: standard output. */
+  logStream?: LogStream;
+}
+
+const REPO_ROOT = resolve(import.meta.dirname, "..");
+const DAY = 24 * 60 * 60;
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min} (got "${raw}")`);
+  }
+  return Number(raw);
+}
+
+function origin(name: string, raw: string): string {
+  const value = raw.trim().replace(/\/+$/, "");
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} holds "${value}", which is not an origin such as https://app.example.org`);
+  }
+  if (parsed.origin === "null" || parsed.origin !== value) {
+    throw new Error(`${name} holds "${value}"; give only scheme, host and port, such as ${parsed.origin}`);
+  }
+  return value;
+}
+
+function originList(env: Env, name: string): string[] {
+  return (env[name] ?? "")
+    .split(",")
+    .filter((part) => part.trim() !== "")
+    .map((part) => origin(name, part));
+}
+
+function sender(env: Env, name: string, urlName: string): { kind: SenderKind; url: string } {
+  const kind = text(env, name, "outbox");
+  if (kind !== "outbox" && kind !== "webhook") {
+    throw new Error(`${name} must be "outbox" or "webhook" (got "${kind}")`);
+  }
+  const url = text(env, urlName, "");
+  if (kind === "webhook") {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(url);
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || (parsed.protocol !== "https:" && parsed.protocol !== "http:")) {
+      throw new Error(`${name}=webhook needs ${urlName} with an http(s) address`);
+    }
+  }
+  return { kind, url };
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const sms = sender(env, "PHOTO_SMS_SENDER", "PHOTO_SMS_WEBHOOK_URL");
+  const push = sender(env, "PHOTO_PUSH_SENDER", "PHOTO_PUSH_WEBHOOK_URL");
+  const settings: Settings = {
+    port: wholeNumber(env, "PORT", 8080, 0),
+    host: text(env, "HOST", "127.0.0.1"),
+    dataDir: resolve(text(env, "PHOTO_DATA_DIR", "./data")),
+    staticDir: resolve(text(env, "PHOTO_STATIC_DIR", resolve(REPO_ROOT, "dist"))),
+    publicOrigin: env.PHOTO_PUBLIC_ORIGIN?.trim() ? origin("PHOTO_PUBLIC_ORIGIN", env.PHOTO_PUBLIC_ORIGIN) : "",
+    corsOrigins: originList(env, "PHOTO_CORS_ORIGINS"),
+    connectOrigins: originList(env, "PHOTO_CONNECT_ORIGINS"),
+    tokenKey: text(env, "PHOTO_TOKEN_KEY", ""),
+    mediaKey: text(env, "PHOTO_MEDIA_KEY", ""),
+    uploadKey: text(env, "PHOTO_UPLOAD_KEY", ""),
+    smsSender: sms.kind,
+    smsWebhookUrl: sms.url,
+    pushSender: push.kind,
+    pushWebhookUrl: push.url,
+    webhookTimeoutMs: wholeNumber(env, "PHOTO_WEBHOOK_TIMEOUT_MS", 10_000, 100),
+    devFixedSmsCode: text(env, "PHOTO_DEV_FIXED_SMS_CODE", ""),
+    tokenIdleSeconds: wholeNumber(env, "PHOTO_TOKEN_IDLE_SECONDS", 14 * DAY, 60),
+    tokenRenewAfterSeconds: wholeNumber(env, "PHOTO_TOKEN_RENEW_AFTER_SECONDS", 12 * 60 * 60, 0),
+    sessionMaxSeconds: wholeNumber(env, "PHOTO_SESSION_MAX_SECONDS", 180 * DAY, 60),
+    logLevel: text(env, "PHOTO_LOG_LEVEL", "info"),
+    rateLimits: RATE_LIMIT_DEFAULTS,
+    now: Date.now,
+  };
+  checkSettings(settings);
+  return settings;
+}
+
+/** Rejects combinations that would make tokens expire before they could be renewed. */
+export function checkSettings(settings: Settings): void {
+  if (settings.tokenRenewAfterSeconds >= settings.tokenIdleSeconds) {
+    throw new Error("PHOTO_TOKEN_RENEW_AFTER_SECONDS must be shorter than PHOTO_TOKEN_IDLE_SECONDS");
+  }
+  if (settings.tokenIdleSeconds > settings.sessionMaxSeconds) {
+    throw new Error("PHOTO_TOKEN_IDLE_SECONDS must not be longer than PHOTO_SESSION_MAX_SECONDS");
+  }
+}

@@ -1,0 +1,90 @@
+/**
+ * Families, invitations and page steps for the invite road's browser tests. The family
+ * comes from the server's own API as a parent would make it, so each test stands on
+ * what the server really issues.
+ */
+import { expect } from "vitest";
+import type { Page } from "playwright-core";
+import { callApi, createAccount, latestSmsCode, type FixtureAccount } from "../support/server-fixtures";
+import type { TestServer } from "../support/e2e";
+
+export interface Family {
+  parent: FixtureAccount;
+  babyId: number;
+  babyName: string;
+}
+
+let babyCounter = 0;
+
+/** A parent account with one baby, registered through the API as its mother. */
+export async function familyWithBaby(server: TestServer, dates: { birthDate?: string; expectedBirthDate?: string } = { birthDate: "2025-03-01" }): Promise<Family> {
+  const parent = await createAccount(server);
+  babyCounter += 1;
+  const babyName = `하늘${babyCounter}`;
+  const created = await callApi(server, "POST", "/babies", {
+    token: parent.token,
+    body: { displayName: babyName, birthDate: dates.birthDate ?? null, expectedBirthDate: dates.expectedBirthDate ?? null, gender: "U", caregiverRole: "MOTHER" },
+  });
+  expect(created.status, JSON.stringify(created.body)).toBeLessThan(300);
+  return { parent, babyId: Number(created.body.id), babyName };
+}
+
+/** A fresh invitation of the family's baby; its token is what the link carries. */
+export async function invite(server: TestServer, family: Family, body: Record<string, unknown> = {}): Promise<string> {
+  const made = await callApi(server, "POST", `/babies/${family.babyId}/invitations`, { token: family.parent.token, body });
+  expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
+  return String(made.body.token);
+}
+
+/** The id of a relation an invitee may pick (none of the parents' own). */
+export async function relativeRelationId(server: TestServer, token: string): Promise<number> {
+  const list = await callApi(server, "GET", "/relation-types", { token });
+  const relative = (list.body as Array<{ id: number; code: string }>).find((t) => !t.code.startsWith("GUARDIAN_"));
+  if (!relative) throw new Error("the server lists no relation for relatives");
+  return relative.id;
+}
+
+/** Somebody else accepts the invitation first, so it is used from then on. */
+export async function useUpInvitation(server: TestServer, inviteToken: string): Promise<void> {
+  const other = await createAccount(server);
+  const accepted = await callApi(server, "POST", "/invitations/accept", {
+    token: other.token,
+    body: { token: inviteToken, relationTypeId: await relativeRelationId(server, other.token), role: "GUARDIAN" },
+  });
+  expect(accepted.status, JSON.stringify(accepted.body)).toBeLessThan(300);
+}
+
+let phoneCounter = 0;
+
+/** A phone number no other test of this run uses. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `0109${String(process.pid % 1000).padStart(3, "0")}${String(phoneCounter).padStart(4, "0")}`;
+}
+
+export function freshEmail(label: string): string {
+  return `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@example.test`;
+}
+
+/** Verifies the number on the signup page with the code the server wrote to its outbox. */
+export async function verifyPhoneOnSignup(page: Page, server: TestServer, phone: string): Promise<void> {
+  await page.fill("#isu-phone", phone);
+  await page.click("#btn-isu-phone-send");
+  await page.locator("#isu-phone-timer", { hasText: "인증번호 입력 남은 시간" }).waitFor();
+  const code = latestSmsCode(server.dataDir, phone);
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  await page.fill("#isu-phone-code", code);
+  await page.click("#btn-isu-phone-verify");
+  await page.locator("#isu-phone-timer", { hasText: "전화번호 인증이 완료되었습니다." }).waitFor();
+}
+
+/** Role and relation of the acceptance form ("isu" on the signup page, "icu" on the connect page). */
+export async function chooseGuardianRelative(page: Page, prefix: "isu" | "icu"): Promise<void> {
+  await page.selectOption(`#${prefix}-caregiver-role`, "GUARDIAN");
+  await page.selectOption(`#${prefix}-relation-type`, { index: 1 });
+}
+
+/** The baby's entry in the app's header selector, once the baby list has loaded. */
+export function headerBabyOption(page: Page, babyName: string) {
+  return page.locator("#baby-select option", { hasText: babyName });
+}

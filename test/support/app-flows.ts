@@ -1,0 +1,127 @@
+/**
+ * Page-driving helpers that bring a test to a logged-in app screen (or to the login
+ * screen) quickly, through the real page and the real reference server. Other flows
+ * add their own helpers here.
+ */
+import type { Page } from "playwright-core";
+import type { E2E } from "./e2e";
+import { createAccount, latestSmsCode, type AccountInput, type FixtureAccount } from "./server-fixtures";
+
+export interface Identity {
+  email: string;
+  password: string;
+  name: string;
+  phone: string;
+}
+
+let identityCounter = 0;
+
+/** A fresh e-mail and phone number that no other test uses. */
+export function newIdentity(overrides: Partial<Identity> = {}): Identity {
+  identityCounter += 1;
+  const tag = `${process.pid.toString(36)}${Date.now().toString(36)}${identityCounter}`;
+  const phone = `010${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+  return {
+    email: `ui-${tag}@example.test`,
+    password: "ui-password-1",
+    name: "김하늘",
+    phone,
+    ...overrides,
+  };
+}
+
+/** Waits until the start-up is over and the login screen shows. */
+export async function waitForLoginScreen(page: Page): Promise<void> {
+  await page.locator("#auth-section:not(.hidden)").waitFor();
+  await page.locator("#session-boot-overlay.hidden").waitFor({ state: "attached" });
+}
+
+/** Waits until the app screen shows. */
+export async function waitForAppScreen(page: Page): Promise<void> {
+  await page.locator("#app-section:not(.hidden)").waitFor();
+}
+
+/** Waits until the settings sheet shows (it opens by itself for a user without a baby). */
+export async function waitForSettingsSheet(page: Page): Promise<void> {
+  await page.locator("#app-settings-sheet:not(.hidden)").waitFor();
+}
+
+/** Stores a token in page storage before the next load (once per page). */
+export async function seedStoredToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!window.sessionStorage.getItem("__e2e_flow_token_seeded")) {
+      window.sessionStorage.setItem("__e2e_flow_token_seeded", "1");
+      window.localStorage.setItem("photo_token", t);
+    }
+  }, token);
+}
+
+/**
+ * Makes an account straight in the server's store, stores its token before the page
+ * loads, opens the app page and waits for the app screen.
+ */
+export async function loginWithFixtureAccount(e2e: E2E, page: Page, input: AccountInput = {}, path = "/"): Promise<FixtureAccount> {
+  const account = await createAccount(e2e.server.db, input);
+  await seedStoredToken(page, account.token);
+  await page.goto(e2e.url(path));
+  await waitForAppScreen(page);
+  return account;
+}
+
+/** Fills the login form and presses "로그인"; the caller waits for what follows. */
+export async function loginViaUi(page: Page, email: string, password: string): Promise<void> {
+  await page.locator("#tab-login").click();
+  await page.locator("#login-email").fill(email);
+  await page.locator("#login-password").fill(password);
+  await page.locator("#btn-login").click();
+}
+
+/** Polls the server's SMS outbox for the code sent to a phone. */
+export async function waitForSmsCode(e2e: E2E, phone: string, timeoutMs = 10_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const code = latestSmsCode(e2e.server.dataDir, phone);
+    if (code) return code;
+    if (Date.now() > until) throw new Error(`no SMS code for ${phone}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Asks for a code and verifies it with the one the server wrote to its outbox. */
+export async function verifyPhoneViaUi(page: Page, e2e: E2E, phone: string): Promise<void> {
+  await page.locator("#reg-phone").fill(phone);
+  await page.locator("#btn-reg-phone-send").click();
+  await page.locator("#btn-reg-phone-send:disabled").waitFor();
+  const code = await waitForSmsCode(e2e, phone);
+  await page.locator("#reg-phone-code").fill(code);
+  await page.locator("#btn-reg-phone-verify").click();
+  await page.locator("#reg-phone-timer.ok").waitFor();
+}
+
+export interface RegisterOptions extends Partial<Identity> {
+  /** Wait for the app screen after "가입하기" (default true). */
+  expectApp?: boolean;
+}
+
+/**
+ * Registers a new account through the login screen's registration tab (the page must
+ * show the login screen). Returns what was typed.
+ */
+export async function registerViaUi(page: Page, e2e: E2E, options: RegisterOptions = {}): Promise<Identity> {
+  const { expectApp = true, ...overrides } = options;
+  const who = newIdentity(overrides);
+  await page.locator("#tab-reg").click();
+  await page.locator("#reg-email").fill(who.email);
+  await page.locator("#reg-password").fill(who.password);
+  await page.locator("#reg-name").fill(who.name);
+  await verifyPhoneViaUi(page, e2e, who.phone);
+  await page.locator("#btn-reg").click();
+  if (expectApp) await waitForAppScreen(page);
+  return who;
+}
+
+/** Opens the app page fresh (no token) and waits for the login screen. */
+export async function openLoginScreen(e2e: E2E, page: Page, path = "/"): Promise<void> {
+  await page.goto(e2e.url(path));
+  await waitForLoginScreen(page);
+}

@@ -1,0 +1,209 @@
+/**
+ * The reference server for tests: one instance per call on port 0 with its own data
+ * folder, plus helpers that make accounts straight in its store and read the SMS it
+ * would have sent.
+ */
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { insertUser, phoneInUse } from "../../server/accounts/accounts-store";
+import { normalizeEmail, phoneDigits } from "../../server/accounts/identity";
+import { hashPassword } from "../../server/accounts/passwords";
+import { buildApp } from "../../server/app";
+import { startSession } from "../../server/auth/sessions";
+import { contextOfStore, type ServerContext } from "../../server/context";
+import type { Database } from "../../server/db";
+import { RATE_LIMIT_DEFAULTS, type RateLimitTable } from "../../server/http/rate-limit";
+import type { Settings } from "../../server/settings";
+import { SMS_OUTBOX_FILE } from "../../server/sms/sender";
+
+export interface StartTestServerOptions {
+  /** Folder of built pages; default: the browser run's build, else dist/. */
+  staticDir?: string;
+  /** Further settings (a clock, tighter limits, a log stream …). */
+  settings?: Partial<Settings>;
+}
+
+export interface TestServer {
+  baseUrl: string;
+  app: FastifyInstance;
+  db: Database;
+  settings: Settings;
+  context: ServerContext;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Every test talks from 127.0.0.1, so the limits per address are raised well above
+ * what one test file uses; the limits per phone and per e-mail stay as they are.
+ */
+export const TEST_RATE_LIMITS: RateLimitTable = Object.fromEntries(
+  Object.entries(RATE_LIMIT_DEFAULTS).map(([name, rule]) => [
+    name,
+    name.endsWith(".address") ? { ...rule, limit: rule.limit * 50 } : rule,
+  ]),
+);
+
+const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
+
+export async function startTestServer(options: StartTestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tottle-server-"));
+  const staticDir = options.staticDir ?? process.env.TOTTLE_E2E_BUILD_DIR ?? resolve(REPO_ROOT, "dist");
+  try {
+    const built = await buildApp({
+      dataDir,
+      staticDir,
+      port: 0,
+      host: "127.0.0.1",
+      logLevel: process.env.TOTTLE_TEST_LOG_LEVEL ?? "error",
+      rateLimits: TEST_RATE_LIMITS,
+      smsSender: "outbox",
+      pushSender: "outbox",
+      ...options.settings,
+    });
+    const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
+    return {
+      baseUrl: address,
+      app: built.app,
+      db: built.db,
+      settings: built.settings,
+      context: built.context,
+      dataDir,
+      close: async () => {
+        await built.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export interface AccountInput {
+  email?: string;
+  password?: string;
+  name?: string;
+  phone?: string;
+}
+
+export interface FixtureAccount {
+  userId: number;
+  email: string;
+  password: string;
+  name: string;
+  /** Digits only, as stored. */
+  phone: string;
+  /** A fresh access token of a new session. */
+  token: string;
+}
+
+let accountCounter = 0;
+const hashesByPassword = new Map<string, Promise<string>>();
+
+function uniqueSuffix(): string {
+  accountCounter += 1;
+  return `${process.pid.toString(36)}${Date.now().toString(36)}${accountCounter}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+function freePhone(db: Database): string {
+  for (;;) {
+    const phone = `010${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+    if (!phoneInUse(db, phone)) return phone;
+  }
+}
+
+/** Makes an account and a session straight in the store; defaults never collide. */
+export async function createAccount(target: Database | { db: Database }, input: AccountInput = {}): Promise<FixtureAccount> {
+  const db = "db" in target ? target.db : target;
+  const context = contextOfStore(db);
+  const suffix = uniqueSuffix();
+  const email = normalizeEmail(input.email ?? `parent-${suffix}@example.test`);
+  const password = input.password ?? "fixture-password-1";
+  const name = input.name ?? `테스트${accountCounter}`;
+  const phone = input.phone ? phoneDigits(input.phone) : freePhone(db);
+  if (!hashesByPassword.has(password)) hashesByPassword.set(password, hashPassword(password));
+  const passwordHash = await hashesByPassword.get(password)!;
+  const userId = insertUser(db, { email, passwordHash, name, phone }, context.settings.now());
+  const token = await startSession(db, userId, context.settings, context.secrets.tokenKey);
+  return { userId, email, password, name, phone, token };
+}
+
+export interface SmsOutboxLine {
+  to: string;
+  text: string;
+  code?: string;
+  at: string;
+}
+
+export function readSmsOutbox(dataDir: string): SmsOutboxLine[] {
+  let text: string;
+  try {
+    text = readFileSync(join(dataDir, SMS_OUTBOX_FILE), "utf8");
+  } catch {
+    return [];
+  }
+  return text
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .map((line) => JSON.parse(line) as SmsOutboxLine);
+}
+
+/** The code of the last SMS sent to the phone (compared by digits), or null. */
+export function latestSmsCode(dataDir: string, phone: string): string | null {
+  const digits = phoneDigits(phone);
+  const lines = readSmsOutbox(dataDir).filter((line) => line.to === digits && line.code);
+  return lines.length ? lines[lines.length - 1].code! : null;
+}
+
+export interface ApiCallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface ApiAnswer {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  /** The parsed JSON body, the text when it is no JSON, or null when empty. */
+  body: any;
+}
+
+/** One request under "/api/v1" through the server's inject, without a network. */
+export async function callApi(
+  server: { app: FastifyInstance },
+  method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE",
+  path: string,
+  options: ApiCallOptions = {},
+): Promise<ApiAnswer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const answer = await server.app.inject({
+    method,
+    url: `/api/v1${path}`,
+    headers,
+    ...(options.body === undefined ? {} : { payload: options.body as object }),
+  });
+  let body: unknown = null;
+  if (answer.body !== "") {
+    try {
+      body = JSON.parse(answer.body);
+    } catch {
+      body = answer.body;
+    }
+  }
+  return { status: answer.statusCode, headers: answer.headers, body };
+}
+
+/** A clock for the `now` setting that tests move forward instead of sleeping. */
+export function createTestClock(startMs = Date.UTC(2026, 0, 5, 9, 0, 0)) {
+  let current = startMs;
+  return {
+    now: () => current,
+    advanceSeconds(seconds: number) {
+      current += seconds * 1000;
+    },
+  };
+}

@@ -1,0 +1,119 @@
+/**
+ * Shared fixtures of the core floor tests: a clean page between tests, a recording
+ * stand-in for the shell's session store, storages that refuse, and small answers.
+ */
+import { vi } from "vitest";
+import { resetAppState } from "../../../app-sources/core/state";
+import { resetMessageLines } from "../../../app-sources/core/messages";
+import { registerShowAuth } from "../../../app-sources/core/upward";
+import type { TottleSessionInterface } from "../../../app-sources/global";
+
+export const TOKEN_A = "aaa.bbb.ccc";
+export const TOKEN_B = "ddd.eee.fff";
+export const TOKEN_C = "ggg.hhh.iii";
+
+/** Puts the page back to its load-time state; call in beforeEach. */
+export function resetCorePage(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  resetAppState();
+  resetMessageLines();
+  localStorage.clear();
+  sessionStorage.clear();
+  delete window.TottleSession;
+  delete window.NativeShellBridge;
+  delete window.__photoNativeSlidingToken;
+  delete window.__photoNativePushFullSessionToAndroid;
+  delete window.__photoNativePushAfterAuth;
+  registerShowAuth(() => undefined);
+  document.body.innerHTML = "";
+}
+
+export type SessionCall = [operation: keyof TottleSessionInterface, ...args: unknown[]];
+
+/**
+ * Installs a shell session store that records every call in order. `stored` is what
+ * `getStoredAccessToken` returns; with `throws` every operation throws.
+ */
+export function installShellSession(options: { stored?: unknown; throws?: boolean } = {}): SessionCall[] {
+  const calls: SessionCall[] = [];
+  const op =
+    (name: keyof TottleSessionInterface, result?: () => unknown) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      if (options.throws) throw new Error("shell failure");
+      return result?.();
+    };
+  window.TottleSession = {
+    setStoredAccessToken: op("setStoredAccessToken"),
+    getStoredAccessToken: op("getStoredAccessToken", () => options.stored) as () => string,
+    setPhotoApiOrigin: op("setPhotoApiOrigin"),
+    setCurrentBabyId: op("setCurrentBabyId"),
+  };
+  return calls;
+}
+
+/** Only the calls that write to the shell (reads left out). */
+export function shellWrites(calls: SessionCall[]): SessionCall[] {
+  return calls.filter(([name]) => name !== "getStoredAccessToken");
+}
+
+/**
+ * Routes every write to page storage through `onWrite`, which may store the value in
+ * `real`, record it or throw; reads and removals go to the real storage.
+ */
+export function interceptStorageWrites(onWrite: (key: string, value: string, real: Storage) => void): void {
+  const real = window.localStorage;
+  const intercepted = {
+    getItem: (key: string) => real.getItem(key),
+    removeItem: (key: string) => real.removeItem(key),
+    setItem: (key: string, value: string) => onWrite(key, value, real),
+  };
+  vi.spyOn(window, "localStorage", "get").mockReturnValue(intercepted as unknown as Storage);
+}
+
+/** Makes page storage refuse writes (quota, private mode). */
+export function refuseStorageWrites(): void {
+  interceptStorageWrites(() => {
+    throw new Error("QuotaExceededError");
+  });
+}
+
+/** Makes every storage access throw, as a web view with storage disabled does. */
+export function breakStorage(): void {
+  vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+    throw new Error("SecurityError");
+  });
+}
+
+/** An answer of the server; `body` is sent as given (text) or as JSON (anything else). */
+export function answer(
+  status: number,
+  body: unknown = null,
+  init: { statusText?: string; headers?: Record<string, string> } = {},
+): Response {
+  const text = body == null ? null : typeof body === "string" ? body : JSON.stringify(body);
+  return new Response(status === 204 ? null : text, { status, statusText: init.statusText ?? "", headers: init.headers });
+}
+
+/** Stubs `fetch` with answers handed out in order; the mock records every request. */
+export function stubFetch(...answers: Array<Response | (() => Response | Promise<Response>)>) {
+  const queue = [...answers];
+  const mock = vi.fn(async (_url: string, _init?: RequestInit) => {
+    const next = queue.shift();
+    if (!next) throw new Error("no answer prepared");
+    return typeof next === "function" ? next() : next;
+  });
+  vi.stubGlobal("fetch", mock);
+  return mock;
+}
+
+/** Adds the message line elements of the app page. */
+export function mountMessageLines(): void {
+  document.body.innerHTML = `
+    <p id="app-msg" class="msg"></p>
+    <p id="auth-msg" class="msg auth-msg"></p>
+    <p id="settings-msg" class="msg settings-msg"></p>
+    <p id="party-invitation-msg" class="msg settings-msg"></p>`;
+}
