@@ -26,8 +26,10 @@ export default defineConfig({
           globalSetup: ["test/support/e2e-global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          // Each file drives its own Chromium; keep them from starving each other.
+          // Each file drives its own Chromium; keep them from starving each other,
+          // and start them after the quick projects.
           maxWorkers: 6,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

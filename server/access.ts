@@ -9,8 +9,12 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import { signAccessToken, verifyAccessToken } from "./auth/tokens";
 import { findLiveSession, tokenClaimsFor } from "./auth/sessions";
 import type { ServerContext } from "./context";
-import { unauthorized } from "./http/errors";
+import { forbidden, notFound, unauthorized } from "./http/errors";
 import { CORE_TEXTS } from "./texts";
+import type { Database } from "./db";
+import { findMembership, type MembershipRow } from "./babies/babies-store";
+import { BABY_TEXTS } from "./babies/texts";
+import { FAMILY_TEXTS } from "./family/texts";
 
 export interface AccountContext {
   userId: number;
@@ -97,4 +101,81 @@ export function requireAccountOrQueryToken(context: ServerContext): preHandlerAs
 export function accountOf(request: FastifyRequest): AccountContext {
   if (!request.account) throw unauthorized(CORE_TEXTS.loginRequired);
   return request.account;
+}
+
+// ---------------------------------------------------------------------------
+// Rules per baby. Every baby-scoped route reads the baby id with `babyIdParam` and
+// checks the caller with one of the rules below before it touches the baby. A caller
+// who is no member learns nothing of the baby (404); a member without the right gets
+// 403, and one still waiting for approval gets the code "PENDING_PARENT_APPROVAL".
+
+/** The `id` of a route such as /babies/:id as a whole number above 0; anything else is unknown (404). */
+export function babyIdParam(request: FastifyRequest, name = "id"): number {
+  const raw = (request.params as Record<string, unknown> | undefined)?.[name];
+  const text = typeof raw === "string" ? raw : "";
+  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw notFound(BABY_TEXTS.babyNotFound);
+  return Number(text);
+}
+
+function memberOrNotFound(db: Database, babyId: number, userId: number): MembershipRow {
+  const membership = findMembership(db, babyId, userId);
+  if (!membership) throw notFound(BABY_TEXTS.babyNotFound);
+  return membership;
+}
+
+function refusePending(membership: MembershipRow): void {
+  if (membership.access === "PENDING_APPROVAL") throw forbidden(BABY_TEXTS.pendingApproval, "PENDING_PARENT_APPROVAL");
+}
+
+/** Any membership, also one that waits for approval (the caller's own view of it). */
+export function requireBabyMember(db: Database, babyId: number, userId: number): MembershipRow {
+  return memberOrNotFound(db, babyId, userId);
+}
+
+/** Album reads: CAREGIVER or VIEWER. */
+export function requireAlbumReader(db: Database, babyId: number, userId: number): MembershipRow {
+  const membership = memberOrNotFound(db, babyId, userId);
+  refusePending(membership);
+  return membership;
+}
+
+/** Changes to the album: CAREGIVER, any role. */
+export function requireCaregiver(db: Database, babyId: number, userId: number): MembershipRow {
+  const membership = memberOrNotFound(db, babyId, userId);
+  refusePending(membership);
+  if (membership.access !== "CAREGIVER") throw forbidden(BABY_TEXTS.caregiverOnly);
+  return membership;
+}
+
+export function isParentMembership(membership: MembershipRow): boolean {
+  return membership.access === "CAREGIVER" && (membership.caregiver_role === "MOTHER" || membership.caregiver_role === "FATHER");
+}
+
+/** Parent-only actions: CAREGIVER with role MOTHER or FATHER. */
+export function requireParent(db: Database, babyId: number, userId: number): MembershipRow {
+  const membership = requireCaregiver(db, babyId, userId);
+  if (!isParentMembership(membership)) throw forbidden(BABY_TEXTS.parentOnly);
+  return membership;
+}
+
+// ---------------------------------------------------------------------------
+// Family rules: who may approve or revoke whose access. The caller has already passed
+// `requireCaregiver` for the baby; the target is a member of that same baby.
+
+/** Any caregiver approves a GUARDIAN request; a request to be MOTHER or FATHER needs a parent. */
+export function refuseApprovalUnlessAllowed(approver: MembershipRow, target: MembershipRow): void {
+  if (target.caregiver_role !== "GUARDIAN" && !isParentMembership(approver)) {
+    throw forbidden(FAMILY_TEXTS.parentApprovalNeedsParent);
+  }
+}
+
+/** Whether the caller may revoke the target's approval: never one's own, a parent's only as a parent. */
+export function mayRevokeApproval(revoker: MembershipRow, target: MembershipRow): boolean {
+  if (revoker.user_id === target.user_id) return false;
+  return target.caregiver_role === "GUARDIAN" || isParentMembership(revoker);
+}
+
+export function refuseRevocationUnlessAllowed(revoker: MembershipRow, target: MembershipRow): void {
+  if (revoker.user_id === target.user_id) throw forbidden(FAMILY_TEXTS.revokeSelf);
+  if (!mayRevokeApproval(revoker, target)) throw forbidden(FAMILY_TEXTS.parentRevokeNeedsParent);
 }

@@ -14,7 +14,11 @@ import { createRateLimiter } from "./http/rate-limit";
 import { installSecurityHeaders } from "./http/security-headers";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerBabyRoutes } from "./routes/babies";
+import { registerRelationTypeRoutes } from "./routes/relation-types";
 import { registerMeRoutes } from "./routes/me";
+import { registerInvitationRoutes } from "./routes/invitations";
+import { registerCaregiverRoutes } from "./routes/caregivers";
+import { registerParentLinkRoutes } from "./routes/parent-link";
 import { registerPageRoutes } from "./routes/pages";
 import { loadSecrets } from "./secrets";
 import { checkSettings, loadSettings, type Settings } from "./settings";
@@ -35,6 +39,10 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerAccountRoutes(app, context);
   registerMeRoutes(app, context);
   registerBabyRoutes(app, context);
+  registerRelationTypeRoutes(app, context);
+  registerInvitationRoutes(app, context);
+  registerCaregiverRoutes(app, context);
+  registerParentLinkRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

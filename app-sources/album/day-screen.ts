@@ -6,7 +6,7 @@
 import { app } from "../core/state";
 import { currentHistoryMarker, photoHistoryBack, photoHistoryReplaceDay } from "../core/history";
 import { syncAppUploadActionsVisibility } from "../upload/upload-services";
-import { loadCalendar } from "./album-services";
+import { loadCalendar } from "./calendar";
 
 /**
  * Builds and fills the day screen for a date, then gives it its history entry

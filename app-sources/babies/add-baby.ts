@@ -19,8 +19,8 @@ import {
   TRIPLETS,
 } from "./split-date";
 import { clearAddBabyHeroPreview, uploadBabyProfileImageForBaby, wireAddBabyHeroPick } from "./profile-picture";
-import { errorText, inputById, onTap, selectById, trimmedValue } from "./dom";
-import { applyPrenatalSwitch, composeChosenDates, pictureUploadWarning, runSaveOnce, type PrenatalForm } from "./registration-form";
+import { errorText, inputById, onTap, selectById } from "./dom";
+import { applyPrenatalSwitch, pictureUploadWarning, readCreateRequest, runSaveOnce, type PrenatalForm } from "./registration-form";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 
 export const ADD_BABY_FORM: PrenatalForm = {
@@ -99,18 +99,10 @@ async function saveAnotherBaby(): Promise<void> {
     setMsg("settings-msg", REGISTRATION_TEXTS.needRole, true);
     return;
   }
-  const name = trimmedValue(ADD_BABY_FORM.nameId);
-  const dates = composeChosenDates(ADD_BABY_FORM, composeAddBabyBirthDate, composeAddBabyExpectedBirthDate);
-  if ("error" in dates) {
-    setMsg("settings-msg", dates.error, true);
-    return;
-  }
-  if (!name) {
-    setMsg("settings-msg", REGISTRATION_TEXTS.needName, true);
-    return;
-  }
+  const request = readCreateRequest(ADD_BABY_FORM, role, composeAddBabyBirthDate, composeAddBabyExpectedBirthDate);
+  if (!request) return;
   try {
-    const created = await api("POST", "/babies", { displayName: name, ...dates, gender: "U", caregiverRole: role });
+    const created = await api("POST", "/babies", request);
     let warning: string | null = null;
     const picture = app.addBabyHeroPendingFile;
     if (picture) {

@@ -139,13 +139,18 @@ function takeHeaderBaby(): void {
   setMsg("settings-msg", BABY_EDIT_TEXTS.fromHeaderDone);
 }
 
-async function saveBabyInfo(): Promise<void> {
+/** Empties the line and answers the edit target when the user is its parent; reports otherwise. */
+function parentTargetOrReport(notParentText: string): number | null {
   setMsg("settings-msg", "");
   const target = getSettingsBabyEditTargetId();
-  if (target == null || !isParentGuardianOnBaby(target)) {
-    setMsg("settings-msg", BABY_EDIT_TEXTS.saveNotParent, true);
-    return;
-  }
+  if (target != null && isParentGuardianOnBaby(target)) return target;
+  setMsg("settings-msg", notParentText, true);
+  return null;
+}
+
+async function saveBabyInfo(): Promise<void> {
+  const target = parentTargetOrReport(BABY_EDIT_TEXTS.saveNotParent);
+  if (target == null) return;
   const displayName = trimmedValue(NAME_ID);
   if (!displayName) {
     setMsg("settings-msg", BABY_EDIT_TEXTS.needName, true);
@@ -180,12 +185,8 @@ async function saveBabyInfo(): Promise<void> {
 }
 
 async function toggleHeaderVisibility(): Promise<void> {
-  setMsg("settings-msg", "");
-  const target = getSettingsBabyEditTargetId();
-  if (target == null || !isParentGuardianOnBaby(target)) {
-    setMsg("settings-msg", BABY_EDIT_TEXTS.toggleNotParent, true);
-    return;
-  }
+  const target = parentTargetOrReport(BABY_EDIT_TEXTS.toggleNotParent);
+  if (target == null) return;
   const record = findBabyRecord(target);
   if (!record) {
     setMsg("settings-msg", BABY_EDIT_TEXTS.notFound, true);

@@ -19,8 +19,8 @@ import {
   composeBabyExpectedBirthDate,
 } from "./split-date";
 import { clearBabyRegHeroPreview, dataUrlToFile, uploadBabyProfileImageForBaby, wireBabyRegHeroPick } from "./profile-picture";
-import { errorText, inputById, onTap, selectById, setShown, trimmedValue } from "./dom";
-import { applyPrenatalSwitch, composeChosenDates, pictureUploadWarning, runSaveOnce, type PrenatalForm } from "./registration-form";
+import { errorText, inputById, onTap, selectById, setShown } from "./dom";
+import { applyPrenatalSwitch, pictureUploadWarning, readCreateRequest, runSaveOnce, type PrenatalForm } from "./registration-form";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 
 import { ADD_BABY_FORM, syncAddBabyPrenatalUi } from "./add-baby";
@@ -88,18 +88,10 @@ async function saveFirstBaby(): Promise<void> {
     setMsg("settings-msg", REGISTRATION_TEXTS.needParentRelation, true);
     return;
   }
-  const name = trimmedValue(FIRST_BABY_FORM.nameId);
-  const dates = composeChosenDates(FIRST_BABY_FORM, composeBabyBirthDate, composeBabyExpectedBirthDate);
-  if ("error" in dates) {
-    setMsg("settings-msg", dates.error, true);
-    return;
-  }
-  if (!name) {
-    setMsg("settings-msg", REGISTRATION_TEXTS.needName, true);
-    return;
-  }
+  const request = readCreateRequest(FIRST_BABY_FORM, role, composeBabyBirthDate, composeBabyExpectedBirthDate);
+  if (!request) return;
   try {
-    const created = await api("POST", "/babies", { displayName: name, ...dates, gender: "U", caregiverRole: role });
+    const created = await api("POST", "/babies", request);
     const warnings: string[] = [];
     const hero = app.babyRegHeroDataUrl;
     if (hero) {

@@ -3,7 +3,8 @@
  * between birth date and expected date, the date checks of a save, the wording of a
  * failed picture upload, and the guard against a second tap starting a second baby.
  */
-import { inputById, setShown } from "./dom";
+import { setMsg } from "../core/messages";
+import { inputById, setShown, trimmedValue } from "./dom";
 import { PROFILE_UPLOAD_ERROR } from "./profile-picture";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 
@@ -16,6 +17,15 @@ export interface PrenatalForm {
 }
 
 export type ChosenDates = { birthDate: string | null; expectedBirthDate: string | null } | { error: string };
+
+/** The body of the create request, keys in the order the server documents. */
+export interface BabyCreateRequest {
+  displayName: string;
+  birthDate: string | null;
+  expectedBirthDate: string | null;
+  gender: "U";
+  caregiverRole: "MOTHER" | "FATHER";
+}
 
 function isPrenatal(form: PrenatalForm): boolean {
   return inputById(form.prenatalId)?.checked === true;
@@ -47,6 +57,29 @@ export function composeChosenDates(
   }
   const birthDate = composeBirth();
   return birthDate ? { birthDate, expectedBirthDate: null } : { error: REGISTRATION_TEXTS.needBirthDate };
+}
+
+/**
+ * The create request of a form whose role is already checked, or null once the first
+ * failing check (the date, then the name) is reported in "settings-msg".
+ */
+export function readCreateRequest(
+  form: PrenatalForm,
+  caregiverRole: BabyCreateRequest["caregiverRole"],
+  composeBirth: () => string | null,
+  composeExpected: () => string | null,
+): BabyCreateRequest | null {
+  const displayName = trimmedValue(form.nameId);
+  const dates = composeChosenDates(form, composeBirth, composeExpected);
+  if ("error" in dates) {
+    setMsg("settings-msg", dates.error, true);
+    return null;
+  }
+  if (!displayName) {
+    setMsg("settings-msg", REGISTRATION_TEXTS.needName, true);
+    return null;
+  }
+  return { displayName, ...dates, gender: "U", caregiverRole };
 }
 
 /** The server's reason for a refused picture; for a lost connection, our own words. */

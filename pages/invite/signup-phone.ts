@@ -4,6 +4,7 @@
  * that the number was verified. The proof belongs to one number: any edit of the
  * phone field forgets it.
  */
+import { formatMmSs, secondsLeft, sendResultSeconds } from "../../app-sources/core/accounts/phone-verification";
 import { FRAME_TEXTS, SIGNUP_TEXTS } from "../../app-sources/babies/texts/invite-pages";
 import { byId, errorText, trimmedText } from "./invite-frame";
 
@@ -33,23 +34,6 @@ export const phoneState = {
   codeExpiryTimerId: null as TimerHandle | null,
   resendCooldownTimerId: null as TimerHandle | null,
 };
-
-/** Whole minutes, ":" and two-digit seconds: 300 reads 5:00, 9 reads 0:09. */
-export function formatMmSs(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
-}
-
-/** A number of seconds from the send answer; missing, null or unreadable takes the default. */
-export function secondsOr(value: unknown, fallback: number): number {
-  if (value == null || value === "") return fallback;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function secondsLeft(deadline: number): number {
-  return Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
-}
 
 function setTimerLine(text: string, look: TimerLook): void {
   const line = byId(IDS.timer);
@@ -89,7 +73,7 @@ export function startCodeExpiryCountdown(seconds: number): void {
   phoneState.codeExpiryTimerId = repeatEverySecond(() => {
     // The verified look owns the line once a proof is held.
     if (phoneState.phoneProofToken) return false;
-    const left = secondsLeft(deadline);
+    const left = secondsLeft(deadline, Date.now());
     if (left === 0) {
       setTimerLine(SIGNUP_TEXTS.codeExpired, "err");
       return false;
@@ -103,7 +87,7 @@ export function startResendCooldown(seconds: number): void {
   clearResendCooldownTimer();
   const deadline = Date.now() + seconds * 1000;
   phoneState.resendCooldownTimerId = repeatEverySecond(() => {
-    const left = secondsLeft(deadline);
+    const left = secondsLeft(deadline, Date.now());
     if (left === 0) {
       enableSendButton();
       return false;
@@ -152,9 +136,8 @@ async function sendCode(deps: PhoneDeps): Promise<void> {
     return;
   }
   // An answer without the two numbers (or no answer at all) still starts both timers.
-  const result = (answer !== null && typeof answer === "object" ? answer : {}) as Record<string, unknown>;
-  startCodeExpiryCountdown(secondsOr(result.expiresInSeconds, DEFAULT_EXPIRY_SECONDS));
-  startResendCooldown(secondsOr(result.resendCooldownSeconds, DEFAULT_COOLDOWN_SECONDS));
+  startCodeExpiryCountdown(sendResultSeconds(answer, "expiresInSeconds", DEFAULT_EXPIRY_SECONDS));
+  startResendCooldown(sendResultSeconds(answer, "resendCooldownSeconds", DEFAULT_COOLDOWN_SECONDS));
 }
 
 async function verifyCode(deps: PhoneDeps): Promise<void> {

@@ -69,6 +69,8 @@ export function sendError(reply: FastifyReply, status: number, body: ErrorBody, 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isHttpError(error)) {
+      // A refusal of ours is the caller's business; a failure of ours (a sender down) is the operator's.
+      if (error.statusCode >= 500) request.log.error({ err: error.cause ?? error }, error.code);
       return sendError(reply, error.statusCode, { code: error.code, message: error.message }, error.headers);
     }
     const answer = frameworkAnswer(error);

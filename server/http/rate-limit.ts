@@ -19,6 +19,9 @@ export const RATE_LIMIT_DEFAULTS: RateLimitTable = {
   "phone.send.address": { limit: 20, windowSeconds: 60 * 60 },
   "phone.send.phone": { limit: 5, windowSeconds: 60 * 60 },
   "phone.verify.address": { limit: 30, windowSeconds: 10 * 60 },
+  "invitation.preview.address": { limit: 60, windowSeconds: 10 * 60 },
+  "parentLink.confirm.address": { limit: 30, windowSeconds: 15 * 60 },
+  "parentLink.confirm.account": { limit: 10, windowSeconds: 15 * 60 },
 };
 
 export interface RateCheck {

@@ -1,31 +1,128 @@
 /**
- * The babies an account reaches. For now the store has no babies yet, so the list is
- * empty; the baby area replaces this with its own routes.
+ * The babies an account reaches, registering and changing a baby, and its profile
+ * picture.
  *
- *   GET /babies → BabyRecord[]
+ *   GET   /babies                     → BabyRecord[] (the account's memberships, hidden babies included)
+ *   POST  /babies                     { displayName, birthDate, expectedBirthDate, gender, caregiverRole } → 201 BabyRecord
+ *   PATCH /babies/:id                 { displayName?, birthDate?, expectedBirthDate?, useYn? } → BabyRecord (parents)
+ *   POST  /babies/:id/profile-image   multipart, one part "file" (a picture) → 200 { hasProfileImage } (parents)
+ *   GET   /babies/:id/profile-image   the picture as JPEG; `access_token` in the query is accepted (album readers)
  */
-import type { FastifyInstance } from "fastify";
-import { accountOf, requireAccount } from "../access";
+import { createReadStream } from "node:fs";
+import multipart from "@fastify/multipart";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { accountOf, babyIdParam, requireAccount, requireAccountOrQueryToken, requireAlbumReader, requireParent } from "../access";
+import { readChanges, readCreateInput } from "../babies/baby-input";
+import {
+  babyRecordFor,
+  findBaby,
+  insertBabyWithCaregiver,
+  listBabyRecordsOfUser,
+  replaceProfileImage,
+  updateBaby,
+} from "../babies/babies-store";
+import {
+  normaliseProfileImage,
+  PROFILE_IMAGE_MAX_BYTES,
+  profileImagePath,
+  removeProfileImage,
+  saveProfileImage,
+} from "../babies/profile-images";
+import { PARENT_RELATION_BY_ROLE, relationTypeIdByCode } from "../babies/relation-types";
+import { BABY_TEXTS } from "../babies/texts";
 import type { ServerContext } from "../context";
+import { badRequest, notFound, payloadTooLarge } from "../http/errors";
+import { bodyRecord } from "../http/input";
 import { API_ROOT } from "./api-root";
 
-export type BabyAccess = "CAREGIVER" | "PENDING_APPROVAL" | "VIEWER";
+export type { BabyAccess, BabyRecord } from "../babies/babies-store";
 
-/** One baby as the baby list gives it to the account. */
-export interface BabyRecord {
-  id: number;
-  displayName: string;
-  birthDate: string | null;
-  expectedBirthDate: string | null;
-  access: BabyAccess;
-  caregiverRole: string;
-  useYn: boolean;
+const MB = 1024 * 1024;
+
+function recordOrNotFound(context: ServerContext, babyId: number, userId: number) {
+  const record = babyRecordFor(context.db, babyId, userId);
+  if (!record) throw notFound(BABY_TEXTS.babyNotFound);
+  return record;
+}
+
+/** The one picture part of a multipart upload, read whole within the size limit. */
+async function readPictureUpload(request: FastifyRequest): Promise<Buffer> {
+  let bytes: Buffer | undefined;
+  try {
+    const part = await request.file();
+    bytes = await part?.toBuffer();
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) {
+      throw payloadTooLarge(BABY_TEXTS.imageTooLarge(PROFILE_IMAGE_MAX_BYTES / MB));
+    }
+    throw badRequest(BABY_TEXTS.fileRequired);
+  }
+  if (!bytes || bytes.length === 0) throw badRequest(BABY_TEXTS.fileRequired);
+  return bytes;
+}
+
+function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext): void {
+  // Multipart is parsed only in this scope, so no other route accepts form uploads by accident.
+  void app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: PROFILE_IMAGE_MAX_BYTES, files: 1, fields: 4, parts: 5 },
+    });
+    scope.post(`${API_ROOT}/babies/:id/profile-image`, { preHandler: requireAccount(context) }, async (request) => {
+      const { userId } = accountOf(request);
+      const babyId = babyIdParam(request);
+      requireParent(context.db, babyId, userId);
+      const jpeg = await normaliseProfileImage(await readPictureUpload(request));
+      const fileName = await saveProfileImage(context.settings.dataDir, jpeg);
+      const previous = replaceProfileImage(context.db, babyId, fileName, context.settings.now());
+      await removeProfileImage(context.settings.dataDir, previous);
+      return { hasProfileImage: true };
+    });
+  });
+
+  app.get(`${API_ROOT}/babies/:id/profile-image`, { preHandler: requireAccountOrQueryToken(context) }, async (request, reply) => {
+    const { userId } = accountOf(request);
+    const babyId = babyIdParam(request);
+    requireAlbumReader(context.db, babyId, userId);
+    const fileName = findBaby(context.db, babyId)?.profile_image ?? null;
+    const path = profileImagePath(context.settings.dataDir, fileName);
+    if (!path) throw notFound(BABY_TEXTS.noProfileImage);
+    const etag = `"${fileName}"`;
+    reply.header("Cache-Control", "private, max-age=86400").header("ETag", etag);
+    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+    return reply.type("image/jpeg").send(createReadStream(path));
+  });
 }
 
 export function registerBabyRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db } = context;
+
   app.get(`${API_ROOT}/babies`, { preHandler: requireAccount(context) }, async (request) => {
-    accountOf(request);
-    const babies: BabyRecord[] = [];
-    return babies;
+    return listBabyRecordsOfUser(db, accountOf(request).userId);
   });
+
+  app.post(`${API_ROOT}/babies`, { preHandler: requireAccount(context) }, async (request, reply) => {
+    const { userId } = accountOf(request);
+    const input = readCreateInput(bodyRecord(request));
+    const relationTypeId = relationTypeIdByCode(db, PARENT_RELATION_BY_ROLE[input.role]);
+    const babyId = insertBabyWithCaregiver(
+      db,
+      { ...input.baby, createdBy: userId },
+      { userId, role: input.role, relationTypeId },
+      context.settings.now(),
+    );
+    return reply.code(201).send(recordOrNotFound(context, babyId, userId));
+  });
+
+  app.patch(`${API_ROOT}/babies/:id`, { preHandler: requireAccount(context) }, async (request) => {
+    const { userId } = accountOf(request);
+    const babyId = babyIdParam(request);
+    requireParent(db, babyId, userId);
+    const body = bodyRecord(request);
+    const current = findBaby(db, babyId);
+    if (!current) throw notFound(BABY_TEXTS.babyNotFound);
+    updateBaby(db, babyId, readChanges(body, current), context.settings.now());
+    return recordOrNotFound(context, babyId, userId);
+  });
+
+  registerProfileImageRoutes(app, context);
 }

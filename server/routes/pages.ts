@@ -6,7 +6,7 @@
  */
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import { sep } from "node:path";
+import { resolve, sep } from "node:path";
 import type { ServerContext } from "../context";
 
 /** Address → file in the build folder. */
@@ -26,7 +26,7 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
 
 export async function registerPageRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const root = context.settings.staticDir;
+  const root = resolve(context.settings.staticDir);
   await app.register(fastifyStatic, {
     root,
     prefix: "/",

@@ -6,8 +6,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
-import { createAccount } from "../support/server-fixtures";
-import { chooseGuardianRelative, familyWithBaby, headerBabyOption, invite, useUpInvitation } from "./invite-fixtures";
+import { callApi, createAccount } from "../support/server-fixtures";
+import { DEAD_LINKS, DEAD_LINK_TEXTS, bindPreviewsToEmail, chooseGuardianRelative, deadInvitationToken, familyWithBaby, headerBabyOption, invite, useUpInvitation } from "./invite-fixtures";
 
 const e2e = useE2E();
 
@@ -21,7 +21,6 @@ async function acceptOnConnectPage(page: Page) {
 }
 
 async function logInOnAppScreen(page: Page, password: string) {
-  await page.locator("#auth-section:not(.hidden)").waitFor();
   await page.fill("#login-password", password);
   await page.click("#btn-login");
 }
@@ -30,11 +29,13 @@ describe("connecting an existing account", () => {
   it("logs in from the entry page with the bound e-mail filled in and connects", async () => {
     const family = await familyWithBaby(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const token = await invite(e2e.server, family, { inviteeEmail: invitee.email });
+    const token = await invite(e2e.server, family);
     const page = await e2e.newPage();
+    await bindPreviewsToEmail(page, invitee.email);
     await page.goto(e2e.url(`/index?invite=${encodeURIComponent(token)}`));
     await page.getByText("이미 계정이 있어요 · 로그인 후 연결").click();
     await page.waitForURL((u) => u.pathname === "/index" && u.searchParams.get("login") === "1");
+    await page.locator("#auth-section:not(.hidden)").waitFor();
     await expect.poll(() => page.locator("#login-email").inputValue()).toBe(invitee.email);
     await logInOnAppScreen(page, invitee.password);
 
@@ -45,7 +46,6 @@ describe("connecting an existing account", () => {
     await expect(page.locator("#icu-email-hint").textContent()).resolves.toBe(
       `로그인한 계정 이메일이 ${invitee.email} 와 같아야 연결할 수 있어요.`,
     );
-    await page.screenshot({ path: "/tmp/shots/invite-connect.png" });
     await acceptOnConnectPage(page);
     await headerBabyOption(page, `${family.babyName} (승인 대기)`).waitFor({ state: "attached" });
   });
@@ -63,18 +63,44 @@ describe("connecting an existing account", () => {
     await acceptOnConnectPage(page);
   });
 
-  it("sends a stored token that the server refuses to the login road, keeps it, and comes back after the login", async () => {
+  it("sends a stored token refused on the relation list to the login road and comes back after the login", async () => {
     const family = await familyWithBaby(e2e.server);
     const invitee = await createAccount(e2e.server);
     const token = await invite(e2e.server, family);
     const page = await e2e.newPage({ storedToken: "refused.by.server" });
+    // The reference server lists relations to anybody; here it refuses the stale login once.
+    await page.route("**/api/v1/relation-types", (route) =>
+      route.fulfill({ status: 401, json: { code: "UNAUTHORIZED", message: "로그인이 필요합니다." } }),
+      { times: 1 },
+    );
     await page.goto(connectUrl(token));
     await page.waitForURL((u) => u.pathname === "/index" && u.searchParams.get("login") === "1");
     expect(new URL(page.url()).searchParams.get("invite")).toBe(token);
+    await page.locator("#auth-section:not(.hidden)").waitFor();
     await page.fill("#login-email", invitee.email);
     await logInOnAppScreen(page, invitee.password);
     await page.waitForURL((u) => u.pathname === "/invite-connect");
     await acceptOnConnectPage(page);
+  });
+
+  it("keeps a renewed login from an earlier answer and accepts with it", async () => {
+    const family = await familyWithBaby(e2e.server);
+    const invitee = await createAccount(e2e.server);
+    const renewed = await callApi(e2e.server, "POST", "/auth/login", { body: { email: invitee.email, password: invitee.password } });
+    const renewedToken = String(renewed.body.accessToken);
+    const token = await invite(e2e.server, family);
+    const page = await e2e.newPage({ storedToken: invitee.token });
+    await page.route("**/api/v1/invitations/preview?*", async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, headers: { ...answer.headers(), "x-new-access-token": ` ${renewedToken} ` } });
+    });
+    const acceptedWith: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/invitations/accept")) acceptedWith.push(r.headers().authorization ?? "");
+    });
+    await page.goto(connectUrl(token));
+    await acceptOnConnectPage(page);
+    expect(acceptedWith).toEqual([`Bearer ${renewedToken}`]);
   });
 
   it("goes to the login screen at once without a stored token", async () => {
@@ -103,26 +129,18 @@ describe("connecting an existing account", () => {
     await chooseGuardianRelative(page, "icu");
     await useUpInvitation(e2e.server, token);
     await page.click("#btn-icu-submit");
-    const msg = page.locator("#icu-msg.err");
-    await expect.poll(() => msg.textContent()).not.toBe("");
-    await expect.poll(() => page.locator("#btn-icu-submit").isEnabled()).toBe(true);
+    await page.locator("#icu-msg.err", { hasText: "이미 사용된 초대예요. 새 초대 링크를 받아 주세요." }).waitFor();
+    await expect(page.locator("#btn-icu-submit").isEnabled()).resolves.toBe(true);
     expect(new URL(page.url()).pathname).toBe("/invite-connect");
   });
 
-  it.each([
-    ["a used invitation", "used", "이미 처리되었거나 만료된 초대입니다."],
-    ["an empty token", "empty", "초대 링크가 올바르지 않습니다."],
-  ])("ends in the fatal panel for %s", async (_case, kind, expected) => {
+  it.each(DEAD_LINKS)("ends in the fatal panel for a %s invitation", async (kind) => {
     const invitee = await createAccount(e2e.server);
-    let token = "";
-    if (kind === "used") {
-      token = await invite(e2e.server, await familyWithBaby(e2e.server));
-      await useUpInvitation(e2e.server, token);
-    }
+    const token = await deadInvitationToken(e2e.server, kind);
     const page = await e2e.newPage({ storedToken: invitee.token });
     await page.goto(connectUrl(token));
     const fatal = page.locator("#icu-fatal:not(.hidden)");
     await fatal.waitFor();
-    await expect(fatal.textContent()).resolves.toBe(expected);
+    await expect(fatal.textContent()).resolves.toBe(kind === "empty" ? "초대 링크가 올바르지 않습니다." : DEAD_LINK_TEXTS[kind]);
   });
 });

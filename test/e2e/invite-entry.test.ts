@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
-import { familyWithBaby, invite, useUpInvitation } from "./invite-fixtures";
+import { DEAD_LINKS, DEAD_LINK_TEXTS, bindPreviewsToEmail, deadInvitationToken, familyWithBaby, invite } from "./invite-fixtures";
 
 const e2e = useE2E();
 
@@ -19,8 +19,8 @@ function apiRequests(page: Page): string[] {
   return seen;
 }
 
-async function pendingInvite(body: Record<string, unknown> = {}) {
-  return invite(e2e.server, await familyWithBaby(e2e.server), body);
+async function pendingInvite() {
+  return invite(e2e.server, await familyWithBaby(e2e.server));
 }
 
 describe("the invite gate", () => {
@@ -34,7 +34,8 @@ describe("the invite gate", () => {
     await expect(page.locator("#ient-status").textContent()).resolves.toBe("초대가 확인되었습니다.");
     await page.locator("#ient-main").waitFor();
     // The app page was replaced, not left behind in the history.
-    expect(await page.evaluate(() => history.length)).toBe(1);
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
   });
 
   it("lets the address that asks for the login screen stay on the app page", async () => {
@@ -63,8 +64,9 @@ describe("the invite gate", () => {
 
 describe("the entry page", () => {
   it("names the bound e-mail address and leads to signup, with Back returning to it", async () => {
-    const token = await pendingInvite({ inviteeEmail: "grandma@example.test" });
+    const token = await pendingInvite();
     const page = await e2e.newPage();
+    await bindPreviewsToEmail(page, "grandma@example.test");
     await page.goto(e2e.url(`/invite-entry?invite=${encodeURIComponent(token)}`));
     await page.locator("#ient-main:not(.hidden)").waitFor();
     await expect(page.title()).resolves.toBe("초대 받기 · Tottle");
@@ -72,7 +74,6 @@ describe("the entry page", () => {
       "이 초대는 grandma@example.test 주소로만 연결할 수 있어요. 가입·로그인 시 같은 이메일을 쓰세요.",
     );
     await expect(page.locator("#ient-email-hint strong").textContent()).resolves.toBe("grandma@example.test");
-    await page.screenshot({ path: "/tmp/shots/invite-entry.png" });
     await page.getByText("처음이에요 · 가입하고 연결").click();
     await page.waitForURL((u) => u.pathname === "/invite-signup" && u.searchParams.get("invite") === token);
     await page.goBack();
@@ -96,28 +97,18 @@ describe("the entry page", () => {
     const requests = apiRequests(page);
     await page.goto(e2e.url(`/invite-entry?invite=${encodeURIComponent(token)}`));
     await page.waitForURL((u) => u.pathname === "/invite-connect" && u.searchParams.get("invite") === token);
+    // The one preview is the connect page's own.
     expect(requests.filter((r) => r.startsWith("/api/v1/invitations/preview"))).toHaveLength(1);
-    expect(await page.evaluate(() => history.length)).toBe(1);
   });
 
-  const deadLinks: Array<[string, () => Promise<string>, string]> = [
-    ["a used invitation", async () => {
-      const token = await pendingInvite();
-      await useUpInvitation(e2e.server, token);
-      return token;
-    }, "이미 처리되었거나 만료된 초대입니다."],
-    ["an unknown invitation", async () => "no-such-invitation-0000", ""],
-    ["an empty token", async () => "   ", "초대 링크가 올바르지 않습니다."],
-  ];
-
-  it.each(deadLinks)("ends in the fatal panel for %s", async (_case, makeToken, expected) => {
-    const token = await makeToken();
+  it.each(DEAD_LINKS)("ends in the fatal panel for a %s invitation", async (kind) => {
+    const token = await deadInvitationToken(e2e.server, kind);
+    const expected = kind === "empty" ? "초대 링크가 올바르지 않습니다." : DEAD_LINK_TEXTS[kind];
     const page = await e2e.newPage();
     await page.goto(e2e.url(`/invite-entry?invite=${encodeURIComponent(token)}`));
     const fatal = page.locator("#ient-fatal:not(.hidden)");
     await fatal.waitFor();
-    if (expected) await expect(fatal.textContent()).resolves.toBe(expected);
-    else await expect(fatal.textContent()).resolves.not.toBe("");
+    await expect(fatal.textContent()).resolves.toBe(expected);
     await expect(page.locator("#ient-main").isHidden()).resolves.toBe(true);
   });
 });

@@ -30,10 +30,48 @@ export async function familyWithBaby(server: TestServer, dates: { birthDate?: st
 }
 
 /** A fresh invitation of the family's baby; its token is what the link carries. */
-export async function invite(server: TestServer, family: Family, body: Record<string, unknown> = {}): Promise<string> {
-  const made = await callApi(server, "POST", `/babies/${family.babyId}/invitations`, { token: family.parent.token, body });
+export async function invite(server: TestServer, family: Family): Promise<string> {
+  const made = await callApi(server, "POST", `/babies/${family.babyId}/invitations`, { token: family.parent.token, body: {} });
   expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
   return String(made.body.token);
+}
+
+/** Lets the family's invitations run out, as seven days later. */
+export function expireInvitations(server: TestServer, family: Family): void {
+  server.db.prepare("UPDATE invitations SET expires_at = 1 WHERE baby_id = ?").run(family.babyId);
+}
+
+/**
+ * The reference server binds no invitation to an e-mail address; where a test needs a
+ * bound one, the server's real preview answer is passed on with the address added.
+ */
+export async function bindPreviewsToEmail(page: Page, email: string): Promise<void> {
+  await page.route("**/api/v1/invitations/preview?*", async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    await route.fulfill({ response: answer, json: body && body.pending ? { ...body, inviteeEmail: email } : body });
+  });
+}
+
+export type DeadLink = "used" | "expired" | "unknown" | "empty";
+export const DEAD_LINKS: DeadLink[] = ["used", "expired", "unknown", "empty"];
+
+/** What the fatal panel says for a dead invitation; an empty token has each page's own text. */
+export const DEAD_LINK_TEXTS: Record<Exclude<DeadLink, "empty">, string> = {
+  used: "이미 처리되었거나 만료된 초대입니다.",
+  expired: "이미 처리되었거나 만료된 초대입니다.",
+  unknown: "초대를 찾을 수 없어요. 받은 링크를 다시 확인해 주세요.",
+};
+
+/** The token a dead link of that kind carries. */
+export async function deadInvitationToken(server: TestServer, kind: DeadLink): Promise<string> {
+  if (kind === "empty") return "  ";
+  if (kind === "unknown") return "no-such-invitation-0000";
+  const family = await familyWithBaby(server);
+  const token = await invite(server, family);
+  if (kind === "used") await useUpInvitation(server, token);
+  else expireInvitations(server, family);
+  return token;
 }
 
 /** The id of a relation an invitee may pick (none of the parents' own). */

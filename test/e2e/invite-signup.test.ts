@@ -6,7 +6,11 @@
 import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import {
+  DEAD_LINKS,
+  DEAD_LINK_TEXTS,
+  bindPreviewsToEmail,
   chooseGuardianRelative,
+  deadInvitationToken,
   familyWithBaby,
   freshEmail,
   freshPhone,
@@ -41,7 +45,6 @@ describe("signing up through an invitation", () => {
     await fillAccount(page, freshEmail("grandma"));
     await verifyPhoneOnSignup(page, e2e.server, freshPhone());
     await chooseGuardianRelative(page, "isu");
-    await page.screenshot({ path: "/tmp/shots/invite-signup.png", fullPage: true });
     await page.click("#btn-isu-submit");
 
     await page.waitForURL((u) => u.pathname === "/index" && u.search === "");
@@ -50,8 +53,9 @@ describe("signing up through an invitation", () => {
 
   it("fixes the e-mail field to the address the invitation is bound to", async () => {
     const family = await familyWithBaby(e2e.server, { expectedBirthDate: "2026-08-10" });
-    const token = await invite(e2e.server, family, { inviteeEmail: "bound.grandma@example.test" });
+    const token = await invite(e2e.server, family);
     const page = await e2e.newPage();
+    await bindPreviewsToEmail(page, "bound.grandma@example.test");
     await page.goto(signupUrl(token));
     await page.locator("#isu-form-wrap:not(.hidden)").waitFor();
     await expect(page.locator("#isu-email").inputValue()).resolves.toBe("bound.grandma@example.test");
@@ -134,19 +138,12 @@ describe("signing up through an invitation", () => {
     expect([...href.searchParams]).toEqual([["invite", token], ["login", "1"]]);
   });
 
-  it.each([
-    ["a used invitation", "used", "이미 처리되었거나 만료된 초대입니다."],
-    ["an empty token", "empty", "초대 링크가 올바르지 않습니다. (초대 코드가 없어요)"],
-  ])("ends in the fatal panel for %s", async (_case, kind, expected) => {
-    let token = "";
-    if (kind === "used") {
-      token = await invite(e2e.server, await familyWithBaby(e2e.server));
-      await useUpInvitation(e2e.server, token);
-    }
+  it.each(DEAD_LINKS)("ends in the fatal panel for a %s invitation", async (kind) => {
+    const token = await deadInvitationToken(e2e.server, kind);
     const page = await e2e.newPage();
     await page.goto(signupUrl(token));
     const fatal = page.locator("#isu-fatal:not(.hidden)");
     await fatal.waitFor();
-    await expect(fatal.textContent()).resolves.toBe(expected);
+    await expect(fatal.textContent()).resolves.toBe(kind === "empty" ? "초대 링크가 올바르지 않습니다. (초대 코드가 없어요)" : DEAD_LINK_TEXTS[kind]);
   });
 });

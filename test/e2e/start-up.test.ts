@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { useE2E } from "../support/e2e";
 import { createAccount } from "../support/server-fixtures";
-import { waitForAppScreen, waitForLoginScreen, waitForSettingsSheet } from "../support/app-flows";
+import { seedPageStorageOnce, waitForAppScreen, waitForLoginScreen, waitForSettingsSheet } from "../support/app-flows";
 
 const e2e = useE2E();
 
@@ -53,7 +53,7 @@ describe("start-up with a stored token", () => {
 
   it("removes a token that the server rejects, with the last baby, and shows the login screen", async () => {
     const page = await e2e.newPage({ storedToken: "not.a-valid.token" });
-    await page.addInitScript(() => localStorage.setItem("photo_last_selected_baby_id_v1", "7"));
+    await seedPageStorageOnce(page, { photo_last_selected_baby_id_v1: "7" });
     await page.goto(e2e.url("/"));
     await waitForLoginScreen(page);
     expect(await storedToken(page)).toBeNull();

@@ -117,9 +117,11 @@ describe("cross-origin requests", () => {
     expect(answer.headers["access-control-allow-origin"]).toBe(ALLOWED_ORIGIN);
     expect(String(answer.headers["access-control-allow-headers"])).toContain("Authorization");
     expect(answer.headers["access-control-allow-credentials"]).toBeUndefined();
-    expect(String((await get("/api/v1/babies", { origin: ALLOWED_ORIGIN })).headers["access-control-expose-headers"])).toContain(
-      "X-New-Access-Token",
-    );
+    // A refusal must be readable across origins too, or the page could not tell a 401.
+    const refused = await get("/api/v1/babies", { origin: ALLOWED_ORIGIN });
+    expect(refused.statusCode).toBe(401);
+    expect(refused.headers["access-control-allow-origin"]).toBe(ALLOWED_ORIGIN);
+    expect(String(refused.headers["access-control-expose-headers"])).toContain("X-New-Access-Token");
   });
 
   it("gives another origin no CORS headers and refuses its preflight", async () => {

@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import type { E2E } from "./e2e";
-import { createAccount, latestSmsCode, type AccountInput, type FixtureAccount } from "./server-fixtures";
+import { callApi, createAccount, latestSmsCode, type AccountInput, type FixtureAccount } from "./server-fixtures";
 
 export interface Identity {
   email: string;
@@ -46,14 +46,21 @@ export async function waitForSettingsSheet(page: Page): Promise<void> {
   await page.locator("#app-settings-sheet:not(.hidden)").waitFor();
 }
 
+/**
+ * Writes page-storage entries before the next load, once per page: a reload later in
+ * the test sees what the page itself made of them.
+ */
+export async function seedPageStorageOnce(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (window.sessionStorage.getItem("__e2e_flow_storage_seeded")) return;
+    window.sessionStorage.setItem("__e2e_flow_storage_seeded", "1");
+    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
+  }, entries);
+}
+
 /** Stores a token in page storage before the next load (once per page). */
 export async function seedStoredToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!window.sessionStorage.getItem("__e2e_flow_token_seeded")) {
-      window.sessionStorage.setItem("__e2e_flow_token_seeded", "1");
-      window.localStorage.setItem("photo_token", t);
-    }
-  }, token);
+  await seedPageStorageOnce(page, { photo_token: token });
 }
 
 /**
@@ -124,4 +131,77 @@ export async function registerViaUi(page: Page, e2e: E2E, options: RegisterOptio
 export async function openLoginScreen(e2e: E2E, page: Page, path = "/"): Promise<void> {
   await page.goto(e2e.url(path));
   await waitForLoginScreen(page);
+}
+
+/** Types a date into a split date triplet the way a parent does: digits into the year field. */
+export async function typeSplitDate(page: Page, prefix: string, isoDate: string): Promise<void> {
+  await page.locator(`#${prefix}-y`).click();
+  await page.keyboard.type(isoDate.replace(/-/g, ""));
+}
+
+export interface FirstBabyInput {
+  relation?: "엄마" | "아빠";
+  name: string;
+  birthDate?: string;
+  expectedBirthDate?: string;
+}
+
+/**
+ * Registers the first baby through the settings sheet's first-baby box (the sheet must
+ * show it) and waits until the header offers the baby.
+ */
+export async function registerFirstBabyViaUi(page: Page, baby: FirstBabyInput): Promise<void> {
+  const relation = page.locator("#baby-first-register-relation");
+  await relation.locator("option[data-code='GUARDIAN_MOTHER']").waitFor({ state: "attached" });
+  await relation.selectOption({ label: baby.relation ?? "엄마" });
+  if (baby.expectedBirthDate) {
+    await page.locator("#baby-register-prenatal").check();
+    await typeSplitDate(page, "baby-expected", baby.expectedBirthDate);
+  } else {
+    await typeSplitDate(page, "baby-birth", baby.birthDate ?? "2025-03-02");
+  }
+  await page.locator("#baby-name").fill(baby.name);
+  await page.locator("#btn-baby-add").click();
+  await page.locator("#baby-select option", { hasText: baby.name }).waitFor({ state: "attached" });
+}
+
+export interface FixtureBabyInput {
+  displayName?: string;
+  birthDate?: string | null;
+  expectedBirthDate?: string | null;
+  caregiverRole?: "MOTHER" | "FATHER";
+}
+
+/** Makes a baby for an account through the server's own route; the answer's record. */
+export async function createBabyForAccount(e2e: E2E, account: FixtureAccount, input: FixtureBabyInput = {}): Promise<{ id: number }> {
+  const answer = await callApi(e2e.server, "POST", "/babies", {
+    token: account.token,
+    body: {
+      displayName: input.displayName ?? "하늘",
+      birthDate: input.birthDate === undefined ? "2025-03-02" : input.birthDate,
+      expectedBirthDate: input.expectedBirthDate ?? null,
+      caregiverRole: input.caregiverRole ?? "MOTHER",
+    },
+  });
+  if (answer.status !== 201) throw new Error(`baby not created: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body;
+}
+
+/**
+ * An account with one baby of its own (a parent, so a caregiver), logged in on the app
+ * screen once the header offers the baby.
+ */
+export async function loginWithBaby(
+  e2e: E2E,
+  page: Page,
+  baby: FixtureBabyInput = {},
+  path = "/",
+): Promise<{ account: FixtureAccount; baby: { id: number } }> {
+  const account = await createAccount(e2e.server.db);
+  const record = await createBabyForAccount(e2e, account, baby);
+  await seedStoredToken(page, account.token);
+  await page.goto(e2e.url(path));
+  await waitForAppScreen(page);
+  await page.locator(`#baby-select option[value="${record.id}"]`).waitFor({ state: "attached" });
+  return { account, baby: record };
 }

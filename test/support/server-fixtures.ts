@@ -11,6 +11,15 @@ import { insertUser, phoneInUse } from "../../server/accounts/accounts-store";
 import { normalizeEmail, phoneDigits } from "../../server/accounts/identity";
 import { hashPassword } from "../../server/accounts/passwords";
 import { buildApp } from "../../server/app";
+import {
+  insertBabyWithCaregiver,
+  insertMembership,
+  updateBaby,
+  type BabyAccess,
+  type CaregiverRole,
+} from "../../server/babies/babies-store";
+import { relationTypeIdByCode } from "../../server/babies/relation-types";
+import { createInvitation as createStoredInvitation } from "../../server/family/invitations";
 import { startSession } from "../../server/auth/sessions";
 import { contextOfStore, type ServerContext } from "../../server/context";
 import type { Database } from "../../server/db";
@@ -206,4 +215,72 @@ export function createTestClock(startMs = Date.UTC(2026, 0, 5, 9, 0, 0)) {
       current += seconds * 1000;
     },
   };
+}
+
+export interface BabyInput {
+  ownerUserId: number;
+  name?: string;
+  birthDate?: string | null;
+  expectedBirthDate?: string | null;
+  /** The owner's role; default "MOTHER". */
+  role?: "MOTHER" | "FATHER" | "GUARDIAN";
+  /** Header visibility; default shown. */
+  useYn?: boolean;
+}
+
+export interface FixtureBaby {
+  babyId: number;
+  name: string;
+}
+
+/** Makes a baby straight in the store with its owner as an approved caregiver. */
+export function createBaby(target: Database | { db: Database }, input: BabyInput): FixtureBaby {
+  const db = "db" in target ? target.db : target;
+  const context = contextOfStore(db);
+  const name = input.name ?? `아기${++accountCounter}`;
+  const expectedBirthDate = input.expectedBirthDate ?? null;
+  const birthDate = input.birthDate === undefined ? (expectedBirthDate ? null : "2025-03-02") : input.birthDate;
+  const role = input.role ?? "MOTHER";
+  const parentCode = role === "FATHER" ? "GUARDIAN_FATHER" : role === "MOTHER" ? "GUARDIAN_MOTHER" : null;
+  const babyId = insertBabyWithCaregiver(
+    db,
+    { displayName: name, birthDate, expectedBirthDate, gender: "U", createdBy: input.ownerUserId },
+    { userId: input.ownerUserId, role, relationTypeId: parentCode ? relationTypeIdByCode(db, parentCode) : null },
+    context.settings.now(),
+  );
+  if (input.useYn === false) updateBaby(db, babyId, { useYn: false }, context.settings.now());
+  return { babyId, name };
+}
+
+export interface MembershipInput {
+  babyId: number;
+  userId: number;
+  access: BabyAccess;
+  /** Default "GUARDIAN". */
+  role?: CaregiverRole;
+  /** A relation code of the seed, such as "GRANDMOTHER_MATERNAL". */
+  relationCode?: string;
+}
+
+/** Lets an account reach a baby; the way tests make viewers and pending members. */
+export function addMembership(target: Database | { db: Database }, input: MembershipInput): number {
+  const db = "db" in target ? target.db : target;
+  const relationTypeId = input.relationCode ? relationTypeIdByCode(db, input.relationCode) : null;
+  return insertMembership(
+    db,
+    { babyId: input.babyId, userId: input.userId, access: input.access, role: input.role ?? "GUARDIAN", relationTypeId },
+    contextOfStore(db).settings.now(),
+  );
+}
+
+export interface FixtureInvitation {
+  token: string;
+  shortUrl: string;
+}
+
+/** Makes an invitation of the baby straight in the store, as a caregiver's press would. */
+export function createInvitation(target: Database | { db: Database }, input: { babyId: number; invitedBy: number }): FixtureInvitation {
+  const db = "db" in target ? target.db : target;
+  const { token, shortUrl } = createStoredInvitation(contextOfStore(db), input.babyId, input.invitedBy, "http://invite.test");
+  return { token, shortUrl };
 }

@@ -4,18 +4,11 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app-sources/album/album-services", () => ({
-  invalidateListViewCache: vi.fn(),
-  exitListBulkSelectMode: vi.fn(),
-  reloadBabyViewsQuiet: vi.fn(async () => undefined),
-}));
-vi.mock("../../../app-sources/upload/upload-services", () => ({ syncAppUploadActionsVisibility: vi.fn() }));
-vi.mock("../../../app-sources/party/party-services", () => ({
-  refreshPartyInvitationFlag: vi.fn(async () => undefined),
-  updatePartyInviteHeaderButton: vi.fn(),
-}));
-vi.mock("../../../app-sources/notifications/notification-services", () => ({ refreshNotificationsUiIfVisible: vi.fn() }));
-vi.mock("../../../app-sources/babies/caregivers", () => ({ updateFamilyAccessPanels: vi.fn() }));
+vi.mock("../../../app-sources/album/album-services");
+vi.mock("../../../app-sources/upload/upload-services");
+vi.mock("../../../app-sources/party/party-services");
+vi.mock("../../../app-sources/notifications/notification-services");
+vi.mock("../../../app-sources/babies/caregivers");
 
 import * as album from "../../../app-sources/album/album-services";
 import * as notifications from "../../../app-sources/notifications/notification-services";

@@ -4,18 +4,11 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app-sources/album/album-services", () => ({
-  invalidateListViewCache: vi.fn(),
-  exitListBulkSelectMode: vi.fn(),
-  reloadBabyViewsQuiet: vi.fn(async () => undefined),
-}));
-vi.mock("../../../app-sources/upload/upload-services", () => ({ syncAppUploadActionsVisibility: vi.fn() }));
-vi.mock("../../../app-sources/party/party-services", () => ({
-  refreshPartyInvitationFlag: vi.fn(async () => undefined),
-  updatePartyInviteHeaderButton: vi.fn(),
-}));
-vi.mock("../../../app-sources/babies/caregivers", () => ({ updateFamilyAccessPanels: vi.fn() }));
-vi.mock("../../../app-sources/core/settings-sheet", () => ({ closeAppSettings: vi.fn() }));
+vi.mock("../../../app-sources/album/album-services");
+vi.mock("../../../app-sources/upload/upload-services");
+vi.mock("../../../app-sources/party/party-services");
+vi.mock("../../../app-sources/babies/caregivers");
+vi.mock("../../../app-sources/core/settings-sheet");
 
 import { closeAppSettings } from "../../../app-sources/core/settings-sheet";
 import { app, LS_LOGIN_HERO } from "../../../app-sources/core/state";
@@ -60,10 +53,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const nothing = (): void => undefined;
+
 describe("first-baby checks", () => {
-  it.each([
-    ["no parent relation", null, () => undefined, "아기 등록은 「나는 아기의」에서 엄마 또는 아빠를 먼저 선택해 주세요."],
-    ["an empty form (the date comes first)", "GUARDIAN_MOTHER", () => undefined, "생년월일을 연·월·일 숫자로 모두 입력해 주세요."],
+  it.each<[string, string | null, () => void, string]>([
+    ["no parent relation", null, nothing, "아기 등록은 「나는 아기의」에서 엄마 또는 아빠를 먼저 선택해 주세요."],
+    ["an empty form (the date comes first)", "GUARDIAN_MOTHER", nothing, "생년월일을 연·월·일 숫자로 모두 입력해 주세요."],
     [
       "prenatal with only the birth date",
       "GUARDIAN_FATHER",

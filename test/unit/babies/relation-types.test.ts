@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../app-sources/babies/invitations", () => ({ syncInvitePreviewAndRelationUi: vi.fn(async () => undefined) }));
 
-import { app } from "../../../app-sources/core/state";
+import { app, type RelationType } from "../../../app-sources/core/state";
 import {
   ensureInviteRelationSelect,
   loadRelationTypesIfNeeded,
@@ -19,7 +19,7 @@ const TYPES = [
   { id: 1, code: "GUARDIAN_MOTHER", labelKo: "엄마" },
   { id: 12, labelKo: "이모" },
   { id: 2, code: "GUARDIAN_FATHER", labelKo: "아빠" },
-];
+] as RelationType[];
 
 function options(id: string) {
   return [...byId<HTMLSelectElement>(id).options].map((o) => [o.value, o.textContent, o.getAttribute("data-code")]);

@@ -4,13 +4,7 @@
  * wrong number through or lock the invitee out.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  formatMmSs,
-  phoneState,
-  resetPhoneUi,
-  wirePhoneVerification,
-  type PhoneDeps,
-} from "../../../pages/invite/signup-phone";
+import { phoneState, resetPhoneUi, wirePhoneVerification, type PhoneDeps } from "../../../pages/invite/signup-phone";
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const timerLine = () => el("isu-phone-timer");
@@ -45,18 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   resetPhoneUi();
   vi.useRealTimers();
-});
-
-describe("formatMmSs", () => {
-  it.each([
-    [300, "5:00"],
-    [65, "1:05"],
-    [9, "0:09"],
-    [725, "12:05"],
-    [0, "0:00"],
-  ])("%i seconds read %s", (seconds, expected) => {
-    expect(formatMmSs(seconds)).toBe(expected);
-  });
 });
 
 describe("sending a code", () => {

@@ -1,0 +1,189 @@
+/**
+ * Babies and memberships in the store, and the record an account sees of a baby. The
+ * family routes (invitations, approvals, parent link) add and change memberships
+ * through `insertMembership` and `updateMembershipAccess`.
+ */
+import type { Database } from "../db";
+
+export type BabyAccess = "CAREGIVER" | "PENDING_APPROVAL" | "VIEWER";
+export type CaregiverRole = "MOTHER" | "FATHER" | "GUARDIAN";
+export type Gender = "U" | "F" | "M";
+
+export interface BabyRow {
+  id: number;
+  display_name: string;
+  birth_date: string | null;
+  expected_birth_date: string | null;
+  gender: Gender;
+  use_yn: 0 | 1;
+  profile_image: string | null;
+}
+
+export interface MembershipRow {
+  id: number;
+  baby_id: number;
+  user_id: number;
+  access: BabyAccess;
+  caregiver_role: CaregiverRole;
+  relation_type_id: number | null;
+}
+
+/** One baby as an account sees it: the baby's fields and the account's access to it. */
+export interface BabyRecord {
+  id: number;
+  displayName: string;
+  /** The same name under its short key, for readers that use it. */
+  name: string;
+  birthDate: string | null;
+  expectedBirthDate: string | null;
+  gender: Gender;
+  access: BabyAccess;
+  caregiverRole: CaregiverRole;
+  relationTypeId: number | null;
+  useYn: boolean;
+  hasProfileImage: boolean;
+}
+
+const BABY_COLUMNS = "b.id, b.display_name, b.birth_date, b.expected_birth_date, b.gender, b.use_yn, b.profile_image";
+const MEMBERSHIP_COLUMNS = "m.access, m.caregiver_role, m.relation_type_id";
+
+type JoinedRow = BabyRow & Pick<MembershipRow, "access" | "caregiver_role" | "relation_type_id">;
+
+function toRecord(row: JoinedRow): BabyRecord {
+  return {
+    id: row.id,
+    displayName: row.display_name,
+    name: row.display_name,
+    birthDate: row.birth_date,
+    expectedBirthDate: row.expected_birth_date,
+    gender: row.gender,
+    access: row.access,
+    caregiverRole: row.caregiver_role,
+    relationTypeId: row.relation_type_id,
+    useYn: row.use_yn === 1,
+    hasProfileImage: row.profile_image !== null,
+  };
+}
+
+export function findBaby(db: Database, babyId: number): BabyRow | null {
+  return (db.prepare(`SELECT ${BABY_COLUMNS} FROM babies b WHERE b.id = ?`).get(babyId) as BabyRow | undefined) ?? null;
+}
+
+export function findMembership(db: Database, babyId: number, userId: number): MembershipRow | null {
+  const row = db
+    .prepare(
+      "SELECT id, baby_id, user_id, access, caregiver_role, relation_type_id FROM baby_memberships WHERE baby_id = ? AND user_id = ?",
+    )
+    .get(babyId, userId) as MembershipRow | undefined;
+  return row ?? null;
+}
+
+/** The account's babies in the order it came to reach them, hidden ones included. */
+export function listBabyRecordsOfUser(db: Database, userId: number): BabyRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT ${BABY_COLUMNS}, ${MEMBERSHIP_COLUMNS} FROM baby_memberships m JOIN babies b ON b.id = m.baby_id
+       WHERE m.user_id = ? ORDER BY m.created_at, m.id`,
+    )
+    .all(userId) as JoinedRow[];
+  return rows.map(toRecord);
+}
+
+export function babyRecordFor(db: Database, babyId: number, userId: number): BabyRecord | null {
+  const row = db
+    .prepare(
+      `SELECT ${BABY_COLUMNS}, ${MEMBERSHIP_COLUMNS} FROM baby_memberships m JOIN babies b ON b.id = m.baby_id
+       WHERE m.baby_id = ? AND m.user_id = ?`,
+    )
+    .get(babyId, userId) as JoinedRow | undefined;
+  return row ? toRecord(row) : null;
+}
+
+export interface NewBaby {
+  displayName: string;
+  birthDate: string | null;
+  expectedBirthDate: string | null;
+  gender: Gender;
+  createdBy: number | null;
+}
+
+export interface NewMembership {
+  babyId: number;
+  userId: number;
+  access: BabyAccess;
+  role: CaregiverRole;
+  relationTypeId?: number | null;
+}
+
+export function insertMembership(db: Database, membership: NewMembership, now: number): number {
+  const result = db
+    .prepare(
+      `INSERT INTO baby_memberships (baby_id, user_id, access, caregiver_role, relation_type_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(membership.babyId, membership.userId, membership.access, membership.role, membership.relationTypeId ?? null, now, now);
+  return Number(result.lastInsertRowid);
+}
+
+export function updateMembershipAccess(db: Database, membershipId: number, access: BabyAccess, now: number): void {
+  db.prepare("UPDATE baby_memberships SET access = ?, updated_at = ? WHERE id = ?").run(access, now, membershipId);
+}
+
+/** Creates the baby and its first caregiver in one step; answers the new baby's id. */
+export function insertBabyWithCaregiver(
+  db: Database,
+  baby: NewBaby,
+  caregiver: { userId: number; role: CaregiverRole; relationTypeId: number | null },
+  now: number,
+): number {
+  return db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO babies (display_name, birth_date, expected_birth_date, gender, created_by, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(baby.displayName, baby.birthDate, baby.expectedBirthDate, baby.gender, baby.createdBy, now, now);
+    const babyId = Number(result.lastInsertRowid);
+    insertMembership(
+      db,
+      { babyId, userId: caregiver.userId, access: "CAREGIVER", role: caregiver.role, relationTypeId: caregiver.relationTypeId },
+      now,
+    );
+    return babyId;
+  })();
+}
+
+export interface BabyChanges {
+  displayName?: string;
+  birthDate?: string | null;
+  expectedBirthDate?: string | null;
+  useYn?: boolean;
+}
+
+const CHANGE_COLUMNS: Record<keyof BabyChanges, string> = {
+  displayName: "display_name",
+  birthDate: "birth_date",
+  expectedBirthDate: "expected_birth_date",
+  useYn: "use_yn",
+};
+
+export function updateBaby(db: Database, babyId: number, changes: BabyChanges, now: number): void {
+  const sets: string[] = ["updated_at = ?"];
+  const values: unknown[] = [now];
+  for (const [key, column] of Object.entries(CHANGE_COLUMNS) as [keyof BabyChanges, string][]) {
+    if (!(key in changes)) continue;
+    const value = changes[key];
+    sets.push(`${column} = ?`);
+    values.push(typeof value === "boolean" ? (value ? 1 : 0) : value);
+  }
+  db.prepare(`UPDATE babies SET ${sets.join(", ")} WHERE id = ?`).run(...values, babyId);
+}
+
+/** Points the baby at its new picture file; answers the file it replaced, if any. */
+export function replaceProfileImage(db: Database, babyId: number, fileName: string, now: number): string | null {
+  return db.transaction(() => {
+    const previous = findBaby(db, babyId)?.profile_image ?? null;
+    db.prepare("UPDATE babies SET profile_image = ?, updated_at = ? WHERE id = ?").run(fileName, now, babyId);
+    return previous;
+  })();
+}

@@ -1,0 +1,71 @@
+/**
+ * The two lists of a baby's caregiver access and the changes between them: approving a
+ * member who waits, and revoking an approval, which puts the member back among those
+ * who wait. The caller has passed `requireCaregiver` for the baby.
+ */
+import { refuseApprovalUnlessAllowed, refuseRevocationUnlessAllowed, mayRevokeApproval } from "../access";
+import { findMembership, updateMembershipAccess, type CaregiverRole, type MembershipRow } from "../babies/babies-store";
+import type { ServerContext } from "../context";
+import type { Database } from "../db";
+import { badRequest, httpError, notFound } from "../http/errors";
+import { FAMILY_TEXTS } from "./texts";
+
+/** One member as both lists show it. */
+export interface CaregiverAccessRow {
+  userId: number;
+  name: string;
+  email: string;
+  role: CaregiverRole;
+}
+
+interface MemberListRow extends MembershipRow {
+  name: string;
+  email: string;
+}
+
+function membersWithAccess(db: Database, babyId: number, access: "PENDING_APPROVAL" | "CAREGIVER"): MemberListRow[] {
+  return db
+    .prepare(
+      `SELECT m.id, m.baby_id, m.user_id, m.access, m.caregiver_role, m.relation_type_id, u.name, u.email
+       FROM baby_memberships m JOIN users u ON u.id = m.user_id
+       WHERE m.baby_id = ? AND m.access = ? ORDER BY m.created_at, m.id`,
+    )
+    .all(babyId, access) as MemberListRow[];
+}
+
+function toAccessRow(row: MemberListRow): CaregiverAccessRow {
+  return { userId: row.user_id, name: row.name, email: row.email, role: row.caregiver_role };
+}
+
+export function listPendingMembers(db: Database, babyId: number): CaregiverAccessRow[] {
+  return membersWithAccess(db, babyId, "PENDING_APPROVAL").map(toAccessRow);
+}
+
+/** Approved members whose approval this caller may revoke (never the caller's own). */
+export function listRevocableMembers(db: Database, babyId: number, caller: MembershipRow): CaregiverAccessRow[] {
+  return membersWithAccess(db, babyId, "CAREGIVER")
+    .filter((row) => mayRevokeApproval(caller, row))
+    .map(toAccessRow);
+}
+
+/** The target member of the path's baby; a user id of another baby is unknown here. */
+function targetMember(db: Database, babyId: number, userId: number | null): MembershipRow {
+  if (userId === null) throw badRequest(FAMILY_TEXTS.userIdRequired);
+  const target = findMembership(db, babyId, userId);
+  if (!target) throw notFound(FAMILY_TEXTS.memberNotFound);
+  return target;
+}
+
+export function approveMember(context: ServerContext, babyId: number, caller: MembershipRow, userId: number | null): void {
+  const target = targetMember(context.db, babyId, userId);
+  if (target.access !== "PENDING_APPROVAL") throw httpError(409, "NOT_PENDING", FAMILY_TEXTS.memberNotPending);
+  refuseApprovalUnlessAllowed(caller, target);
+  updateMembershipAccess(context.db, target.id, "CAREGIVER", context.settings.now());
+}
+
+export function revokeMember(context: ServerContext, babyId: number, caller: MembershipRow, userId: number | null): void {
+  const target = targetMember(context.db, babyId, userId);
+  refuseRevocationUnlessAllowed(caller, target);
+  if (target.access !== "CAREGIVER") throw httpError(409, "NOT_APPROVED", FAMILY_TEXTS.memberNotApproved);
+  updateMembershipAccess(context.db, target.id, "PENDING_APPROVAL", context.settings.now());
+}

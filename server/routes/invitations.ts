@@ -1,0 +1,47 @@
+/**
+ * Invitations into a baby's album.
+ *
+ *   POST /babies/:id/invitations {}                                  → InviteSendResult { shortUrl, token, expiresAt }
+ *   GET  /invitations/preview?token=…  (no login, rate-limited)      → InvitationPreview { pending, displayName?, birthDate?, expectedBirthDate? }
+ *   POST /invitations/accept { token, relationTypeId, role }          → 204
+ */
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { accountOf, babyIdParam, requireAccount, requireCaregiver } from "../access";
+import type { ServerContext } from "../context";
+import { acceptInvitation, createInvitation, previewInvitation } from "../family/invitations";
+import { FAMILY_TEXTS } from "../family/texts";
+import { tooManyRequests } from "../http/errors";
+import { bodyRecord, integerField, textField } from "../http/input";
+import { API_ROOT } from "./api-root";
+
+/** Where shared addresses point: the public-origin setting, else the origin the request came to. */
+function publicOriginOf(context: ServerContext, request: FastifyRequest): string {
+  return context.settings.publicOrigin || `${request.protocol}://${request.host}`;
+}
+
+export function registerInvitationRoutes(app: FastifyInstance, context: ServerContext): void {
+  app.post(`${API_ROOT}/babies/:id/invitations`, { preHandler: requireAccount(context) }, async (request) => {
+    const { userId } = accountOf(request);
+    const babyId = babyIdParam(request);
+    requireCaregiver(context.db, babyId, userId);
+    return createInvitation(context, babyId, userId, publicOriginOf(context, request));
+  });
+
+  app.get(`${API_ROOT}/invitations/preview`, async (request) => {
+    const check = context.limiter.take("invitation.preview.address", request.ip);
+    if (!check.allowed) throw tooManyRequests(check.retryAfterSeconds, FAMILY_TEXTS.previewTooMany(check.retryAfterSeconds));
+    const token = (request.query as Record<string, unknown> | undefined)?.token;
+    return previewInvitation(context, typeof token === "string" ? token.trim() : "");
+  });
+
+  app.post(`${API_ROOT}/invitations/accept`, { preHandler: requireAccount(context) }, async (request, reply) => {
+    const { userId } = accountOf(request);
+    const body = bodyRecord(request);
+    acceptInvitation(context, userId, {
+      token: textField(body, "token", "초대 코드"),
+      relationTypeId: integerField(body, "relationTypeId", "관계"),
+      role: textField(body, "role", "역할"),
+    });
+    return reply.code(204).send();
+  });
+}

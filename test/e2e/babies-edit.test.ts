@@ -1,0 +1,117 @@
+/**
+ * The baby editor and the header's visibility rules, in Chromium against the reference
+ * server: a parent renames a baby and changes its dates, hides it from the header and
+ * shows it again; a guardian's header follows the parent's choice; a viewer gets no
+ * editing controls.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2E } from "../support/e2e";
+import { typeSplitDate, waitForAppScreen, waitForSettingsSheet } from "../support/app-flows";
+import { addMembership, createAccount, createBaby } from "../support/server-fixtures";
+
+const e2e = useE2E();
+
+async function openAppAs(token: string, firstBabyName: string): Promise<Page> {
+  const page = await e2e.newPage({ storedToken: token });
+  await page.goto(e2e.url("/"));
+  await waitForAppScreen(page);
+  await page.locator("#baby-select option", { hasText: firstBabyName }).waitFor({ state: "attached" });
+  return page;
+}
+
+async function openSettings(page: Page) {
+  await page.locator("#btn-app-settings").click();
+  await waitForSettingsSheet(page);
+}
+
+async function settingsMessage(page: Page, text: string, err = false) {
+  await page.locator(`#settings-msg${err ? ".err" : ":not(.err)"}`, { hasText: text }).waitFor();
+}
+
+const tripletValues = (page: Page, prefix: string) =>
+  Promise.all(["y", "m", "d"].map((part) => page.locator(`#${prefix}-${part}`).inputValue()));
+
+const headerTexts = (page: Page) => page.locator("#baby-select option").allTextContents();
+
+describe("editing a baby", () => {
+  it("saves name and dates, keeps a stored date that is left blank, and the header follows at the next reload", async () => {
+    const parent = await createAccount(e2e.server);
+    const { babyId } = createBaby(e2e.server, { ownerUserId: parent.userId, name: "첫째", birthDate: "2025-03-02" });
+    const page = await openAppAs(parent.token, "첫째");
+    await openSettings(page);
+    await page.locator("#baby-info-edit-box:not(.hidden)").waitFor();
+    expect(await page.locator("#settings-baby-name").inputValue()).toBe("첫째");
+    expect(await tripletValues(page, "settings-baby-birth")).toEqual(["2025", "03", "02"]);
+    expect(await tripletValues(page, "settings-baby-expected")).toEqual(["", "", ""]);
+
+    await page.locator("#settings-baby-name").fill("봄이");
+    await typeSplitDate(page, "settings-baby-birth", "2025-03-05");
+    await typeSplitDate(page, "settings-baby-expected", "2025-03-20");
+    await page.locator("#btn-settings-baby-save").click();
+    await settingsMessage(page, "저장했어요.");
+    // The selector keeps the former name until the list is loaded again.
+    expect(await headerTexts(page)).toEqual(["첫째"]);
+
+    await page.locator("#settings-baby-birth-y").fill("");
+    await page.locator("#btn-settings-baby-save").click();
+    await settingsMessage(page, "저장했어요.");
+    expect(await tripletValues(page, "settings-baby-birth")).toEqual(["2025", "03", "05"]);
+
+    const stored = e2e.server.db.prepare("SELECT display_name, birth_date, expected_birth_date FROM babies WHERE id = ?").get(babyId);
+    expect(stored).toEqual({ display_name: "봄이", birth_date: "2025-03-05", expected_birth_date: "2025-03-20" });
+    await page.reload();
+    await page.locator("#baby-select option", { hasText: "봄이" }).waitFor({ state: "attached" });
+  });
+
+  it("hides a baby from the header and shows it again; a guardian's header follows", async () => {
+    const parent = await createAccount(e2e.server);
+    const grandma = await createAccount(e2e.server);
+    const first = createBaby(e2e.server, { ownerUserId: parent.userId, name: "첫째" });
+    const second = createBaby(e2e.server, { ownerUserId: parent.userId, name: "둘째" });
+    for (const { babyId } of [first, second]) {
+      addMembership(e2e.server, { babyId, userId: grandma.userId, access: "CAREGIVER", relationCode: "GRANDMOTHER_MATERNAL" });
+    }
+    const page = await openAppAs(parent.token, "첫째");
+    await openSettings(page);
+    await page.locator("#settings-baby-edit-select").selectOption({ label: "둘째" });
+    expect(await page.locator("#settings-baby-name").inputValue()).toBe("둘째");
+    const toggle = page.locator("#btn-settings-baby-toggle-header");
+    expect(await toggle.textContent()).toBe("헤더 숨기기");
+
+    await toggle.click();
+    await settingsMessage(page, "헤더 아기 목록에서 숨겼어요.");
+    await page.locator("#baby-select option", { hasText: "둘째 (헤더 숨김)" }).waitFor({ state: "attached" });
+    expect(await toggle.textContent()).toBe("헤더 보이기");
+    expect(await toggle.getAttribute("aria-pressed")).toBe("true");
+    expect(await page.locator("#settings-baby-edit-select option").allTextContents()).toEqual(["첫째", "둘째 (헤더 숨김)"]);
+
+    const grandmaPage = await openAppAs(grandma.token, "첫째");
+    expect(await headerTexts(grandmaPage)).toEqual(["첫째"]);
+    expect(await grandmaPage.locator("#baby-select").getAttribute("class")).toContain("baby-select--extended");
+
+    await toggle.click();
+    await settingsMessage(page, "헤더 아기 목록에 다시 표시해요.");
+    await page.locator("#baby-select option", { hasText: /^둘째$/ }).waitFor({ state: "attached" });
+    expect(await toggle.textContent()).toBe("헤더 숨기기");
+  });
+});
+
+describe("a viewer", () => {
+  it("browses the baby without any registration or editing controls", async () => {
+    const parent = await createAccount(e2e.server);
+    const viewer = await createAccount(e2e.server);
+    const { babyId } = createBaby(e2e.server, { ownerUserId: parent.userId, name: "조카" });
+    addMembership(e2e.server, { babyId, userId: viewer.userId, access: "VIEWER", relationCode: "RELATIVE" });
+    const page = await openAppAs(viewer.token, "조카");
+    expect(await headerTexts(page)).toEqual(["조카 (보기)"]);
+    expect(await page.locator("#baby-select").getAttribute("class")).toContain("baby-select--viewer");
+    expect(await page.locator("#baby-select option").getAttribute("class")).toBe("baby-select-opt-viewer");
+    expect(await page.locator("#upload-plus").isHidden()).toBe(true);
+
+    await openSettings(page);
+    for (const box of ["#baby-register-box", "#baby-add-another-box", "#baby-info-edit-box", "#invite-send-box"]) {
+      expect(await page.locator(box).isHidden(), box).toBe(true);
+    }
+  });
+});
