@@ -7,6 +7,7 @@ import { API } from "../core/config";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { applySlidingTokenFromResponse, authHeader, currentSessionEpoch, withAccessTokenQuery } from "../core/token";
+import { withTransferTimeout } from "../core/transfer";
 import { compressHeroToDataUrl } from "../core/accounts/login-hero";
 import { babyDisplayName, currentBabyRecord } from "./access-rules";
 import { imageById, inputById } from "./dom";
@@ -106,8 +107,8 @@ export function profileUploadFailureText(body: string, statusText: string): stri
 
 /**
  * Uploads a picture for a baby. Refusals fail with the server's text (error name
- * PROFILE_UPLOAD_ERROR); a network failure fails with the platform's error, for which
- * callers show their own text. A 401 fails only this upload.
+ * PROFILE_UPLOAD_ERROR); a lost or stalled connection fails with the transfer error,
+ * for which callers show their own text. A 401 fails only this upload.
  */
 export async function uploadBabyProfileImageForBaby(babyId: unknown, file: Blob | null | undefined): Promise<void> {
   const id = babyIdText(babyId);
@@ -117,22 +118,15 @@ export async function uploadBabyProfileImageForBaby(babyId: unknown, file: Blob 
   const name = file instanceof File ? file.name : "profile.jpg";
   form.append("file", file, name);
   const epoch = currentSessionEpoch();
-  const res = await fetch(`${API}/babies/${id}/profile-image`, {
-    method: "POST",
-    headers: authHeader(),
-    body: form,
-    signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
+  const { res, body } = await withTransferTimeout(UPLOAD_TIMEOUT_MS, async (signal) => {
+    const answer = await fetch(`${API}/babies/${id}/profile-image`, { method: "POST", headers: authHeader(), body: form, signal });
+    const succeeded = answer.status >= 200 && answer.status <= 299;
+    return { res: answer, body: succeeded ? "" : await answer.text().catch(() => "") };
   });
   if (res.status >= 200 && res.status <= 299) {
     applySlidingTokenFromResponse(res, epoch);
     if (app.currentBabyId === Number(id)) syncHeaderBabyAvatar();
     return;
-  }
-  let body = "";
-  try {
-    body = await res.text();
-  } catch {
-    /* the status text decides */
   }
   throw uploadError(profileUploadFailureText(body, res.statusText ?? ""));
 }

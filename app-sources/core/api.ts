@@ -1,6 +1,7 @@
 /** The one client of the app's JSON API and the error every failed answer becomes. */
 import { API } from "./config";
 import { applySlidingTokenFromResponse, authHeader, clearSessionToken, currentSessionEpoch } from "./token";
+import { API_TIMEOUT_MS, withTransferTimeout } from "./transfer";
 import { callShowAuth } from "./upward";
 
 export interface ApiError extends Error {
@@ -62,9 +63,12 @@ export async function api(method: string, path: string, body?: unknown): Promise
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(body);
   }
-  const res = await fetch(API + path, init);
-  if (res.status >= 200 && res.status <= 299) applySlidingTokenFromResponse(res, epoch);
-  const text = await res.text();
+  // The renewal is taken before the body is read, so it holds even when reading fails.
+  const { res, text } = await withTransferTimeout(API_TIMEOUT_MS, async (signal) => {
+    const answer = await fetch(API + path, { ...init, signal });
+    if (answer.status >= 200 && answer.status <= 299) applySlidingTokenFromResponse(answer, epoch);
+    return { res: answer, text: await answer.text() };
+  });
   let value: unknown = null;
   if (text !== "") {
     try {

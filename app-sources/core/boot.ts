@@ -5,6 +5,7 @@
  * a visible page.
  */
 import { app } from "./state";
+import { fetchWithTimeout } from "./transfer";
 import { API } from "./config";
 import { isPhotoNativeShellApp } from "./native-bridge";
 import { clearSessionToken, triggerNativePushRegister, tryHydrateTokenFromAndroidBridgeOnce } from "./token";
@@ -41,16 +42,6 @@ export function waitForNativeSessionToken(maxMs: number = NATIVE_TOKEN_WAIT_MS):
     };
     setTimeout(tryOnce, 0);
   });
-}
-
-async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    return await fetch(url, { ...init, signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**

@@ -29,6 +29,7 @@ export type PrebirthSegment = "all" | "early" | "late";
 /** One baby as the baby list returns it; other fields of the server are kept as they come. */
 export interface BabyRecord {
   id: number;
+  displayName?: string | null;
   name?: string;
   birthDate?: string | null;
   expectedBirthDate?: string | null;

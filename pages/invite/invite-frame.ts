@@ -4,6 +4,7 @@
  * start once the markup is parsed. Each page wraps `requestJson` in its own `request`
  * with its own authorization and token-renewal rules.
  */
+import { API_TIMEOUT_MS, withTransferTimeout } from "../../app-sources/core/transfer";
 import { API } from "../../app-sources/core/config";
 import { FRAME_TEXTS } from "../../app-sources/babies/texts/invite-pages";
 
@@ -81,8 +82,8 @@ function decodeAnswer(text: string): unknown {
 
 /**
  * JSON in and out under the API root. No 401 rule here: these pages never end a
- * login, they only report what the server said. A failed transfer reaches the caller
- * as the web view's own error.
+ * login, they only report what the server said. A transfer that fails or stalls
+ * reaches the caller as a transfer error with a Korean message.
  */
 export async function requestJson(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<unknown> {
   const headers: Record<string, string> = {};
@@ -92,10 +93,13 @@ export async function requestJson(method: string, path: string, body?: unknown, 
     init.body = JSON.stringify(body);
   }
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  const answer = await fetch(API + path, init);
+  const { answer, text } = await withTransferTimeout(API_TIMEOUT_MS, async (signal) => {
+    const res = await fetch(API + path, { ...init, signal });
+    if (res.status >= 200 && res.status <= 299) options.onSuccessAnswer?.(res);
+    return { answer: res, text: await res.text() };
+  });
   const ok = answer.status >= 200 && answer.status <= 299;
-  if (ok) options.onSuccessAnswer?.(answer);
-  const value = decodeAnswer(await answer.text());
+  const value = decodeAnswer(text);
   if (ok) return value;
   const failure = new Error(failureText(value, answer.statusText)) as RequestFailure;
   failure.status = answer.status;

@@ -58,19 +58,21 @@ export function clearResendCooldownTimer(): void {
   phoneState.resendCooldownTimerId = null;
 }
 
-/** Runs `tick` now and then every second; the tick returns false to stop. */
-function repeatEverySecond(tick: () => boolean): TimerHandle | null {
-  if (!tick()) return null;
+/** Runs `tick` now and then every second until it returns false; `keep` holds the running handle. */
+function repeatEverySecond(tick: () => boolean, keep: (handle: TimerHandle | null) => void): void {
+  if (!tick()) return;
   const handle = setInterval(() => {
-    if (!tick()) clearInterval(handle);
+    if (tick()) return;
+    clearInterval(handle);
+    keep(null);
   }, TICK_MS);
-  return handle;
+  keep(handle);
 }
 
 export function startCodeExpiryCountdown(seconds: number): void {
   clearCodeExpiryTimer();
   const deadline = Date.now() + seconds * 1000;
-  phoneState.codeExpiryTimerId = repeatEverySecond(() => {
+  repeatEverySecond(() => {
     // The verified look owns the line once a proof is held.
     if (phoneState.phoneProofToken) return false;
     const left = secondsLeft(deadline, Date.now());
@@ -80,13 +82,13 @@ export function startCodeExpiryCountdown(seconds: number): void {
     }
     setTimerLine(SIGNUP_TEXTS.codeTimeLeft + formatMmSs(left), "plain");
     return true;
-  });
+  }, (handle) => (phoneState.codeExpiryTimerId = handle));
 }
 
 export function startResendCooldown(seconds: number): void {
   clearResendCooldownTimer();
   const deadline = Date.now() + seconds * 1000;
-  phoneState.resendCooldownTimerId = repeatEverySecond(() => {
+  repeatEverySecond(() => {
     const left = secondsLeft(deadline, Date.now());
     if (left === 0) {
       enableSendButton();
@@ -96,7 +98,7 @@ export function startResendCooldown(seconds: number): void {
     send.disabled = true;
     send.textContent = `${left}${SIGNUP_TEXTS.resendAfter}`;
     return true;
-  });
+  }, (handle) => (phoneState.resendCooldownTimerId = handle));
 }
 
 export function markPhoneVerified(): void {

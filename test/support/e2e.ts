@@ -51,9 +51,13 @@ export function useE2E(options: { server?: StartTestServerOptions } = {}): E2E {
     if (options.shell) await installSimulatedShell(context, options.shell);
     if (options.storedToken) {
       await context.addInitScript((t) => {
-        if (!window.sessionStorage.getItem("__e2e_token_seeded")) {
-          window.sessionStorage.setItem("__e2e_token_seeded", "1");
-          window.localStorage.setItem("photo_token", t);
+        try {
+          if (!window.sessionStorage.getItem("__e2e_token_seeded")) {
+            window.sessionStorage.setItem("__e2e_token_seeded", "1");
+            window.localStorage.setItem("photo_token", t);
+          }
+        } catch {
+          // about:blank and other opaque origins have no storage to seed.
         }
       }, options.storedToken);
     }

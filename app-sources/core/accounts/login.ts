@@ -2,6 +2,7 @@
  * Login with e-mail and password, the way both login and registration enter the app
  * afterwards, and the login e-mail prefilled from an invitation.
  */
+import { fetchWithTimeout } from "../transfer";
 import { API } from "../config";
 import { api } from "../api";
 import { setMsg } from "../messages";
@@ -49,17 +50,11 @@ export async function prefillLoginEmailFromInviteIfNeeded(): Promise<void> {
   try {
     const invite = inviteQueryValue();
     if (!invite || !loginQueryIsOne() || trimmedFieldValue("login-email") !== "") return;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), PREFILL_TIMEOUT_MS);
-    let res: Response;
-    try {
-      res = await fetch(`${API}/invitations/preview?token=${encodeURIComponent(invite)}`, {
-        headers: { Accept: "application/json" },
-        signal: controller.signal,
-      });
-    } finally {
-      clearTimeout(timer);
-    }
+    const res = await fetchWithTimeout(
+      `${API}/invitations/preview?token=${encodeURIComponent(invite)}`,
+      { headers: { Accept: "application/json" } },
+      PREFILL_TIMEOUT_MS,
+    );
     if (!res.ok) return;
     const preview = (await res.json()) as unknown;
     const email = preview && typeof preview === "object" ? (preview as Record<string, unknown>).inviteeEmail : null;

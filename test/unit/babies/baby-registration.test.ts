@@ -154,6 +154,23 @@ describe("first-baby save", () => {
     expect(line("app-msg")).toEqual({ text: "아기가 등록되었습니다.", err: false });
   });
 
+  it("registers the baby and names the lost picture in its own words when the connection drops", async () => {
+    stubServer({
+      "POST /babies": { status: 201, body: baby({ id: 7 }) },
+      "POST /babies/7/profile-image": () => {
+        throw new TypeError("Failed to fetch");
+      },
+      "GET /babies": { body: [baby({ id: 7 })] },
+    });
+    app.babyRegHeroDataUrl = HERO;
+    chooseRelation("GUARDIAN_MOTHER");
+    byId<HTMLInputElement>("baby-name").value = "봄";
+    setTriplet("baby-birth", "2025", "01", "02");
+    await tapAndSettle("btn-baby-add");
+    expect(line("app-msg")).toEqual({ text: "아기는 등록됐어요. 프로필 사진을 서버에 올리지 못했어요.", err: true });
+    expect(closeAppSettings).toHaveBeenCalled();
+  });
+
   it("keeps the form and the sheet when the create is refused", async () => {
     stubServer({ "POST /babies": { status: 400, body: { code: "BAD_DATE", message: "없는 날짜예요." } } });
     chooseRelation("GUARDIAN_MOTHER");

@@ -2,20 +2,12 @@
  * Fixtures of the baby tests: the header and the baby boxes as the app page ships them,
  * the message lines, baby records, and a server stand-in that answers by method and path.
  */
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { vi } from "vitest";
 import { resetAppState, type BabyRecord } from "../../../app-sources/core/state";
 import { resetMessageLines } from "../../../app-sources/core/messages";
+import { byId, region } from "../family/support";
 
-const PAGE = readFileSync(resolve(process.cwd(), "pages/index.html"), "utf8");
-
-function region(name: string): string {
-  const start = PAGE.indexOf(`<!-- @region ${name} -->`);
-  const end = PAGE.indexOf(`<!-- @end ${name} -->`);
-  if (start < 0 || end < start) throw new Error(`region ${name} missing from the app page`);
-  return PAGE.slice(start, end);
-}
+export { byId, isShown, line } from "../family/support";
 
 /** Mounts the header and the baby boxes inside a settings sheet (closed unless asked). */
 export function mountBabyPage(opts: { sheetOpen?: boolean } = {}): void {
@@ -75,21 +67,6 @@ export function stubServer(routes: Record<string, Reply>) {
   });
   vi.stubGlobal("fetch", fetchMock);
   return { sent, fetchMock };
-}
-
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} missing`);
-  return el as T;
-}
-
-export function isShown(id: string): boolean {
-  return !byId(id).classList.contains("hidden");
-}
-
-export function line(id = "settings-msg"): { text: string; err: boolean } {
-  const el = byId(id);
-  return { text: el.textContent ?? "", err: el.classList.contains("err") };
 }
 
 export function typeInto(id: string, value: string): void {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api, type ApiError } from "../../../app-sources/core/api";
 import { app, LS } from "../../../app-sources/core/state";
 import { registerShowAuth } from "../../../app-sources/core/upward";
+import { API_TIMEOUT_MS, TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
 import { TOKEN_A, TOKEN_B, answer, installShellSession, resetCorePage, stubFetch } from "./support";
 
 beforeEach(() => {
@@ -222,22 +223,41 @@ describe("renewed tokens", () => {
       text: () => Promise.reject(readFailure),
     } as unknown as Response;
     stubFetch(res);
-    await expect(api("GET", "/babies")).rejects.toBe(readFailure);
+    const err = await failureOf(api("GET", "/babies"));
+    expect(err.cause).toBe(readFailure);
     expect(app.token).toBe(TOKEN_B);
     expect(localStorage.getItem(LS)).toBe(TOKEN_B);
   });
 });
 
 describe("a failed transfer", () => {
-  it("reaches the caller unchanged and leaves the session alone", async () => {
+  it("reaches the caller with a Korean message, the failure as cause, and leaves the session alone", async () => {
     const showAuth = vi.fn();
     registerShowAuth(showAuth);
     const failure = new TypeError("Failed to fetch");
     vi.stubGlobal("fetch", vi.fn(() => Promise.reject(failure)));
     const err = await failureOf(api("GET", "/babies"));
-    expect(err).toBe(failure);
+    expect(err.message).toBe(TRANSFER_TEXTS.unreachable);
+    expect(err.cause).toBe(failure);
     expect(err).not.toHaveProperty("status");
+    expect(err).not.toHaveProperty("code");
     expect(localStorage.getItem(LS)).toBe(TOKEN_A);
     expect(showAuth).not.toHaveBeenCalled();
+  });
+
+  it("gives up on a server that never answers", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal!.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
+      ),
+    );
+    const pending = failureOf(api("GET", "/babies"));
+    await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS);
+    const err = await pending;
+    expect(err.message).toBe(TRANSFER_TEXTS.timedOut);
+    expect(localStorage.getItem(LS)).toBe(TOKEN_A);
   });
 });

@@ -10,7 +10,7 @@ import { resetMessageLines } from "../../../app-sources/core/messages";
 
 const PAGE = readFileSync(resolve(process.cwd(), "pages/index.html"), "utf8");
 
-function region(name: string): string {
+export function region(name: string): string {
   const start = PAGE.indexOf(`<!-- @region ${name} -->`);
   const end = PAGE.indexOf(`<!-- @end ${name} -->`);
   if (start < 0 || end < start) throw new Error(`region ${name} missing from the app page`);

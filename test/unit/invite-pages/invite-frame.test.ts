@@ -2,6 +2,7 @@
  * The invite pages' own server client and token reading: what goes out, what a failed
  * answer says, and which stored values count as a login.
  */
+import { TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureText, getInviteToken, requestJson, runPreviewCheck, statusOf } from "../../../pages/invite/invite-frame";
 import { readStoredToken, storeToken, tokenOfAuthAnswer } from "../../../pages/invite/stored-token";
@@ -106,10 +107,18 @@ describe("requestJson", () => {
     const fetchMock = stubFetch(answer(200, ""), answer(200, ""));
     await requestJson("GET", "/relation-types");
     await requestJson("POST", "/invitations/accept", { token: "T" }, { token: "a.b.c" });
-    expect(fetchMock.mock.calls[0]).toEqual(["/api/v1/relation-types", { method: "GET", headers: {} }]);
+    expect(fetchMock.mock.calls[0]).toEqual([
+      "/api/v1/relation-types",
+      { method: "GET", headers: {}, signal: expect.any(AbortSignal) },
+    ]);
     expect(fetchMock.mock.calls[1]).toEqual([
       "/api/v1/invitations/accept",
-      { method: "POST", headers: { "Content-Type": "application/json", Authorization: "Bearer a.b.c" }, body: '{"token":"T"}' },
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: "Bearer a.b.c" },
+        body: '{"token":"T"}',
+        signal: expect.any(AbortSignal),
+      },
     ]);
   });
 
@@ -133,9 +142,13 @@ describe("requestJson", () => {
     expect(seen).toEqual([201]);
   });
 
-  it("lets a transfer failure through with the web view's own text", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))));
-    await expect(requestJson("GET", "/x")).rejects.toThrow("Failed to fetch");
+  it("turns a transfer failure into a Korean message without a status", async () => {
+    const failure = new TypeError("Failed to fetch");
+    vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(failure)));
+    const err = (await requestJson("GET", "/x").catch((e: unknown) => e)) as Error;
+    expect(err.message).toBe(TRANSFER_TEXTS.unreachable);
+    expect(err.cause).toBe(failure);
+    expect(statusOf(err)).toBeUndefined();
   });
 });
 
