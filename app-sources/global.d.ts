@@ -53,7 +53,7 @@ declare global {
     __photoNativePickDeliver?: (...args: any[]) => unknown;
     __photoDrainPendingPartyInvite?: () => void;
     __photoSwitchToCalendar?: () => unknown;
-    __photoAndroidHardwareBackStep?: () => number;
+    __photoAndroidHardwareBackStep?: (webCanGoBack?: unknown) => number;
     __photoNativeDirectUploadActive?: boolean;
     __photoBatchUploadActive?: boolean;
     __photoNativePickPullActive?: boolean;

@@ -41,9 +41,14 @@ export function showOnlyView(shown: ViewId): void {
   for (const id of VIEW_IDS) document.getElementById(id)?.classList.toggle("hidden", id !== shown);
 }
 
-function selectValue(id: string): string {
-  const el = document.getElementById(id) as HTMLSelectElement | null;
-  return el ? el.value : "";
+/** The month chosen in the other view's select goes to this view's select and the month state. */
+function carryMonthChoice(fromId: string, toId: string): void {
+  const from = document.getElementById(fromId) as HTMLSelectElement | null;
+  const value = from ? from.value : "";
+  if (!value) return;
+  const to = document.getElementById(toId) as HTMLSelectElement | null;
+  if (to) to.value = value;
+  applyMonthNavStateFromSelectRaw(value);
 }
 
 /** Makes running list paging stale; a failure changes nothing for the switch. */
@@ -81,12 +86,7 @@ export async function switchToCalendar(options: { forceReload?: boolean } = {}):
   app.viewMode = "calendar";
   updateBottomNavOn();
   showOnlyView("view-calendar");
-  const listMonth = selectValue("list-month-select");
-  const calSelect = document.getElementById("month-select") as HTMLSelectElement | null;
-  if (listMonth) {
-    if (calSelect) calSelect.value = listMonth;
-    applyMonthNavStateFromSelectRaw(listMonth);
-  }
+  carryMonthChoice("list-month-select", "month-select");
   if (!forceReload && drawnCalendarStillFits()) {
     nextFrame(() => scheduleCalendarCoverThumbRepair());
     return;
@@ -102,12 +102,7 @@ export async function switchToList(): Promise<void> {
   app.viewMode = "list";
   updateBottomNavOn();
   showOnlyView("view-list");
-  const calMonth = selectValue("month-select");
-  const listSelect = document.getElementById("list-month-select") as HTMLSelectElement | null;
-  if (listSelect && calMonth) {
-    listSelect.value = calMonth;
-    applyMonthNavStateFromSelectRaw(calMonth);
-  }
+  carryMonthChoice("month-select", "list-month-select");
   try {
     await loadList();
   } catch (err) {

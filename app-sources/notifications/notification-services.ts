@@ -14,15 +14,8 @@ export const PHOTO_PUSH_INBOX_LS_KEY = "photo_push_inbox_v1";
 export const PHOTO_PUSH_INBOX_LS_MAX = 10;
 export const NOTIF_ACTIVITY_CACHE_TTL_MS = 45000;
 
-/** Generation of the batch screen's loads; every opening raises it. */
-export let pushInboxBatchLoadGen = 0;
 let pushInboxBatchEscListenerBound = false;
 let centreWired = false;
-
-export function bumpPushInboxBatchLoadGen(): number {
-  pushInboxBatchLoadGen += 1;
-  return pushInboxBatchLoadGen;
-}
 
 /** The push row's `data` when it is a plain object, else an empty object. */
 export function getPushRowData(row: unknown): Record<string, unknown> {

@@ -9,12 +9,10 @@ import { setMsg } from "../core/messages";
 import { storageGet, storageRemove } from "../core/storage";
 import { applySlidingTokenFromResponse, authHeader, currentSessionEpoch } from "../core/token";
 import { setLayerShown } from "../core/layers";
+import { API_TIMEOUT_MS, fetchWithTimeout } from "../core/transfer";
 import { isParentGuardian } from "../babies/access-rules";
 import { refreshBabies } from "../babies/baby-list";
 import { PARTY_TEXTS } from "./texts/party";
-
-/** A party-invitation read that gets no answer gives up after this long. */
-const PARTY_READ_TIMEOUT_MS = 15000;
 
 /** The buttons of the editor that only a parent sees once a card exists. */
 const PARENT_ONLY_BUTTON_IDS = ["party-inv-send", "party-inv-share", "party-inv-delete"];
@@ -22,10 +20,11 @@ const PARENT_ONLY_BUTTON_IDS = ["party-inv-send", "party-inv-share", "party-inv-
 /** Reads the current baby's party invitation outside the server client; the raw answer. */
 async function fetchPartyInvitation(babyId: number): Promise<Response> {
   const epoch = currentSessionEpoch();
-  const res = await fetch(`${API}/babies/${encodeURIComponent(String(babyId))}/party-invitation`, {
-    headers: { Accept: "application/json", ...authHeader() },
-    signal: AbortSignal.timeout(PARTY_READ_TIMEOUT_MS),
-  });
+  const res = await fetchWithTimeout(
+    `${API}/babies/${encodeURIComponent(String(babyId))}/party-invitation`,
+    { headers: { Accept: "application/json", ...authHeader() } },
+    API_TIMEOUT_MS,
+  );
   applySlidingTokenFromResponse(res, epoch);
   return res;
 }

@@ -83,16 +83,20 @@ export function showAppUploadProgressStrip(text: unknown, fraction?: unknown): v
   setLayerShown(strip, true);
 }
 
-export function hideAppUploadProgressStrip(): void {
-  const { strip, left, pct, fill } = stripParts();
-  if (!strip) return;
-  setLayerShown(strip, false);
+/** Hides a progress surface with its bar at 0 % and its texts emptied. */
+function hideSurface(surface: HTMLElement | null, fill: HTMLElement | null, indeterminateClass: string, texts: (HTMLElement | null)[]): void {
+  if (!surface) return;
+  setLayerShown(surface, false);
   if (fill) {
     fill.style.width = "0%";
-    fill.classList.remove("app-upload-progress-strip-fill--indeterminate");
+    fill.classList.remove(indeterminateClass);
   }
-  if (left) left.textContent = "";
-  if (pct) pct.textContent = "";
+  for (const t of texts) if (t) t.textContent = "";
+}
+
+export function hideAppUploadProgressStrip(): void {
+  const { strip, left, pct, fill } = stripParts();
+  hideSurface(strip, fill, "app-upload-progress-strip-fill--indeterminate", [left, pct]);
 }
 
 /** Shows progress: the strip inside the shell, the overlay elsewhere. */
@@ -114,13 +118,7 @@ export function hideUploadBusy(): void {
   try {
     hideAppUploadProgressStrip();
     const { overlay, label, fill } = overlayParts();
-    if (!overlay) return;
-    setLayerShown(overlay, false);
-    if (fill) {
-      fill.style.width = "0%";
-      fill.classList.remove("upload-busy-bar-fill--indeterminate");
-    }
-    if (label) label.textContent = "";
+    hideSurface(overlay, fill, "upload-busy-bar-fill--indeterminate", [label]);
   } catch {
     /* a surface that cannot be reset stays as it is */
   }

@@ -82,7 +82,14 @@ describe("chooseCurrentBabyId", () => {
 });
 
 describe("refreshBabies", () => {
-  it("fills the selector, settles the current baby and remembers it", async () => {
+  function mirroredBabyIds(): string[] {
+    const calls: string[] = [];
+    vi.stubGlobal("TottleSession", { setCurrentBabyId: (id: string) => calls.push(id) });
+    return calls;
+  }
+
+  it("fills the selector, settles the current baby and remembers it on the device and in the shell", async () => {
+    const mirrored = mirroredBabyIds();
     stubServer({
       "GET /babies": { body: [baby({ id: 4, displayName: "봄" }), baby({ id: 9, displayName: "여름", access: "VIEWER" })] },
     });
@@ -98,6 +105,7 @@ describe("refreshBabies", () => {
     expect(select.classList.contains("baby-select--parent")).toBe(true);
     expect(localStorage.getItem(LS_LAST_SELECTED_BABY_ID)).toBe("4");
     expect(byId("header-baby-avatar-initial").textContent).toBe("봄");
+    expect(mirrored).toEqual(["4"]);
   });
 
   it("drops the list cache only when the current baby changes", async () => {
@@ -111,6 +119,7 @@ describe("refreshBabies", () => {
     localStorage.setItem(LS_LAST_SELECTED_BABY_ID, "4");
     app.currentBabyId = 4;
     app.partyInviteExists = true;
+    const mirrored = mirroredBabyIds();
     stubServer({ "GET /babies": { body: [] } });
     await refreshBabies();
     const select = byId<HTMLSelectElement>("baby-select");
@@ -121,6 +130,7 @@ describe("refreshBabies", () => {
     expect(byId("header-baby-avatar-initial").textContent).toBe("👶");
     expect(byId("header-baby-avatar-initial").classList.contains("is-letter")).toBe(false);
     expect(byId("baby-register-box").classList.contains("hidden")).toBe(false);
+    expect(mirrored).toEqual([""]);
   });
 
   it("leaves everything as it was when the list request fails", async () => {

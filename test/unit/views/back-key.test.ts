@@ -1,27 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { androidHardwareBackStep, decideBackStep, type BackAction } from "../../../app-sources/core/back-key";
-import type { LayerState } from "../../../app-sources/core/layers";
 import { app } from "../../../app-sources/core/state";
 import * as album from "../../../app-sources/album/album-services";
-import { appMsg, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement } from "./support";
+import type { LayerState } from "../../../app-sources/core/layers";
+import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement } from "./support";
 
-const closed: LayerState = {
-  appScreen: true,
-  mediaViewer: false,
-  viewerDateSheet: false,
-  viewerMenu: false,
-  dayScreen: false,
-  uploadBusyOverlay: false,
-  uploadProgressStrip: false,
-  uploadSheet: false,
-  logoutConfirm: false,
-  partySheet: false,
-  pushBatchScreen: false,
-  settingsSheet: false,
-  batchUploadActive: false,
-  nativeDirectUploadActive: false,
-  nativePickPullActive: false,
-};
 
 type Row = [label: string, open: Partial<LayerState>, view: string, webCanGoBack: boolean, code: number, action: BackAction];
 
@@ -57,7 +40,7 @@ describe("back-key decision", () => {
     ["calendar is the root", {}, "calendar", false, 4, "none"],
     ["no known view", {}, "elsewhere", false, 5, "none"],
   ])("%s", (_label, open, view, webCanGoBack, code, action) => {
-    expect(decideBackStep({ ...closed, ...open }, view, webCanGoBack)).toEqual({ code, action });
+    expect(decideBackStep({ ...CLOSED_LAYERS, ...open }, view, webCanGoBack)).toEqual({ code, action });
   });
 });
 

@@ -8,30 +8,13 @@ import {
   photoHistoryReplaceBlank,
   type HistoryStepAction,
 } from "../../../app-sources/core/history";
-import type { LayerState } from "../../../app-sources/core/layers";
 import { app } from "../../../app-sources/core/state";
 import * as album from "../../../app-sources/album/album-services";
 import { closeMediaViewer } from "../../../app-sources/viewer/viewer-services";
 import { closeUploadSheet } from "../../../app-sources/upload/upload-services";
-import { appMsg, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement } from "./support";
+import type { LayerState } from "../../../app-sources/core/layers";
+import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement } from "./support";
 
-const closed: LayerState = {
-  appScreen: true,
-  mediaViewer: false,
-  viewerDateSheet: false,
-  viewerMenu: false,
-  dayScreen: false,
-  uploadBusyOverlay: false,
-  uploadProgressStrip: false,
-  uploadSheet: false,
-  logoutConfirm: false,
-  partySheet: false,
-  pushBatchScreen: false,
-  settingsSheet: false,
-  batchUploadActive: false,
-  nativeDirectUploadActive: false,
-  nativePickPullActive: false,
-};
 
 const everyLayer: Partial<LayerState> = { mediaViewer: true, dayScreen: true, uploadSheet: true, partySheet: true };
 
@@ -48,7 +31,7 @@ describe("history-step decision per entry", () => {
     ["a native pick being read keeps the sheet silently", "app", { uploadSheet: true, nativePickPullActive: true, batchUploadActive: true }, "calendar", []],
     ["nothing open, nothing to do", "app", {}, "calendar", []],
   ])("%s", (_label, marker, open, view, actions) => {
-    expect(decideHistoryStep({ ...closed, ...open }, marker, view as never)).toEqual(actions);
+    expect(decideHistoryStep({ ...CLOSED_LAYERS, ...open }, marker, view as never)).toEqual(actions);
   });
 });
 

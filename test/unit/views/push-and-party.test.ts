@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { loadPushPreferenceToToggle, savePushPreferenceFromToggle } from "../../../app-sources/notifications/push-preference";
 import { refreshPartyInvitationFlag, updatePartyInviteHeaderButton, closePartyInviteSheet } from "../../../app-sources/party/party-services";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
+import { TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
 import { isHidden, mountAppPage, showElement, stubFetch, TOKEN } from "./support";
 
 const checkbox = () => document.getElementById("settings-push-enabled") as HTMLInputElement;
@@ -55,7 +56,7 @@ describe("push preference", () => {
 
   it.each([
     ["the server's text", { status: 400, body: { message: "잘못된 요청" } }, "잘못된 요청"],
-    ["the fallback without an answer", new Error(""), "설정을 저장하지 못했어요."],
+    ["the transfer's text without an answer", new Error("offline"), TRANSFER_TEXTS.unreachable],
   ])("a failed save puts the box back and shows %s", async (_label, answer, text) => {
     stubFetch(() => answer);
     checkbox().checked = true;

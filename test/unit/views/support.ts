@@ -5,8 +5,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { vi } from "vitest";
-import { app, resetAppState } from "../../../app-sources/core/state";
-import { resetMessageLines } from "../../../app-sources/core/messages";
+import { app } from "../../../app-sources/core/state";
+import type { LayerState } from "../../../app-sources/core/layers";
+import { resetCorePage } from "../core/support";
 
 const PAGE = resolve(import.meta.dirname, "../../../pages/index.html");
 
@@ -21,19 +22,11 @@ export const TOKEN = "aaa.bbb.ccc";
 
 /** Loads the app page markup with the app screen showing; call in beforeEach. */
 export function mountAppPage(options: { appScreen?: boolean } = {}): void {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  resetAppState();
-  resetMessageLines();
-  localStorage.clear();
-  sessionStorage.clear();
+  resetCorePage();
   for (const flag of ["__photoBatchUploadActive", "__photoNativeDirectUploadActive", "__photoNativePickPullActive"] as const) {
     window[flag] = false;
   }
   delete window.TottleMediaPicker;
-  delete window.TottleSession;
-  delete window.NativeShellBridge;
   document.body.className = "";
   document.body.innerHTML = bodyMarkup;
   window.history.replaceState(null, "", "/index");
@@ -50,6 +43,25 @@ export function showElement(id: string): HTMLElement {
 export function isHidden(id: string): boolean {
   return document.getElementById(id)!.classList.contains("hidden");
 }
+
+/** Every layer closed, the app screen showing, no upload running. */
+export const CLOSED_LAYERS: LayerState = {
+  appScreen: true,
+  mediaViewer: false,
+  viewerDateSheet: false,
+  viewerMenu: false,
+  dayScreen: false,
+  uploadBusyOverlay: false,
+  uploadProgressStrip: false,
+  uploadSheet: false,
+  logoutConfirm: false,
+  partySheet: false,
+  pushBatchScreen: false,
+  settingsSheet: false,
+  batchUploadActive: false,
+  nativeDirectUploadActive: false,
+  nativePickPullActive: false,
+};
 
 /** A day screen as the calendar builds it: an element at the end of the body. */
 export function openFakeDayScreen(date = "2025-03-02"): HTMLElement {

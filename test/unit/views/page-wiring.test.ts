@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { wireAlbumControls, wirePartyControls, wireUploadControls } from "../../../app-sources/core/page-wiring";
+import { app } from "../../../app-sources/core/state";
+import * as upload from "../../../app-sources/upload/upload-services";
+import * as party from "../../../app-sources/party/party-services";
+import { appMsg, isHidden, mountAppPage, showElement } from "./support";
+
+describe("upload controls", () => {
+  beforeEach(() => mountAppPage());
+
+  it("inside the shell the upload sheet is hidden at once", () => {
+    showElement("upload-sheet");
+    window.TottleMediaPicker = {};
+    wireUploadControls();
+    expect(isHidden("upload-sheet")).toBe(true);
+    expect(document.getElementById("upload-sheet")!.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("the web + inside a shell without a gallery says so as an error", () => {
+    window.TottleMediaPicker = {};
+    wireUploadControls();
+    document.getElementById("upload-plus")!.click();
+    expect(appMsg()).toEqual({ text: "갤러리를 열 수 없어요. 앱을 다시 실행해 주세요.", err: true });
+  });
+
+  it("choosing no file changes nothing; a failing intake shows its message as an error", async () => {
+    const ingest = vi.spyOn(upload, "ingestFilesForUploadPicker").mockRejectedValue(new Error("파일을 읽지 못했어요."));
+    wireUploadControls();
+    const input = document.getElementById("upload-multi-input") as HTMLInputElement;
+    input.dispatchEvent(new Event("change"));
+    expect(ingest).not.toHaveBeenCalled();
+
+    Object.defineProperty(input, "files", { value: [new File(["x"], "a.jpg", { type: "image/jpeg" })], configurable: true });
+    input.dispatchEvent(new Event("change"));
+    await vi.waitFor(() => expect(appMsg()).toEqual({ text: "파일을 읽지 못했어요.", err: true }));
+    expect(ingest.mock.calls[0][0]).toHaveLength(1);
+  });
+});
+
+describe("party controls", () => {
+  beforeEach(() => mountAppPage());
+
+  it("the header button does nothing without a current baby", () => {
+    const editor = vi.spyOn(party, "openPartyInvitationEditor").mockResolvedValue();
+    const viewer = vi.spyOn(party, "openPartyInvitationViewer").mockResolvedValue();
+    wirePartyControls();
+    document.getElementById("btn-header-party-invite")!.click();
+    expect(editor).not.toHaveBeenCalled();
+    expect(viewer).not.toHaveBeenCalled();
+    app.babies = [{ id: 7, access: "VIEWER", caregiverRole: "GUARDIAN" }];
+    app.currentBabyId = 7;
+    document.getElementById("btn-header-party-invite")!.click();
+    expect(viewer).toHaveBeenCalled();
+  });
+
+  it.each([[{}], [{ babyId: 0 }], [{ babyId: "" }], [null]])("the invitation event with %j does nothing", (detail) => {
+    const open = vi.spyOn(party, "handlePartyInviteDeepLink").mockResolvedValue();
+    wirePartyControls();
+    window.dispatchEvent(new CustomEvent("photo-open-party-invitation", { detail }));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("the invitation event with a baby id opens that baby's invitation", () => {
+    const open = vi.spyOn(party, "handlePartyInviteDeepLink").mockResolvedValue();
+    wirePartyControls();
+    window.dispatchEvent(new CustomEvent("photo-open-party-invitation", { detail: { babyId: "7" } }));
+    expect(open).toHaveBeenCalledWith(7);
+  });
+});
+
+describe("list selection", () => {
+  beforeEach(() => mountAppPage());
+
+  it("the select-all box sets every item box, unless code is changing it", () => {
+    document.getElementById("photo-list")!.innerHTML = '<input type="checkbox" class="list-photo-cb" /><input type="checkbox" class="list-photo-cb" />';
+    wireAlbumControls();
+    const all = document.getElementById("list-check-all") as HTMLInputElement;
+    const boxes = () => Array.from(document.querySelectorAll<HTMLInputElement>(".list-photo-cb")).map((b) => b.checked);
+    all.checked = true;
+    all.dispatchEvent(new Event("change"));
+    expect(boxes()).toEqual([true, true]);
+    app.listCheckAllSilent = true;
+    all.checked = false;
+    all.dispatchEvent(new Event("change"));
+    expect(boxes()).toEqual([true, true]);
+  });
+});
