@@ -17,4 +17,5 @@ export const CORE_TEXTS = {
   fieldRequired: (label: string) => `${label}을(를) 입력해 주세요.`,
   fieldNotText: (label: string) => `${label}은(는) 문자열이어야 합니다.`,
   fieldNotNumber: (label: string) => `${label}은(는) 숫자여야 합니다.`,
+  fieldNotBoolean: (label: string) => `${label}은(는) 켜짐(true) 또는 꺼짐(false)이어야 합니다.`,
 } as const;

@@ -3,7 +3,7 @@
  * parent's approval is not an error for the user: the server's own text shows plainly.
  */
 import { setMsg } from "../core/messages";
-import { errorText } from "../babies/dom";
+import { errorText } from "../core/dom";
 
 export const PENDING_PARENT_APPROVAL = "PENDING_PARENT_APPROVAL";
 

@@ -19,7 +19,7 @@ import {
   TRIPLETS,
 } from "./split-date";
 import { clearAddBabyHeroPreview, uploadBabyProfileImageForBaby, wireAddBabyHeroPick } from "./profile-picture";
-import { errorText, inputById, onTap, selectById } from "./dom";
+import { errorText, inputById, onTap, selectById } from "../core/dom";
 import { applyPrenatalSwitch, pictureUploadWarning, readCreateRequest, runSaveOnce, type PrenatalForm } from "./registration-form";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 

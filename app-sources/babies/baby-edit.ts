@@ -25,7 +25,7 @@ import {
   TRIPLETS,
   type DateTripletIds,
 } from "./split-date";
-import { errorText, inputById, onTap, selectById, setShown, trimmedValue } from "./dom";
+import { errorText, inputById, onTap, selectById, setShown, trimmedValue } from "../core/dom";
 import { BABY_EDIT_TEXTS, BABY_LIST_TEXTS } from "./texts/babies";
 
 export { babyHeaderVisibleEffective } from "./access-rules";

@@ -30,7 +30,7 @@ import {
   relationStyleOf,
 } from "./access-rules";
 import { syncHeaderBabyAvatar } from "./profile-picture";
-import { errorText, selectById } from "./dom";
+import { errorText, selectById } from "../core/dom";
 import { BABY_LIST_TEXTS } from "./texts/babies";
 
 const SELECT_ID = "baby-select";

@@ -19,7 +19,7 @@ import {
   composeBabyExpectedBirthDate,
 } from "./split-date";
 import { clearBabyRegHeroPreview, dataUrlToFile, uploadBabyProfileImageForBaby, wireBabyRegHeroPick } from "./profile-picture";
-import { errorText, inputById, onTap, selectById, setShown } from "./dom";
+import { errorText, inputById, onTap, selectById, setShown } from "../core/dom";
 import { applyPrenatalSwitch, pictureUploadWarning, readCreateRequest, runSaveOnce, type PrenatalForm } from "./registration-form";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 

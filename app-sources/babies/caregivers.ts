@@ -8,7 +8,7 @@ import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { refreshBabies } from "./baby-list";
-import { errorText, selectById, setShown } from "./dom";
+import { errorText, selectById, setShown } from "../core/dom";
 import { CAREGIVER_TEXTS } from "./texts/family";
 
 /** One member of the pending or revocable list. */

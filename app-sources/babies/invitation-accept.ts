@@ -4,6 +4,7 @@
  * a role and a relation. A preview that confirms a pending invitation switches the panel
  * to confirm-request mode, which names the baby and hides the parent-link form.
  */
+import type { InvitationPreview } from "./invitation-preview";
 import { reloadBabyViewsQuiet } from "../album/album-services";
 import { api } from "../core/api";
 import { photoHistoryReplace } from "../core/history";
@@ -11,19 +12,9 @@ import { setMsg } from "../core/messages";
 import { closeAppSettings } from "../core/settings-sheet";
 import { app } from "../core/state";
 import { refreshBabies } from "./baby-list";
-import { errorText, inputById, onTap, setShown, setText, trimmedValue } from "./dom";
-import { trimmedFieldValue } from "./family-ui";
+import { errorText, inputById, onTap, setShown, setText, trimmedValue } from "../core/dom";
 import { rebuildInviteRelationSelect } from "./relation-types";
 import { INVITE_ACCEPT_TEXTS } from "./texts/family";
-
-/** The preview answer, read by this panel, the login screen and the invite pages. */
-export interface InvitationPreview {
-  pending?: unknown;
-  inviteeEmail?: unknown;
-  displayName?: unknown;
-  birthDate?: unknown;
-  expectedBirthDate?: unknown;
-}
 
 const TOKEN_FIELD = "invite-token";
 
@@ -116,7 +107,7 @@ export function stripInviteQueryFromUrl(): void {
 
 /** The chosen relation id, or null for the placeholder, zero or anything not a number. */
 function chosenRelationTypeId(): number | null {
-  const raw = trimmedFieldValue("invite-relation-type");
+  const raw = trimmedValue("invite-relation-type");
   if (raw === "") return null;
   const id = Number(raw);
   return Number.isFinite(id) && id !== 0 ? id : null;
@@ -125,7 +116,7 @@ function chosenRelationTypeId(): number | null {
 async function acceptInvitation(): Promise<void> {
   setMsg("settings-msg", "");
   const token = trimmedValue(TOKEN_FIELD);
-  const role = trimmedFieldValue("invite-caregiver-role");
+  const role = trimmedValue("invite-caregiver-role");
   const relationTypeId = chosenRelationTypeId();
   if (token === "") return setMsg("settings-msg", INVITE_ACCEPT_TEXTS.noToken, true);
   if (role === "") return setMsg("settings-msg", INVITE_ACCEPT_TEXTS.noRole, true);

@@ -6,7 +6,7 @@
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
-import { errorText, onTap, setShown, trimmedValue } from "./dom";
+import { errorText, onTap, setShown, trimmedValue } from "../core/dom";
 import { copyTextToClipboard, setHintLine } from "./family-ui";
 import { INVITE_SEND_TEXTS } from "./texts/family";
 

@@ -9,8 +9,8 @@ import { setMsg } from "../core/messages";
 import { closeAppSettings } from "../core/settings-sheet";
 import { app } from "../core/state";
 import { refreshBabies } from "./baby-list";
-import { errorText, inputById, onTap, selectById, setShown, trimmedValue } from "./dom";
-import { setHintLine, trimmedFieldValue } from "./family-ui";
+import { errorText, inputById, onTap, selectById, setShown, trimmedValue } from "../core/dom";
+import { setHintLine } from "./family-ui";
 import { PARENT_LINK_TEXTS } from "./texts/family";
 
 /** One baby of the confirmed parent, as the server lists it. */
@@ -115,8 +115,8 @@ async function joinChosenBaby(): Promise<void> {
     setMsg("settings-msg", PARENT_LINK_TEXTS.needConfirm, true);
     return;
   }
-  const babyId = Number(trimmedFieldValue("plink-baby-select"));
-  const relation = trimmedFieldValue("plink-relation-type");
+  const babyId = Number(trimmedValue("plink-baby-select"));
+  const relation = trimmedValue("plink-relation-type");
   const relationTypeId = Number(relation);
   if (!Number.isFinite(babyId) || babyId === 0 || relation === "" || !Number.isFinite(relationTypeId)) {
     setMsg("settings-msg", PARENT_LINK_TEXTS.needBabyAndRelation, true);

@@ -10,7 +10,7 @@ import { applySlidingTokenFromResponse, authHeader, currentSessionEpoch, withAcc
 import { withTransferTimeout } from "../core/transfer";
 import { compressHeroToDataUrl } from "../core/accounts/login-hero";
 import { babyDisplayName, currentBabyRecord } from "./access-rules";
-import { imageById, inputById } from "./dom";
+import { imageById, inputById } from "../core/dom";
 import { BABY_LIST_TEXTS, PROFILE_PICTURE_TEXTS } from "./texts/babies";
 
 /** An upload that has not finished by then has failed; the caller reports it. */

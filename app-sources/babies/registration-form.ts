@@ -4,7 +4,7 @@
  * failed picture upload, and the guard against a second tap starting a second baby.
  */
 import { setMsg } from "../core/messages";
-import { inputById, setShown, trimmedValue } from "./dom";
+import { inputById, setShown, trimmedValue } from "../core/dom";
 import { PROFILE_UPLOAD_ERROR } from "./profile-picture";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 

@@ -7,7 +7,7 @@ import { api } from "../core/api";
 import { app, type RelationType } from "../core/state";
 import { syncInvitePreviewAndRelationUi } from "./invitations";
 import { syncBabyRegisterPanel } from "./baby-registration";
-import { selectById } from "./dom";
+import { selectById } from "../core/dom";
 import { RELATION_TEXTS } from "./texts/babies";
 
 export const FIRST_REGISTER_RELATION_SELECT = "baby-first-register-relation";

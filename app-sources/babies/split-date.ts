@@ -3,7 +3,7 @@
  * a single date field awkward, so each part is its own field that keeps digits only and
  * hands the focus on once it is full; composing turns a triplet into "YYYY-MM-DD".
  */
-import { inputById } from "./dom";
+import { inputById } from "../core/dom";
 
 export interface DateTripletIds {
   y: string;

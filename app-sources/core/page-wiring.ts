@@ -8,7 +8,7 @@ import { app } from "./state";
 import { setMsg } from "./messages";
 import { isPhotoNativeShellApp } from "./native-bridge";
 import { setLayerShown } from "./layers";
-import { errorText } from "../babies/dom";
+import { errorText } from "./dom";
 import {
   applyMonthChangeFromSelect,
   deleteListSelectedPhotos,

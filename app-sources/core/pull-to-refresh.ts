@@ -9,7 +9,7 @@ import { layersBlockPull, readLayerState } from "./layers";
 import { VIEWS_TEXTS } from "./texts/views";
 import { refreshHeaderToday } from "./start-sequence";
 import { refreshBabies } from "../babies/baby-list";
-import { errorText } from "../babies/dom";
+import { errorText } from "./dom";
 import { fillDayScreen, reloadBabyViewsQuiet } from "../album/album-services";
 import { refreshNotificationsUiIfVisible } from "../notifications/notification-services";
 import { refreshPartyInvitationFlag } from "../party/party-services";

@@ -6,7 +6,7 @@
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { isLikelyJwt, readStoredToken } from "../core/token";
-import { errorText } from "../babies/dom";
+import { errorText } from "../core/dom";
 import { NOTIFICATION_TEXTS } from "./texts/notifications";
 
 const PREFERENCES_PATH = "/me/preferences";

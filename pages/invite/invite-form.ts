@@ -3,9 +3,10 @@
  * message line, the baby line, the relation list and selection, the two choices and
  * the acceptance request. Each page passes its own element ids.
  */
+import type { InvitationPreview } from "../../app-sources/babies/invitation-preview";
 import type { RelationType } from "../../app-sources/core/state";
 import { FORM_TEXTS, FRAME_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-import { byId, errorText, showCard, showFatal, statusOf, trimmedText, type InvitationPreview, type PageParts, type PageRequest } from "./invite-frame";
+import { byId, errorText, showCard, showFatal, statusOf, trimmedText, type PageParts, type PageRequest } from "./invite-frame";
 
 export interface FormParts extends PageParts {
   msgId: string;

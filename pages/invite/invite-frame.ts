@@ -4,18 +4,10 @@
  * start once the markup is parsed. Each page wraps `requestJson` in its own `request`
  * with its own authorization and token-renewal rules.
  */
+import type { InvitationPreview } from "../../app-sources/babies/invitation-preview";
 import { API_TIMEOUT_MS, withTransferTimeout } from "../../app-sources/core/transfer";
 import { API } from "../../app-sources/core/config";
 import { FRAME_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-
-/** The preview fields the invite pages read; the server may send more. */
-export interface InvitationPreview {
-  pending?: unknown;
-  inviteeEmail?: unknown;
-  displayName?: unknown;
-  birthDate?: unknown;
-  expectedBirthDate?: unknown;
-}
 
 export interface RequestFailure extends Error {
   status: number;

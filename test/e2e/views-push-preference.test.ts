@@ -5,25 +5,21 @@ import { loginWithBaby } from "../support/app-flows";
 
 const e2e = useE2E();
 
-/**
- * The reference server does not answer "/me/preferences" yet; this stands in for it
- * with the answers the box expects, and records what the page sent.
- */
-async function preferencesStandIn(page: Page, state: { enabled: boolean; failSave?: boolean }) {
-  const sent: unknown[] = [];
+/** Makes the server refuse every save of the preference, as a failing store would. */
+async function refuseSaves(page: Page) {
   await page.route("**/api/v1/me/preferences", async (route: Route) => {
-    const req = route.request();
-    if (req.method() === "PATCH") {
-      sent.push(req.postDataJSON());
-      if (state.failSave) {
-        await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "저장소 오류" }) });
-        return;
-      }
-      state.enabled = Boolean((req.postDataJSON() as { pushNotificationsEnabled?: boolean }).pushNotificationsEnabled);
-    }
-    await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ pushNotificationsEnabled: state.enabled }) });
+    if (route.request().method() !== "PATCH") return route.fallback();
+    await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "저장소 오류" }) });
   });
-  return sent;
+}
+
+async function savedPreference(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const res = await fetch("/api/v1/me/preferences", {
+      headers: { Authorization: `Bearer ${localStorage.getItem("photo_token")}` },
+    });
+    return res.json();
+  });
 }
 
 async function openSettings(page: Page) {
@@ -35,7 +31,6 @@ async function openSettings(page: Page) {
 describe("push preference in the settings sheet", () => {
   it("shows the server's choice and saves a change with its message", async () => {
     const page = await e2e.newPage();
-    const sent = await preferencesStandIn(page, { enabled: true });
     await loginWithBaby(e2e, page);
     await openSettings(page);
     const box = page.getByLabel("푸시 알림 받기");
@@ -43,21 +38,23 @@ describe("push preference in the settings sheet", () => {
 
     await box.uncheck();
     await page.locator("#settings-msg:not(.err)", { hasText: "푸시 알림을 껐어요." }).waitFor();
+    expect(await savedPreference(page)).toEqual({ pushNotificationsEnabled: false });
     await box.check();
     await page.locator("#settings-msg:not(.err)", { hasText: "푸시 알림을 켰어요." }).waitFor();
-    expect(sent).toEqual([{ pushNotificationsEnabled: false }, { pushNotificationsEnabled: true }]);
+    expect(await savedPreference(page)).toEqual({ pushNotificationsEnabled: true });
   });
 
   it("a failed save puts the box back and shows the error", async () => {
     const page = await e2e.newPage();
-    await preferencesStandIn(page, { enabled: false, failSave: true });
+    await refuseSaves(page);
     await loginWithBaby(e2e, page);
     await openSettings(page);
     const box = page.getByLabel("푸시 알림 받기");
-    expect(await box.isChecked()).toBe(false);
+    expect(await box.isChecked()).toBe(true);
     await box.click();
     await page.locator("#settings-msg.err", { hasText: "저장소 오류" }).waitFor();
-    expect(await box.isChecked()).toBe(false);
+    expect(await box.isChecked()).toBe(true);
+    expect(await savedPreference(page)).toEqual({ pushNotificationsEnabled: true });
     expect(await box.isEnabled()).toBe(true);
   });
 });

@@ -4,7 +4,7 @@
  */
 import { runLogin } from "./login";
 import { runRegistration } from "./registration";
-import { oneAtATime } from "./form-fields";
+import { oneAtATime } from "./press-guard";
 import { resetRegPhoneVerificationOnly, sendRegPhoneCode, verifyRegPhoneCode } from "./phone-verification";
 
 export type AuthTab = "login" | "reg";

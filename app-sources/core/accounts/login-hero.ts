@@ -6,7 +6,7 @@ import { LS_LOGIN_HERO } from "../state";
 import { storageGet, storageSetReportingQuota } from "../storage";
 import { setMsg } from "../messages";
 import { LOGIN_HERO_TEXTS } from "../texts/accounts";
-import { setShown } from "./form-fields";
+import { setShown } from "../dom";
 
 export const HERO_MAX_WIDTH = 720;
 export const HERO_JPEG_QUALITY = 0.82;

@@ -11,7 +11,7 @@ import { showApp } from "../screens";
 import { initApp } from "../start-sequence";
 import { persistLoginRemember } from "./remembered-login";
 import { handOverToInviteConnectIfInvited, inviteQueryValue, loginQueryIsOne } from "./invite-handover";
-import { errorMessageOf, fieldValue, setFieldValue, trimmedFieldValue } from "./form-fields";
+import { errorText, fieldValue, setFieldValue, trimmedValue } from "../dom";
 
 /** The invitation preview is a nicety: it must never hold anything up for long. */
 const PREFILL_TIMEOUT_MS = 8000;
@@ -29,7 +29,7 @@ export async function enterAppAfterAuth(): Promise<void> {
 
 export async function runLogin(): Promise<void> {
   setMsg("auth-msg", "");
-  const email = trimmedFieldValue("login-email");
+  const email = trimmedValue("login-email");
   const password = fieldValue("login-password");
   try {
     const answer = await api("POST", "/auth/login", { email, password });
@@ -37,7 +37,7 @@ export async function runLogin(): Promise<void> {
     persistLoginRemember(email, password);
     await enterAppAfterAuth();
   } catch (err) {
-    setMsg("auth-msg", errorMessageOf(err), true);
+    setMsg("auth-msg", errorText(err), true);
   }
 }
 
@@ -49,7 +49,7 @@ export async function runLogin(): Promise<void> {
 export async function prefillLoginEmailFromInviteIfNeeded(): Promise<void> {
   try {
     const invite = inviteQueryValue();
-    if (!invite || !loginQueryIsOne() || trimmedFieldValue("login-email") !== "") return;
+    if (!invite || !loginQueryIsOne() || trimmedValue("login-email") !== "") return;
     const res = await fetchWithTimeout(
       `${API}/invitations/preview?token=${encodeURIComponent(invite)}`,
       { headers: { Accept: "application/json" } },

@@ -7,7 +7,7 @@ import { app } from "../state";
 import { api } from "../api";
 import { setMsg } from "../messages";
 import { PHONE_TEXTS } from "../texts/accounts";
-import { errorMessageOf, trimmedFieldValue } from "./form-fields";
+import { errorText, trimmedValue } from "../dom";
 
 const DEFAULT_EXPIRES_SECONDS = 300;
 const DEFAULT_RESEND_COOLDOWN_SECONDS = 60;
@@ -117,7 +117,7 @@ export function resetRegPhoneVerificationOnly(): void {
 
 export async function sendRegPhoneCode(): Promise<void> {
   setMsg("auth-msg", "");
-  const phone = trimmedFieldValue("reg-phone");
+  const phone = trimmedValue("reg-phone");
   if (!phone) {
     setMsg("auth-msg", PHONE_TEXTS.phoneRequired, true);
     return;
@@ -128,14 +128,14 @@ export async function sendRegPhoneCode(): Promise<void> {
     startRegCodeExpiryCountdown(sendResultSeconds(answer, "expiresInSeconds", DEFAULT_EXPIRES_SECONDS));
     startRegResendCooldown(sendResultSeconds(answer, "resendCooldownSeconds", DEFAULT_RESEND_COOLDOWN_SECONDS));
   } catch (err) {
-    setMsg("auth-msg", errorMessageOf(err), true);
+    setMsg("auth-msg", errorText(err), true);
   }
 }
 
 export async function verifyRegPhoneCode(): Promise<void> {
   setMsg("auth-msg", "");
-  const phone = trimmedFieldValue("reg-phone");
-  const code = trimmedFieldValue("reg-phone-code");
+  const phone = trimmedValue("reg-phone");
+  const code = trimmedValue("reg-phone-code");
   if (!phone || !code) {
     setMsg("auth-msg", PHONE_TEXTS.phoneAndCodeRequired, true);
     return;
@@ -144,7 +144,7 @@ export async function verifyRegPhoneCode(): Promise<void> {
   try {
     answer = await api("POST", "/auth/phone/verify-code", { phone, code });
   } catch (err) {
-    setMsg("auth-msg", errorMessageOf(err), true);
+    setMsg("auth-msg", errorText(err), true);
     return;
   }
   const proof = answer && typeof answer === "object" ? (answer as Record<string, unknown>).proofToken : undefined;

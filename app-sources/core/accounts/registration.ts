@@ -11,7 +11,7 @@ import { REGISTRATION_TEXTS } from "../texts/accounts";
 import { showLoginTab } from "./auth-forms";
 import { enterAppAfterAuth } from "./login";
 import { resetRegPhoneVerificationOnly } from "./phone-verification";
-import { errorMessageOf, fieldValue, setFieldValue, trimmedFieldValue } from "./form-fields";
+import { errorText, fieldValue, setFieldValue, trimmedValue } from "../dom";
 
 export type RegistrationFailureKind = "phone-conflict" | "email-conflict" | "other";
 
@@ -27,7 +27,7 @@ export function classifyRegistrationFailure(err: unknown): RegistrationFailureKi
 
 /** An e-mail that is taken: carry e-mail and password over to the login tab. */
 function moveToLoginWithTypedCredentials(): void {
-  const email = trimmedFieldValue("reg-email");
+  const email = trimmedValue("reg-email");
   const password = fieldValue("reg-password");
   showLoginTab();
   setFieldValue("login-email", email);
@@ -39,14 +39,14 @@ function moveToLoginWithTypedCredentials(): void {
 function reportRegistrationFailure(err: unknown): void {
   switch (classifyRegistrationFailure(err)) {
     case "phone-conflict":
-      setMsg("auth-msg", errorMessageOf(err), true);
+      setMsg("auth-msg", errorText(err), true);
       resetRegPhoneVerificationOnly();
       return;
     case "email-conflict":
       moveToLoginWithTypedCredentials();
       return;
     default:
-      setMsg("auth-msg", errorMessageOf(err), true);
+      setMsg("auth-msg", errorText(err), true);
   }
 }
 
@@ -57,10 +57,10 @@ export async function runRegistration(): Promise<void> {
     return;
   }
   const body = {
-    email: trimmedFieldValue("reg-email"),
+    email: trimmedValue("reg-email"),
     password: fieldValue("reg-password"),
-    name: trimmedFieldValue("reg-name"),
-    phone: trimmedFieldValue("reg-phone"),
+    name: trimmedValue("reg-name"),
+    phone: trimmedValue("reg-phone"),
     phoneProofToken: app.regPhoneProofToken,
   };
   let answer: unknown;
@@ -73,7 +73,7 @@ export async function runRegistration(): Promise<void> {
   try {
     persistSessionFromAuthResponse(answer);
   } catch (err) {
-    setMsg("auth-msg", errorMessageOf(err), true);
+    setMsg("auth-msg", errorText(err), true);
     return;
   }
   resetRegPhoneVerificationOnly();

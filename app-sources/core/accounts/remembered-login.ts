@@ -6,7 +6,7 @@
 import { LS_REMEMBER_EMAIL, LS_REMEMBER_PW, LS_SAVED_EMAIL } from "../state";
 import { storageGet, storageRemove, storageSet } from "../storage";
 import { hasProtectedCredentialStore, readRememberedPassword, saveRememberedPassword } from "./credential-store";
-import { fieldValue, inputById, isChecked, setShown, trimmedFieldValue } from "./form-fields";
+import { fieldValue, inputById, isChecked, setShown, trimmedValue } from "../dom";
 
 const EMAIL_BOX = "login-remember-email";
 const PASSWORD_BOX = "login-remember-password";
@@ -74,7 +74,7 @@ function onEmailBoxChange(): void {
     storageRemove(LS_SAVED_EMAIL);
     return;
   }
-  const email = trimmedFieldValue("login-email");
+  const email = trimmedValue("login-email");
   if (email) storageSet(LS_SAVED_EMAIL, email);
 }
 
@@ -84,7 +84,7 @@ function onPasswordBoxChange(): void {
   // Unticked: the flag alone stops every read of the entry (a page cannot delete one).
   if (!ticked) return;
   const password = fieldValue("login-password");
-  if (password) saveInBackground(trimmedFieldValue("login-email"), password);
+  if (password) saveInBackground(trimmedValue("login-email"), password);
 }
 
 export function wireRememberBoxes(): void {

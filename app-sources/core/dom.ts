@@ -1,6 +1,6 @@
 /**
- * Small lookups the baby forms share. Each answers null for a missing element or one
- * of another kind, so a page without a box simply skips its work.
+ * Small lookups the app page's forms share. Each answers null (or an empty value) for a
+ * missing element or one of another kind, so a page without a box simply skips its work.
  */
 
 export function inputById(id: string): HTMLInputElement | null {
@@ -33,9 +33,26 @@ export function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-/** The trimmed text of a field; empty when the field is missing. */
+/** The value of an input, select or text area exactly as typed; "" when it is missing. */
+export function fieldValue(id: string): string {
+  const el = document.getElementById(id);
+  const isField = el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;
+  return isField ? el.value : "";
+}
+
+/** The trimmed value of a field; empty when the field is missing. */
 export function trimmedValue(id: string): string {
-  return (inputById(id)?.value ?? "").trim();
+  return fieldValue(id).trim();
+}
+
+export function setFieldValue(id: string, value: string): void {
+  const el = inputById(id);
+  if (el) el.value = value;
+}
+
+/** Whether a check box by id is ticked; false when it is missing. */
+export function isChecked(id: string): boolean {
+  return inputById(id)?.checked ?? false;
 }
 
 /** The text an error carries, or the fallback when it carries none. */
