@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { createLogger, defineConfig, type Plugin } from "vite";
 
 const here = import.meta.dirname;
 
@@ -25,7 +25,22 @@ function flattenPagesFolder(): Plugin {
   };
 }
 
+/**
+ * The head and push scripts are classic scripts on purpose (built on their own as
+ * IIFE files), so the build's note that it cannot bundle them is expected noise.
+ */
+function quietLogger() {
+  const logger = createLogger("warn");
+  const warn = logger.warn.bind(logger);
+  logger.warn = (msg, options) => {
+    if (msg.includes('can\'t be bundled without type="module" attribute')) return;
+    warn(msg, options);
+  };
+  return logger;
+}
+
 export default defineConfig({
+  customLogger: quietLogger(),
   root: here,
   base: "/",
   publicDir: resolve(here, "public"),
