@@ -17,7 +17,7 @@ import { wireSettingsSheet } from "./core/settings-sheet";
 import { wireHistoryStepHandler } from "./core/history";
 import { installSwitchToCalendarHook, wireBottomBar } from "./core/views";
 import { installHardwareBackHook } from "./core/back-key";
-import { installPullToRefresh } from "./core/pull-to-refresh";
+import { setupPullToRefresh } from "./core/pull-to-refresh";
 import {
   wireAlbumControls,
   wireGalleryReturnHook,
@@ -76,7 +76,7 @@ wirePrebirthBoxes();
 wireSplitDateInputs();
 wireLoginHero();
 wireRememberBoxes();
-installPullToRefresh();
+setupPullToRefresh();
 
 // 4. an invitation in the address is kept for the settings panel
 copyInviteQueryToField();

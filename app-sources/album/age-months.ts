@@ -30,10 +30,14 @@ export function applyMonthNavStateFromSelectRaw(raw: unknown): void {
     return;
   }
   const [y, m] = value.split("-");
+  const year = Number(y);
+  const month = Number(m);
+  // A value that names no month leaves none chosen, so no request asks for month NaN.
+  const named = y !== "" && Number.isInteger(year) && Number.isInteger(month) && month >= 1 && month <= 12;
   app.prebirthViewActive = false;
   app.prebirthSegment = "all";
-  app.selYear = Number(y);
-  app.selMonth = Number(m);
+  app.selYear = named ? year : null;
+  app.selMonth = named ? month : null;
 }
 
 function monthSelects(): HTMLSelectElement[] {

@@ -69,6 +69,6 @@ export function babiesEditableAsParent(): BabyRecord[] {
 
 /** The record's name as shown: its display name, empty when it has none. */
 export function babyDisplayName(record: BabyRecord | null | undefined): string {
-  const name = record?.displayName ?? record?.name;
+  const name = record?.displayName;
   return name == null ? "" : String(name);
 }

@@ -17,9 +17,10 @@ import { BABY_LIST_TEXTS, PROFILE_PICTURE_TEXTS } from "./texts/babies";
 const UPLOAD_TIMEOUT_MS = 120_000;
 export const PROFILE_UPLOAD_ERROR = "ProfileImageUploadError";
 
+/** The id as decimal text; empty for a missing, blank or non-numeric id (a blank is not 0). */
 function babyIdText(babyId: unknown): string {
-  if (babyId == null || babyId === "") return "";
-  const n = Number(babyId);
+  const numeric = typeof babyId === "number" || (typeof babyId === "string" && babyId.trim() !== "");
+  const n = numeric ? Number(babyId) : NaN;
   return Number.isFinite(n) ? String(n) : "";
 }
 

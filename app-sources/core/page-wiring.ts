@@ -30,10 +30,16 @@ import { UPLOAD_TEXTS } from "../upload/texts/upload";
 import { wireNotificationCenterUi, wirePushPreferenceToggle } from "../notifications/notification-services";
 import {
   closePartyInviteSheet,
+  deletePartyInvitation,
   handlePartyInviteDeepLink,
   isParentForPartyInvite,
+  onPartyInvitationFileChange,
   openPartyInvitationEditor,
   openPartyInvitationViewer,
+  resendPartyInvitationPush,
+  sharePartyInvitationLink,
+  submitPartyInvitation,
+  syncPartyInvitationCardPreview,
 } from "../party/party-services";
 
 function on(id: string, type: string, handler: (e: Event) => void): void {
@@ -47,6 +53,32 @@ function start(op: () => Promise<unknown>): void {
 
 function openWebFilePicker(): void {
   (document.getElementById("upload-multi-input") as HTMLInputElement | null)?.click();
+}
+
+/** Runs after two animation frames, so that a sheet shown just now is laid out first. */
+function afterTwoFrames(fn: () => void): void {
+  try {
+    requestAnimationFrame(() => requestAnimationFrame(fn));
+  } catch {
+    setTimeout(fn, 0);
+  }
+}
+
+/** The album chip: the shell's gallery, else its system multi-pick, else a clear refusal. */
+function openAlbumChipPicker(): void {
+  if (openNativeGalleryPickIfAvailable()) return;
+  const picker = window.TottleMediaPicker;
+  if (!picker || typeof picker.openMultiPick !== "function") {
+    setMsg("app-msg", UPLOAD_TEXTS.systemAlbumUnavailable, true);
+    return;
+  }
+  const failed = (err: unknown) => setMsg("app-msg", errorText(err, UPLOAD_TEXTS.albumOpenFailed), true);
+  try {
+    const answer = picker.openMultiPick() as unknown;
+    if (answer && typeof (answer as Promise<unknown>).catch === "function") (answer as Promise<unknown>).catch(failed);
+  } catch (err) {
+    failed(err);
+  }
 }
 
 export function wireAlbumControls(): void {
@@ -102,6 +134,17 @@ export function wireUploadControls(): void {
     document.querySelector("#native-upload-floater .native-upload-fab-actions")?.classList.add("hidden");
     setMsg("app-msg", UPLOAD_TEXTS.albumScreenUnavailable, true);
   });
+  on("native-fab-album", "click", (e) => {
+    e.stopPropagation();
+    closeNativeUploadFloater();
+    openAlbumChipPicker();
+  });
+  on("native-fab-file", "click", (e) => {
+    e.stopPropagation();
+    closeNativeUploadFloater();
+    openUploadSheet(null);
+    afterTwoFrames(openWebFilePicker);
+  });
   document.addEventListener("click", (e) => {
     const floater = document.getElementById("native-upload-floater");
     if (floater && !floater.classList.contains("hidden") && !floater.contains(e.target as Node)) closeNativeUploadFloater();
@@ -136,6 +179,17 @@ export function wirePartyControls(): void {
   });
   on("party-invitation-close", "click", closePartyInviteSheet);
   on("party-invitation-backdrop", "click", closePartyInviteSheet);
+  on("party-inv-file", "change", (e) => onPartyInvitationFileChange(e.currentTarget as HTMLInputElement));
+  for (const id of ["party-inv-intro", "party-inv-greeting", "party-inv-date", "party-inv-time-start", "party-inv-time-end"]) {
+    on(id, "input", () => syncPartyInvitationCardPreview());
+  }
+  const cardActions: [string, () => Promise<void>][] = [
+    ["party-inv-save", submitPartyInvitation],
+    ["party-inv-send", resendPartyInvitationPush],
+    ["party-inv-share", sharePartyInvitationLink],
+    ["party-inv-delete", deletePartyInvitation],
+  ];
+  for (const [id, action] of cardActions) on(id, "click", () => start(action));
   window.addEventListener("photo-open-party-invitation", (e) => {
     const babyId = (e as CustomEvent<{ babyId?: unknown } | null>).detail?.babyId;
     if (babyId == null || babyId === "" || babyId === 0 || babyId === "0") return;

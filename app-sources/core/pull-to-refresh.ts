@@ -160,7 +160,7 @@ function env(): PullEnv {
 
 let installed = false;
 
-export function installPullToRefresh(): void {
+export function setupPullToRefresh(): void {
   if (installed) return;
   installed = true;
   const tracker: PullTracker = { startY: null };

@@ -41,14 +41,18 @@ export function showOnlyView(shown: ViewId): void {
   for (const id of VIEW_IDS) document.getElementById(id)?.classList.toggle("hidden", id !== shown);
 }
 
-/** The month chosen in the other view's select goes to this view's select and the month state. */
-function carryMonthChoice(fromId: string, toId: string): void {
+/**
+ * The month chosen in the other view's select goes to this view's select and the month
+ * state. The calendar takes the list's month into its state even without its own select;
+ * the list takes the calendar's only when it has a select to show it in.
+ */
+function carryMonthChoice(fromId: string, toId: string, stateNeedsTarget: boolean): void {
   const from = document.getElementById(fromId) as HTMLSelectElement | null;
   const value = from ? from.value : "";
   if (!value) return;
   const to = document.getElementById(toId) as HTMLSelectElement | null;
   if (to) to.value = value;
-  applyMonthNavStateFromSelectRaw(value);
+  if (to || !stateNeedsTarget) applyMonthNavStateFromSelectRaw(value);
 }
 
 /** Makes running list paging stale; a failure changes nothing for the switch. */
@@ -86,7 +90,7 @@ export async function switchToCalendar(options: { forceReload?: boolean } = {}):
   app.viewMode = "calendar";
   updateBottomNavOn();
   showOnlyView("view-calendar");
-  carryMonthChoice("list-month-select", "month-select");
+  carryMonthChoice("list-month-select", "month-select", false);
   if (!forceReload && drawnCalendarStillFits()) {
     nextFrame(() => scheduleCalendarCoverThumbRepair());
     return;
@@ -102,7 +106,7 @@ export async function switchToList(): Promise<void> {
   app.viewMode = "list";
   updateBottomNavOn();
   showOnlyView("view-list");
-  carryMonthChoice("month-select", "list-month-select");
+  carryMonthChoice("month-select", "list-month-select", true);
   try {
     await loadList();
   } catch (err) {

@@ -14,6 +14,8 @@ export const PHOTO_PUSH_INBOX_LS_KEY = "photo_push_inbox_v1";
 export const PHOTO_PUSH_INBOX_LS_MAX = 10;
 export const NOTIF_ACTIVITY_CACHE_TTL_MS = 45000;
 
+/** Generation of the batch screen's loads: an answer for an older one is not drawn. */
+export let pushInboxBatchLoadGen = 0;
 let pushInboxBatchEscListenerBound = false;
 let centreWired = false;
 

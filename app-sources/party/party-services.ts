@@ -95,9 +95,11 @@ function appScreenShows(): boolean {
  * waits for a login the id is parked and opened by the next start sequence.
  */
 export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
+  // The stored tap is taken before the first wait: the push script raises the page event
+  // and calls the drain hook in the same turn, and one tap must open one card.
+  storageRemove(LS_PENDING_PARTY_INVITE_TAP, "session");
   if (!appScreenShows() || !app.token) {
     app.pendingPartyInviteBabyId = babyId;
-    storageRemove(LS_PENDING_PARTY_INVITE_TAP, "session");
     return;
   }
   await refreshBabies();
@@ -107,7 +109,6 @@ export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
   }
   // Making the baby current and showing its card is the card viewer's; until it is in
   // place the tap only refreshes the baby list.
-  storageRemove(LS_PENDING_PARTY_INVITE_TAP, "session");
 }
 
 export async function maybeProcessPendingPartyInvite(): Promise<void> {
@@ -137,3 +138,11 @@ export async function openPartyInvitationEditor(): Promise<void> {}
 
 /** Opens the current baby's invitation as the read-only card. */
 export async function openPartyInvitationViewer(): Promise<void> {}
+
+/** The editor's controls; the card editor fills these in. */
+export function onPartyInvitationFileChange(_input: HTMLInputElement): void {}
+export function syncPartyInvitationCardPreview(): void {}
+export async function submitPartyInvitation(): Promise<void> {}
+export async function resendPartyInvitationPush(): Promise<void> {}
+export async function sharePartyInvitationLink(): Promise<void> {}
+export async function deletePartyInvitation(): Promise<void> {}

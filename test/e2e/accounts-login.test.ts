@@ -57,6 +57,25 @@ describe("login", () => {
     expect(await page.evaluate(() => localStorage.getItem("photo_token"))).toBe(account.token);
   });
 
+  it("refuses an answer without a usable token, stays on the login screen and remembers nothing", async () => {
+    const account = await createAccount(e2e.server.db);
+    const page = await e2e.newPage();
+    await page.route("**/api/v1/auth/login", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: '{"accessToken":"head..tail"}' }),
+    );
+    await openLoginScreen(e2e, page);
+    await page.locator("#login-remember-email").check();
+    await loginViaUi(page, account.email, account.password);
+    await expect
+      .poll(() => authMsg(page).textContent())
+      .toBe("로그인 응답에 유효한 토큰이 없습니다. 페이지를 새로고침한 뒤 다시 시도해 주세요.");
+    expect(await authMsg(page).getAttribute("class")).toContain("err");
+    expect(await page.locator("#auth-section").isVisible()).toBe(true);
+    expect(await page.locator("#app-section").isHidden()).toBe(true);
+    const stored = await page.evaluate(() => [localStorage.getItem("photo_token"), localStorage.getItem("photo_saved_email")]);
+    expect(stored).toEqual([null, null]);
+  });
+
   it("with an invitation in the address goes to the invite connect page instead of the app", async () => {
     const account = await createAccount(e2e.server.db);
     const page = await e2e.newPage();
@@ -92,6 +111,22 @@ describe("invitation e-mail prefill", () => {
     await openLoginScreen(e2e, page, "/?invite=tok&login=1");
     expect(await page.locator("#login-email").inputValue()).toBe("me@example.test");
     expect(await page.locator("#login-remember-email").isChecked()).toBe(true);
+    expect(asked).toBe(false);
+  });
+
+  // Another value of "login" never reaches the login screen: the head's invite gate leaves first.
+  it("asks nothing when the invitation is blank", async () => {
+    const path = "/?invite=%20%20&login=1";
+    const page = await e2e.newPage();
+    let asked = false;
+    await page.route("**/api/v1/invitations/preview**", (route) => {
+      asked = true;
+      return route.fulfill({ status: 200, contentType: "application/json", body: '{"inviteeEmail":"other@example.test"}' });
+    });
+    await openLoginScreen(e2e, page, path);
+    // A page event after the login screen showed: a prefill started with it would have asked by now.
+    await page.evaluate(() => fetch("/api/v1/relation-types").catch(() => undefined));
+    expect(await page.locator("#login-email").inputValue()).toBe("");
     expect(asked).toBe(false);
   });
 });
@@ -182,6 +217,28 @@ describe("login picture", () => {
     expect(await page.locator("#login-hero-bg.has-photo").count()).toBe(0);
     expect(await authMsg(page).textContent()).toBe("");
     expect(await page.evaluate(() => localStorage.getItem("photo_login_hero_v1"))).toBeNull();
+  });
+
+  it("keeps the earlier picture when the storage is full, and says so", async () => {
+    const page = await e2e.newPage();
+    const earlier = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==";
+    await seedPageStorageOnce(page, { photo_login_hero_v1: earlier });
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "photo_login_hero_v1" && (window as any).__e2eStorageFull) {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        }
+        return setItem.call(this, key, value);
+      };
+    });
+    await openLoginScreen(e2e, page);
+    await page.evaluate(() => ((window as any).__e2eStorageFull = true));
+    await page.locator("#login-hero-file").setInputFiles({ name: "big.png", mimeType: "image/png", buffer: await pngOf(800, 600) });
+    await expect.poll(() => authMsg(page).textContent()).toBe("저장 공간이 부족해요. 더 작은 사진을 골라 주세요.");
+    expect(await authMsg(page).getAttribute("class")).toContain("err");
+    expect(await page.locator("#login-hero-bg").evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain(earlier);
+    expect(await page.evaluate(() => localStorage.getItem("photo_login_hero_v1"))).toBe(earlier);
   });
 
   it("says so when a picked image cannot be read", async () => {

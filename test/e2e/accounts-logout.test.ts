@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
 import { createAccount } from "../support/server-fixtures";
-import { shellState } from "../support/native-shell";
+import { pressAndroidBack, shellState } from "../support/native-shell";
 import { loginViaUi, openLoginScreen, seedPageStorageOnce, waitForAppScreen, waitForLoginScreen } from "../support/app-flows";
 
 const e2e = useE2E();
@@ -45,6 +45,21 @@ describe("the logout question", () => {
     expect(await overlay(page).getAttribute("aria-hidden")).toBe("true");
     expect(await page.locator("#app-section").isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem("photo_token"))).toBe(account.token);
+  });
+
+  it("closed by the Android back key answers 1 and leaves the login and the view as they were", async () => {
+    const account = await createAccount(e2e.server.db);
+    const page = await e2e.newPage({ shell: { platform: "android", session: { token: account.token } } });
+    await page.goto(e2e.url("/"));
+    await appScreenOf(page);
+    await page.locator("#bottom-list").click();
+    await page.locator("#view-list:not(.hidden)").waitFor();
+    await openQuestion(page);
+    expect((await pressAndroidBack(page, { webCanGoBack: true })).code).toBe(1);
+    await overlay(page).waitFor({ state: "hidden" });
+    expect(await page.locator("#view-list").isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("photo_token"))).toBe(account.token);
+    expect((await shellState(page)).token).toBe(account.token);
   });
 });
 

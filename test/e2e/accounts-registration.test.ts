@@ -143,6 +143,47 @@ describe("phone verification", () => {
   });
 });
 
+describe("answers of the phone routes as they come", () => {
+  it.each([
+    { answer: "", hintText: "인증번호 입력 남은 시간 5:00", hintErr: false, label: "60초 후 재요청", disabled: true },
+    { answer: '{"expiresInSeconds":90,"resendCooldownSeconds":30}', hintText: "인증번호 입력 남은 시간 1:30", hintErr: false, label: "30초 후 재요청", disabled: true },
+    { answer: '{"expiresInSeconds":0,"resendCooldownSeconds":0}', hintText: "인증 시간이 지났습니다. 인증문자를 다시 받아 주세요.", hintErr: true, label: "인증문자", disabled: false },
+  ])("a send answered “$answer” shows “$hintText” and “$label”", async ({ answer, hintText, hintErr, label, disabled }) => {
+    const page = await e2e.newPage();
+    await page.clock.install();
+    await page.route("**/api/v1/auth/phone/send-code", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: answer }),
+    );
+    await openRegistration(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.locator("#reg-phone").fill("01012345678");
+    await sendButton(page).click();
+    await expect.poll(() => hint(page).textContent()).toBe(hintText);
+    expect((await hint(page).getAttribute("class"))?.split(" ").includes("err")).toBe(hintErr);
+    expect(await sendButton(page).textContent()).toBe(label);
+    expect(await sendButton(page).isDisabled()).toBe(disabled);
+  });
+
+  it("a verification answer without a proof leaves the phone unverified", async () => {
+    const page = await e2e.newPage();
+    await page.route("**/api/v1/auth/phone/verify-code", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: '{"proofToken":""}' }),
+    );
+    await openRegistration(page);
+    const who = newIdentity();
+    await page.locator("#reg-phone").fill(who.phone);
+    await sendButton(page).click();
+    await page.locator("#reg-phone-code").fill(await waitForSmsCode(e2e, who.phone));
+    await page.locator("#btn-reg-phone-verify").click();
+
+    await expect.poll(() => authMsg(page).textContent()).toBe("인증 응답이 올바르지 않습니다. 다시 시도해 주세요.");
+    expect(await authMsg(page).getAttribute("class")).toContain("err");
+    expect(await hint(page).textContent()).toMatch(/^인증번호 입력 남은 시간 \d:\d\d$/);
+    await page.locator("#btn-reg").click();
+    await expect.poll(() => authMsg(page).textContent()).toBe("휴대전화 인증을 완료한 뒤 가입해 주세요.");
+  });
+});
+
 /** Registers with a verified phone, reusing the e-mail or the phone of an existing account. */
 async function registerClashingOn(field: "email" | "phone") {
   const existing = await createAccount(e2e.server.db);

@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
-import { typeSplitDate, waitForAppScreen, waitForSettingsSheet } from "../support/app-flows";
+import { splitDateValues, typeSplitDate, waitForAppScreen, waitForSettingsSheet } from "../support/app-flows";
 import { addMembership, createAccount, createBaby } from "../support/server-fixtures";
 
 const e2e = useE2E();
@@ -29,8 +29,6 @@ async function settingsMessage(page: Page, text: string, err = false) {
   await page.locator(`#settings-msg${err ? ".err" : ":not(.err)"}`, { hasText: text }).waitFor();
 }
 
-const tripletValues = (page: Page, prefix: string) =>
-  Promise.all(["y", "m", "d"].map((part) => page.locator(`#${prefix}-${part}`).inputValue()));
 
 const headerTexts = (page: Page) => page.locator("#baby-select option").allTextContents();
 
@@ -42,8 +40,8 @@ describe("editing a baby", () => {
     await openSettings(page);
     await page.locator("#baby-info-edit-box:not(.hidden)").waitFor();
     expect(await page.locator("#settings-baby-name").inputValue()).toBe("첫째");
-    expect(await tripletValues(page, "settings-baby-birth")).toEqual(["2025", "03", "02"]);
-    expect(await tripletValues(page, "settings-baby-expected")).toEqual(["", "", ""]);
+    expect(await splitDateValues(page, "settings-baby-birth")).toEqual(["2025", "03", "02"]);
+    expect(await splitDateValues(page, "settings-baby-expected")).toEqual(["", "", ""]);
 
     await page.locator("#settings-baby-name").fill("봄이");
     await typeSplitDate(page, "settings-baby-birth", "2025-03-05");
@@ -56,7 +54,7 @@ describe("editing a baby", () => {
     await page.locator("#settings-baby-birth-y").fill("");
     await page.locator("#btn-settings-baby-save").click();
     await settingsMessage(page, "저장했어요.");
-    expect(await tripletValues(page, "settings-baby-birth")).toEqual(["2025", "03", "05"]);
+    expect(await splitDateValues(page, "settings-baby-birth")).toEqual(["2025", "03", "05"]);
 
     const stored = e2e.server.db.prepare("SELECT display_name, birth_date, expected_birth_date FROM babies WHERE id = ?").get(babyId);
     expect(stored).toEqual({ display_name: "봄이", birth_date: "2025-03-05", expected_birth_date: "2025-03-20" });
@@ -94,6 +92,27 @@ describe("editing a baby", () => {
     await settingsMessage(page, "헤더 아기 목록에 다시 표시해요.");
     await page.locator("#baby-select option", { hasText: /^둘째$/ }).waitFor({ state: "attached" });
     expect(await toggle.textContent()).toBe("헤더 숨기기");
+  });
+});
+
+describe("the editor's own target", () => {
+  it("keeps its baby while the header changes, until the header's baby is taken over", async () => {
+    const parent = await createAccount(e2e.server);
+    for (const name of ["첫째", "둘째", "셋째"]) createBaby(e2e.server, { ownerUserId: parent.userId, name });
+    const page = await openAppAs(parent.token, "셋째");
+    await openSettings(page);
+    expect(await page.locator("#settings-baby-name").inputValue()).toBe("첫째");
+    await page.locator("#settings-baby-edit-select").selectOption({ label: "둘째" });
+    await page.locator("#app-settings-close").click();
+
+    await page.locator("#baby-select").selectOption({ label: "셋째" });
+    await openSettings(page);
+    expect(await page.locator("#settings-baby-name").inputValue()).toBe("둘째");
+
+    await page.locator("#btn-settings-baby-from-header").click();
+    await settingsMessage(page, "헤더에서 선택한 아기로 맞췄어요.");
+    expect(await page.locator("#settings-baby-name").inputValue()).toBe("셋째");
+    expect(await page.locator("#settings-baby-edit-select option:checked").textContent()).toBe("셋째");
   });
 });
 

@@ -11,11 +11,12 @@ import {
   loginViaUi,
   loginWithFixtureAccount,
   registerFirstBabyViaUi,
+  splitDateValues,
   typeSplitDate,
   waitForLoginScreen,
   waitForSettingsSheet,
 } from "../support/app-flows";
-import { createBaby } from "../support/server-fixtures";
+import { addMembership, createAccount, createBaby } from "../support/server-fixtures";
 
 const e2e = useE2E();
 
@@ -138,18 +139,23 @@ describe("a new parent's first baby", () => {
   });
 });
 
+/** A logged-in page whose header offers the named baby, with the settings sheet open. */
+async function openSettingsOnBaby(token: string, babyName: string): Promise<Page> {
+  const page = await e2e.newPage({ storedToken: token });
+  await page.goto(e2e.url("/"));
+  await page.locator("#baby-select option", { hasText: babyName }).waitFor({ state: "attached" });
+  await page.locator("#btn-app-settings").click();
+  await waitForSettingsSheet(page);
+  return page;
+}
+
 describe("a further baby", () => {
   it("adds a baby that is listed while the first one stays current", async () => {
     const page = await e2e.newPage();
     const account = await loginWithFixtureAccount(e2e, page, {}, "/");
     await page.close();
     createBaby(e2e.server, { ownerUserId: account.userId, name: "첫째" });
-    const fresh = await e2e.newPage({ storedToken: account.token });
-    await fresh.goto(e2e.url("/"));
-    await fresh.locator("#baby-select option", { hasText: "첫째" }).waitFor({ state: "attached" });
-
-    await fresh.locator("#btn-app-settings").click();
-    await waitForSettingsSheet(fresh);
+    const fresh = await openSettingsOnBaby(account.token, "첫째");
     await fresh.locator("#baby-add-another-box:not(.hidden)").waitFor();
     await expect(fresh.locator("#baby-register-box").isHidden()).resolves.toBe(true);
 
@@ -175,5 +181,33 @@ describe("a further baby", () => {
     await fresh.locator("#btn-app-settings").click();
     expect(await fresh.locator("#add-baby-name").inputValue()).toBe("");
     expect(await fresh.locator("#add-baby-hero-preview").isHidden()).toBe(true);
+  });
+
+  it("copies a parent's header baby into the form, refuses a relative's one, and empties the form again", async () => {
+    const parent = await createAccount(e2e.server);
+    const aunt = await createAccount(e2e.server);
+    createBaby(e2e.server, { ownerUserId: parent.userId, name: "첫째", role: "FATHER", birthDate: "2025-03-02" });
+    const niece = createBaby(e2e.server, { ownerUserId: aunt.userId, name: "조카" });
+    addMembership(e2e.server, { babyId: niece.babyId, userId: parent.userId, access: "CAREGIVER", relationCode: "AUNT_MATERNAL" });
+    const page = await openSettingsOnBaby(parent.token, "조카");
+    await page.locator("#btn-add-baby-load-pick").click();
+    await page.locator("#settings-msg:not(.err)", { hasText: "기존 아기 정보를 불러왔어요." }).waitFor();
+    expect(await page.locator("#add-baby-name").inputValue()).toBe("첫째");
+    expect(await page.locator("#add-baby-caregiver-role").inputValue()).toBe("FATHER");
+    expect(await splitDateValues(page, "add-baby-birth")).toEqual(["2025", "03", "02"]);
+
+    await page.locator("#app-settings-close").click();
+    await page.locator("#baby-select").selectOption({ label: "조카" });
+    await page.locator("#btn-app-settings").click();
+    await waitForSettingsSheet(page);
+    await page.locator("#btn-add-baby-load-pick").click();
+    await expectSettingsError(page, "엄마·아빠로 등록한 아기만 여기서 불러올 수 있어요. 보기 전용 앨범은 헤더에서만 바꿀 수 있어요.");
+    expect(await page.locator("#add-baby-name").inputValue()).toBe("첫째");
+
+    await page.locator("#btn-add-baby-clear-form").click();
+    await page.locator("#settings-msg:not(.err)", { hasText: "새 아기만 등록할 폼으로 비웠어요." }).waitFor();
+    expect(await page.locator("#add-baby-name").inputValue()).toBe("");
+    expect(await page.locator("#add-baby-caregiver-role").inputValue()).toBe("");
+    expect(await splitDateValues(page, "add-baby-birth")).toEqual(["", "", ""]);
   });
 });

@@ -105,6 +105,26 @@ describe("start-up with a stored token", () => {
   });
 });
 
+describe("the start sequence", () => {
+  it("stops at a failed baby list: the error shows in app-msg and the settings sheet stays closed", async () => {
+    const account = await createAccount(e2e.server.db);
+    const page = await e2e.newPage({ storedToken: account.token });
+    let babyListReads = 0;
+    await page.route("**/api/v1/babies", async (route) => {
+      babyListReads += 1;
+      // The first read is the start-up check; the second is the start sequence's list.
+      if (babyListReads === 1) return route.continue();
+      await route.fulfill({ status: 500, contentType: "application/json", body: '{"code":"INTERNAL","message":"목록을 읽지 못했어요."}' });
+    });
+    await page.goto(e2e.url("/"));
+    await waitForAppScreen(page);
+    await page.locator("#app-msg.err", { hasText: "[INTERNAL] 목록을 읽지 못했어요." }).waitFor();
+    // A user without a baby would get the sheet at the end of a sequence that got through.
+    expect(await page.locator("#app-settings-sheet").isHidden()).toBe(true);
+    expect(await page.locator("#app-section").isVisible()).toBe(true);
+  });
+});
+
 describe("start-up with an invitation in the address", () => {
   it("sends a logged-in invitee to the invite connect page, carrying the invitation", async () => {
     const account = await createAccount(e2e.server.db);

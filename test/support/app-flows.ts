@@ -139,6 +139,11 @@ export async function typeSplitDate(page: Page, prefix: string, isoDate: string)
   await page.keyboard.type(isoDate.replace(/-/g, ""));
 }
 
+/** The three parts of a split date triplet as they stand: year, month, day. */
+export function splitDateValues(page: Page, prefix: string): Promise<string[]> {
+  return Promise.all(["y", "m", "d"].map((part) => page.locator(`#${prefix}-${part}`).inputValue()));
+}
+
 export interface FirstBabyInput {
   relation?: "엄마" | "아빠";
   name: string;

@@ -55,8 +55,11 @@ describe("selector option by access, role and visibility", () => {
     expect(babyOptionClass(record)).toBe(cls);
   });
 
-  it("shows an empty name as empty text before the marks", () => {
-    expect(babyOptionText(baby({ displayName: undefined, access: "VIEWER" }))).toBe(" (보기)");
+  it.each([
+    ["missing", { displayName: undefined }],
+    ["null beside another name field", { displayName: null, name: "다른 이름" }],
+  ])("shows a %s display name as empty text before the marks", (_label, fields) => {
+    expect(babyOptionText(baby({ ...fields, access: "VIEWER" }))).toBe(" (보기)");
   });
 });
 

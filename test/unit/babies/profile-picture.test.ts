@@ -32,7 +32,7 @@ describe("babyProfileImageUrl", () => {
     expect(babyProfileImageUrl(12, true)).toMatch(/^\/api\/v1\/babies\/12\/profile-image\?_hb=\d+$/);
   });
 
-  it.each([null, undefined, "", "abc"])("is empty for the id %j", (id) => {
+  it.each([null, undefined, "", "   ", "abc", true, Number.NaN])("is empty for the id %j", (id) => {
     expect(babyProfileImageUrl(id, true)).toBe("");
   });
 });

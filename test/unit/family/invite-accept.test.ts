@@ -184,14 +184,16 @@ describe("accepting", () => {
 });
 
 describe("removing the invitation from the address", () => {
+  // The cleaned entry carries no state object; an address without "invite" is left alone.
   it.each([
-    ["/index?invite=abc", "/index"],
-    ["/index?invite=abc&login=1", "/index?login=1"],
-    ["/index?login=1&invite=abc#day=2024-01-01", "/index?login=1#day=2024-01-01"],
-    ["/index?login=1", "/index?login=1"],
-  ])("%s becomes %s", (from, to) => {
+    ["/index?invite=abc", "/index", null],
+    ["/index?invite=abc&login=1", "/index?login=1", null],
+    ["/index?login=1&invite=abc#day=2024-01-01", "/index?login=1#day=2024-01-01", null],
+    ["/index?login=1", "/index?login=1", { photoApp: "app" }],
+  ])("%s becomes %s", (from, to, state) => {
     window.history.replaceState({ photoApp: "app" }, "", from);
     stripInviteQueryFromUrl();
     expect(`${location.pathname}${location.search}${location.hash}`).toBe(to);
+    expect(window.history.state).toEqual(state);
   });
 });

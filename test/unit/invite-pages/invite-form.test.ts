@@ -1,9 +1,9 @@
 /**
  * The acceptance form of the signup and connect pages: the baby line, which relations an
- * invitee may pick, and the order of the two choice checks.
+ * invitee may pick, the relation list's failures, and the order of the two choice checks.
  */
-import { beforeEach, describe, expect, it } from "vitest";
-import { babyLine, fillRelationSelect, readAcceptChoice, type FormParts } from "../../../pages/invite/invite-form";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { babyLine, fillRelationSelect, loadRelationList, readAcceptChoice, type FormParts } from "../../../pages/invite/invite-form";
 
 const PARTS: FormParts = {
   fatalId: "f",
@@ -81,5 +81,49 @@ describe("readAcceptChoice", () => {
     select("role").value = "GUARDIAN";
     select("rel").value = "7";
     expect(readAcceptChoice(PARTS)).toEqual({ role: "GUARDIAN", relationTypeId: 7 });
+  });
+});
+
+describe("loadRelationList", () => {
+  const refused = (message: string, status: number) => Object.assign(new Error(message), { status });
+
+  beforeEach(() => {
+    document.body.innerHTML = `<div id="f" class="hidden"></div><section id="c"></section>`;
+  });
+
+  function fatal(): string | null {
+    const panel = document.getElementById("f")!;
+    return panel.classList.contains("hidden") ? null : panel.textContent;
+  }
+
+  it.each([
+    ["a refusal with a message", refused("권한이 없어요.", 403), "권한이 없어요."],
+    ["a refusal without text", refused("", 500), "관계 목록을 불러오지 못했습니다."],
+    ["a 401 on a page that does not handle it", refused("로그인이 필요해요.", 401), "로그인이 필요해요."],
+  ])("ends in the fatal panel for %s", async (_label, failure, expected) => {
+    const list = await loadRelationList(async () => Promise.reject(failure), PARTS);
+    expect(list).toBeNull();
+    expect(fatal()).toBe(expected);
+  });
+
+  it.each([
+    ["an empty array", []],
+    ["an empty body", null],
+    ["an object", { items: [] }],
+  ])("ends in the fatal panel for %s", async (_label, answer) => {
+    expect(await loadRelationList(async () => answer, PARTS)).toBeNull();
+    expect(fatal()).toBe("관계 목록을 불러오지 못했습니다.");
+  });
+
+  it("hands a 401 to the page that handles it, with nothing shown", async () => {
+    const onUnauthorized = vi.fn();
+    expect(await loadRelationList(async () => Promise.reject(refused("만료", 401)), PARTS, onUnauthorized)).toBeNull();
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(fatal()).toBeNull();
+  });
+
+  it("returns the list as the server sent it", async () => {
+    expect(await loadRelationList(async () => RELATIONS, PARTS)).toEqual(RELATIONS);
+    expect(fatal()).toBeNull();
   });
 });

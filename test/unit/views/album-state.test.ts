@@ -15,6 +15,9 @@ describe("month choice and render key", () => {
     ["prebirth-early", { prebirthViewActive: true, prebirthSegment: "early", selYear: null, selMonth: null }, "7|prebirth|early"],
     ["prebirth-late", { prebirthViewActive: true, prebirthSegment: "late", selYear: null, selMonth: null }, "7|prebirth|late"],
     ["2025-3", { prebirthViewActive: false, prebirthSegment: "all", selYear: 2025, selMonth: 3 }, "7|2025|3"],
+    ["", { prebirthViewActive: false, prebirthSegment: "all", selYear: null, selMonth: null }, ""],
+    ["2025", { prebirthViewActive: false, prebirthSegment: "all", selYear: null, selMonth: null }, ""],
+    ["prebirth-soon", { prebirthViewActive: false, prebirthSegment: "all", selYear: null, selMonth: null }, ""],
   ])("%s", (value, state, key) => {
     app.currentBabyId = 7;
     album.applyMonthNavStateFromSelectRaw(value);

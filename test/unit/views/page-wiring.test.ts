@@ -3,7 +3,18 @@ import { wireAlbumControls, wirePartyControls, wireUploadControls } from "../../
 import { app } from "../../../app-sources/core/state";
 import * as upload from "../../../app-sources/upload/upload-services";
 import * as party from "../../../app-sources/party/party-services";
-import { appMsg, isHidden, mountAppPage, showElement } from "./support";
+import { appMsg, flushFrames, isHidden, mountAppPage, showElement } from "./support";
+
+/** The native button's menu with its two chips, as the shell's upload menu shows them. */
+function mountNativeMenu(): HTMLElement {
+  const floater = showElement("native-upload-floater");
+  floater.insertAdjacentHTML(
+    "beforeend",
+    '<div class="native-upload-fab-actions"><button id="native-fab-album"></button><button id="native-fab-file"></button></div>',
+  );
+  document.getElementById("native-upload-fab-main")!.setAttribute("aria-expanded", "true");
+  return floater.querySelector(".native-upload-fab-actions")!;
+}
 
 describe("upload controls", () => {
   beforeEach(() => mountAppPage());
@@ -37,6 +48,48 @@ describe("upload controls", () => {
   });
 });
 
+describe("native upload menu chips", () => {
+  beforeEach(() => mountAppPage());
+
+  it.each([
+    ["no picker at all", undefined, "이 기기에서는 시스템 앨범 선택을 쓸 수 없어요."],
+    ["a multi-pick that fails with a reason", { openMultiPick: () => { throw new Error("권한이 없어요."); } }, "권한이 없어요."],
+    ["a multi-pick that fails without one", { openMultiPick: () => { throw new Error(""); } }, "앨범을 열 수 없어요."],
+  ])("the album chip with %s closes the menu and says so as an error", (_label, picker, text) => {
+    const actions = mountNativeMenu();
+    if (picker) window.TottleMediaPicker = picker;
+    wireUploadControls();
+    document.getElementById("native-fab-album")!.click();
+    expect(actions.classList.contains("hidden")).toBe(true);
+    expect(appMsg()).toEqual({ text, err: true });
+  });
+
+  it("the album chip opens the shell's gallery when it has one", () => {
+    mountNativeMenu();
+    const pick = vi.fn();
+    window.TottleMediaPicker = { openGalleryPick: pick };
+    wireUploadControls();
+    document.getElementById("native-fab-album")!.click();
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(appMsg().text).toBe("");
+  });
+
+  it("the file chip closes the menu, opens the upload sheet and then the file picker", async () => {
+    const actions = mountNativeMenu();
+    app.babies = [{ id: 7, access: "CAREGIVER", caregiverRole: "MOTHER" }];
+    app.currentBabyId = 7;
+    app.currentAccess = "CAREGIVER";
+    const picker = vi.spyOn(document.getElementById("upload-multi-input") as HTMLInputElement, "click").mockImplementation(() => undefined);
+    wireUploadControls();
+    document.getElementById("native-fab-file")!.click();
+    expect(actions.classList.contains("hidden")).toBe(true);
+    expect(isHidden("upload-sheet")).toBe(false);
+    expect(picker).not.toHaveBeenCalled();
+    await flushFrames();
+    expect(picker).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("party controls", () => {
   beforeEach(() => mountAppPage());
 
@@ -51,6 +104,23 @@ describe("party controls", () => {
     app.currentBabyId = 7;
     document.getElementById("btn-header-party-invite")!.click();
     expect(viewer).toHaveBeenCalled();
+  });
+
+  it("each card button runs its own action", () => {
+    const actions = {
+      "party-inv-save": vi.spyOn(party, "submitPartyInvitation").mockResolvedValue(),
+      "party-inv-send": vi.spyOn(party, "resendPartyInvitationPush").mockResolvedValue(),
+      "party-inv-share": vi.spyOn(party, "sharePartyInvitationLink").mockResolvedValue(),
+      "party-inv-delete": vi.spyOn(party, "deletePartyInvitation").mockResolvedValue(),
+    };
+    const sheet = document.getElementById("party-invitation-sheet")!;
+    for (const id of Object.keys(actions)) sheet.insertAdjacentHTML("beforeend", `<button id="${id}"></button>`);
+    wirePartyControls();
+    for (const [id, action] of Object.entries(actions)) {
+      document.getElementById(id)!.click();
+      expect(Object.values(actions).map((a) => a.mock.calls.length)).toEqual(Object.values(actions).map((a) => (a === action ? 1 : 0)));
+      action.mockClear();
+    }
   });
 
   it.each([[{}], [{ babyId: 0 }], [{ babyId: "" }], [null]])("the invitation event with %j does nothing", (detail) => {

@@ -1,6 +1,13 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPushPreferenceToToggle, savePushPreferenceFromToggle } from "../../../app-sources/notifications/push-preference";
-import { refreshPartyInvitationFlag, updatePartyInviteHeaderButton, closePartyInviteSheet } from "../../../app-sources/party/party-services";
+import {
+  closePartyInviteSheet,
+  handlePartyInviteDeepLink,
+  maybeDrainStoredPartyInviteTap,
+  refreshPartyInvitationFlag,
+  updatePartyInviteHeaderButton,
+} from "../../../app-sources/party/party-services";
+import * as babyList from "../../../app-sources/babies/baby-list";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
 import { TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
 import { isHidden, mountAppPage, showElement, stubFetch, TOKEN } from "./support";
@@ -136,5 +143,47 @@ describe("party invitation flag and header button", () => {
     expect(document.getElementById("party-invitation-msg")!.textContent).toBe("");
     updatePartyInviteHeaderButton();
     expect(button().classList.contains("hidden")).toBe(true);
+  });
+});
+
+describe("party invitation taps", () => {
+  const TAP_KEY = "photo_pending_party_invite_baby_id";
+
+  beforeEach(() => {
+    mountAppPage();
+    sessionStorage.clear();
+    app.token = TOKEN;
+  });
+
+  it("the page event and the drain hook of one tap open it once", async () => {
+    const reload = vi.spyOn(babyList, "refreshBabies").mockImplementation(async () => {
+      app.babies = [{ id: 7, access: "VIEWER" }];
+    });
+    sessionStorage.setItem(TAP_KEY, "7");
+    // The push script raises the event and runs the drain in the same turn.
+    const opening = handlePartyInviteDeepLink(7);
+    const drain = maybeDrainStoredPartyInviteTap();
+    await Promise.all([opening, drain]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(sessionStorage.getItem(TAP_KEY)).toBeNull();
+  });
+
+  it("a tap for a baby the account does not see is dropped with its stored key", async () => {
+    vi.spyOn(babyList, "refreshBabies").mockImplementation(async () => {
+      app.babies = [{ id: 8, access: "VIEWER" }];
+    });
+    sessionStorage.setItem(TAP_KEY, "7");
+    app.pendingPartyInviteBabyId = 7;
+    await handlePartyInviteDeepLink(7);
+    expect([sessionStorage.getItem(TAP_KEY), app.pendingPartyInviteBabyId]).toEqual([null, null]);
+  });
+
+  it("while the login screen shows the tap is parked and its key taken", async () => {
+    const reload = vi.spyOn(babyList, "refreshBabies").mockResolvedValue();
+    document.getElementById("app-section")!.classList.add("hidden");
+    sessionStorage.setItem(TAP_KEY, "7");
+    await handlePartyInviteDeepLink(7);
+    expect(reload).not.toHaveBeenCalled();
+    expect([sessionStorage.getItem(TAP_KEY), app.pendingPartyInviteBabyId]).toEqual([null, 7]);
   });
 });

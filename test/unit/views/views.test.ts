@@ -100,6 +100,22 @@ describe("view switches", () => {
     expect(isHidden("push-inbox-batch-screen")).toBe(true);
   });
 
+  it("each view takes the other's month into its state only as far as it can show it", async () => {
+    vi.spyOn(album, "loadList").mockResolvedValue();
+    vi.spyOn(album, "loadCalendar").mockResolvedValue();
+    (document.getElementById("month-select") as HTMLSelectElement).value = "2025-4";
+    document.getElementById("list-month-select")!.remove();
+    await switchToList();
+    expect([app.selYear, app.selMonth]).toEqual([null, null]);
+
+    mountAppPage();
+    addMonthOptions("list-month-select", ["2025-4"]);
+    (document.getElementById("list-month-select") as HTMLSelectElement).value = "2025-4";
+    document.getElementById("month-select")!.remove();
+    await switchToCalendar();
+    expect([app.selYear, app.selMonth]).toEqual([2025, 4]);
+  });
+
   it("the shell's calendar hook brings back the calendar from the notification centre", async () => {
     const { installSwitchToCalendarHook } = await import("../../../app-sources/core/views");
     const { switchToNotifications } = await import("../../../app-sources/notifications/notification-services");
