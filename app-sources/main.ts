@@ -8,7 +8,7 @@ import { photoClientAppLog } from "./core/client-log";
 import { installTokenHooks, loadTokenAtStart } from "./core/token";
 import { registerShowAuth } from "./core/upward";
 import { showAuth } from "./core/screens";
-import { copyInviteQueryToField, runPhotoAppBoot, wireVisibilityReturn } from "./core/boot";
+import { initInviteFromQuery, runPhotoAppBoot, wireVisibilityReturn } from "./core/boot";
 import { wireAuthForms } from "./core/accounts/auth-forms";
 import { wireLoginHero } from "./core/accounts/login-hero";
 import { wireRememberBoxes } from "./core/accounts/remembered-login";
@@ -79,7 +79,7 @@ wireRememberBoxes();
 setupPullToRefresh();
 
 // 4. an invitation in the address is kept for the settings panel
-copyInviteQueryToField();
+initInviteFromQuery();
 
 // 5. start-up; it yields before its first wait
 void runPhotoAppBoot();

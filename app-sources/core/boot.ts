@@ -73,8 +73,7 @@ export function redirectLoggedInUserToInviteConnectIfNeeded(): boolean {
   try {
     const invite = inviteQueryValue();
     if (!invite || loginQueryIsOne() || !app.token) return false;
-    replaceWithInviteConnect(invite);
-    return true;
+    return replaceWithInviteConnect(invite);
   } catch {
     return false;
   }
@@ -109,7 +108,7 @@ export async function runPhotoAppBoot(): Promise<void> {
 }
 
 /** An invitation in the address waits in the hidden field for the settings sheet. */
-export function copyInviteQueryToField(): void {
+export function initInviteFromQuery(): void {
   const raw = rawInviteQueryValue();
   const field = document.getElementById("invite-token");
   if (raw && field instanceof HTMLInputElement) field.value = raw;

@@ -34,9 +34,14 @@ export function inviteConnectUrl(invite: string): string {
   return new URL(`${INVITE_CONNECT_PAGE}?invite=${encodeURIComponent(invite)}`, window.location.href).href;
 }
 
-/** Replaces the page (no new history entry) by the invite connect page. */
-export function replaceWithInviteConnect(invite: string): void {
-  window.location.replace(inviteConnectUrl(invite));
+/** Replaces the page (no new history entry) by the invite connect page; false when the web view refused. */
+export function replaceWithInviteConnect(invite: string): boolean {
+  try {
+    window.location.replace(inviteConnectUrl(invite));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -46,6 +51,5 @@ export function replaceWithInviteConnect(invite: string): void {
 export function handOverToInviteConnectIfInvited(): boolean {
   const invite = inviteQueryValue();
   if (!invite) return false;
-  replaceWithInviteConnect(invite);
-  return true;
+  return replaceWithInviteConnect(invite);
 }
