@@ -66,7 +66,7 @@ export async function startTestServer(options: StartTestServerOptions = {}): Pro
       staticDir,
       port: 0,
       host: "127.0.0.1",
-      logLevel: process.env.TOTTLE_TEST_LOG_LEVEL ?? "error",
+      logLevel: process.env.TOTTLE_TEST_LOG_LEVEL ?? "silent",
       rateLimits: TEST_RATE_LIMITS,
       smsSender: "outbox",
       pushSender: "outbox",
