@@ -6,6 +6,7 @@
  */
 import { WEEKDAY_KO_SHORT } from "./state";
 import { isoDateLocal } from "./last-baby";
+import { errorText } from "./dom";
 import { setMsg } from "./messages";
 import { mirrorApiOriginToAndroid } from "./token";
 import { maybeAutoOpenAppSettings } from "./settings-sheet";
@@ -32,11 +33,6 @@ export function refreshHeaderToday(): void {
   el.setAttribute("datetime", isoDateLocal(now));
   el.classList.toggle("header-today--sat", now.getDay() === 6);
   el.classList.toggle("header-today--sun", now.getDay() === 0);
-}
-
-function errorText(err: unknown): string {
-  if (err && typeof err === "object" && "message" in err) return String((err as Error).message ?? "");
-  return String(err ?? "");
 }
 
 function armPartyTapRetries(): void {

@@ -4,8 +4,9 @@
  * parent's approval. Without a usable login the visitor goes to the app's login
  * screen, which sends them back here.
  */
+import { errorText } from "../../app-sources/core/dom";
 import { CONNECT_TEXTS, FRAME_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-import { byId, errorText, getInviteToken, requestJson, runPreviewCheck, runWhenParsed, showFatal, trimmedText } from "./invite-frame";
+import { byId, getInviteToken, requestJson, runPreviewCheck, runWhenParsed, showFatal, trimmedText } from "./invite-frame";
 import { acceptInvitation, loadRelationList, readAcceptChoice, setMsg, showFormCard, type FormParts } from "./invite-form";
 import { APP_PAGE, appLoginAddress, goToPage, pageAddress, replacePage } from "./page-addresses";
 import { readStoredToken, storeToken } from "./stored-token";

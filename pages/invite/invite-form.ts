@@ -3,10 +3,11 @@
  * message line, the baby line, the relation list and selection, the two choices and
  * the acceptance request. Each page passes its own element ids.
  */
+import { errorText } from "../../app-sources/core/dom";
 import type { InvitationPreview } from "../../app-sources/babies/invitation-preview";
 import type { RelationType } from "../../app-sources/core/state";
 import { FORM_TEXTS, FRAME_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-import { byId, errorText, showCard, showFatal, statusOf, trimmedText, type PageParts, type PageRequest } from "./invite-frame";
+import { byId, showCard, showFatal, statusOf, trimmedText, type PageParts, type PageRequest } from "./invite-frame";
 
 export interface FormParts extends PageParts {
   msgId: string;

@@ -4,6 +4,7 @@
  * start once the markup is parsed. Each page wraps `requestJson` in its own `request`
  * with its own authorization and token-renewal rules.
  */
+import { errorText } from "../../app-sources/core/dom";
 import type { InvitationPreview } from "../../app-sources/babies/invitation-preview";
 import { API_TIMEOUT_MS, withTransferTimeout } from "../../app-sources/core/transfer";
 import { API } from "../../app-sources/core/config";
@@ -50,12 +51,6 @@ export function failureText(answer: unknown, statusText: string): string {
     if (message) return message;
   }
   return statusText.trim() || FRAME_TEXTS.requestFailed;
-}
-
-/** What an error says, or the page's fallback when it says nothing. */
-export function errorText(err: unknown, fallback: string): string {
-  const text = err instanceof Error ? err.message : trimmedText(err);
-  return text || fallback;
 }
 
 export function statusOf(err: unknown): number | undefined {

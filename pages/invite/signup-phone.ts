@@ -4,9 +4,10 @@
  * that the number was verified. The proof belongs to one number: any edit of the
  * phone field forgets it.
  */
+import { errorText } from "../../app-sources/core/dom";
 import { formatMmSs, secondsLeft, sendResultSeconds } from "../../app-sources/core/accounts/phone-verification";
 import { FRAME_TEXTS, SIGNUP_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-import { byId, errorText, trimmedText } from "./invite-frame";
+import { byId, trimmedText } from "./invite-frame";
 
 const IDS = {
   phone: "isu-phone",

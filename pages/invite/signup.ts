@@ -3,8 +3,9 @@
  * acceptance of the invitation, then the app page. The new token goes to storage only;
  * the app page takes it from there (memory, native mirror, push) when it loads.
  */
+import { errorText } from "../../app-sources/core/dom";
 import { FRAME_TEXTS, SIGNUP_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-import { byId, errorText, getInviteToken, requestJson, runPreviewCheck, runWhenParsed, showFatal, trimmedText } from "./invite-frame";
+import { byId, getInviteToken, requestJson, runPreviewCheck, runWhenParsed, showFatal, trimmedText } from "./invite-frame";
 import { acceptInvitation, loadRelationList, readAcceptChoice, setMsg, showFormCard, type FormParts } from "./invite-form";
 import { APP_PAGE, CONNECT_PAGE, appLoginAddress, goToPage, pageAddress, replacePage } from "./page-addresses";
 import { phoneNumber, phoneState, wirePhoneVerification } from "./signup-phone";
