@@ -5,7 +5,13 @@
  * phone field forgets it.
  */
 import { errorText } from "../../app-sources/core/dom";
-import { formatMmSs, secondsLeft, sendResultSeconds } from "../../app-sources/core/accounts/phone-verification";
+import {
+  DEFAULT_EXPIRES_SECONDS,
+  DEFAULT_RESEND_COOLDOWN_SECONDS,
+  formatMmSs,
+  secondsLeft,
+  sendResultSeconds,
+} from "../../app-sources/core/accounts/phone-verification";
 import { FRAME_TEXTS, SIGNUP_TEXTS } from "../../app-sources/babies/texts/invite-pages";
 import { byId, trimmedText } from "./invite-frame";
 
@@ -17,8 +23,6 @@ const IDS = {
   verify: "btn-isu-phone-verify",
 };
 
-const DEFAULT_EXPIRY_SECONDS = 300;
-const DEFAULT_COOLDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
 type TimerLook = "plain" | "err" | "ok";
@@ -139,8 +143,8 @@ async function sendCode(deps: PhoneDeps): Promise<void> {
     return;
   }
   // An answer without the two numbers (or no answer at all) still starts both timers.
-  startCodeExpiryCountdown(sendResultSeconds(answer, "expiresInSeconds", DEFAULT_EXPIRY_SECONDS));
-  startResendCooldown(sendResultSeconds(answer, "resendCooldownSeconds", DEFAULT_COOLDOWN_SECONDS));
+  startCodeExpiryCountdown(sendResultSeconds(answer, "expiresInSeconds", DEFAULT_EXPIRES_SECONDS));
+  startResendCooldown(sendResultSeconds(answer, "resendCooldownSeconds", DEFAULT_RESEND_COOLDOWN_SECONDS));
 }
 
 async function verifyCode(deps: PhoneDeps): Promise<void> {

@@ -9,8 +9,9 @@ import { setMsg } from "../messages";
 import { PHONE_TEXTS } from "../texts/accounts";
 import { errorText, trimmedValue } from "../dom";
 
-const DEFAULT_EXPIRES_SECONDS = 300;
-const DEFAULT_RESEND_COOLDOWN_SECONDS = 60;
+/** What a send-code answer means when it leaves the expiry or the cooldown out. */
+export const DEFAULT_EXPIRES_SECONDS = 300;
+export const DEFAULT_RESEND_COOLDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
 type HintLook = "plain" | "err" | "ok";
