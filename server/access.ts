@@ -2,8 +2,9 @@
  * Who may call what. Account guards: a route that needs a login runs
  * `requireAccount` (bearer header only) or, for media, picture and download reads,
  * `requireAccountOrQueryToken` (the header, else `access_token` in the query); the
- * handler then reads the caller with `accountOf`. Rules per baby are added below the
- * account guards.
+ * handler then reads the caller with `accountOf`. Below them: the rules per baby that
+ * the baby-scope guard (baby-route.ts) applies, and the family rules of approval and
+ * revocation.
  */
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import { signAccessToken, verifyAccessToken } from "./auth/tokens";
@@ -104,63 +105,37 @@ export function accountOf(request: FastifyRequest): AccountContext {
 }
 
 // ---------------------------------------------------------------------------
-// Rules per baby. Every baby-scoped route reads the baby id with `babyIdParam` and
-// checks the caller with one of the rules below before it touches the baby. A caller
-// who is no member learns nothing of the baby (404); a member without the right gets
-// 403, and one still waiting for approval gets the code "PENDING_PARENT_APPROVAL".
+// Rules per baby. Routes under /babies/:id never call these themselves: they declare
+// one of the scopes with `babyRoute` (baby-route.ts), which resolves the membership
+// once and refuses here. A caller who is no member learns nothing of the baby (404); a
+// member without the right gets 403, and one still waiting for approval gets the code
+// "PENDING_PARENT_APPROVAL".
 
-/** The `id` of a route such as /babies/:id as a whole number above 0; anything else is unknown (404). */
-export function babyIdParam(request: FastifyRequest, name = "id"): number {
-  const raw = (request.params as Record<string, unknown> | undefined)?.[name];
-  const text = typeof raw === "string" ? raw : "";
-  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw notFound(BABY_TEXTS.babyNotFound);
-  return Number(text);
-}
-
-function memberOrNotFound(db: Database, babyId: number, userId: number): MembershipRow {
-  const membership = findMembership(db, babyId, userId);
-  if (!membership) throw notFound(BABY_TEXTS.babyNotFound);
-  return membership;
-}
-
-function refusePending(membership: MembershipRow): void {
-  if (membership.access === "PENDING_APPROVAL") throw forbidden(BABY_TEXTS.pendingApproval, "PENDING_PARENT_APPROVAL");
-}
-
-/** Any membership, also one that waits for approval (the caller's own view of it). */
-export function requireBabyMember(db: Database, babyId: number, userId: number): MembershipRow {
-  return memberOrNotFound(db, babyId, userId);
-}
-
-/** Album reads: CAREGIVER or VIEWER. */
-export function requireAlbumReader(db: Database, babyId: number, userId: number): MembershipRow {
-  const membership = memberOrNotFound(db, babyId, userId);
-  refusePending(membership);
-  return membership;
-}
-
-/** Changes to the album: CAREGIVER, any role. */
-export function requireCaregiver(db: Database, babyId: number, userId: number): MembershipRow {
-  const membership = memberOrNotFound(db, babyId, userId);
-  refusePending(membership);
-  if (membership.access !== "CAREGIVER") throw forbidden(BABY_TEXTS.caregiverOnly);
-  return membership;
-}
+/** Who of a baby's family may call a route: the three scopes a baby route declares. */
+export type BabyScope = "albumReader" | "caregiver" | "parent";
 
 export function isParentMembership(membership: MembershipRow): boolean {
   return membership.access === "CAREGIVER" && (membership.caregiver_role === "MOTHER" || membership.caregiver_role === "FATHER");
 }
 
-/** Parent-only actions: CAREGIVER with role MOTHER or FATHER. */
-export function requireParent(db: Database, babyId: number, userId: number): MembershipRow {
-  const membership = requireCaregiver(db, babyId, userId);
-  if (!isParentMembership(membership)) throw forbidden(BABY_TEXTS.parentOnly);
+/**
+ * The caller's membership of the baby if it is in the scope; refuses otherwise.
+ * albumReader: CAREGIVER or VIEWER; caregiver: CAREGIVER, any role; parent: CAREGIVER
+ * with role MOTHER or FATHER.
+ */
+export function membershipInScope(db: Database, babyId: number, userId: number, scope: BabyScope): MembershipRow {
+  const membership = findMembership(db, babyId, userId);
+  if (!membership) throw notFound(BABY_TEXTS.babyNotFound);
+  if (membership.access === "PENDING_APPROVAL") throw forbidden(BABY_TEXTS.pendingApproval, "PENDING_PARENT_APPROVAL");
+  if (scope === "albumReader") return membership;
+  if (membership.access !== "CAREGIVER") throw forbidden(BABY_TEXTS.caregiverOnly);
+  if (scope === "parent" && !isParentMembership(membership)) throw forbidden(BABY_TEXTS.parentOnly);
   return membership;
 }
 
 // ---------------------------------------------------------------------------
-// Family rules: who may approve or revoke whose access. The caller has already passed
-// `requireCaregiver` for the baby; the target is a member of that same baby.
+// Family rules: who may approve or revoke whose access. The caller is in the
+// "caregiver" scope of the baby; the target is a member of that same baby.
 
 /** Any caregiver approves a GUARDIAN request; a request to be MOTHER or FATHER needs a parent. */
 export function refuseApprovalUnlessAllowed(approver: MembershipRow, target: MembershipRow): void {

@@ -5,6 +5,7 @@
  */
 import Fastify, { type FastifyInstance } from "fastify";
 import { installAccountSupport } from "./access";
+import { installBabyRouteCheck, type DeclaredBabyRoute } from "./baby-route";
 import { rememberContext, type ServerContext } from "./context";
 import { openDatabase, type Database } from "./db";
 import { installCors } from "./http/cors";
@@ -29,6 +30,8 @@ export interface BuiltApp {
   db: Database;
   settings: Settings;
   context: ServerContext;
+  /** Every route under /babies/:id with the scope it declared. */
+  babyRoutes: DeclaredBabyRoute[];
   close(): Promise<void>;
 }
 
@@ -65,6 +68,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     installSecurityHeaders(app, settings);
     installCors(app, settings);
     installAccountSupport(app);
+    const babyRoutes = installBabyRouteCheck(app);
     registerRoutes(app, context);
     await registerPageRoutes(app, context);
     await app.ready();
@@ -76,7 +80,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       await app.close();
       db.close();
     };
-    return { app, db, settings, context, close };
+    return { app, db, settings, context, babyRoutes, close };
   } catch (error) {
     await app.close().catch(() => undefined);
     db.close();

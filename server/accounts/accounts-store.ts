@@ -39,3 +39,13 @@ export function insertUser(db: Database, user: NewUser, now: number): number {
     .run(user.email, user.passwordHash, user.name, user.phone, now);
   return Number(result.lastInsertRowid);
 }
+
+/** Whether the account wants push notices; an account without a row counts as yes. */
+export function pushNotificationsEnabled(db: Database, userId: number): boolean {
+  const row = db.prepare("SELECT push_notifications_enabled AS push FROM users WHERE id = ?").get(userId) as { push: number } | undefined;
+  return row ? row.push === 1 : true;
+}
+
+export function setPushNotificationsEnabled(db: Database, userId: number, enabled: boolean): void {
+  db.prepare("UPDATE users SET push_notifications_enabled = ? WHERE id = ?").run(enabled ? 1 : 0, userId);
+}

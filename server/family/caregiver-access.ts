@@ -1,7 +1,7 @@
 /**
  * The two lists of a baby's caregiver access and the changes between them: approving a
  * member who waits, and revoking an approval, which puts the member back among those
- * who wait. The caller has passed `requireCaregiver` for the baby.
+ * who wait. The caller is in the "caregiver" scope of the baby.
  */
 import { refuseApprovalUnlessAllowed, refuseRevocationUnlessAllowed, mayRevokeApproval } from "../access";
 import { findMembership, updateMembershipAccess, type CaregiverRole, type MembershipRow } from "../babies/babies-store";

@@ -11,7 +11,7 @@
 import { createReadStream } from "node:fs";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { accountOf, babyIdParam, requireAccount, requireAccountOrQueryToken, requireAlbumReader, requireParent } from "../access";
+import { accountOf, requireAccount } from "../access";
 import { readChanges, readCreateInput } from "../babies/baby-input";
 import {
   babyRecordFor,
@@ -30,6 +30,7 @@ import {
 } from "../babies/profile-images";
 import { PARENT_RELATION_BY_ROLE, relationTypeIdByCode } from "../babies/relation-types";
 import { BABY_TEXTS } from "../babies/texts";
+import { babyRoute } from "../baby-route";
 import type { ServerContext } from "../context";
 import { badRequest, notFound, payloadTooLarge } from "../http/errors";
 import { bodyRecord } from "../http/input";
@@ -67,10 +68,7 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
     await scope.register(multipart, {
       limits: { fileSize: PROFILE_IMAGE_MAX_BYTES, files: 1, fields: 4, parts: 5 },
     });
-    scope.post(`${API_ROOT}/babies/:id/profile-image`, { preHandler: requireAccount(context) }, async (request) => {
-      const { userId } = accountOf(request);
-      const babyId = babyIdParam(request);
-      requireParent(context.db, babyId, userId);
+    babyRoute(scope, context, { method: "POST", url: "/babies/:id/profile-image", scope: "parent" }, async (request, _reply, { babyId }) => {
       const jpeg = await normaliseProfileImage(await readPictureUpload(request));
       const fileName = await saveProfileImage(context.settings.dataDir, jpeg);
       const previous = replaceProfileImage(context.db, babyId, fileName, context.settings.now());
@@ -79,10 +77,8 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
     });
   });
 
-  app.get(`${API_ROOT}/babies/:id/profile-image`, { preHandler: requireAccountOrQueryToken(context) }, async (request, reply) => {
-    const { userId } = accountOf(request);
-    const babyId = babyIdParam(request);
-    requireAlbumReader(context.db, babyId, userId);
+  const read = { method: "GET", url: "/babies/:id/profile-image", scope: "albumReader", queryToken: true } as const;
+  babyRoute(app, context, read, async (request, reply, { babyId }) => {
     const fileName = findBaby(context.db, babyId)?.profile_image ?? null;
     const path = profileImagePath(context.settings.dataDir, fileName);
     if (!path) throw notFound(BABY_TEXTS.noProfileImage);
@@ -113,10 +109,7 @@ export function registerBabyRoutes(app: FastifyInstance, context: ServerContext)
     return reply.code(201).send(recordOrNotFound(context, babyId, userId));
   });
 
-  app.patch(`${API_ROOT}/babies/:id`, { preHandler: requireAccount(context) }, async (request) => {
-    const { userId } = accountOf(request);
-    const babyId = babyIdParam(request);
-    requireParent(db, babyId, userId);
+  babyRoute(app, context, { method: "PATCH", url: "/babies/:id", scope: "parent" }, async (request, _reply, { babyId, userId }) => {
     const body = bodyRecord(request);
     const current = findBaby(db, babyId);
     if (!current) throw notFound(BABY_TEXTS.babyNotFound);

@@ -9,40 +9,31 @@
  *   POST /babies/:id/caregiver-access/revoke  { userId } → 204
  */
 import type { FastifyInstance } from "fastify";
-import { accountOf, babyIdParam, requireAccount, requireCaregiver } from "../access";
+import { babyRoute, type BabyRouteMethod } from "../baby-route";
 import type { ServerContext } from "../context";
 import { approveMember, listPendingMembers, listRevocableMembers, revokeMember } from "../family/caregiver-access";
 import { bodyRecord, integerField } from "../http/input";
-import { API_ROOT } from "./api-root";
 
-const BASE = `${API_ROOT}/babies/:id/caregiver-access`;
+const BASE = "/babies/:id/caregiver-access";
 
 export function registerCaregiverRoutes(app: FastifyInstance, context: ServerContext): void {
-  const guarded = { preHandler: requireAccount(context) };
-  const callerOf = (request: Parameters<typeof babyIdParam>[0]) => {
-    const babyId = babyIdParam(request);
-    return { babyId, caller: requireCaregiver(context.db, babyId, accountOf(request).userId) };
-  };
+  const caregiverRoute = (method: BabyRouteMethod, path: string) => ({ method, url: `${BASE}/${path}`, scope: "caregiver" }) as const;
 
-  app.get(`${BASE}/pending`, guarded, async (request) => {
-    const { babyId } = callerOf(request);
+  babyRoute(app, context, caregiverRoute("GET", "pending"), async (_request, _reply, { babyId }) => {
     return listPendingMembers(context.db, babyId);
   });
 
-  app.get(`${BASE}/revocable`, guarded, async (request) => {
-    const { babyId, caller } = callerOf(request);
-    return listRevocableMembers(context.db, babyId, caller);
+  babyRoute(app, context, caregiverRoute("GET", "revocable"), async (_request, _reply, { babyId, membership }) => {
+    return listRevocableMembers(context.db, babyId, membership);
   });
 
-  app.post(`${BASE}/approve`, guarded, async (request, reply) => {
-    const { babyId, caller } = callerOf(request);
-    approveMember(context, babyId, caller, integerField(bodyRecord(request), "userId", "userId"));
+  babyRoute(app, context, caregiverRoute("POST", "approve"), async (request, reply, { babyId, membership }) => {
+    approveMember(context, babyId, membership, integerField(bodyRecord(request), "userId", "userId"));
     return reply.code(204).send();
   });
 
-  app.post(`${BASE}/revoke`, guarded, async (request, reply) => {
-    const { babyId, caller } = callerOf(request);
-    revokeMember(context, babyId, caller, integerField(bodyRecord(request), "userId", "userId"));
+  babyRoute(app, context, caregiverRoute("POST", "revoke"), async (request, reply, { babyId, membership }) => {
+    revokeMember(context, babyId, membership, integerField(bodyRecord(request), "userId", "userId"));
     return reply.code(204).send();
   });
 }

@@ -6,7 +6,8 @@
  *   POST /invitations/accept { token, relationTypeId, role }          → 204
  */
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { accountOf, babyIdParam, requireAccount, requireCaregiver } from "../access";
+import { accountOf, requireAccount } from "../access";
+import { babyRoute } from "../baby-route";
 import type { ServerContext } from "../context";
 import { acceptInvitation, createInvitation, previewInvitation } from "../family/invitations";
 import { FAMILY_TEXTS } from "../family/texts";
@@ -20,10 +21,8 @@ function publicOriginOf(context: ServerContext, request: FastifyRequest): string
 }
 
 export function registerInvitationRoutes(app: FastifyInstance, context: ServerContext): void {
-  app.post(`${API_ROOT}/babies/:id/invitations`, { preHandler: requireAccount(context) }, async (request) => {
-    const { userId } = accountOf(request);
-    const babyId = babyIdParam(request);
-    requireCaregiver(context.db, babyId, userId);
+  const send = { method: "POST", url: "/babies/:id/invitations", scope: "caregiver" } as const;
+  babyRoute(app, context, send, async (request, _reply, { babyId, userId }) => {
     return createInvitation(context, babyId, userId, publicOriginOf(context, request));
   });
 

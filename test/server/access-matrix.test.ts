@@ -1,35 +1,118 @@
 /**
  * Who may do what with one baby: every member kind, an unrelated account and a caller
- * without a token against every baby route (the baby's own, its invitations and its
- * caregiver access), as one table.
+ * without a token against every route under /babies/:id, as one table.
+ *
+ * The routes come from the server itself (every route the baby-scope guard registered),
+ * so a new baby route fails here until it has a row in ROUTES: its scope as the rules
+ * want it, the request a caller makes, and what a caller inside the scope gets when that
+ * is not a plain 200.
  */
+import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  addMembership,
-  createAccount,
-  createBaby,
-  startTestServer,
-  type TestServer,
-} from "../support/server-fixtures";
+import type { BabyScope } from "../../server/access";
+import { babyRoute, installBabyRouteCheck } from "../../server/baby-route";
+import { addMembership, createAccount, createBaby, startTestServer, type TestServer } from "../support/server-fixtures";
 import { multipartPicture, pngBytes } from "./picture-upload";
 
 type Caller = "mother" | "father" | "guardian" | "viewer" | "pending" | "unrelated" | "anonymous";
-type Route =
-  | "list"
-  | "patch"
-  | "uploadPicture"
-  | "readPicture"
-  | "invite"
-  | "pendingList"
-  | "revocableList"
-  | "approve"
-  | "revoke";
+const CALLERS: Caller[] = ["mother", "father", "guardian", "viewer", "pending", "unrelated", "anonymous"];
+
+interface Request {
+  method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+  url: string;
+  headers?: Record<string, string>;
+  payload?: unknown;
+}
+
+interface RouteRow {
+  scope: BabyScope;
+  request(babyId: number): Request;
+  /** The token goes in the query as `access_token`, the way the page's picture and media reads send it. */
+  queryToken?: boolean;
+  /** What a caller inside the scope gets, when not "200". */
+  allowed?: string;
+}
 
 let server: TestServer;
 let babyId: number;
 const tokens = {} as Record<Caller, string>;
 const userIds = {} as Record<Caller, number>;
 let picture: Buffer;
+
+/** A caller who passed the right meets the target's state: nothing to approve or revoke. */
+const NOT_PENDING = "409 NOT_PENDING";
+const NOT_APPROVED = "409 NOT_APPROVED";
+
+/**
+ * One row per baby route, keyed "METHOD url" as the route is declared. The approval
+ * changes name members whose state makes a caller who passes the right get a conflict
+ * (the mother is not waiting, the viewer holds no approval), so the matrix never
+ * changes who is what.
+ */
+const ROUTES: Record<string, RouteRow> = {
+  "PATCH /babies/:id": {
+    scope: "parent",
+    request: (id) => ({ method: "PATCH", url: `/babies/${id}`, payload: { useYn: true } }),
+  },
+  "POST /babies/:id/profile-image": {
+    scope: "parent",
+    request: (id) => {
+      const form = multipartPicture(picture, "p.png", "image/png");
+      return { method: "POST", url: `/babies/${id}/profile-image`, headers: { "content-type": form.contentType }, payload: form.body };
+    },
+  },
+  "GET /babies/:id/profile-image": {
+    scope: "albumReader",
+    queryToken: true,
+    request: (id) => ({ method: "GET", url: `/babies/${id}/profile-image` }),
+  },
+  "POST /babies/:id/invitations": {
+    scope: "caregiver",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/invitations`, payload: {} }),
+  },
+  "GET /babies/:id/caregiver-access/pending": {
+    scope: "caregiver",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/caregiver-access/pending` }),
+  },
+  "GET /babies/:id/caregiver-access/revocable": {
+    scope: "caregiver",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/caregiver-access/revocable` }),
+  },
+  "POST /babies/:id/caregiver-access/approve": {
+    scope: "caregiver",
+    allowed: NOT_PENDING,
+    request: (id) => ({ method: "POST", url: `/babies/${id}/caregiver-access/approve`, payload: { userId: userIds.mother } }),
+  },
+  "POST /babies/:id/caregiver-access/revoke": {
+    scope: "caregiver",
+    allowed: NOT_APPROVED,
+    request: (id) => ({ method: "POST", url: `/babies/${id}/caregiver-access/revoke`, payload: { userId: userIds.viewer } }),
+  },
+};
+
+const PENDING = "403 PENDING_PARENT_APPROVAL";
+const REFUSED = "403 FORBIDDEN";
+const UNKNOWN = "404 NOT_FOUND";
+const NO_LOGIN = "401 UNAUTHORIZED";
+
+/** What the rules give a caller for a route of that scope. */
+function expectedFor(caller: Caller, row: RouteRow): string {
+  const allowed = row.allowed ?? "200";
+  switch (caller) {
+    case "anonymous":
+      return NO_LOGIN;
+    case "unrelated":
+      return UNKNOWN;
+    case "pending":
+      return PENDING;
+    case "viewer":
+      return row.scope === "albumReader" ? allowed : REFUSED;
+    case "guardian":
+      return row.scope === "parent" ? REFUSED : allowed;
+    default:
+      return allowed;
+  }
+}
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -53,93 +136,88 @@ beforeAll(async () => {
   tokens.unrelated = (await createAccount(server)).token;
   tokens.anonymous = "";
   // A picture exists, so that reading it tests the right and not its absence.
-  const seed = multipartPicture(picture, "seed.png", "image/png");
-  await server.app.inject({
-    method: "POST",
-    url: `/api/v1/babies/${babyId}/profile-image`,
-    headers: { authorization: `Bearer ${tokens.mother}`, "content-type": seed.contentType },
-    payload: seed.body,
-  });
+  await call(ROUTES["POST /babies/:id/profile-image"], "mother");
 });
 afterAll(() => server.close());
 
-type Request = { method: "GET" | "POST" | "PATCH"; url: string; headers?: Record<string, string>; payload?: unknown };
-
-/**
- * One request per route. The approval changes name members whose state makes a caller
- * who passes the right get a conflict (the mother is not waiting, the viewer holds no
- * approval), so the matrix never changes who is what.
- */
-const REQUESTS: Record<Exclude<Route, "list" | "readPicture">, (id: number) => Request> = {
-  patch: (id) => ({ method: "PATCH", url: `/api/v1/babies/${id}`, payload: { useYn: true } }),
-  uploadPicture: (id) => {
-    const form = multipartPicture(picture, "p.png", "image/png");
-    return { method: "POST", url: `/api/v1/babies/${id}/profile-image`, headers: { "content-type": form.contentType }, payload: form.body };
-  },
-  invite: (id) => ({ method: "POST", url: `/api/v1/babies/${id}/invitations`, payload: {} }),
-  pendingList: (id) => ({ method: "GET", url: `/api/v1/babies/${id}/caregiver-access/pending` }),
-  revocableList: (id) => ({ method: "GET", url: `/api/v1/babies/${id}/caregiver-access/revocable` }),
-  approve: (id) => ({ method: "POST", url: `/api/v1/babies/${id}/caregiver-access/approve`, payload: { userId: userIds.mother } }),
-  revoke: (id) => ({ method: "POST", url: `/api/v1/babies/${id}/caregiver-access/revoke`, payload: { userId: userIds.viewer } }),
-};
-
-/** Status and code of one route for one caller; the list answers 200 "listed" or "absent". */
-async function call(route: Route, caller: Caller, id = babyId): Promise<string> {
+/** Status, and the code of a refusal, of one route for one caller. */
+async function call(row: RouteRow, caller: Caller, id = babyId): Promise<string> {
   const token = tokens[caller];
-  const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-  let answer;
-  if (route === "list") {
-    answer = await server.app.inject({ method: "GET", url: "/api/v1/babies", headers: auth });
-    if (answer.statusCode === 200) return JSON.parse(answer.body).some((b: any) => b.id === id) ? "listed" : "absent";
-  } else if (route === "readPicture") {
-    // The picture is read the way the header avatar does: the token in the query.
-    const query = token ? `?access_token=${encodeURIComponent(token)}` : "";
-    answer = await server.app.inject({ method: "GET", url: `/api/v1/babies/${id}/profile-image${query}` });
-  } else {
-    const request = REQUESTS[route](id);
-    answer = await server.app.inject({
-      method: request.method,
-      url: request.url,
-      headers: { ...auth, ...request.headers },
-      ...(request.payload === undefined ? {} : { payload: request.payload as object }),
-    });
-  }
+  const request = row.request(id);
+  let url = `/api/v1${request.url}`;
+  const headers: Record<string, string> = { ...request.headers };
+  if (token && row.queryToken) url += `?access_token=${encodeURIComponent(token)}`;
+  else if (token) headers.authorization = `Bearer ${token}`;
+  const answer = await server.app.inject({
+    method: request.method,
+    url,
+    headers,
+    ...(request.payload === undefined ? {} : { payload: request.payload as object }),
+  });
   if (answer.statusCode < 300) return String(answer.statusCode);
   return `${answer.statusCode} ${JSON.parse(answer.body).code}`;
 }
 
-const PENDING = "403 PENDING_PARENT_APPROVAL";
-const REFUSED = "403 FORBIDDEN";
-const UNKNOWN = "404 NOT_FOUND";
-const NO_LOGIN = "401 UNAUTHORIZED";
-/** A caller who passed the right meets the target's state: nothing to approve or revoke. */
-const NOT_PENDING = "409 NOT_PENDING";
-const NOT_APPROVED = "409 NOT_APPROVED";
-
 describe("access matrix of the baby routes", () => {
-  const allowed = { invite: "200", pendingList: "200", revocableList: "200", approve: NOT_PENDING, revoke: NOT_APPROVED };
-  const familyAll = (status: string) => ({ invite: status, pendingList: status, revocableList: status, approve: status, revoke: status });
+  it("has one row for every baby route the server registered, with the scope the route declares", () => {
+    const declared = Object.fromEntries(server.babyRoutes.map((route) => [`${route.method} ${route.url}`, route.scope]));
+    const tabled = Object.fromEntries(Object.entries(ROUTES).map(([key, row]) => [key, row.scope]));
+    expect(tabled).toEqual(declared);
+  });
 
-  it.each<[Caller, Record<Route, string>]>([
-    ["mother", { list: "listed", patch: "200", uploadPicture: "200", readPicture: "200", ...allowed }],
-    ["father", { list: "listed", patch: "200", uploadPicture: "200", readPicture: "200", ...allowed }],
-    ["guardian", { list: "listed", patch: REFUSED, uploadPicture: REFUSED, readPicture: "200", ...allowed }],
-    ["viewer", { list: "listed", patch: REFUSED, uploadPicture: REFUSED, readPicture: "200", ...familyAll(REFUSED) }],
-    ["pending", { list: "listed", patch: PENDING, uploadPicture: PENDING, readPicture: PENDING, ...familyAll(PENDING) }],
-    ["unrelated", { list: "absent", patch: UNKNOWN, uploadPicture: UNKNOWN, readPicture: UNKNOWN, ...familyAll(UNKNOWN) }],
-    ["anonymous", { list: NO_LOGIN, patch: NO_LOGIN, uploadPicture: NO_LOGIN, readPicture: NO_LOGIN, ...familyAll(NO_LOGIN) }],
-  ])("%s", async (caller, expected) => {
-    const actual = {} as Record<Route, string>;
-    for (const route of Object.keys(expected) as Route[]) actual[route] = await call(route, caller);
+  it.each(CALLERS)("%s", async (caller) => {
+    const actual: Record<string, string> = {};
+    const expected: Record<string, string> = {};
+    for (const [key, row] of Object.entries(ROUTES)) {
+      actual[key] = await call(row, caller);
+      expected[key] = expectedFor(caller, row);
+    }
     expect(actual).toEqual(expected);
+  });
+
+  it.each<[Caller, string]>([
+    ["mother", "listed"],
+    ["viewer", "listed"],
+    ["pending", "listed"],
+    ["unrelated", "absent"],
+    ["anonymous", NO_LOGIN],
+  ])("the baby list of %s: %s", async (caller, expected) => {
+    const token = tokens[caller];
+    const answer = await server.app.inject({
+      method: "GET",
+      url: "/api/v1/babies",
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    const actual =
+      answer.statusCode === 200
+        ? JSON.parse(answer.body).some((b: { id: number }) => b.id === babyId)
+          ? "listed"
+          : "absent"
+        : `${answer.statusCode} ${JSON.parse(answer.body).code}`;
+    expect(actual).toBe(expected);
   });
 
   it.each<[string, number]>([
     ["a baby that does not exist", 987654],
     ["an id that is no number", Number.NaN],
   ])("a parent asking for %s learns nothing", async (_label, id) => {
-    for (const route of Object.keys(REQUESTS).concat("readPicture") as Route[]) {
-      expect(await call(route, "mother", id)).toBe(UNKNOWN);
-    }
+    for (const row of Object.values(ROUTES)) expect(await call(row, "mother", id)).toBe(UNKNOWN);
+  });
+});
+
+describe("the baby-scope guard's declaration", () => {
+  it("refuses to start a server with a baby route that bypasses the guard", async () => {
+    const app = Fastify();
+    installBabyRouteCheck(app);
+    expect(() => app.get("/api/v1/babies/:id/anything", async () => "open")).toThrow(/babyRoute/);
+    await app.close();
+  });
+
+  it("takes only addresses under /babies/:id", async () => {
+    const app = Fastify();
+    const declare = (url: string) => babyRoute(app, server.context, { method: "GET", url, scope: "parent" }, async () => "x");
+    expect(() => declare("/photos/:id")).toThrow(/babies/);
+    expect(() => declare("/babies/:babyId/photos")).toThrow(/babies/);
+    await app.close();
   });
 });

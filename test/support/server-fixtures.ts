@@ -11,6 +11,7 @@ import { insertUser, phoneInUse } from "../../server/accounts/accounts-store";
 import { normalizeEmail, phoneDigits } from "../../server/accounts/identity";
 import { hashPassword } from "../../server/accounts/passwords";
 import { buildApp } from "../../server/app";
+import type { DeclaredBabyRoute } from "../../server/baby-route";
 import {
   insertBabyWithCaregiver,
   insertMembership,
@@ -40,6 +41,8 @@ export interface TestServer {
   db: Database;
   settings: Settings;
   context: ServerContext;
+  /** Every route under /babies/:id with the scope it declared (below the API root). */
+  babyRoutes: DeclaredBabyRoute[];
   dataDir: string;
   close(): Promise<void>;
 }
@@ -79,6 +82,7 @@ export async function startTestServer(options: StartTestServerOptions = {}): Pro
       db: built.db,
       settings: built.settings,
       context: built.context,
+      babyRoutes: built.babyRoutes,
       dataDir,
       close: async () => {
         await built.close();
