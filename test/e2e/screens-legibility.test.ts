@@ -1,0 +1,105 @@
+/**
+ * Every screen a parent meets, read and pressed on a 390×844 phone: text contrast and
+ * tap-target sizes through the shared screen audit, each screen in the state a parent
+ * really sees it.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useE2E } from "../support/e2e";
+import { auditScreen, screenshotScreen } from "../support/screen-audit";
+import { createAccount, callApi } from "../support/server-fixtures";
+import { loginWithBaby, loginWithFixtureAccount, openLoginScreen, seedStoredToken, waitForAppScreen, waitForSettingsSheet } from "../support/app-flows";
+import { familyWithBaby, invite, relativeRelationId } from "./invite-fixtures";
+
+const e2e = useE2E();
+
+async function expectLegible(page: Page, name: string, root?: string) {
+  await screenshotScreen(page, name);
+  expect(await auditScreen(page, root)).toEqual([]);
+}
+
+async function openSettings(page: Page) {
+  await page.locator("#btn-app-settings").click();
+  await waitForSettingsSheet(page);
+}
+
+describe("the app page", () => {
+  it("login and registration screens", async () => {
+    const page = await e2e.newPage();
+    await openLoginScreen(e2e, page);
+    await expectLegible(page, "login");
+    await page.locator("#tab-reg").click();
+    await page.locator("#form-reg:not(.hidden)").waitFor();
+    await expectLegible(page, "registration");
+  });
+
+  it("a new user's app screen and the settings sheet that opens for the first baby", async () => {
+    const page = await e2e.newPage();
+    await loginWithFixtureAccount(e2e, page);
+    await waitForSettingsSheet(page);
+    await page.locator("#baby-first-register-relation option[data-code='GUARDIAN_MOTHER']").waitFor({ state: "attached" });
+    await expectLegible(page, "settings-without-baby", "#app-settings-sheet");
+    await page.locator("#baby-first-register-relation").selectOption({ label: "엄마" });
+    await page.locator("#baby-register-fields:not(.hidden)").waitFor();
+    await expectLegible(page, "settings-first-baby-form", "#app-settings-sheet");
+    await page.locator("#app-settings-close").click();
+    await page.locator("#app-settings-sheet.hidden").waitFor({ state: "attached" });
+    await expectLegible(page, "app-without-baby");
+  });
+
+  it("a parent's app screen with a baby and its settings sheet", async () => {
+    const page = await e2e.newPage();
+    await loginWithBaby(e2e, page, { displayName: "하늘" });
+    await expectLegible(page, "app-with-baby");
+    await openSettings(page);
+    await expectLegible(page, "settings-with-baby", "#app-settings-sheet");
+    await page.locator("#app-settings-close").click();
+    await page.locator("#btn-logout").click();
+    await page.locator("#logout-confirm-overlay:not(.hidden)").waitFor();
+    await expectLegible(page, "logout-confirm", "#logout-confirm-overlay");
+  });
+
+  it("a relative waiting for a parent's approval", async () => {
+    const family = await familyWithBaby(e2e.server);
+    const token = await invite(e2e.server, family);
+    const relative = await createAccount(e2e.server);
+    const accepted = await callApi(e2e.server, "POST", "/invitations/accept", {
+      token: relative.token,
+      body: { token, relationTypeId: await relativeRelationId(e2e.server, relative.token), role: "GUARDIAN" },
+    });
+    expect(accepted.status).toBeLessThan(300);
+    const page = await e2e.newPage();
+    await seedStoredToken(page, relative.token);
+    await page.goto(e2e.url("/"));
+    await waitForAppScreen(page);
+    await page.locator("#baby-select option", { hasText: family.babyName }).waitFor({ state: "attached" });
+    await expectLegible(page, "app-waiting-relative");
+  });
+});
+
+describe("the invite pages", () => {
+  it("entry, signup and connect pages", async () => {
+    const token = await invite(e2e.server, await familyWithBaby(e2e.server));
+    const query = `?invite=${encodeURIComponent(token)}`;
+    const visitor = await e2e.newPage();
+    await visitor.goto(e2e.url(`/invite-entry${query}`));
+    await visitor.locator("#ient-main:not(.hidden)").waitFor();
+    await expectLegible(visitor, "invite-entry");
+    await visitor.goto(e2e.url(`/invite-signup${query}`));
+    await visitor.locator("#isu-form-wrap:not(.hidden)").waitFor();
+    await expectLegible(visitor, "invite-signup");
+
+    const member = await createAccount(e2e.server);
+    const invitee = await e2e.newPage({ storedToken: member.token });
+    await invitee.goto(e2e.url(`/invite-connect${query}`));
+    await invitee.locator("#icu-form-wrap:not(.hidden)").waitFor();
+    await expectLegible(invitee, "invite-connect");
+  });
+
+  it("the page of a dead invitation", async () => {
+    const page = await e2e.newPage();
+    await page.goto(e2e.url("/invite-entry?invite=no-such-invitation-0000"));
+    await page.locator("#ient-fatal:not(.hidden)").waitFor();
+    await expectLegible(page, "invite-dead");
+  });
+});
