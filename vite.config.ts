@@ -6,6 +6,8 @@ const here = import.meta.dirname;
 /** Stand-alone pages beside the app page; each is served at /NAME without extension. */
 export const PAGE_NAMES = ["index", "invite-entry", "invite-signup", "invite-connect", "party-invite-view"] as const;
 export const ADMIN_PAGE_NAMES = ["login", "app-releases"] as const;
+/** Sent with a 404 for a page address that leads nowhere; it has no address of its own. */
+export const NOT_FOUND_PAGE = "not-found";
 
 /**
  * The pages live in pages/ but are served from the site root, so their HTML files are
@@ -54,7 +56,7 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       input: Object.fromEntries([
-        ...PAGE_NAMES.map((n) => [n, resolve(here, "pages", `${n}.html`)]),
+        ...[...PAGE_NAMES, NOT_FOUND_PAGE].map((n) => [n, resolve(here, "pages", `${n}.html`)]),
         ...ADMIN_PAGE_NAMES.map((n) => [`admin-${n}`, resolve(here, "admin", `${n}.html`)]),
       ]),
     },

@@ -1,2 +1,3 @@
 export declare const outDir: string;
 export declare function buildAll(): Promise<string>;
+export declare function precompress(dir: string): void;

@@ -1,7 +1,10 @@
 // Builds every page: the module scripts through the multi-page build, then the two
 // classic scripts (head gate, push script) as self-contained IIFE files that keep
-// their own scope, written beside the pages.
-import { resolve } from "node:path";
+// their own scope, written beside the pages. Last, every text file gets brotli and
+// gzip twins, so that the server sends them compressed without compressing per request.
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { extname, join, relative, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 
 const root = resolve(import.meta.dirname, "..");
@@ -34,7 +37,39 @@ export async function buildAll() {
       },
     });
   }
+  precompress(outDir);
   return outDir;
+}
+
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".txt", ".webmanifest"]);
+// Edited in place at deploy time: a compressed twin would go on serving the old text.
+const SERVED_AS_EDITED = new Set(["config.js"]);
+// Below this the headers outweigh what compression saves.
+const MIN_BYTES = 512;
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Writes NAME.br and NAME.gz beside every compressible file where they come out smaller. */
+export function precompress(dir) {
+  for (const path of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(path)) || SERVED_AS_EDITED.has(relative(dir, path))) continue;
+    const bytes = readFileSync(path);
+    if (bytes.length < MIN_BYTES) continue;
+    const twins = {
+      ".br": brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+      ".gz": gzipSync(bytes, { level: 9 }),
+    };
+    for (const [suffix, packed] of Object.entries(twins)) {
+      if (packed.length < bytes.length) writeFileSync(path + suffix, packed);
+    }
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,9 +1,15 @@
 // `npm start`: builds the pages when the build is missing or older than its sources,
 // then runs the reference server (TypeScript through tsx), which prints its address.
 // With PHOTO_STATIC_DIR set, that folder is served as it is and nothing is built.
-import { spawn } from "node:child_process";
+//
+// The build runs in a child process that ends when it is done, so the memory the page
+// bundler takes goes back before the server starts; the server then runs in this very
+// process, the only one left, and receives the terminal's signals itself.
+import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { register } from "tsx/esm/api";
 
 const root = resolve(import.meta.dirname, "..");
 const SOURCES = ["app-sources", "pages", "admin", "styles", "public", "vite.config.ts", "scripts/build.mjs"];
@@ -27,17 +33,18 @@ function buildIsStale(outDir) {
 if (!process.env.PHOTO_STATIC_DIR) {
   const outDir = resolve(process.env.TOTTLE_BUILD_DIR || join(root, "dist"));
   if (buildIsStale(outDir)) {
-    const { buildAll } = await import("./build.mjs");
-    await buildAll();
-    console.log(`built pages into ${outDir}`);
+    const built = spawnSync(process.execPath, [join(root, "scripts", "build.mjs")], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, TOTTLE_BUILD_DIR: outDir },
+    });
+    if (built.status !== 0) {
+      console.error("the pages could not be built; the server was not started");
+      process.exit(built.status ?? 1);
+    }
   }
   process.env.PHOTO_STATIC_DIR = outDir;
 }
 
-const server = spawn(process.execPath, ["--import", "tsx", join(root, "server", "main.ts")], {
-  cwd: process.cwd(),
-  stdio: "inherit",
-  env: process.env,
-});
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
-server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+register();
+await import(pathToFileURL(join(root, "server", "main.ts")).href);

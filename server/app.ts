@@ -20,7 +20,7 @@ import { registerMeRoutes } from "./routes/me";
 import { registerInvitationRoutes } from "./routes/invitations";
 import { registerCaregiverRoutes } from "./routes/caregivers";
 import { registerParentLinkRoutes } from "./routes/parent-link";
-import { registerPageRoutes } from "./routes/pages";
+import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
 import { loadSecrets } from "./secrets";
 import { checkSettings, loadSettings, type Settings } from "./settings";
 import { createSmsSender } from "./sms/sender";
@@ -64,7 +64,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     rememberContext(context);
     if (settings.devFixedSmsCode) app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
 
-    installErrorHandling(app);
+    installErrorHandling(app, { notFoundPage: notFoundPageOf(settings.staticDir) });
     installSecurityHeaders(app, settings);
     installCors(app, settings);
     installAccountSupport(app);

@@ -4,7 +4,7 @@
  * own failures (a body that is no JSON, too large, an unknown address) are mapped to
  * the same shape here, so no client ever sees an English framework text.
  */
-import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { CORE_TEXTS } from "../texts";
 
 export interface ErrorBody {
@@ -66,7 +66,12 @@ export function sendError(reply: FastifyReply, status: number, body: ErrorBody, 
   return reply.code(status).headers(headers).type("application/json; charset=utf-8").send(body);
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+export interface ErrorHandlingOptions {
+  /** Answers an unknown address itself (a page for a browser) instead of the JSON error. */
+  notFoundPage?: { wanted(request: FastifyRequest): boolean; send(reply: FastifyReply): unknown };
+}
+
+export function installErrorHandling(app: FastifyInstance, options: ErrorHandlingOptions = {}): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isHttpError(error)) {
       // A refusal of ours is the caller's business; a failure of ours (a sender down) is the operator's.
@@ -78,7 +83,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     return sendError(reply, answer.status, answer.body);
   });
 
-  app.setNotFoundHandler((_request, reply) =>
-    sendError(reply, 404, { code: "NOT_FOUND", message: CORE_TEXTS.routeNotFound }),
-  );
+  app.setNotFoundHandler((request, reply) => {
+    if (options.notFoundPage?.wanted(request)) return options.notFoundPage.send(reply);
+    return sendError(reply, 404, { code: "NOT_FOUND", message: CORE_TEXTS.routeNotFound });
+  });
 }

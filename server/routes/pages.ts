@@ -2,11 +2,14 @@
  * The built pages and their assets. Pages are served at their names without
  * extension, the way the pages address each other; hashed assets may be cached for a
  * year, everything else is revalidated on every load so a deployment takes effect at
- * once. Any other path is a 404.
+ * once. Files go out pre-compressed (the build writes brotli and gzip twins) to a
+ * client that accepts it. Any other path is a 404: a small Korean page for a page
+ * address, the JSON error for the API.
  */
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
-import { resolve, sep } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { existsSync } from "node:fs";
+import { join, resolve, sep } from "node:path";
 import type { ServerContext } from "../context";
 
 /** Address → file in the build folder. */
@@ -21,6 +24,7 @@ export const PAGE_FILES: Record<string, string> = {
   "/admin/app-releases": "admin/app-releases.html",
 };
 
+const NOT_FOUND_FILE = "not-found.html";
 const HASHED_ASSETS = `${sep}assets${sep}`;
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
@@ -31,6 +35,7 @@ export async function registerPageRoutes(app: FastifyInstance, context: ServerCo
     root,
     prefix: "/",
     index: false,
+    preCompressed: true,
     dotfiles: "ignore",
     cacheControl: false,
     suppressWarning: true,
@@ -41,4 +46,19 @@ export async function registerPageRoutes(app: FastifyInstance, context: ServerCo
   for (const [address, file] of Object.entries(PAGE_FILES)) {
     app.get(address, (_request, reply) => reply.sendFile(file));
   }
+}
+
+/** Whether a 404 goes to a person's browser as a page rather than to a client as JSON. */
+function wantsPage(request: FastifyRequest): boolean {
+  const path = request.url.split("?")[0];
+  return (request.method === "GET" || request.method === "HEAD") && path !== "/api" && !path.startsWith("/api/");
+}
+
+/** The not-found page of a build folder; none where the folder holds no such page. */
+export function notFoundPageOf(staticDir: string) {
+  if (!existsSync(join(resolve(staticDir), NOT_FOUND_FILE))) return undefined;
+  return {
+    wanted: wantsPage,
+    send: (reply: FastifyReply) => reply.code(404).header("Cache-Control", REVALIDATE).sendFile(NOT_FOUND_FILE),
+  };
 }
