@@ -4,7 +4,8 @@
  * the same route refused at the door (no token) in the same run, over loopback HTTP.
  * Prints ratios only; run with `npm run bench`.
  */
-import { createAccount, createBaby, startTestServer } from "../test/support/server-fixtures";
+import { buildFamily } from "../test/support/family-fixture";
+import { startTestServer } from "../test/support/server-fixtures";
 
 const ROUNDS = 3;
 const REQUESTS_PER_ROUND = 1500;
@@ -21,8 +22,9 @@ async function timeRequests(url: string, headers: Record<string, string>, expect
 
 const server = await startTestServer();
 try {
-  const account = await createAccount(server.db);
-  for (let i = 0; i < 5; i += 1) createBaby(server.db, { ownerUserId: account.userId, name: `아기${i}`, birthDate: `2025-03-0${i + 1}` });
+  const { parent: account } = await buildFamily(server, {
+    babies: Array.from({ length: 5 }, (_, i) => ({ name: `아기${i}`, birthDate: `2025-03-0${i + 1}` })),
+  });
   const url = `${server.baseUrl}/api/v1/babies`;
   // Warm both paths so the first round is not paying for JIT and page cache.
   await timeRequests(url, {}, 401);

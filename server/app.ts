@@ -6,7 +6,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { installAccountSupport } from "./access";
 import { installBabyRouteCheck, type DeclaredBabyRoute } from "./baby-route";
-import { rememberContext, type ServerContext } from "./context";
+import type { ServerContext } from "./context";
 import { openDatabase, type Database } from "./db";
 import { installCors } from "./http/cors";
 import { installErrorHandling } from "./http/errors";
@@ -61,7 +61,6 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       limiter: createRateLimiter(settings.rateLimits, settings.now),
       sms: createSmsSender(settings),
     };
-    rememberContext(context);
     if (settings.devFixedSmsCode) app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
 
     installErrorHandling(app, { notFoundPage: notFoundPageOf(settings.staticDir) });

@@ -16,16 +16,3 @@ export interface ServerContext {
   limiter: RateLimiter;
   sms: SmsSender;
 }
-
-const contextsByStore = new WeakMap<Database, ServerContext>();
-
-export function rememberContext(context: ServerContext): void {
-  contextsByStore.set(context.db, context);
-}
-
-/** The server that a store belongs to, for tools that hold only the store (test fixtures). */
-export function contextOfStore(db: Database): ServerContext {
-  const context = contextsByStore.get(db);
-  if (!context) throw new Error("this store belongs to no running server");
-  return context;
-}

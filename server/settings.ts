@@ -1,9 +1,11 @@
 /**
  * Server settings, read once from environment variables with documented defaults
  * (docs/server-settings.md). Tests build the server with overrides instead of an
- * environment; the clock and the log stream can only be set that way.
+ * environment; the clock, the log stream and the password-hash cost can only be set
+ * that way.
  */
 import { resolve } from "node:path";
+import { PASSWORD_HASH_COST } from "./accounts/passwords";
 import { RATE_LIMIT_DEFAULTS, type RateLimitTable } from "./http/rate-limit";
 
 export type SenderKind = "outbox" | "webhook";
@@ -48,6 +50,11 @@ export interface Settings {
   rateLimits: RateLimitTable;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
   now: () => number;
+  /**
+   * Cost of a new password hash as the power of two of scrypt's N. Tests lower it to
+   * run fast; stored hashes carry their own cost, so any of them still verifies.
+   */
+  passwordHashCost: number;
   /** Where log lines go; absent: standard output. */
   logStream?: LogStream;
 }
@@ -138,17 +145,21 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, "PHOTO_LOG_LEVEL", "info"),
     rateLimits: RATE_LIMIT_DEFAULTS,
     now: Date.now,
+    passwordHashCost: PASSWORD_HASH_COST,
   };
   checkSettings(settings);
   return settings;
 }
 
-/** Rejects combinations that would make tokens expire before they could be renewed. */
+/** Rejects combinations that would make tokens expire before they could be renewed, and a hash cost scrypt cannot take. */
 export function checkSettings(settings: Settings): void {
   if (settings.tokenRenewAfterSeconds >= settings.tokenIdleSeconds) {
     throw new Error("PHOTO_TOKEN_RENEW_AFTER_SECONDS must be shorter than PHOTO_TOKEN_IDLE_SECONDS");
   }
   if (settings.tokenIdleSeconds > settings.sessionMaxSeconds) {
     throw new Error("PHOTO_TOKEN_IDLE_SECONDS must not be longer than PHOTO_SESSION_MAX_SECONDS");
+  }
+  if (!Number.isInteger(settings.passwordHashCost) || settings.passwordHashCost < 1 || settings.passwordHashCost > 20) {
+    throw new Error("the password-hash cost must be a whole number from 1 to 20");
   }
 }

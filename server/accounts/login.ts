@@ -27,7 +27,7 @@ export async function logIn(context: ServerContext, request: LoginRequest, addre
   if (refused) throw tooManyRequests(refused.retryAfterSeconds, ACCOUNT_TEXTS.loginTooMany(refused.retryAfterSeconds));
 
   const user = findUserByEmail(db, email);
-  const valid = user ? await verifyPassword(request.password, user.password_hash) : await spendPasswordCheckTime(request.password).then(() => false);
+  const valid = user ? await verifyPassword(request.password, user.password_hash) : await spendPasswordCheckTime(request.password, settings.passwordHashCost).then(() => false);
   if (!user || !valid) {
     limiter.record("login.failures.email", email);
     throw unauthorized(ACCOUNT_TEXTS.loginFailed);

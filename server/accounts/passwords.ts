@@ -5,7 +5,8 @@
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
 
-const N = 2 ** 15;
+/** scrypt's N is 2 to this power for every new hash unless a test server sets less. */
+export const PASSWORD_HASH_COST = 15;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
@@ -18,7 +19,8 @@ function derive(password: string, salt: Buffer, options: { N: number; r: number;
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const N = 2 ** cost;
   const salt = randomBytes(SALT_BYTES);
   const key = await derive(password, salt, { N, r: R, p: P });
   return ["scrypt", N, R, P, salt.toString("base64url"), key.toString("base64url")].join("$");
@@ -32,13 +34,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-let decoyHash: Promise<string> | null = null;
+const decoyHashes = new Map<number, Promise<string>>();
 
 /**
  * Spends the time of one comparison on a login for an unknown e-mail, so the answer
- * time does not tell which e-mails have accounts.
+ * time does not tell which e-mails have accounts: the decoy has the cost that new
+ * hashes get.
  */
-export async function spendPasswordCheckTime(password: string): Promise<void> {
-  decoyHash ??= hashPassword(randomBytes(16).toString("hex"));
-  await verifyPassword(password, await decoyHash);
+export async function spendPasswordCheckTime(password: string, cost: number): Promise<void> {
+  if (!decoyHashes.has(cost)) decoyHashes.set(cost, hashPassword(randomBytes(16).toString("hex"), cost));
+  await verifyPassword(password, await decoyHashes.get(cost)!);
 }

@@ -37,7 +37,7 @@ export async function registerAccount(context: ServerContext, request: RegisterR
 
   usablePhoneProof(db, proofToken, phone, settings.now());
   refuseTaken(context, email, phone);
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, settings.passwordHashCost);
 
   const userId = db.transaction(() => {
     // Checked again: another registration may have finished while the hash was made.

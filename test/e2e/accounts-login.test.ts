@@ -34,7 +34,7 @@ async function pngOf(width: number, height: number): Promise<Buffer> {
 
 describe("login", () => {
   it("opens the app screen and its start sequence", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage();
     await openLoginScreen(e2e, page);
     await loginViaUi(page, account.email, account.password);
@@ -45,7 +45,7 @@ describe("login", () => {
   });
 
   it("shows the server's refusal and keeps a stored token", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     // A failing start-up check leaves the user on the login screen with the token stored.
     await page.route("**/api/v1/babies", (route) => route.fulfill({ status: 503, body: "" }));
@@ -58,7 +58,7 @@ describe("login", () => {
   });
 
   it("refuses an answer without a usable token, stays on the login screen and remembers nothing", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage();
     await page.route("**/api/v1/auth/login", (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body: '{"accessToken":"head..tail"}' }),
@@ -77,7 +77,7 @@ describe("login", () => {
   });
 
   it("with an invitation in the address goes to the invite connect page instead of the app", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage();
     await openLoginScreen(e2e, page, "/?invite=%20inv%2F7%20&login=1");
     await loginViaUi(page, account.email, account.password);
@@ -133,7 +133,7 @@ describe("invitation e-mail prefill", () => {
 
 describe("remembered login fields", () => {
   it("remembers e-mail and password, the password only in the protected store", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage();
     await installCredentialFacility(page);
     await openLoginScreen(e2e, page);

@@ -35,7 +35,7 @@ describe("the logout question", () => {
     // The backdrop shows around the card; tap its top corner.
     { answer: "the backdrop", close: (page: Page) => page.locator("#logout-confirm-backdrop").click({ position: { x: 10, y: 10 } }) },
   ])("closed by $answer leaves the login as it was", async ({ close }) => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     await page.goto(e2e.url("/"));
     await appScreenOf(page);
@@ -48,7 +48,7 @@ describe("the logout question", () => {
   });
 
   it("closed by the Android back key answers 1 and leaves the login and the view as they were", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ shell: { platform: "android", session: { token: account.token } } });
     await page.goto(e2e.url("/"));
     await appScreenOf(page);
@@ -65,7 +65,7 @@ describe("the logout question", () => {
 
 describe("a confirmed logout", () => {
   it("shows the login screen with the remembered e-mail and picture, and a login works again", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage();
     await seedPageStorageOnce(page, {
       photo_login_hero_v1: "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==",
@@ -101,7 +101,7 @@ describe("a confirmed logout", () => {
   });
 
   it("inside the shell empties the mirror too, and works without a network", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ shell: { session: { token: account.token } } });
     await page.goto(e2e.url("/"));
     await appScreenOf(page);

@@ -186,7 +186,7 @@ describe("answers of the phone routes as they come", () => {
 
 /** Registers with a verified phone, reusing the e-mail or the phone of an existing account. */
 async function registerClashingOn(field: "email" | "phone") {
-  const existing = await createAccount(e2e.server.db);
+  const existing = await createAccount(e2e.server);
   const page = await e2e.newPage();
   await openRegistration(page);
   const who = newIdentity({ [field]: existing[field] });

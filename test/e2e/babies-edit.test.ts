@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import { splitDateValues, typeSplitDate, waitForAppScreen, waitForSettingsSheet } from "../support/app-flows";
-import { addMembership, createAccount, createBaby } from "../support/server-fixtures";
+import { buildFamily } from "../support/family-fixture";
 
 const e2e = useE2E();
 
@@ -34,8 +34,7 @@ const headerTexts = (page: Page) => page.locator("#baby-select option").allTextC
 
 describe("editing a baby", () => {
   it("saves name and dates, keeps a stored date that is left blank, and the header follows at the next reload", async () => {
-    const parent = await createAccount(e2e.server);
-    const { babyId } = createBaby(e2e.server, { ownerUserId: parent.userId, name: "첫째", birthDate: "2025-03-02" });
+    const { parent, baby } = await buildFamily(e2e.server, { babies: [{ name: "첫째", birthDate: "2025-03-02" }] });
     const page = await openAppAs(parent.token, "첫째");
     await openSettings(page);
     await page.locator("#baby-info-edit-box:not(.hidden)").waitFor();
@@ -56,20 +55,18 @@ describe("editing a baby", () => {
     await settingsMessage(page, "저장했어요.");
     expect(await splitDateValues(page, "settings-baby-birth")).toEqual(["2025", "03", "05"]);
 
-    const stored = e2e.server.db.prepare("SELECT display_name, birth_date, expected_birth_date FROM babies WHERE id = ?").get(babyId);
+    const stored = e2e.server.db.prepare("SELECT display_name, birth_date, expected_birth_date FROM babies WHERE id = ?").get(baby.babyId);
     expect(stored).toEqual({ display_name: "봄이", birth_date: "2025-03-05", expected_birth_date: "2025-03-20" });
     await page.reload();
     await page.locator("#baby-select option", { hasText: "봄이" }).waitFor({ state: "attached" });
   });
 
   it("hides a baby from the header and shows it again; a guardian's header follows", async () => {
-    const parent = await createAccount(e2e.server);
-    const grandma = await createAccount(e2e.server);
-    const first = createBaby(e2e.server, { ownerUserId: parent.userId, name: "첫째" });
-    const second = createBaby(e2e.server, { ownerUserId: parent.userId, name: "둘째" });
-    for (const { babyId } of [first, second]) {
-      addMembership(e2e.server, { babyId, userId: grandma.userId, access: "CAREGIVER", relationCode: "GRANDMOTHER_MATERNAL" });
-    }
+    const { parent, members } = await buildFamily(e2e.server, {
+      babies: [{ name: "첫째" }, { name: "둘째" }],
+      members: { grandma: { access: "CAREGIVER", relationCode: "GRANDMOTHER_MATERNAL" } },
+    });
+    const { grandma } = members;
     const page = await openAppAs(parent.token, "첫째");
     await openSettings(page);
     await page.locator("#settings-baby-edit-select").selectOption({ label: "둘째" });
@@ -97,8 +94,7 @@ describe("editing a baby", () => {
 
 describe("the editor's own target", () => {
   it("keeps its baby while the header changes, until the header's baby is taken over", async () => {
-    const parent = await createAccount(e2e.server);
-    for (const name of ["첫째", "둘째", "셋째"]) createBaby(e2e.server, { ownerUserId: parent.userId, name });
+    const { parent } = await buildFamily(e2e.server, { babies: [{ name: "첫째" }, { name: "둘째" }, { name: "셋째" }] });
     const page = await openAppAs(parent.token, "셋째");
     await openSettings(page);
     expect(await page.locator("#settings-baby-name").inputValue()).toBe("첫째");
@@ -118,10 +114,9 @@ describe("the editor's own target", () => {
 
 describe("a viewer", () => {
   it("browses the baby without any registration or editing controls", async () => {
-    const parent = await createAccount(e2e.server);
-    const viewer = await createAccount(e2e.server);
-    const { babyId } = createBaby(e2e.server, { ownerUserId: parent.userId, name: "조카" });
-    addMembership(e2e.server, { babyId, userId: viewer.userId, access: "VIEWER", relationCode: "RELATIVE" });
+    const { viewer } = (
+      await buildFamily(e2e.server, { babies: [{ name: "조카" }], members: { viewer: { access: "VIEWER", relationCode: "RELATIVE" } } })
+    ).members;
     const page = await openAppAs(viewer.token, "조카");
     expect(await headerTexts(page)).toEqual(["조카 (보기)"]);
     expect(await page.locator("#baby-select").getAttribute("class")).toContain("baby-select--viewer");

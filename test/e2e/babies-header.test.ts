@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import { waitForAppScreen } from "../support/app-flows";
 import { shellCalls } from "../support/native-shell";
-import { addMembership, createAccount, createBaby } from "../support/server-fixtures";
+import { buildFamily } from "../support/family-fixture";
 import { multipartPicture, pngBytes } from "../server/picture-upload";
 
 const e2e = useE2E();
@@ -36,11 +36,12 @@ async function expectCurrent(page: Page, babyId: number, relation: "parent" | "v
 
 describe("choosing a baby in the header", () => {
   it("follows the chosen baby everywhere and keeps it across a reload", async () => {
-    const parent = await createAccount(e2e.server);
-    const aunt = await createAccount(e2e.server);
-    const own = createBaby(e2e.server, { ownerUserId: parent.userId, name: "첫째" });
-    const niece = createBaby(e2e.server, { ownerUserId: aunt.userId, name: "조카" });
-    addMembership(e2e.server, { babyId: niece.babyId, userId: parent.userId, access: "VIEWER", relationCode: "AUNT_MATERNAL" });
+    const { parent, baby: own } = await buildFamily(e2e.server, { babies: [{ name: "첫째" }] });
+    // The parent is also the aunt of another family's baby, there only to view it.
+    const { baby: niece } = await buildFamily(e2e.server, {
+      babies: [{ name: "조카" }],
+      members: { aunt: { account: parent, access: "VIEWER", relationCode: "AUNT_MATERNAL" } },
+    });
     await uploadPicture(parent.token, own.babyId);
 
     const page = await e2e.newPage({ shell: { platform: null, session: {} }, storedToken: parent.token });

@@ -16,7 +16,7 @@ import {
   waitForLoginScreen,
   waitForSettingsSheet,
 } from "../support/app-flows";
-import { addMembership, createAccount, createBaby } from "../support/server-fixtures";
+import { buildFamily } from "../support/family-fixture";
 
 const e2e = useE2E();
 
@@ -154,7 +154,7 @@ describe("a further baby", () => {
     const page = await e2e.newPage();
     const account = await loginWithFixtureAccount(e2e, page, {}, "/");
     await page.close();
-    createBaby(e2e.server, { ownerUserId: account.userId, name: "첫째" });
+    await buildFamily(e2e.server, { parent: account, babies: [{ name: "첫째" }] });
     const fresh = await openSettingsOnBaby(account.token, "첫째");
     await fresh.locator("#baby-add-another-box:not(.hidden)").waitFor();
     await expect(fresh.locator("#baby-register-box").isHidden()).resolves.toBe(true);
@@ -184,11 +184,11 @@ describe("a further baby", () => {
   });
 
   it("copies a parent's header baby into the form, refuses a relative's one, and empties the form again", async () => {
-    const parent = await createAccount(e2e.server);
-    const aunt = await createAccount(e2e.server);
-    createBaby(e2e.server, { ownerUserId: parent.userId, name: "첫째", role: "FATHER", birthDate: "2025-03-02" });
-    const niece = createBaby(e2e.server, { ownerUserId: aunt.userId, name: "조카" });
-    addMembership(e2e.server, { babyId: niece.babyId, userId: parent.userId, access: "CAREGIVER", relationCode: "AUNT_MATERNAL" });
+    const { parent } = await buildFamily(e2e.server, { parentRole: "FATHER", babies: [{ name: "첫째", birthDate: "2025-03-02" }] });
+    await buildFamily(e2e.server, {
+      babies: [{ name: "조카" }],
+      members: { aunt: { account: parent, access: "CAREGIVER", relationCode: "AUNT_MATERNAL" } },
+    });
     const page = await openSettingsOnBaby(parent.token, "조카");
     await page.locator("#btn-add-baby-load-pick").click();
     await page.locator("#settings-msg:not(.err)", { hasText: "기존 아기 정보를 불러왔어요." }).waitFor();

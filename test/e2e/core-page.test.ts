@@ -76,7 +76,7 @@ describe("the app page's scripts", () => {
 
 describe("the session token on the wire", () => {
   it("sends the stored token as bearer and adopts a renewed one in storage and in the shell", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     clock.advanceSeconds(e2e.server.settings.tokenRenewAfterSeconds + 60);
     const page = await e2e.newPage({ shell: { session: {} }, storedToken: account.token });
     const bearer = page.waitForRequest(

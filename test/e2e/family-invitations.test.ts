@@ -9,7 +9,8 @@ import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import { loginWithFixtureAccount, seedStoredToken, waitForAppScreen, waitForSettingsSheet } from "../support/app-flows";
 import { relationTypeIdByCode } from "../../server/babies/relation-types";
-import { callApi, createAccount, createBaby, createInvitation, type FixtureAccount } from "../support/server-fixtures";
+import { buildFamily } from "../support/family-fixture";
+import { callApi, createAccount, type FixtureAccount } from "../support/server-fixtures";
 
 const e2e = useE2E();
 
@@ -27,7 +28,7 @@ async function closeSettings(page: Page) {
 
 async function parentWithBaby(page: Page, babyName: string) {
   const parent = await loginWithFixtureAccount(e2e, page, { name: "김엄마" });
-  createBaby(e2e.server, { ownerUserId: parent.userId, name: babyName, birthDate: "2025-03-02" });
+  await buildFamily(e2e.server, { parent, babies: [{ name: babyName, birthDate: "2025-03-02" }] });
   await page.reload();
   await waitForAppScreen(page);
   await page.locator("#baby-select option", { hasText: babyName }).waitFor({ state: "attached" });
@@ -157,9 +158,7 @@ describe("an invitation from a parent to a relative", () => {
 
 describe("an invitation that was already used", () => {
   it("offers connect mode and shows the server's refusal", async () => {
-    const owner = await createAccount(e2e.server);
-    const { babyId } = createBaby(e2e.server, { ownerUserId: owner.userId, name: "별이" });
-    const { token } = createInvitation(e2e.server, { babyId, invitedBy: owner.userId });
+    const { token } = (await buildFamily(e2e.server, { babies: [{ name: "별이" }] })).invite();
     const first = await createAccount(e2e.server);
     const used = await callApi(e2e.server, "POST", "/invitations/accept", {
       token: first.token,

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import { loginWithFixtureAccount, waitForSettingsSheet } from "../support/app-flows";
-import { createAccount, createBaby } from "../support/server-fixtures";
+import { buildFamily } from "../support/family-fixture";
 
 const e2e = useE2E();
 
@@ -21,9 +21,13 @@ async function confirmParent(page: Page, name: string, phone: string) {
 
 describe("linking to a parent's baby by name and phone", () => {
   it("confirms the mother, joins her baby and waits for approval", async () => {
-    const mother = await createAccount(e2e.server, { name: "최엄마" });
-    createBaby(e2e.server, { ownerUserId: mother.userId, name: "콩이", birthDate: "2024-05-01" });
-    createBaby(e2e.server, { ownerUserId: mother.userId, name: "별이", birthDate: null, expectedBirthDate: "2026-10-03" });
+    const { parent: mother } = await buildFamily(e2e.server, {
+      parent: { name: "최엄마" },
+      babies: [
+        { name: "콩이", birthDate: "2024-05-01" },
+        { name: "별이", birthDate: null, expectedBirthDate: "2026-10-03" },
+      ],
+    });
     const hyphenated = `${mother.phone.slice(0, 3)}-${mother.phone.slice(3, 7)}-${mother.phone.slice(7)}`;
 
     const page = await e2e.newPage();

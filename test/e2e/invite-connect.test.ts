@@ -6,8 +6,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
+import { buildFamily } from "../support/family-fixture";
 import { callApi, createAccount } from "../support/server-fixtures";
-import { DEAD_LINKS, DEAD_LINK_TEXTS, bindPreviewsToEmail, chooseGuardianRelative, deadInvitationToken, familyWithBaby, headerBabyOption, invite, useUpInvitation } from "./invite-fixtures";
+import { DEAD_LINKS, DEAD_LINK_TEXTS, bindPreviewsToEmail, chooseGuardianRelative, deadInvitationToken, headerBabyOption, useUpInvitation } from "./invite-fixtures";
 
 const e2e = useE2E();
 
@@ -27,9 +28,9 @@ async function logInOnAppScreen(page: Page, password: string) {
 
 describe("connecting an existing account", () => {
   it("logs in from the entry page with the bound e-mail filled in and connects", async () => {
-    const family = await familyWithBaby(e2e.server);
+    const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const token = await invite(e2e.server, family);
+    const { token } = family.invite();
     const page = await e2e.newPage();
     await bindPreviewsToEmail(page, invitee.email);
     await page.goto(e2e.url(`/index?invite=${encodeURIComponent(token)}`));
@@ -42,18 +43,18 @@ describe("connecting an existing account", () => {
     await page.waitForURL((u) => u.pathname === "/invite-connect" && u.searchParams.get("invite") === token);
     await page.locator("#icu-form-wrap:not(.hidden)").waitFor();
     await expect(page.title()).resolves.toBe("초대 연결 · Tottle");
-    await expect(page.locator("#icu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.babyName} (2025-03-01)`);
+    await expect(page.locator("#icu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.baby.name} (${family.baby.birthDate})`);
     await expect(page.locator("#icu-email-hint").textContent()).resolves.toBe(
       `로그인한 계정 이메일이 ${invitee.email} 와 같아야 연결할 수 있어요.`,
     );
     await acceptOnConnectPage(page);
-    await headerBabyOption(page, `${family.babyName} (승인 대기)`).waitFor({ state: "attached" });
+    await headerBabyOption(page, `${family.baby.name} (승인 대기)`).waitFor({ state: "attached" });
   });
 
   it("takes a logged-in visitor from the link straight to the connect page", async () => {
-    const family = await familyWithBaby(e2e.server);
+    const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const token = await invite(e2e.server, family);
+    const { token } = family.invite();
     const page = await e2e.newPage({ storedToken: invitee.token });
     await page.goto(e2e.url(`/?invite=${encodeURIComponent(token)}`));
     await page.waitForURL((u) => u.pathname === "/invite-connect" && u.searchParams.get("invite") === token);
@@ -64,9 +65,9 @@ describe("connecting an existing account", () => {
   });
 
   it("sends a stored token refused on the relation list to the login road and comes back after the login", async () => {
-    const family = await familyWithBaby(e2e.server);
+    const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const token = await invite(e2e.server, family);
+    const { token } = family.invite();
     const page = await e2e.newPage({ storedToken: "refused.by.server" });
     // The reference server lists relations to anybody; here it refuses the stale login once.
     await page.route("**/api/v1/relation-types", (route) =>
@@ -84,11 +85,11 @@ describe("connecting an existing account", () => {
   });
 
   it("keeps a renewed login from an earlier answer and accepts with it", async () => {
-    const family = await familyWithBaby(e2e.server);
+    const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
     const renewed = await callApi(e2e.server, "POST", "/auth/login", { body: { email: invitee.email, password: invitee.password } });
     const renewedToken = String(renewed.body.accessToken);
-    const token = await invite(e2e.server, family);
+    const { token } = family.invite();
     const page = await e2e.newPage({ storedToken: invitee.token });
     await page.route("**/api/v1/invitations/preview?*", async (route) => {
       const answer = await route.fetch();
@@ -104,7 +105,7 @@ describe("connecting an existing account", () => {
   });
 
   it("goes to the login screen at once without a stored token", async () => {
-    const token = await invite(e2e.server, await familyWithBaby(e2e.server));
+    const token = (await buildFamily(e2e.server)).invite().token;
     const page = await e2e.newPage();
     const events: string[] = [];
     page.on("framenavigated", (f) => events.push(`page ${new URL(f.url()).pathname}`));
@@ -118,9 +119,9 @@ describe("connecting an existing account", () => {
   });
 
   it("shows a refused acceptance in the message line and lets it be sent again", async () => {
-    const family = await familyWithBaby(e2e.server);
+    const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const token = await invite(e2e.server, family);
+    const { token } = family.invite();
     const page = await e2e.newPage({ storedToken: invitee.token });
     await page.goto(connectUrl(token));
     await page.locator("#icu-form-wrap:not(.hidden)").waitFor();

@@ -5,7 +5,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
-import { DEAD_LINKS, DEAD_LINK_TEXTS, bindPreviewsToEmail, deadInvitationToken, familyWithBaby, invite } from "./invite-fixtures";
+import { buildFamily } from "../support/family-fixture";
+import { DEAD_LINKS, DEAD_LINK_TEXTS, bindPreviewsToEmail, deadInvitationToken } from "./invite-fixtures";
 
 const e2e = useE2E();
 
@@ -20,7 +21,7 @@ function apiRequests(page: Page): string[] {
 }
 
 async function pendingInvite() {
-  return invite(e2e.server, await familyWithBaby(e2e.server));
+  return (await buildFamily(e2e.server)).invite().token;
 }
 
 describe("the invite gate", () => {
@@ -91,8 +92,8 @@ describe("the entry page", () => {
   });
 
   it("goes straight to the connect page with a stored token, without asking the server", async () => {
-    const family = await familyWithBaby(e2e.server);
-    const token = await invite(e2e.server, family);
+    const family = await buildFamily(e2e.server);
+    const { token } = family.invite();
     const page = await e2e.newPage({ storedToken: family.parent.token });
     const requests = apiRequests(page);
     await page.goto(e2e.url(`/invite-entry?invite=${encodeURIComponent(token)}`));

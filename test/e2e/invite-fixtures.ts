@@ -1,44 +1,16 @@
 /**
- * Families, invitations and page steps for the invite road's browser tests. The family
- * comes from the server's own API as a parent would make it, so each test stands on
- * what the server really issues.
+ * Invitations in their states and page steps for the invite road's browser tests; the
+ * families come from the family fixture.
  */
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { callApi, createAccount, latestSmsCode, type FixtureAccount } from "../support/server-fixtures";
+import { buildFamily, type Family } from "../support/family-fixture";
+import { callApi, createAccount, latestSmsCode } from "../support/server-fixtures";
 import type { TestServer } from "../support/e2e";
 
-export interface Family {
-  parent: FixtureAccount;
-  babyId: number;
-  babyName: string;
-}
-
-let babyCounter = 0;
-
-/** A parent account with one baby, registered through the API as its mother. */
-export async function familyWithBaby(server: TestServer, dates: { birthDate?: string; expectedBirthDate?: string } = { birthDate: "2025-03-01" }): Promise<Family> {
-  const parent = await createAccount(server);
-  babyCounter += 1;
-  const babyName = `하늘${babyCounter}`;
-  const created = await callApi(server, "POST", "/babies", {
-    token: parent.token,
-    body: { displayName: babyName, birthDate: dates.birthDate ?? null, expectedBirthDate: dates.expectedBirthDate ?? null, gender: "U", caregiverRole: "MOTHER" },
-  });
-  expect(created.status, JSON.stringify(created.body)).toBeLessThan(300);
-  return { parent, babyId: Number(created.body.id), babyName };
-}
-
-/** A fresh invitation of the family's baby; its token is what the link carries. */
-export async function invite(server: TestServer, family: Family): Promise<string> {
-  const made = await callApi(server, "POST", `/babies/${family.babyId}/invitations`, { token: family.parent.token, body: {} });
-  expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
-  return String(made.body.token);
-}
-
-/** Lets the family's invitations run out, as seven days later. */
+/** Lets every invitation of the family's first baby run out, as seven days later. */
 export function expireInvitations(server: TestServer, family: Family): void {
-  server.db.prepare("UPDATE invitations SET expires_at = 1 WHERE baby_id = ?").run(family.babyId);
+  server.db.prepare("UPDATE invitations SET expires_at = 1 WHERE baby_id = ?").run(family.baby.babyId);
 }
 
 /**
@@ -67,8 +39,8 @@ export const DEAD_LINK_TEXTS: Record<Exclude<DeadLink, "empty">, string> = {
 export async function deadInvitationToken(server: TestServer, kind: DeadLink): Promise<string> {
   if (kind === "empty") return "  ";
   if (kind === "unknown") return "no-such-invitation-0000";
-  const family = await familyWithBaby(server);
-  const token = await invite(server, family);
+  const family = await buildFamily(server);
+  const { token } = family.invite();
   if (kind === "used") await useUpInvitation(server, token);
   else expireInvitations(server, family);
   return token;

@@ -5,17 +5,16 @@
  */
 import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
+import { buildFamily } from "../support/family-fixture";
 import {
   DEAD_LINKS,
   DEAD_LINK_TEXTS,
   bindPreviewsToEmail,
   chooseGuardianRelative,
   deadInvitationToken,
-  familyWithBaby,
   freshEmail,
   freshPhone,
   headerBabyOption,
-  invite,
   useUpInvitation,
   verifyPhoneOnSignup,
 } from "./invite-fixtures";
@@ -32,14 +31,14 @@ async function fillAccount(page: import("playwright-core").Page, email?: string)
 
 describe("signing up through an invitation", () => {
   it("registers with the SMS code, accepts, and lands on the app with the baby waiting", async () => {
-    const family = await familyWithBaby(e2e.server);
-    const token = await invite(e2e.server, family);
+    const family = await buildFamily(e2e.server);
+    const { token } = family.invite();
     const page = await e2e.newPage();
     await page.goto(e2e.url(`/?invite=${encodeURIComponent(token)}`));
     await page.getByText("처음이에요 · 가입하고 연결").click();
     await page.locator("#isu-form-wrap:not(.hidden)").waitFor();
     await expect(page.title()).resolves.toBe("초대로 가입 · Tottle");
-    await expect(page.locator("#isu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.babyName} (2025-03-01)`);
+    await expect(page.locator("#isu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.baby.name} (${family.baby.birthDate})`);
     await expect(page.locator("#isu-email").isEditable()).resolves.toBe(true);
 
     await fillAccount(page, freshEmail("grandma"));
@@ -48,12 +47,12 @@ describe("signing up through an invitation", () => {
     await page.click("#btn-isu-submit");
 
     await page.waitForURL((u) => u.pathname === "/index" && u.search === "");
-    await headerBabyOption(page, `${family.babyName} (승인 대기)`).waitFor({ state: "attached" });
+    await headerBabyOption(page, `${family.baby.name} (승인 대기)`).waitFor({ state: "attached" });
   });
 
   it("fixes the e-mail field to the address the invitation is bound to", async () => {
-    const family = await familyWithBaby(e2e.server, { expectedBirthDate: "2026-08-10" });
-    const token = await invite(e2e.server, family);
+    const family = await buildFamily(e2e.server, { babies: [{ expectedBirthDate: "2026-08-10" }] });
+    const { token } = family.invite();
     const page = await e2e.newPage();
     await bindPreviewsToEmail(page, "bound.grandma@example.test");
     await page.goto(signupUrl(token));
@@ -63,11 +62,11 @@ describe("signing up through an invitation", () => {
     await expect(page.locator("#isu-email-note").textContent()).resolves.toBe(
       "이 초대는 지정된 이메일로만 가입할 수 있어요. 아래 주소는 바꿀 수 없습니다.",
     );
-    await expect(page.locator("#isu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.babyName} (예정 2026-08-10)`);
+    await expect(page.locator("#isu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.baby.name} (예정 2026-08-10)`);
   });
 
   it("checks the form in order before anything is sent", async () => {
-    const token = await invite(e2e.server, await familyWithBaby(e2e.server));
+    const token = (await buildFamily(e2e.server)).invite().token;
     const page = await e2e.newPage();
     await page.goto(signupUrl(token));
     await page.locator("#isu-form-wrap:not(.hidden)").waitFor();
@@ -95,8 +94,8 @@ describe("signing up through an invitation", () => {
   });
 
   it("keeps the account when the acceptance fails and hands over to the app after a pause", async () => {
-    const family = await familyWithBaby(e2e.server);
-    const token = await invite(e2e.server, family);
+    const family = await buildFamily(e2e.server);
+    const { token } = family.invite();
     const page = await e2e.newPage();
     await page.clock.install();
     await page.goto(signupUrl(token));
@@ -121,15 +120,15 @@ describe("signing up through an invitation", () => {
   });
 
   it("sends a visitor with a stored token on to the connect page", async () => {
-    const family = await familyWithBaby(e2e.server);
-    const token = await invite(e2e.server, family);
+    const family = await buildFamily(e2e.server);
+    const { token } = family.invite();
     const page = await e2e.newPage({ storedToken: family.parent.token });
     await page.goto(signupUrl(token));
     await page.waitForURL((u) => u.pathname === "/invite-connect" && u.searchParams.get("invite") === token);
   });
 
   it("points the login link at the app's login screen with the invitation", async () => {
-    const token = await invite(e2e.server, await familyWithBaby(e2e.server));
+    const token = (await buildFamily(e2e.server)).invite().token;
     const page = await e2e.newPage();
     await page.goto(signupUrl(token));
     await page.locator("#isu-form-wrap:not(.hidden)").waitFor();

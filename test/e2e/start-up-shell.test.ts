@@ -12,7 +12,7 @@ const e2e = useE2E();
 
 describe("start-up inside the native shell", () => {
   it("adopts a token that the session mirror delivers after load, then verifies it", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ shell: { session: { token: account.token, deliverAfterMs: 500 } } });
     let releaseCheck = () => undefined as void;
     const checkHeld = new Promise<void>((resolve) => {

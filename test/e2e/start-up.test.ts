@@ -40,7 +40,7 @@ describe("start-up without a stored token", () => {
 
 describe("start-up with a stored token", () => {
   it("opens the app screen after a successful check", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     const requests = apiRequests(page);
     await page.goto(e2e.url("/"));
@@ -61,7 +61,7 @@ describe("start-up with a stored token", () => {
   });
 
   it.each([500, 403])("keeps the token after a %i on the check and verifies it again on the next load", async (status) => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     let answered = false;
     await page.route("**/api/v1/babies", async (route) => {
@@ -78,7 +78,7 @@ describe("start-up with a stored token", () => {
   });
 
   it("opens the app with the stored token when the check gets no answer at all", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     await page.route("**/api/v1/babies", (route) => route.abort("internetdisconnected"));
     await page.goto(e2e.url("/"));
@@ -89,7 +89,7 @@ describe("start-up with a stored token", () => {
   });
 
   it("gives up a check that never answers and opens the app with the stored token", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     let held = false;
     await page.route("**/api/v1/babies", async (route) => {
@@ -107,7 +107,7 @@ describe("start-up with a stored token", () => {
 
 describe("the start sequence", () => {
   it("stops at a failed baby list: the error shows in app-msg and the settings sheet stays closed", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     let babyListReads = 0;
     await page.route("**/api/v1/babies", async (route) => {
@@ -127,7 +127,7 @@ describe("the start sequence", () => {
 
 describe("start-up with an invitation in the address", () => {
   it("sends a logged-in invitee to the invite connect page, carrying the invitation", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     await page.goto(e2e.url("/?invite=%20abc%2F1%20"));
     await page.waitForURL((url) => url.pathname === "/invite-connect");
@@ -135,7 +135,7 @@ describe("start-up with an invitation in the address", () => {
   });
 
   it("with login=1 opens the app screen and the settings sheet by itself", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     await page.goto(e2e.url("/?invite=abc&login=1"));
     await waitForAppScreen(page);
@@ -145,7 +145,7 @@ describe("start-up with an invitation in the address", () => {
   });
 
   it("treats an invitation of blanks as none", async () => {
-    const account = await createAccount(e2e.server.db);
+    const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     await page.goto(e2e.url("/?invite=%20%20"));
     await waitForAppScreen(page);

@@ -11,7 +11,8 @@ import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BabyScope } from "../../server/access";
 import { babyRoute, installBabyRouteCheck } from "../../server/baby-route";
-import { addMembership, createAccount, createBaby, startTestServer, type TestServer } from "../support/server-fixtures";
+import { buildFamily } from "../support/family-fixture";
+import { createAccount, startTestServer, type FixtureAccount, type TestServer } from "../support/server-fixtures";
 import { multipartPicture, pngBytes } from "./picture-upload";
 
 type Caller = "mother" | "father" | "guardian" | "viewer" | "pending" | "unrelated" | "anonymous";
@@ -117,19 +118,16 @@ function expectedFor(caller: Caller, row: RouteRow): string {
 beforeAll(async () => {
   server = await startTestServer();
   picture = await pngBytes(30, 30);
-  const mother = await createAccount(server);
-  ({ babyId } = createBaby(server, { ownerUserId: mother.userId, role: "MOTHER" }));
-  tokens.mother = mother.token;
-  userIds.mother = mother.userId;
-  const members: [Caller, "CAREGIVER" | "VIEWER" | "PENDING_APPROVAL", "FATHER" | "GUARDIAN" | "MOTHER"][] = [
-    ["father", "CAREGIVER", "FATHER"],
-    ["guardian", "CAREGIVER", "GUARDIAN"],
-    ["viewer", "VIEWER", "GUARDIAN"],
-    ["pending", "PENDING_APPROVAL", "MOTHER"],
-  ];
-  for (const [caller, access, role] of members) {
-    const account = await createAccount(server);
-    addMembership(server, { babyId, userId: account.userId, access, role });
+  const family = await buildFamily(server, {
+    members: {
+      father: { access: "CAREGIVER", role: "FATHER" },
+      guardian: { access: "CAREGIVER", role: "GUARDIAN" },
+      viewer: { access: "VIEWER" },
+      pending: { access: "PENDING_APPROVAL", role: "MOTHER" },
+    },
+  });
+  babyId = family.baby.babyId;
+  for (const [caller, account] of [["mother", family.parent], ...Object.entries(family.members)] as [Caller, FixtureAccount][]) {
     tokens[caller] = account.token;
     userIds[caller] = account.userId;
   }

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashPassword, PASSWORD_HASH_COST } from "../../server/accounts/passwords";
 import {
   callApi,
   createAccount,
   createTestClock,
   latestSmsCode,
   startTestServer,
+  TEST_PASSWORD_HASH_COST,
   TEST_RATE_LIMITS,
   type TestServer,
 } from "../support/server-fixtures";
@@ -54,7 +56,7 @@ describe("registration", () => {
     expect((await callApi(server, "GET", "/babies", { token: answer.body.accessToken })).body).toEqual([]);
     const row = server.db.prepare("SELECT email, phone, name, password_hash FROM users WHERE phone = ?").get("01088880001") as any;
     expect(row).toMatchObject({ email: email.trim().toLowerCase(), phone: "01088880001", name: "김하늘" });
-    expect(row.password_hash).toMatch(/^scrypt\$32768\$8\$1\$/);
+    expect(row.password_hash.startsWith(`scrypt$${2 ** TEST_PASSWORD_HASH_COST}$8$1$`)).toBe(true);
     expect((await login(email.trim().toUpperCase(), "long enough")).status).toBe(200);
   });
 
@@ -157,6 +159,14 @@ describe("login", () => {
         body: { code: "UNAUTHORIZED", message: "이메일 또는 비밀번호가 올바르지 않습니다." },
       });
     }
+  });
+
+  it("checks a password with the cost stored in its hash, not the cost new hashes get", async () => {
+    const account = await createAccount(server, { password: "made in production" });
+    const productionHash = await hashPassword("made in production", PASSWORD_HASH_COST);
+    server.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(productionHash, account.userId);
+    expect((await login(account.email, "made in production")).status).toBe(200);
+    expect((await login(account.email, "made in testing")).status).toBe(401);
   });
 
   it("ignores a bad token sent along (the client sends a stored one)", async () => {

@@ -6,15 +6,8 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  addMembership,
-  callApi,
-  createAccount,
-  createBaby,
-  startTestServer,
-  type BabyInput,
-  type TestServer,
-} from "../support/server-fixtures";
+import { buildFamily, type BabySpec } from "../support/family-fixture";
+import { callApi, createAccount, startTestServer, type TestServer } from "../support/server-fixtures";
 import { multipartPicture, pngBytes } from "./picture-upload";
 
 let server: TestServer;
@@ -79,12 +72,11 @@ describe("POST /babies", () => {
 
 describe("GET /babies", () => {
   it("lists exactly the account's memberships in the order it joined, hidden ones included", async () => {
-    const parent = await createAccount(server);
-    const other = await createAccount(server);
-    const first = createBaby(server, { ownerUserId: parent.userId, name: "첫째", useYn: false });
-    const viewed = createBaby(server, { ownerUserId: other.userId, name: "조카" });
-    createBaby(server, { ownerUserId: other.userId, name: "남의 아기" });
-    addMembership(server, { babyId: viewed.babyId, userId: parent.userId, access: "VIEWER" });
+    const { parent, baby: first } = await buildFamily(server, { babies: [{ name: "첫째", useYn: false }] });
+    const { babies: [viewed] } = await buildFamily(server, {
+      babies: [{ name: "조카" }, { name: "남의 아기" }],
+      members: { viewer: { account: parent, access: "VIEWER", babies: [0] } },
+    });
     const list = (await callApi(server, "GET", "/babies", { token: parent.token })).body;
     expect(list.map((b: any) => [b.id, b.displayName, b.access, b.caregiverRole, b.useYn])).toEqual([
       [first.babyId, "첫째", "CAREGIVER", "MOTHER", false],
@@ -94,11 +86,11 @@ describe("GET /babies", () => {
 });
 
 describe("PATCH /babies/:id", () => {
-  async function parentWithBaby(fields: Partial<BabyInput> = {}) {
-    const parent = await createAccount(server);
-    const baby = createBaby(server, { ownerUserId: parent.userId, birthDate: "2025-03-02", expectedBirthDate: "2025-03-10", ...fields });
+  async function parentWithBaby(fields: BabySpec = {}) {
+    const family = await buildFamily(server, { babies: [{ birthDate: "2025-03-02", expectedBirthDate: "2025-03-10", ...fields }] });
+    const { parent, baby, addMember } = family;
     const patch = (body: unknown) => callApi(server, "PATCH", `/babies/${baby.babyId}`, { token: parent.token, body });
-    return { parent, baby, patch };
+    return { parent, baby, patch, addMember };
   }
 
   it("changes only the fields it is sent", async () => {
@@ -130,9 +122,8 @@ describe("PATCH /babies/:id", () => {
   });
 
   it("hides the baby from every member's header and shows it again", async () => {
-    const { patch, baby } = await parentWithBaby();
-    const grandma = await createAccount(server);
-    addMembership(server, { babyId: baby.babyId, userId: grandma.userId, access: "CAREGIVER", relationCode: "GRANDMOTHER_MATERNAL" });
+    const { patch, baby, addMember } = await parentWithBaby();
+    const grandma = await addMember({ access: "CAREGIVER", relationCode: "GRANDMOTHER_MATERNAL" });
     const flagOf = async () =>
       (await callApi(server, "GET", "/babies", { token: grandma.token })).body.find((b: any) => b.id === baby.babyId).useYn;
     expect((await patch({ displayName: "하늘", useYn: false })).body.useYn).toBe(false);
@@ -163,8 +154,7 @@ describe("profile picture", () => {
   }
 
   it("stores a re-encoded, shrunk JPEG under a server-made name and serves it with the query token", async () => {
-    const parent = await createAccount(server);
-    const { babyId } = createBaby(server, { ownerUserId: parent.userId });
+    const { parent, baby: { babyId } } = await buildFamily(server);
     const answer = await upload(parent.token, babyId, multipartPicture(await pngBytes(1600, 900), "../../evil.png", "image/png"));
     expect(answer.statusCode).toBe(200);
     const files = readdirSync(join(server.dataDir, "profile-images"));
@@ -184,8 +174,7 @@ describe("profile picture", () => {
   });
 
   it("replaces the earlier picture and removes its file", async () => {
-    const parent = await createAccount(server);
-    const { babyId } = createBaby(server, { ownerUserId: parent.userId });
+    const { parent, baby: { babyId } } = await buildFamily(server);
     await upload(parent.token, babyId, multipartPicture(await pngBytes(40, 40), "a.png", "image/png"));
     const before = server.db.prepare("SELECT profile_image FROM babies WHERE id = ?").get(babyId) as any;
     await upload(parent.token, babyId, multipartPicture(await pngBytes(50, 50), "b.png", "image/png"));
@@ -203,8 +192,7 @@ describe("profile picture", () => {
     ["a form without a file", () => multipartPicture(null, "", ""), 400, "사진 파일을 선택해 주세요."],
     ["a picture above 15 MB", () => multipartPicture(Buffer.alloc(15 * 1024 * 1024 + 10), "big.jpg", "image/jpeg"), 413, "15MB"],
   ])("refuses %s", async (_label, payload, status, message) => {
-    const parent = await createAccount(server);
-    const { babyId } = createBaby(server, { ownerUserId: parent.userId });
+    const { parent, baby: { babyId } } = await buildFamily(server);
     const answer = await upload(parent.token, babyId, payload());
     expect(answer.statusCode).toBe(status);
     expect(JSON.parse(answer.body).message).toContain(message);
@@ -213,8 +201,7 @@ describe("profile picture", () => {
   });
 
   it("answers 404 for a baby without a picture", async () => {
-    const parent = await createAccount(server);
-    const { babyId } = createBaby(server, { ownerUserId: parent.userId });
+    const { parent, baby: { babyId } } = await buildFamily(server);
     const read = await callApi(server, "GET", `/babies/${babyId}/profile-image`, { token: parent.token });
     expect(read.status).toBe(404);
   });

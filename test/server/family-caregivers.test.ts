@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BabyAccess, CaregiverRole } from "../../server/babies/babies-store";
 import { callApi, createAccount, startTestServer, type FixtureAccount, type TestServer } from "../support/server-fixtures";
-import { createFamily, membershipOf, type Family } from "./family-fixtures";
+import { buildFamily, type Family } from "../support/family-fixture";
 
 let server: TestServer;
 
@@ -16,25 +16,25 @@ type Caller = "mother" | "father" | "guardian" | "pending" | "viewer" | "unrelat
 async function callerOf(family: Family, caller: Caller): Promise<FixtureAccount> {
   switch (caller) {
     case "mother":
-      return family.mother;
+      return family.parent;
     case "father":
-      return family.member("CAREGIVER", "FATHER");
+      return family.addMember({ access: "CAREGIVER", role: "FATHER" });
     case "guardian":
-      return family.member("CAREGIVER", "GUARDIAN");
+      return family.addMember({ access: "CAREGIVER", role: "GUARDIAN" });
     case "pending":
-      return family.member("PENDING_APPROVAL", "GUARDIAN");
+      return family.addMember({ access: "PENDING_APPROVAL", role: "GUARDIAN" });
     case "viewer":
-      return family.member("VIEWER", "GUARDIAN");
+      return family.addMember({ access: "VIEWER", role: "GUARDIAN" });
     case "unrelated":
       return createAccount(server);
   }
 }
 
 const post = (family: Family, action: "approve" | "revoke", caller: FixtureAccount, userId: unknown) =>
-  callApi(server, "POST", `/babies/${family.babyId}/caregiver-access/${action}`, { token: caller.token, body: { userId } });
+  callApi(server, "POST", `/babies/${family.baby.babyId}/caregiver-access/${action}`, { token: caller.token, body: { userId } });
 
 const list = (family: Family, which: "pending" | "revocable", caller: FixtureAccount) =>
-  callApi(server, "GET", `/babies/${family.babyId}/caregiver-access/${which}`, { token: caller.token });
+  callApi(server, "GET", `/babies/${family.baby.babyId}/caregiver-access/${which}`, { token: caller.token });
 
 describe("approving", () => {
   it.each([
@@ -47,13 +47,13 @@ describe("approving", () => {
     ["a viewer is refused", "viewer", "GUARDIAN", 403, "FORBIDDEN"],
     ["an unrelated account learns nothing", "unrelated", "GUARDIAN", 404, "NOT_FOUND"],
   ] as const)("%s", async (_label, caller, requestedRole, status, code) => {
-    const family = await createFamily(server);
+    const family = await buildFamily(server);
     const approver = await callerOf(family, caller);
-    const waiting = await family.member("PENDING_APPROVAL", requestedRole);
+    const waiting = await family.addMember({ access: "PENDING_APPROVAL", role: requestedRole });
     const answer = await post(family, "approve", approver, waiting.userId);
     expect(answer.status).toBe(status);
     if (code) expect(answer.body).toMatchObject({ code, message: expect.stringMatching(/[가-힣]/) });
-    expect(membershipOf(server, family.babyId, waiting.userId)?.access).toBe(status === 204 ? "CAREGIVER" : "PENDING_APPROVAL");
+    expect(family.membershipOf(waiting.userId)?.access).toBe(status === 204 ? "CAREGIVER" : "PENDING_APPROVAL");
   });
 
   it.each([
@@ -63,20 +63,20 @@ describe("approving", () => {
     ["no user id", "none", 400],
     ["a user id given as text", "text", 400],
   ] as const)("refuses %s as the target", async (_label, target, status) => {
-    const family = await createFamily(server);
-    const other = await createFamily(server);
+    const family = await buildFamily(server);
+    const other = await buildFamily(server);
     const targets = {
-      "other-baby": async () => (await other.member("PENDING_APPROVAL")).userId,
+      "other-baby": async () => (await other.addMember({ access: "PENDING_APPROVAL" })).userId,
       stranger: async () => (await createAccount(server)).userId,
-      approved: async () => (await family.member("CAREGIVER")).userId,
+      approved: async () => (await family.addMember({ access: "CAREGIVER" })).userId,
       none: async () => null,
-      text: async () => String((await family.member("PENDING_APPROVAL")).userId),
+      text: async () => String((await family.addMember({ access: "PENDING_APPROVAL" })).userId),
     };
     const userId = await targets[target]();
-    const answer = await post(family, "approve", family.mother, userId);
+    const answer = await post(family, "approve", family.parent, userId);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toMatch(/[가-힣]/);
-    if (target === "other-baby") expect(membershipOf(server, other.babyId, userId as number)?.access).toBe("PENDING_APPROVAL");
+    if (target === "other-baby") expect(other.membershipOf(userId as number)?.access).toBe("PENDING_APPROVAL");
   });
 });
 
@@ -89,57 +89,57 @@ describe("revoking", () => {
     ["a viewer is refused", "viewer", "GUARDIAN", 403],
     ["an unrelated account learns nothing", "unrelated", "GUARDIAN", 404],
   ] as const)("%s", async (_label, caller, targetRole: CaregiverRole, status) => {
-    const family = await createFamily(server);
+    const family = await buildFamily(server);
     const revoker = await callerOf(family, caller);
-    const approved = await family.member("CAREGIVER", targetRole);
+    const approved = await family.addMember({ access: "CAREGIVER", role: targetRole });
     const answer = await post(family, "revoke", revoker, approved.userId);
     expect(answer.status).toBe(status);
-    expect(membershipOf(server, family.babyId, approved.userId)?.access).toBe(status === 204 ? "PENDING_APPROVAL" : "CAREGIVER");
+    expect(family.membershipOf(approved.userId)?.access).toBe(status === 204 ? "PENDING_APPROVAL" : "CAREGIVER");
   });
 
   it("refuses a non-parent revoking the mother who registered the baby", async () => {
-    const family = await createFamily(server);
-    const guardian = await family.member("CAREGIVER", "GUARDIAN");
-    const answer = await post(family, "revoke", guardian, family.mother.userId);
+    const family = await buildFamily(server);
+    const guardian = await family.addMember({ access: "CAREGIVER", role: "GUARDIAN" });
+    const answer = await post(family, "revoke", guardian, family.parent.userId);
     expect(answer.status).toBe(403);
     expect(answer.body.message).toBe("엄마·아빠의 승인은 엄마·아빠만 취소할 수 있어요.");
   });
 
   it.each([["mother"], ["guardian"]] as const)("refuses %s revoking their own approval", async (caller) => {
-    const family = await createFamily(server);
+    const family = await buildFamily(server);
     const self = await callerOf(family, caller);
     const answer = await post(family, "revoke", self, self.userId);
     expect([answer.status, answer.body.message]).toEqual([403, "본인의 승인은 취소할 수 없어요."]);
-    expect(membershipOf(server, family.babyId, self.userId)?.access).toBe("CAREGIVER");
+    expect(family.membershipOf(self.userId)?.access).toBe("CAREGIVER");
   });
 
   it.each([
     ["a member of another baby", 404],
     ["a member who still waits", 409],
   ] as const)("refuses %s as the target", async (label, status) => {
-    const family = await createFamily(server);
-    const other = await createFamily(server);
-    const target = label.includes("another") ? await other.member("CAREGIVER") : await family.member("PENDING_APPROVAL");
-    expect((await post(family, "revoke", family.mother, target.userId)).status).toBe(status);
+    const family = await buildFamily(server);
+    const other = await buildFamily(server);
+    const target = label.includes("another") ? await other.addMember({ access: "CAREGIVER" }) : await family.addMember({ access: "PENDING_APPROVAL" });
+    expect((await post(family, "revoke", family.parent, target.userId)).status).toBe(status);
   });
 });
 
 describe("the two lists", () => {
   it("list who waits and who may be revoked, by the caller's role", async () => {
-    const family = await createFamily(server);
-    const father = await family.member("CAREGIVER", "FATHER");
-    const aunt = await family.member("CAREGIVER", "GUARDIAN");
-    const waiting = await family.member("PENDING_APPROVAL", "MOTHER");
-    await family.member("VIEWER");
+    const family = await buildFamily(server);
+    const father = await family.addMember({ access: "CAREGIVER", role: "FATHER" });
+    const aunt = await family.addMember({ access: "CAREGIVER", role: "GUARDIAN" });
+    const waiting = await family.addMember({ access: "PENDING_APPROVAL", role: "MOTHER" });
+    await family.addMember({ access: "VIEWER" });
 
     const pending = await list(family, "pending", aunt);
     expect(pending.status).toBe(200);
     expect(pending.body).toEqual([{ userId: waiting.userId, name: waiting.name, email: waiting.email, role: "MOTHER" }]);
 
     const ids = async (caller: FixtureAccount) => (await list(family, "revocable", caller)).body.map((r: { userId: number }) => r.userId);
-    expect(await ids(family.mother)).toEqual([father.userId, aunt.userId]);
+    expect(await ids(family.parent)).toEqual([father.userId, aunt.userId]);
     expect(await ids(aunt)).toEqual([]);
-    const cousin = await family.member("CAREGIVER", "GUARDIAN");
+    const cousin = await family.addMember({ access: "CAREGIVER", role: "GUARDIAN" });
     expect(await ids(aunt)).toEqual([cousin.userId]);
   });
 
@@ -148,8 +148,8 @@ describe("the two lists", () => {
     ["VIEWER", 403],
     [null, 404],
   ] as const)("refuse a caller with access %s", async (access: BabyAccess | null, status) => {
-    const family = await createFamily(server);
-    const caller = access ? await family.member(access) : await createAccount(server);
+    const family = await buildFamily(server);
+    const caller = access ? await family.addMember({ access }) : await createAccount(server);
     for (const which of ["pending", "revocable"] as const) expect((await list(family, which, caller)).status).toBe(status);
   });
 });

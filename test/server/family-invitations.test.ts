@@ -3,13 +3,12 @@ import { relationTypeIdByCode } from "../../server/babies/relation-types";
 import {
   callApi,
   createAccount,
-  createInvitation,
   createTestClock,
   startTestServer,
   TEST_RATE_LIMITS,
   type TestServer,
 } from "../support/server-fixtures";
-import { createFamily, membershipOf, type Family } from "./family-fixtures";
+import { buildFamily, type Family } from "../support/family-fixture";
 
 const clock = createTestClock();
 let server: TestServer;
@@ -30,8 +29,8 @@ const accept = (token: string, accountToken: string, fields: Record<string, unkn
 
 describe("creating an invitation", () => {
   it("answers a fresh address, a long code and an expiry 7 days on in Seoul time", async () => {
-    const family = await createFamily(server);
-    const answer = await callApi(server, "POST", `/babies/${family.babyId}/invitations`, { token: family.mother.token, body: {} });
+    const family = await buildFamily(server);
+    const answer = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, { token: family.parent.token, body: {} });
     expect(answer.status).toBe(200);
     const { shortUrl, token, expiresAt } = answer.body;
     expect(token).toMatch(/^[A-Za-z0-9_-]{22,}$/);
@@ -46,15 +45,15 @@ describe("creating an invitation", () => {
       seoul.getUTCMinutes(),
       seoul.getUTCSeconds(),
     ]);
-    const again = await callApi(server, "POST", `/babies/${family.babyId}/invitations`, { token: family.mother.token, body: {} });
+    const again = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, { token: family.parent.token, body: {} });
     expect(again.body.token).not.toBe(token);
   });
 
   it("builds the address from the public origin when one is set", async () => {
     const other = await startTestServer({ settings: { publicOrigin: "https://tottle.example" } });
     try {
-      const family = await createFamily(other);
-      const answer = await callApi(other, "POST", `/babies/${family.babyId}/invitations`, { token: family.mother.token, body: {} });
+      const family = await buildFamily(other);
+      const answer = await callApi(other, "POST", `/babies/${family.baby.babyId}/invitations`, { token: family.parent.token, body: {} });
       expect(answer.body.shortUrl).toBe(`https://tottle.example/?invite=${answer.body.token}`);
     } finally {
       await other.close();
@@ -67,28 +66,28 @@ describe("creating an invitation", () => {
     ["a member waiting for approval", "PENDING_APPROVAL", 403, "PENDING_PARENT_APPROVAL"],
     ["an unrelated account", null, 404, "NOT_FOUND"],
   ] as const)("%s gets %s", async (_label, access, status, code) => {
-    const family = await createFamily(server);
-    const caller = access ? await family.member(access) : await createAccount(server);
-    const answer = await callApi(server, "POST", `/babies/${family.babyId}/invitations`, { token: caller.token, body: {} });
+    const family = await buildFamily(server);
+    const caller = access ? await family.addMember({ access }) : await createAccount(server);
+    const answer = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, { token: caller.token, body: {} });
     expect(answer.status).toBe(status);
     if (code) expect(answer.body).toMatchObject({ code, message: expect.stringMatching(/[가-힣]/) });
   });
 
   it("needs a login", async () => {
-    const family = await createFamily(server);
-    expect((await callApi(server, "POST", `/babies/${family.babyId}/invitations`, { body: {} })).status).toBe(401);
+    const family = await buildFamily(server);
+    expect((await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, { body: {} })).status).toBe(401);
   });
 });
 
 describe("the invitation lifecycle", () => {
   let family: Family;
   beforeAll(async () => {
-    family = await createFamily(server, { birthDate: "2025-03-02" });
+    family = await buildFamily(server, { babies: [{ birthDate: "2025-03-02" }] });
   });
 
   type State = "pending" | "used" | "expired";
   async function invitationIn(state: State): Promise<string> {
-    const { token } = createInvitation(server, { babyId: family.babyId, invitedBy: family.mother.userId });
+    const { token } = family.invite();
     if (state === "used") expect((await accept(token, (await createAccount(server)).token)).status).toBe(204);
     if (state === "expired") {
       clock.advanceSeconds(7 * 86_400);
@@ -112,9 +111,9 @@ describe("the invitation lifecycle", () => {
     expect(answer.status).toBe(acceptStatus);
     if (acceptCode) {
       expect(answer.body.code).toBe(acceptCode);
-      expect(membershipOf(server, family.babyId, relative.userId)).toBeNull();
+      expect(family.membershipOf(relative.userId)).toBeNull();
     } else {
-      expect(membershipOf(server, family.babyId, relative.userId)).toEqual({
+      expect(family.membershipOf(relative.userId)).toEqual({
         access: "PENDING_APPROVAL",
         role: "GUARDIAN",
         relationTypeId: grandma,
@@ -124,8 +123,8 @@ describe("the invitation lifecycle", () => {
   });
 
   it("shows the baby's name in the preview of a pending invitation", async () => {
-    const { token } = createInvitation(server, { babyId: family.babyId, invitedBy: family.mother.userId });
-    expect((await previewOf(token)).body.displayName).toBe(family.babyName);
+    const { token } = family.invite();
+    expect((await previewOf(token)).body.displayName).toBe(family.baby.name);
   });
 
   it.each([
@@ -140,7 +139,7 @@ describe("the invitation lifecycle", () => {
   });
 
   it("lets one account accept once: the second try finds it used", async () => {
-    const { token } = createInvitation(server, { babyId: family.babyId, invitedBy: family.mother.userId });
+    const { token } = family.invite();
     const relative = await createAccount(server);
     expect((await accept(token, relative.token)).status).toBe(204);
     const again = await accept(token, relative.token);
@@ -150,11 +149,11 @@ describe("the invitation lifecycle", () => {
   it.each([["CAREGIVER"], ["PENDING_APPROVAL"], ["VIEWER"]] as const)(
     "refuses a %s member and leaves the invitation pending",
     async (access) => {
-      const member = await family.member(access);
-      const { token } = createInvitation(server, { babyId: family.babyId, invitedBy: family.mother.userId });
+      const member = await family.addMember({ access });
+      const { token } = family.invite();
       const answer = await accept(token, member.token, { role: "MOTHER" });
       expect([answer.status, answer.body.code]).toEqual([409, "ALREADY_MEMBER"]);
-      expect(membershipOf(server, family.babyId, member.userId)?.access).toBe(access);
+      expect(family.membershipOf(member.userId)?.access).toBe(access);
       expect((await previewOf(token)).body.pending).toBe(true);
     },
   );
@@ -165,7 +164,7 @@ describe("the invitation lifecycle", () => {
     ["an unknown relation", { relationTypeId: 9999 }],
     ["a relation given as text", { relationTypeId: String(1) }],
   ])("refuses %s with 400 and spends nothing", async (_label, fields) => {
-    const { token } = createInvitation(server, { babyId: family.babyId, invitedBy: family.mother.userId });
+    const { token } = family.invite();
     const answer = await accept(token, (await createAccount(server)).token, fields);
     expect(answer.status).toBe(400);
     expect(answer.body.message).toMatch(/[가-힣]/);
@@ -173,14 +172,14 @@ describe("the invitation lifecycle", () => {
   });
 
   it("keeps the requested parent role for the approval step", async () => {
-    const { token } = createInvitation(server, { babyId: family.babyId, invitedBy: family.mother.userId });
+    const { token } = family.invite();
     const father = await createAccount(server);
     expect((await accept(token, father.token, { role: "FATHER" })).status).toBe(204);
-    expect(membershipOf(server, family.babyId, father.userId)).toMatchObject({ access: "PENDING_APPROVAL", role: "FATHER" });
+    expect(family.membershipOf(father.userId)).toMatchObject({ access: "PENDING_APPROVAL", role: "FATHER" });
   });
 
   it("needs a login to accept", async () => {
-    const { token } = createInvitation(server, { babyId: family.babyId, invitedBy: family.mother.userId });
+    const { token } = family.invite();
     expect((await callApi(server, "POST", "/invitations/accept", { body: { token, relationTypeId: grandma, role: "GUARDIAN" } })).status).toBe(401);
   });
 });

@@ -1,17 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relationTypeIdByCode } from "../../server/babies/relation-types";
+import { buildFamily } from "../support/family-fixture";
 import {
-  addMembership,
   callApi,
   createAccount,
-  createBaby,
   createTestClock,
   startTestServer,
   TEST_RATE_LIMITS,
   type FixtureAccount,
   type TestServer,
 } from "../support/server-fixtures";
-import { membershipOf } from "./family-fixtures";
 
 const clock = createTestClock();
 let server: TestServer;
@@ -26,14 +24,20 @@ afterAll(() => server.close());
 let phoneCounter = 0;
 async function parentWithBabies() {
   const phone = `010${String(5_000_000 + ++phoneCounter * 137).padStart(8, "0")}`;
-  const parent = await createAccount(server, { name: "김엄마", phone });
-  const first = createBaby(server, { ownerUserId: parent.userId, name: "하늘", birthDate: "2024-05-01" });
-  const second = createBaby(server, { ownerUserId: parent.userId, name: "콩이", birthDate: null, expectedBirthDate: "2026-09-01" });
+  const family = await buildFamily(server, {
+    parent: { name: "김엄마", phone },
+    babies: [
+      { name: "하늘", birthDate: "2024-05-01" },
+      { name: "콩이", birthDate: null, expectedBirthDate: "2026-09-01" },
+    ],
+  });
+  const { parent, babies: [first, second] } = family;
   // A baby the account only cares for as a guardian is not offered.
-  const otherOwner = await createAccount(server);
-  const cousin = createBaby(server, { ownerUserId: otherOwner.userId, name: "사촌" });
-  addMembership(server, { babyId: cousin.babyId, userId: parent.userId, access: "CAREGIVER", role: "GUARDIAN" });
-  return { parent, first, second, cousin, hyphenated: `${phone.slice(0, 3)}-${phone.slice(3, 7)}-${phone.slice(7)}` };
+  const cousins = await buildFamily(server, {
+    babies: [{ name: "사촌" }],
+    members: { parent: { account: parent, access: "CAREGIVER", role: "GUARDIAN" } },
+  });
+  return { family, parent, first, second, cousin: cousins.baby, hyphenated: `${phone.slice(0, 3)}-${phone.slice(3, 7)}-${phone.slice(7)}` };
 }
 
 const confirm = (asker: FixtureAccount, phone: string, parentName: string) =>
@@ -99,10 +103,10 @@ describe("joining", () => {
   }
 
   it("joins the chosen baby as a guardian who waits for approval", async () => {
-    const { relative, linkToken, second } = await confirmed();
+    const { relative, linkToken, second, family } = await confirmed();
     const answer = await join(relative, { linkToken, babyId: second.babyId, relationTypeId: aunt });
     expect(answer.status).toBe(204);
-    expect(membershipOf(server, second.babyId, relative.userId)).toEqual({ access: "PENDING_APPROVAL", role: "GUARDIAN", relationTypeId: aunt });
+    expect(family.membershipOf(relative.userId, second)).toEqual({ access: "PENDING_APPROVAL", role: "GUARDIAN", relationTypeId: aunt });
   });
 
   it.each([
@@ -127,16 +131,16 @@ describe("joining", () => {
     const answer = await join(asker, body);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toMatch(/[가-힣]/);
-    expect(membershipOf(server, c.first.babyId, asker.userId)).toBeNull();
-    expect(membershipOf(server, c.cousin.babyId, asker.userId)).toBeNull();
+    expect(c.family.membershipOf(asker.userId, c.first)).toBeNull();
+    expect(c.family.membershipOf(asker.userId, c.cousin)).toBeNull();
   });
 
   it("refuses an account that already reaches the baby", async () => {
     const c = await confirmed();
-    addMembership(server, { babyId: c.first.babyId, userId: c.relative.userId, access: "VIEWER" });
+    await c.family.addMember({ account: c.relative, access: "VIEWER", babies: [0] });
     const answer = await join(c.relative, { linkToken: c.linkToken, babyId: c.first.babyId, relationTypeId: aunt });
     expect([answer.status, answer.body.code]).toEqual([409, "ALREADY_MEMBER"]);
-    expect(membershipOf(server, c.first.babyId, c.relative.userId)?.access).toBe("VIEWER");
+    expect(c.family.membershipOf(c.relative.userId, c.first)?.access).toBe("VIEWER");
   });
 
   it("needs a login", async () => {

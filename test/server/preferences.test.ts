@@ -9,7 +9,7 @@ afterAll(() => server.close());
 
 describe("the account's push preference", () => {
   it("starts on, follows each change and stays the account's own", async () => {
-    const [a, b] = await Promise.all([createAccount(server.db), createAccount(server.db)]);
+    const [a, b] = await Promise.all([createAccount(server), createAccount(server)]);
     expect((await callApi(server, "GET", "/me/preferences", { token: a.token })).body).toEqual({ pushNotificationsEnabled: true });
     const off = await callApi(server, "PATCH", "/me/preferences", { token: a.token, body: { pushNotificationsEnabled: false } });
     expect(off).toMatchObject({ status: 200, body: { pushNotificationsEnabled: false } });
@@ -22,7 +22,7 @@ describe("the account's push preference", () => {
     ["a number", 0],
     ["null", null],
   ])("refuses %s as the setting and keeps the stored one", async (_label, value) => {
-    const a = await createAccount(server.db);
+    const a = await createAccount(server);
     const res = await callApi(server, "PATCH", "/me/preferences", { token: a.token, body: { pushNotificationsEnabled: value } });
     expect(res.status).toBe(400);
     expect(res.body.message).toContain("푸시 알림 설정");

@@ -32,6 +32,7 @@ describe("settings", () => {
       devFixedSmsCode: "",
       tokenKey: "",
       logLevel: "info",
+      passwordHashCost: 15,
     });
     expect(settings.dataDir).toBe(join(process.cwd(), "data"));
     expect(settings.staticDir).toMatch(/\/dist$/);

@@ -5,7 +5,8 @@
  */
 import type { Page } from "playwright-core";
 import type { E2E } from "./e2e";
-import { callApi, createAccount, latestSmsCode, type AccountInput, type FixtureAccount } from "./server-fixtures";
+import { buildFamily, type Family, type FamilySpec } from "./family-fixture";
+import { createAccount, latestSmsCode, type AccountInput, type FixtureAccount } from "./server-fixtures";
 
 export interface Identity {
   email: string;
@@ -68,7 +69,7 @@ export async function seedStoredToken(page: Page, token: string): Promise<void> 
  * loads, opens the app page and waits for the app screen.
  */
 export async function loginWithFixtureAccount(e2e: E2E, page: Page, input: AccountInput = {}, path = "/"): Promise<FixtureAccount> {
-  const account = await createAccount(e2e.server.db, input);
+  const account = await createAccount(e2e.server, input);
   await seedStoredToken(page, account.token);
   await page.goto(e2e.url(path));
   await waitForAppScreen(page);
@@ -170,43 +171,20 @@ export async function registerFirstBabyViaUi(page: Page, baby: FirstBabyInput): 
   await page.locator("#baby-select option", { hasText: baby.name }).waitFor({ state: "attached" });
 }
 
-export interface FixtureBabyInput {
-  displayName?: string;
-  birthDate?: string | null;
-  expectedBirthDate?: string | null;
-  caregiverRole?: "MOTHER" | "FATHER";
-}
-
-/** Makes a baby for an account through the server's own route; the answer's record. */
-export async function createBabyForAccount(e2e: E2E, account: FixtureAccount, input: FixtureBabyInput = {}): Promise<{ id: number }> {
-  const answer = await callApi(e2e.server, "POST", "/babies", {
-    token: account.token,
-    body: {
-      displayName: input.displayName ?? "하늘",
-      birthDate: input.birthDate === undefined ? "2025-03-02" : input.birthDate,
-      expectedBirthDate: input.expectedBirthDate ?? null,
-      caregiverRole: input.caregiverRole ?? "MOTHER",
-    },
-  });
-  if (answer.status !== 201) throw new Error(`baby not created: ${answer.status} ${JSON.stringify(answer.body)}`);
-  return answer.body;
-}
-
 /**
- * An account with one baby of its own (a parent, so a caregiver), logged in on the app
- * screen once the header offers the baby.
+ * A family (by default a mother with one baby) whose parent is logged in on the app
+ * screen once the header offers the first baby.
  */
-export async function loginWithBaby(
+export async function loginWithBaby<M extends string = never>(
   e2e: E2E,
   page: Page,
-  baby: FixtureBabyInput = {},
+  spec: FamilySpec<M> = {},
   path = "/",
-): Promise<{ account: FixtureAccount; baby: { id: number } }> {
-  const account = await createAccount(e2e.server.db);
-  const record = await createBabyForAccount(e2e, account, baby);
-  await seedStoredToken(page, account.token);
+): Promise<Family<M>> {
+  const family = await buildFamily(e2e.server, spec);
+  await seedStoredToken(page, family.parent.token);
   await page.goto(e2e.url(path));
   await waitForAppScreen(page);
-  await page.locator(`#baby-select option[value="${record.id}"]`).waitFor({ state: "attached" });
-  return { account, baby: record };
+  await page.locator(`#baby-select option[value="${family.baby.babyId}"]`).waitFor({ state: "attached" });
+  return family;
 }

@@ -1,7 +1,7 @@
 /**
  * The reference server for tests: one instance per call on port 0 with its own data
- * folder, plus helpers that make accounts straight in its store and read the SMS it
- * would have sent.
+ * folder and a cheap password hash, plus helpers that make accounts straight in its
+ * store and read the SMS it would have sent. Families come from family-fixture.ts.
  */
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,17 +12,8 @@ import { normalizeEmail, phoneDigits } from "../../server/accounts/identity";
 import { hashPassword } from "../../server/accounts/passwords";
 import { buildApp } from "../../server/app";
 import type { DeclaredBabyRoute } from "../../server/baby-route";
-import {
-  insertBabyWithCaregiver,
-  insertMembership,
-  updateBaby,
-  type BabyAccess,
-  type CaregiverRole,
-} from "../../server/babies/babies-store";
-import { relationTypeIdByCode } from "../../server/babies/relation-types";
-import { createInvitation as createStoredInvitation } from "../../server/family/invitations";
 import { startSession } from "../../server/auth/sessions";
-import { contextOfStore, type ServerContext } from "../../server/context";
+import type { ServerContext } from "../../server/context";
 import type { Database } from "../../server/db";
 import { RATE_LIMIT_DEFAULTS, type RateLimitTable } from "../../server/http/rate-limit";
 import type { Settings } from "../../server/settings";
@@ -58,6 +49,9 @@ export const TEST_RATE_LIMITS: RateLimitTable = Object.fromEntries(
   ]),
 );
 
+/** scrypt's N of 2^10 instead of 2^15: the same code path at a small fraction of the time. */
+export const TEST_PASSWORD_HASH_COST = 10;
+
 const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
 
 export async function startTestServer(options: StartTestServerOptions = {}): Promise<TestServer> {
@@ -73,6 +67,7 @@ export async function startTestServer(options: StartTestServerOptions = {}): Pro
       rateLimits: TEST_RATE_LIMITS,
       smsSender: "outbox",
       pushSender: "outbox",
+      passwordHashCost: TEST_PASSWORD_HASH_COST,
       ...options.settings,
     });
     const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
@@ -114,7 +109,6 @@ export interface FixtureAccount {
 }
 
 let accountCounter = 0;
-const hashesByPassword = new Map<string, Promise<string>>();
 
 function uniqueSuffix(): string {
   accountCounter += 1;
@@ -128,17 +122,16 @@ function freePhone(db: Database): string {
   }
 }
 
-/** Makes an account and a session straight in the store; defaults never collide. */
-export async function createAccount(target: Database | { db: Database }, input: AccountInput = {}): Promise<FixtureAccount> {
-  const db = "db" in target ? target.db : target;
-  const context = contextOfStore(db);
+/** Makes an account and a session straight in the server's store; defaults never collide. */
+export async function createAccount(server: { context: ServerContext }, input: AccountInput = {}): Promise<FixtureAccount> {
+  const { context } = server;
+  const { db } = context;
   const suffix = uniqueSuffix();
   const email = normalizeEmail(input.email ?? `parent-${suffix}@example.test`);
   const password = input.password ?? "fixture-password-1";
   const name = input.name ?? `테스트${accountCounter}`;
   const phone = input.phone ? phoneDigits(input.phone) : freePhone(db);
-  if (!hashesByPassword.has(password)) hashesByPassword.set(password, hashPassword(password));
-  const passwordHash = await hashesByPassword.get(password)!;
+  const passwordHash = await hashPassword(password, context.settings.passwordHashCost);
   const userId = insertUser(db, { email, passwordHash, name, phone }, context.settings.now());
   const token = await startSession(db, userId, context.settings, context.secrets.tokenKey);
   return { userId, email, password, name, phone, token };
@@ -219,72 +212,4 @@ export function createTestClock(startMs = Date.UTC(2026, 0, 5, 9, 0, 0)) {
       current += seconds * 1000;
     },
   };
-}
-
-export interface BabyInput {
-  ownerUserId: number;
-  name?: string;
-  birthDate?: string | null;
-  expectedBirthDate?: string | null;
-  /** The owner's role; default "MOTHER". */
-  role?: "MOTHER" | "FATHER" | "GUARDIAN";
-  /** Header visibility; default shown. */
-  useYn?: boolean;
-}
-
-export interface FixtureBaby {
-  babyId: number;
-  name: string;
-}
-
-/** Makes a baby straight in the store with its owner as an approved caregiver. */
-export function createBaby(target: Database | { db: Database }, input: BabyInput): FixtureBaby {
-  const db = "db" in target ? target.db : target;
-  const context = contextOfStore(db);
-  const name = input.name ?? `아기${++accountCounter}`;
-  const expectedBirthDate = input.expectedBirthDate ?? null;
-  const birthDate = input.birthDate === undefined ? (expectedBirthDate ? null : "2025-03-02") : input.birthDate;
-  const role = input.role ?? "MOTHER";
-  const parentCode = role === "FATHER" ? "GUARDIAN_FATHER" : role === "MOTHER" ? "GUARDIAN_MOTHER" : null;
-  const babyId = insertBabyWithCaregiver(
-    db,
-    { displayName: name, birthDate, expectedBirthDate, gender: "U", createdBy: input.ownerUserId },
-    { userId: input.ownerUserId, role, relationTypeId: parentCode ? relationTypeIdByCode(db, parentCode) : null },
-    context.settings.now(),
-  );
-  if (input.useYn === false) updateBaby(db, babyId, { useYn: false }, context.settings.now());
-  return { babyId, name };
-}
-
-export interface MembershipInput {
-  babyId: number;
-  userId: number;
-  access: BabyAccess;
-  /** Default "GUARDIAN". */
-  role?: CaregiverRole;
-  /** A relation code of the seed, such as "GRANDMOTHER_MATERNAL". */
-  relationCode?: string;
-}
-
-/** Lets an account reach a baby; the way tests make viewers and pending members. */
-export function addMembership(target: Database | { db: Database }, input: MembershipInput): number {
-  const db = "db" in target ? target.db : target;
-  const relationTypeId = input.relationCode ? relationTypeIdByCode(db, input.relationCode) : null;
-  return insertMembership(
-    db,
-    { babyId: input.babyId, userId: input.userId, access: input.access, role: input.role ?? "GUARDIAN", relationTypeId },
-    contextOfStore(db).settings.now(),
-  );
-}
-
-export interface FixtureInvitation {
-  token: string;
-  shortUrl: string;
-}
-
-/** Makes an invitation of the baby straight in the store, as a caregiver's press would. */
-export function createInvitation(target: Database | { db: Database }, input: { babyId: number; invitedBy: number }): FixtureInvitation {
-  const db = "db" in target ? target.db : target;
-  const { token, shortUrl } = createStoredInvitation(contextOfStore(db), input.babyId, input.invitedBy, "http://invite.test");
-  return { token, shortUrl };
 }
