@@ -6,10 +6,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
+import { buildFamily } from "../support/family-fixture";
 import { auditScreen, screenshotScreen } from "../support/screen-audit";
 import { createAccount, callApi } from "../support/server-fixtures";
 import { loginWithBaby, loginWithFixtureAccount, openLoginScreen, seedStoredToken, waitForAppScreen, waitForSettingsSheet } from "../support/app-flows";
-import { familyWithBaby, invite, relativeRelationId } from "./invite-fixtures";
+import { relativeRelationId } from "./invite-fixtures";
 
 const e2e = useE2E();
 
@@ -49,7 +50,7 @@ describe("the app page", () => {
 
   it("a parent's app screen with a baby and its settings sheet", async () => {
     const page = await e2e.newPage();
-    await loginWithBaby(e2e, page, { displayName: "하늘" });
+    await loginWithBaby(e2e, page, { babies: [{ name: "하늘" }] });
     await expectLegible(page, "app-with-baby");
     await openSettings(page);
     await expectLegible(page, "settings-with-baby", "#app-settings-sheet");
@@ -60,8 +61,8 @@ describe("the app page", () => {
   });
 
   it("a relative waiting for a parent's approval", async () => {
-    const family = await familyWithBaby(e2e.server);
-    const token = await invite(e2e.server, family);
+    const family = await buildFamily(e2e.server);
+    const { token } = family.invite();
     const relative = await createAccount(e2e.server);
     const accepted = await callApi(e2e.server, "POST", "/invitations/accept", {
       token: relative.token,
@@ -72,14 +73,14 @@ describe("the app page", () => {
     await seedStoredToken(page, relative.token);
     await page.goto(e2e.url("/"));
     await waitForAppScreen(page);
-    await page.locator("#baby-select option", { hasText: family.babyName }).waitFor({ state: "attached" });
+    await page.locator("#baby-select option", { hasText: family.baby.name }).waitFor({ state: "attached" });
     await expectLegible(page, "app-waiting-relative");
   });
 });
 
 describe("the invite pages", () => {
   it("entry, signup and connect pages", async () => {
-    const token = await invite(e2e.server, await familyWithBaby(e2e.server));
+    const { token } = (await buildFamily(e2e.server)).invite();
     const query = `?invite=${encodeURIComponent(token)}`;
     const visitor = await e2e.newPage();
     await visitor.goto(e2e.url(`/invite-entry${query}`));
