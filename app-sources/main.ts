@@ -1,12 +1,14 @@
 /**
  * The app script. Runs the page's load order top to bottom: state and hooks first,
  * then the wiring of every control, then the start-up, which yields at its first wait
- * so that the window hooks set after it are in place before it goes on.
+ * so that the window hooks set after it are in place before it goes on. The core is
+ * wired here directly; each subsystem wires itself and hands the core its calls from
+ * its own install.ts.
  */
 import "./core/state";
 import { photoClientAppLog } from "./core/client-log";
 import { installTokenHooks, loadTokenAtStart } from "./core/token";
-import { registerShowAuth } from "./core/upward";
+import { registerSeams } from "./core/seams";
 import { showAuth } from "./core/screens";
 import { initInviteFromQuery, runPhotoAppBoot, wireVisibilityReturn } from "./core/boot";
 import { wireAuthForms } from "./core/accounts/auth-forms";
@@ -18,62 +20,38 @@ import { wireHistoryStepHandler } from "./core/history";
 import { installSwitchToCalendarHook, wireBottomBar } from "./core/views";
 import { installHardwareBackHook } from "./core/back-key";
 import { setupPullToRefresh } from "./core/pull-to-refresh";
-import {
-  wireAlbumControls,
-  wireGalleryReturnHook,
-  wireNotificationControls,
-  wirePartyControls,
-  wirePushPreference,
-  wireUploadControls,
-} from "./core/page-wiring";
-import { installNativePickHooks, installNativeUploadHooks, resetUploadFlags } from "./upload/upload-services";
-import { installPartyDrainHook } from "./party/party-services";
-import { setupDistributionStart } from "./distribution/distribution-services";
-import { wireBabySelect } from "./babies/baby-list";
-import { wireBabyRegistration, wireFirstRegistrationRelation, wireAddAnotherBaby, wirePrebirthBoxes } from "./babies/baby-registration";
-import { wireSplitDateInputs } from "./babies/split-date";
-import { wireBabyEdit } from "./babies/baby-edit";
-import { wireInvitationAccept, wireInvitationCreate } from "./babies/invitations";
-import { wireCaregiverApproval, wireCaregiverRevoke } from "./babies/caregivers";
-import { wireParentLink } from "./babies/parent-link";
+import { installBabySelect, installFamilyControls } from "./babies/install";
+import { installAlbum } from "./album/install";
+import { installNotifications } from "./notifications/install";
+import { installUpload, installUploadHooks } from "./upload/install";
+import { installViewer } from "./viewer/install";
+import { installParty, installPartyHooks } from "./party/install";
+import { installDistribution } from "./distribution/install";
 
 // 1. state and the token at load
 loadTokenAtStart();
-registerShowAuth(showAuth);
+registerSeams({ showAuth });
 
 // 2. page hooks and flags
-installNativeUploadHooks();
 installTokenHooks();
 window.photoClientAppLog = photoClientAppLog;
-installPartyDrainHook();
-resetUploadFlags();
-installNativePickHooks();
+installPartyHooks();
+installUploadHooks();
 
 // 3. wiring, in the order the controls depend on each other
 wireVisibilityReturn();
 wireHistoryStepHandler();
 wireAuthForms();
 wireLogoutConfirm();
-wireBabySelect();
-wireAlbumControls();
-wireGalleryReturnHook();
+installBabySelect();
+installAlbum();
 wireBottomBar();
-wireNotificationControls();
-wireUploadControls();
-wireBabyRegistration();
-wireInvitationAccept();
-wireCaregiverRevoke();
-wireFirstRegistrationRelation();
-wireParentLink();
-wirePartyControls();
+installNotifications();
+installUpload();
+installViewer();
+installFamilyControls();
+installParty();
 wireSettingsSheet();
-wirePushPreference();
-wireCaregiverApproval();
-wireInvitationCreate();
-wireAddAnotherBaby();
-wireBabyEdit();
-wirePrebirthBoxes();
-wireSplitDateInputs();
 wireLoginHero();
 wireRememberBoxes();
 setupPullToRefresh();
@@ -89,4 +67,4 @@ installSwitchToCalendarHook();
 installHardwareBackHook();
 
 // 7. distribution
-setupDistributionStart();
+installDistribution();

@@ -3,7 +3,7 @@
  * always show the same value, and the navigation state follows it.
  */
 import { app } from "../core/state";
-import { showAlbumLoadFailure } from "./album-load-errors";
+import { showAlbumLoadFailure } from "../core/load-failure";
 import { loadCalendar } from "./calendar";
 import { invalidateListViewCache, loadList } from "./month-list";
 

@@ -3,8 +3,8 @@
  * change of family or data runs: the age months, then the active view.
  */
 import { app } from "../core/state";
-import { invalidateNotifActivityCache } from "../notifications/notification-services";
-import { isPendingApprovalError, showAlbumLoadFailure } from "./album-load-errors";
+import { seams } from "../core/seams";
+import { isPendingApprovalError, showAlbumLoadFailure } from "../core/load-failure";
 import { loadAgeMonths } from "./age-months";
 import { invalidateCalendarRenderCache, loadCalendar } from "./calendar";
 import { loadList } from "./month-list";
@@ -40,7 +40,7 @@ export {
  */
 export async function reloadBabyViewsQuiet(): Promise<void> {
   invalidateCalendarRenderCache();
-  invalidateNotifActivityCache();
+  seams.invalidateNotifActivityCache();
   if (app.currentBabyId == null) return;
   try {
     await loadAgeMonths();

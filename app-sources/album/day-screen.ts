@@ -5,7 +5,7 @@
  */
 import { app } from "../core/state";
 import { currentHistoryMarker, photoHistoryBack, photoHistoryReplaceDay } from "../core/history";
-import { syncAppUploadActionsVisibility } from "../upload/upload-services";
+import { seams } from "../core/seams";
 import { loadCalendar } from "./calendar";
 
 /**
@@ -37,7 +37,7 @@ export function closeDayScreenFromDomOnly(): void {
   }
   app.dayScreenOpenDate = null;
   try {
-    syncAppUploadActionsVisibility();
+    seams.syncAppUploadActionsVisibility();
   } catch {
     /* the upload entries catch up on the next sync */
   }

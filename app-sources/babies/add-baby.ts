@@ -7,8 +7,7 @@ import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { closeAppSettings } from "../core/settings-sheet";
-import { reloadBabyViewsQuiet } from "../album/album-services";
-import { refreshBabies } from "./baby-list";
+import { announceFamilyDataChanged } from "../core/followers";
 import { babyDisplayName, isParentRecord } from "./access-rules";
 import {
   clearAddBabyBirthSplit,
@@ -113,8 +112,7 @@ async function saveAnotherBaby(): Promise<void> {
       }
     }
     resetAddAnotherBabyForm();
-    await refreshBabies();
-    await reloadBabyViewsQuiet();
+    await announceFamilyDataChanged();
     if (warning) setMsg("app-msg", REGISTRATION_TEXTS.addedWithWarning + warning, true);
     else setMsg("app-msg", REGISTRATION_TEXTS.added);
     closeAppSettings();

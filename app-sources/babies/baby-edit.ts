@@ -7,8 +7,9 @@
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { app, type BabyRecord } from "../core/state";
-import { reloadBabyViewsQuiet } from "../album/album-services";
-import { refreshBabies } from "./baby-list";
+import { seams } from "../core/seams";
+import { announceFamilyDataChanged } from "../core/followers";
+import { isAppSettingsOpen } from "../core/settings-sheet";
 import {
   babiesEditableAsParent,
   babyDisplayName,
@@ -35,11 +36,6 @@ const SELECT_ID = "settings-baby-edit-select";
 const NAME_ID = "settings-baby-name";
 const TOGGLE_ID = "btn-settings-baby-toggle-header";
 
-export function isSettingsSheetOpen(): boolean {
-  const sheet = document.getElementById("app-settings-sheet");
-  return Boolean(sheet) && !sheet!.classList.contains("hidden");
-}
-
 /** A target that is still editable stays; otherwise the current baby when editable, else the first. */
 export function ensureSettingsBabyEditTargetValid(): void {
   const editable = babiesEditableAsParent();
@@ -53,7 +49,7 @@ export function ensureSettingsBabyEditTargetValid(): void {
 }
 
 export function getSettingsBabyEditTargetId(): number | null {
-  if (isSettingsSheetOpen()) ensureSettingsBabyEditTargetValid();
+  if (isAppSettingsOpen()) ensureSettingsBabyEditTargetValid();
   return app.settingsBabyEditTargetId;
 }
 
@@ -178,7 +174,7 @@ async function saveBabyInfo(): Promise<void> {
     setMsg("settings-msg", BABY_EDIT_TEXTS.saved);
     populateSettingsBabyEditSelect();
     fillBabyInfoEditForm();
-    await reloadBabyViewsQuiet();
+    await seams.reloadBabyViewsQuiet();
   } catch (err) {
     setMsg("settings-msg", errorText(err, BABY_EDIT_TEXTS.saveFailed), true);
   }
@@ -204,8 +200,7 @@ async function toggleHeaderVisibility(): Promise<void> {
     setMsg("settings-msg", useYn ? BABY_EDIT_TEXTS.shownAgain : BABY_EDIT_TEXTS.hidden);
     populateSettingsBabyEditSelect();
     syncSettingsBabyHeaderVisButton();
-    await refreshBabies();
-    await reloadBabyViewsQuiet();
+    await announceFamilyDataChanged();
   } catch (err) {
     setMsg("settings-msg", errorText(err, BABY_EDIT_TEXTS.toggleFailed), true);
   }

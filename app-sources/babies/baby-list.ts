@@ -1,7 +1,8 @@
 /**
  * The babies the account reaches, the header's baby selector and the current baby.
- * Every view follows the current baby, so whenever it is settled or changed the
- * dependent panels are told in a fixed order, and the choice is remembered on the
+ * Every view follows the current baby, so whenever it is settled or changed its
+ * followers are told in their fixed order (upload entries, header, settings panels),
+ * then the views and the party flag catch up, and the choice is remembered on the
  * device and in the native shell (whose own uploads file into that baby).
  */
 import { api } from "../core/api";
@@ -9,18 +10,11 @@ import { setMsg } from "../core/messages";
 import { persistLastSelectedBabyId, readLastSelectedBabyId } from "../core/last-baby";
 import { app, type BabyAccess, type BabyRecord } from "../core/state";
 import { mirrorCurrentBabyIdToAndroid } from "../core/token";
-import { exitListBulkSelectMode, invalidateListViewCache, reloadBabyViewsQuiet } from "../album/album-services";
-import { syncAppUploadActionsVisibility } from "../upload/upload-services";
-import { refreshPartyInvitationFlag, updatePartyInviteHeaderButton } from "../party/party-services";
-import { refreshNotificationsUiIfVisible } from "../notifications/notification-services";
-import { updateFamilyAccessPanels } from "./caregivers";
-import { updateBabyRegisterVisibility } from "./baby-registration";
-import {
-  isSettingsSheetOpen,
-  populateSettingsBabyEditSelect,
-  syncBabyInfoEditBoxVisibility,
-  syncSettingsBabyHeaderVisButton,
-} from "./baby-edit";
+import { seams } from "../core/seams";
+import { announceCurrentBabyChanged } from "../core/followers";
+import { isAppSettingsOpen } from "../core/settings-sheet";
+import { isPendingApprovalError } from "../core/load-failure";
+import { syncBabyInfoEditBoxVisibility } from "./baby-edit";
 import {
   babyDisplayName,
   babyHeaderVisibleEffective,
@@ -116,7 +110,7 @@ export function syncBabySelectRelationStyle(): void {
 
 async function refreshPartyFlagQuietly(): Promise<void> {
   try {
-    await refreshPartyInvitationFlag();
+    await seams.refreshPartyInvitationFlag();
   } catch {
     /* the flag simply stays false */
   }
@@ -127,13 +121,10 @@ function resetToNoCurrentBaby(): void {
   app.currentBabyId = null;
   persistLastSelectedBabyId(null);
   app.currentAccess = null;
-  syncAppUploadActionsVisibility();
-  updateHeaderBabyLabel();
-  syncBabySelectRelationStyle();
-  app.partyInviteExists = false;
-  updatePartyInviteHeaderButton();
-  updateBabyRegisterVisibility();
-  updateFamilyAccessPanels();
+  announceCurrentBabyChanged("baby-list");
+  // Without a current baby the flag's refresh asks nothing: it clears the flag and hides
+  // the header button before its first wait.
+  void refreshPartyFlagQuietly();
   mirrorCurrentBabyIdToAndroid();
 }
 
@@ -166,23 +157,19 @@ export async function refreshBabies(): Promise<void> {
   const nextId = chooseCurrentBabyId(candidates, previousId, readLastSelectedBabyId());
   app.currentBabyId = nextId;
   if (select) select.value = String(nextId);
-  if (previousId == null || Number(previousId) !== nextId) invalidateListViewCache();
+  if (previousId == null || Number(previousId) !== nextId) seams.invalidateListViewCache();
 
   persistLastSelectedBabyId(nextId);
   app.currentAccess = accessOf(findBabyRecord(nextId));
-  syncAppUploadActionsVisibility();
-  updateHeaderBabyLabel();
-  syncBabySelectRelationStyle();
-  updateBabyRegisterVisibility();
-  updateFamilyAccessPanels();
+  announceCurrentBabyChanged("baby-list");
   await refreshPartyFlagQuietly();
   mirrorCurrentBabyIdToAndroid();
-  if (isSettingsSheetOpen()) syncBabyInfoEditBoxVisibility();
+  if (isAppSettingsOpen()) syncBabyInfoEditBoxVisibility();
 }
 
 export async function onHeaderBabySelectChange(): Promise<void> {
   try {
-    invalidateListViewCache();
+    seams.invalidateListViewCache();
   } catch {
     /* a stale list only costs one extra load */
   }
@@ -192,26 +179,19 @@ export async function onHeaderBabySelectChange(): Promise<void> {
   persistLastSelectedBabyId(app.currentBabyId);
   app.currentAccess = accessOf(findBabyRecord(app.currentBabyId));
   mirrorCurrentBabyIdToAndroid();
-  exitListBulkSelectMode();
-  syncAppUploadActionsVisibility();
-  updateHeaderBabyLabel();
-  syncBabySelectRelationStyle();
-  syncSettingsBabyHeaderVisButton();
-  if (isSettingsSheetOpen()) populateSettingsBabyEditSelect();
-  updateBabyRegisterVisibility();
-  updateFamilyAccessPanels();
+  seams.exitListBulkSelectMode();
+  announceCurrentBabyChanged("header-select");
   try {
-    await reloadBabyViewsQuiet();
+    await seams.reloadBabyViewsQuiet();
   } catch (err) {
-    const code = (err as { code?: unknown } | null)?.code;
-    if (code === "PENDING_PARENT_APPROVAL") {
+    if (isPendingApprovalError(err)) {
       setMsg("app-msg", errorText(err));
     } else {
       setMsg("app-msg", errorText(err), true);
       return;
     }
   }
-  refreshNotificationsUiIfVisible();
+  seams.refreshNotificationsUiIfVisible();
   await refreshPartyFlagQuietly();
 }
 

@@ -8,8 +8,7 @@ import { setMsg } from "../core/messages";
 import { app, LS_LOGIN_HERO } from "../core/state";
 import { storageSetReportingQuota } from "../core/storage";
 import { closeAppSettings } from "../core/settings-sheet";
-import { reloadBabyViewsQuiet } from "../album/album-services";
-import { refreshBabies } from "./baby-list";
+import { announceFamilyDataChanged } from "../core/followers";
 import { syncBabyInfoEditBoxVisibility } from "./baby-edit";
 import { isParentRelationCode } from "./relation-types";
 import {
@@ -107,8 +106,7 @@ async function saveFirstBaby(): Promise<void> {
       if (storageWarning) warnings.push(storageWarning);
       clearBabyRegHeroPreview();
     }
-    await refreshBabies();
-    await reloadBabyViewsQuiet();
+    await announceFamilyDataChanged();
     if (warnings.length > 0) setMsg("app-msg", REGISTRATION_TEXTS.registeredWithWarnings + warnings.join(" "), true);
     else setMsg("app-msg", REGISTRATION_TEXTS.registered);
     closeAppSettings();

@@ -3,7 +3,7 @@
  * an approved caregiver sees who waits (to approve) and who is approved (to revoke).
  * The server keeps the lists and decides who may approve or revoke whom.
  */
-import { reloadBabyViewsQuiet } from "../album/album-services";
+import { seams } from "../core/seams";
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
@@ -153,7 +153,7 @@ async function reloadAfterAccessChange(): Promise<void> {
   await loadPendingCaregiversForCurrentBaby();
   await refreshBabies();
   updateFamilyAccessPanels();
-  await reloadBabyViewsQuiet();
+  await seams.reloadBabyViewsQuiet();
 }
 
 async function approveFromPress(target: EventTarget | null): Promise<void> {

@@ -5,13 +5,12 @@
  * to confirm-request mode, which names the baby and hides the parent-link form.
  */
 import type { InvitationPreview } from "./invitation-preview";
-import { reloadBabyViewsQuiet } from "../album/album-services";
+import { announceFamilyDataChanged } from "../core/followers";
 import { api } from "../core/api";
 import { photoHistoryReplace } from "../core/history";
 import { setMsg } from "../core/messages";
 import { closeAppSettings } from "../core/settings-sheet";
 import { app } from "../core/state";
-import { refreshBabies } from "./baby-list";
 import { errorText, inputById, onTap, setShown, setText, trimmedValue } from "../core/dom";
 import { rebuildInviteRelationSelect } from "./relation-types";
 import { INVITE_ACCEPT_TEXTS } from "./texts/family";
@@ -130,8 +129,7 @@ async function acceptInvitation(): Promise<void> {
     stripInviteQueryFromUrl();
     resetInviteDeepLinkUi();
     if (app.relationTypesCache) rebuildInviteRelationSelect(false);
-    await refreshBabies();
-    await reloadBabyViewsQuiet();
+    await announceFamilyDataChanged();
     setMsg("app-msg", wasConfirmRequest ? INVITE_ACCEPT_TEXTS.confirmRequestSent : INVITE_ACCEPT_TEXTS.accepted);
     closeAppSettings();
   } catch (err) {

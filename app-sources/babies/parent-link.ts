@@ -3,12 +3,11 @@
  * phone number, the server answers with that parent's babies and a link token, and the
  * relative joins one of them, waiting for a parent's approval like an invitee.
  */
-import { reloadBabyViewsQuiet } from "../album/album-services";
+import { announceFamilyDataChanged } from "../core/followers";
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { closeAppSettings } from "../core/settings-sheet";
 import { app } from "../core/state";
-import { refreshBabies } from "./baby-list";
 import { errorText, inputById, onTap, selectById, setShown, trimmedValue } from "../core/dom";
 import { setHintLine } from "./family-ui";
 import { PARENT_LINK_TEXTS } from "./texts/family";
@@ -125,8 +124,7 @@ async function joinChosenBaby(): Promise<void> {
   try {
     await api("POST", "/parent-link/join", { linkToken: app.plinkLinkToken, babyId, relationTypeId });
     resetParentLinkUi();
-    await refreshBabies();
-    await reloadBabyViewsQuiet();
+    await announceFamilyDataChanged();
     setMsg("app-msg", PARENT_LINK_TEXTS.joined);
     closeAppSettings();
   } catch (err) {

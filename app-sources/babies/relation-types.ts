@@ -5,8 +5,6 @@
  */
 import { api } from "../core/api";
 import { app, type RelationType } from "../core/state";
-import { syncInvitePreviewAndRelationUi } from "./invitations";
-import { syncBabyRegisterPanel } from "./baby-registration";
 import { selectById } from "../core/dom";
 import { RELATION_TEXTS } from "./texts/babies";
 
@@ -73,10 +71,9 @@ function rebuildRelationSelect(id: string, placeholder: string, offered: (t: Rel
   return true;
 }
 
-export function rebuildBabyFirstRegisterRelationSelect(): void {
-  if (rebuildRelationSelect(FIRST_REGISTER_RELATION_SELECT, RELATION_TEXTS.firstRegisterPlaceholder, (t) => isParentRelationCode(t.code))) {
-    syncBabyRegisterPanel();
-  }
+/** The first-registration select offers mother and father only; true when it was rebuilt. */
+export function rebuildBabyFirstRegisterRelationSelect(): boolean {
+  return rebuildRelationSelect(FIRST_REGISTER_RELATION_SELECT, RELATION_TEXTS.firstRegisterPlaceholder, (t) => isParentRelationCode(t.code));
 }
 
 export function rebuildInviteRelationSelect(leaveParentsOut: boolean): void {
@@ -85,12 +82,4 @@ export function rebuildInviteRelationSelect(leaveParentsOut: boolean): void {
 
 export function rebuildPlinkRelationSelect(): void {
   rebuildRelationSelect(PLINK_RELATION_SELECT, RELATION_TEXTS.relationPlaceholder, (t) => !isParentRelationCode(t.code));
-}
-
-/** Run on every showing of the app screen, beside the start sequence. */
-export async function ensureInviteRelationSelect(): Promise<void> {
-  if (!(await loadRelationTypesIfNeeded())) return;
-  rebuildPlinkRelationSelect();
-  rebuildBabyFirstRegisterRelationSelect();
-  await syncInvitePreviewAndRelationUi();
 }

@@ -2,7 +2,7 @@
 import { API } from "./config";
 import { applySlidingTokenFromResponse, authHeader, clearSessionToken, currentSessionEpoch } from "./token";
 import { API_TIMEOUT_MS, withTransferTimeout } from "./transfer";
-import { callShowAuth } from "./upward";
+import { seams } from "./seams";
 
 export interface ApiError extends Error {
   status: number;
@@ -82,7 +82,11 @@ export async function api(method: string, path: string, body?: unknown): Promise
   // A 401 ends only the session the request was built under, never a newer one.
   if (res.status === 401 && !path.startsWith("/auth/") && epoch === currentSessionEpoch()) {
     clearSessionToken();
-    callShowAuth();
+    try {
+      seams.showAuth();
+    } catch {
+      /* the login screen could not be drawn; the session is cleared all the same */
+    }
   }
   throw makeApiError(composeApiErrorMessage(value, res.status, res.statusText), res.status, errorCodeOf(value));
 }

@@ -10,11 +10,7 @@ import { VIEWS_TEXTS } from "./texts/views";
 import { switchToCalendar } from "./views";
 import { closeAppSettings } from "./settings-sheet";
 import { closeLogoutConfirmOverlay } from "./accounts/logout";
-import { closeMediaViewer } from "../viewer/viewer-services";
-import { closeDayScreenFromDomOnly, loadCalendar } from "../album/album-services";
-import { closeUploadSheet, hideUploadBusy } from "../upload/upload-services";
-import { closePartyInviteSheet } from "../party/party-services";
-import { closePushInboxBatchScreen } from "../notifications/notification-services";
+import { seams } from "./seams";
 
 /** The answer to the shell. */
 export const BackStepCode = {
@@ -103,16 +99,16 @@ const BACK_ACTION_RUNNERS: Record<BackAction, () => void> = {
     backdrop?.classList.remove("open");
     backdrop?.setAttribute("aria-hidden", "true");
   },
-  "close-viewer": () => closeMediaViewer(),
+  "close-viewer": () => seams.closeMediaViewer(),
   // The day's history entry stays current: a later web step back over it changes nothing visible.
   "close-day": () => {
-    closeDayScreenFromDomOnly();
-    if (app.viewMode === "calendar") loadCalendar().catch(() => undefined);
+    seams.closeDayScreenFromDomOnly();
+    if (app.viewMode === "calendar") seams.loadCalendar().catch(() => undefined);
   },
-  "hide-upload-busy": () => hideUploadBusy(),
-  "close-upload-sheet": () => closeUploadSheet(),
-  "close-party-sheet": () => closePartyInviteSheet(),
-  "close-push-batch": () => closePushInboxBatchScreen(),
+  "hide-upload-busy": () => seams.hideUploadBusy(),
+  "close-upload-sheet": () => seams.closeUploadSheet(),
+  "close-party-sheet": () => seams.closePartyInviteSheet(),
+  "close-push-batch": () => seams.closePushInboxBatchScreen(),
   "close-settings": () => closeAppSettings(),
   "switch-to-calendar": () => void switchToCalendar(),
 };

@@ -18,7 +18,7 @@ import {
   rawInviteQueryValue,
   replaceWithInviteConnect,
 } from "./accounts/invite-handover";
-import { resyncPhotoNativeUploadUiSoon } from "../upload/upload-services";
+import { seams } from "./seams";
 
 /** How long start-up waits inside the shell for the session mirror to deliver a token. */
 export const NATIVE_TOKEN_WAIT_MS = 2200;
@@ -120,7 +120,7 @@ export function wireVisibilityReturn(): void {
     if (document.visibilityState !== "visible" || !isAppScreenShown()) return;
     try {
       refreshHeaderToday();
-      resyncPhotoNativeUploadUiSoon();
+      seams.resyncPhotoNativeUploadUiSoon();
     } catch {
       /* nothing to catch up */
     }

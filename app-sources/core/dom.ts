@@ -61,6 +61,11 @@ export function errorText(err: unknown, fallback = ""): string {
   return message.trim() === "" ? fallback : message;
 }
 
+/** Adds a listener to the element with the given id; a missing element is skipped. */
+export function onEvent(id: string, type: string, handler: (e: Event) => void): void {
+  document.getElementById(id)?.addEventListener(type, handler);
+}
+
 /** Runs a handler on a tap of the element with the given id. */
 export function onTap(id: string, handler: () => unknown): void {
   document.getElementById(id)?.addEventListener("click", () => {

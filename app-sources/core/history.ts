@@ -8,11 +8,7 @@ import { app, type ViewMode } from "./state";
 import { setMsg } from "./messages";
 import { readLayerState, type LayerState } from "./layers";
 import { VIEWS_TEXTS } from "./texts/views";
-import { closeMediaViewerFromDomOnly } from "../viewer/viewer-services";
-import { closeDayScreenFromDomOnly, loadCalendar } from "../album/album-services";
-import { closeUploadSheetFromDomOnly } from "../upload/upload-services";
-import { closePartyInviteSheet } from "../party/party-services";
-
+import { seams } from "./seams";
 
 export type PhotoHistoryMarker = "app" | "day" | "viewer" | "upload";
 
@@ -151,16 +147,16 @@ export function decideHistoryStep(s: LayerState, marker: string | null, viewMode
 }
 
 const HISTORY_STEP_RUNNERS: Record<HistoryStepAction, () => void> = {
-  "close-viewer": () => closeMediaViewerFromDomOnly(),
-  "close-day": () => closeDayScreenFromDomOnly(),
+  "close-viewer": () => seams.closeMediaViewerFromDomOnly(),
+  "close-day": () => seams.closeDayScreenFromDomOnly(),
   // A calendar reload after a step reports nothing when it fails.
-  "reload-calendar": () => void loadCalendar().catch(() => undefined),
+  "reload-calendar": () => void seams.loadCalendar().catch(() => undefined),
   "restore-upload-entry": () => {
     photoHistoryPush({ photoApp: "upload" }, appBaseUrlWithHash());
     setMsg("app-msg", VIEWS_TEXTS.historyKeepUploadSheet, false);
   },
-  "close-upload-sheet": () => closeUploadSheetFromDomOnly(),
-  "close-party-sheet": () => closePartyInviteSheet(),
+  "close-upload-sheet": () => seams.closeUploadSheetFromDomOnly(),
+  "close-party-sheet": () => seams.closePartyInviteSheet(),
 };
 
 /** Runs on every step back or forward of the page's history. */

@@ -8,11 +8,9 @@ import { setMsg } from "./messages";
 import { layersBlockPull, readLayerState } from "./layers";
 import { VIEWS_TEXTS } from "./texts/views";
 import { refreshHeaderToday } from "./start-sequence";
-import { refreshBabies } from "../babies/baby-list";
 import { errorText } from "./dom";
-import { fillDayScreen, reloadBabyViewsQuiet } from "../album/album-services";
-import { refreshNotificationsUiIfVisible } from "../notifications/notification-services";
-import { refreshPartyInvitationFlag } from "../party/party-services";
+import { seams } from "./seams";
+import { announceFamilyDataChanged } from "./followers";
 
 /** Minimum pull at release for a refresh; also where the hint asks to release. */
 export const THRESH_PX = 72;
@@ -139,13 +137,12 @@ export async function runPullRefresh(): Promise<void> {
   setHintVisible(false);
   try {
     refreshHeaderToday();
-    await refreshBabies();
-    await reloadBabyViewsQuiet();
-    refreshNotificationsUiIfVisible();
-    await refreshPartyInvitationFlag();
+    await announceFamilyDataChanged();
+    seams.refreshNotificationsUiIfVisible();
+    await seams.refreshPartyInvitationFlag();
     // A day opened while the refresh ran shows data from before it: fill it again.
     const day = document.getElementById("day-screen");
-    if (day && app.dayScreenOpenDate) await fillDayScreen(day, app.dayScreenOpenDate);
+    if (day && app.dayScreenOpenDate) await seams.fillDayScreen(day, app.dayScreenOpenDate);
     playRefreshDoneFlash();
   } catch (err) {
     setMsg("app-msg", errorText(err, VIEWS_TEXTS.refreshFailed), true);

@@ -10,33 +10,18 @@ import { updateBottomNavOn } from "./views";
 import { closeAppSettings } from "./settings-sheet";
 import { refreshHeaderToday } from "./start-sequence";
 import { inviteQueryValue } from "./accounts/invite-handover";
-import { setAuthTab } from "./accounts/auth-forms";
+import { setAuthTab } from "./accounts/auth-tabs";
 import { resetRegPhoneVerificationOnly } from "./accounts/phone-verification";
-import { prefillLoginEmailFromInviteIfNeeded } from "./accounts/login";
+import { prefillLoginEmailFromInviteIfNeeded } from "./accounts/invite-prefill";
 import { restoreLoginHero } from "./accounts/login-hero";
 import { restoreLoginFields } from "./accounts/remembered-login";
-import { closeMediaViewerFromDomOnly } from "../viewer/viewer-services";
-import { closeDayScreenFromDomOnly } from "../album/album-services";
-import { ensureInviteRelationSelect } from "../babies/relation-types";
-import { resetInviteDeepLinkUi } from "../babies/invitations";
-import { resetParentLinkUi } from "../babies/parent-link";
+import { seams } from "./seams";
+import { guarded } from "./guarded";
 
 const BOOT_OVERLAY_ID = "session-boot-overlay";
 const AUTH_SECTION_ID = "auth-section";
 const APP_SECTION_ID = "app-section";
 const INVITE_TOKEN_FIELD_ID = "invite-token";
-
-/** Runs one step of a screen change; a failing neighbour must not leave the page half-switched. */
-function guarded(step: () => unknown): void {
-  try {
-    const result = step();
-    if (result && typeof (result as Promise<unknown>).catch === "function") {
-      (result as Promise<unknown>).catch(() => undefined);
-    }
-  } catch {
-    /* the screen change goes on without this step */
-  }
-}
 
 function bodyClass(name: string, on: boolean): void {
   document.body.classList.toggle(name, on);
@@ -80,7 +65,7 @@ export function showApp(): void {
   showScreens(false, true);
   photoHistoryReplaceApp();
   refreshHeaderToday();
-  guarded(ensureInviteRelationSelect);
+  guarded(() => seams.ensureInviteRelationSelect());
   guarded(updateBottomNavOn);
 }
 
@@ -91,17 +76,17 @@ export function showApp(): void {
 export function showAuth(): void {
   hideSessionBoot();
   guarded(closeAppSettings);
-  guarded(closeMediaViewerFromDomOnly);
-  guarded(closeDayScreenFromDomOnly);
+  guarded(() => seams.closeMediaViewerFromDomOnly());
+  guarded(() => seams.closeDayScreenFromDomOnly());
   photoHistoryReplaceBlank();
 
   const field = document.getElementById(INVITE_TOKEN_FIELD_ID);
   if (field instanceof HTMLInputElement) field.value = inviteQueryValue();
 
   app.relationTypesCache = null;
-  guarded(resetInviteDeepLinkUi);
+  guarded(() => seams.resetInviteDeepLinkUi());
   app.plinkLinkToken = "";
-  guarded(resetParentLinkUi);
+  guarded(() => seams.resetParentLinkUi());
 
   bodyClass("session-booting", false);
   bodyClass("on-auth", true);

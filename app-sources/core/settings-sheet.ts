@@ -7,21 +7,12 @@
 import { app } from "./state";
 import { setLayerShown, isElementShown } from "./layers";
 import { setMsg } from "./messages";
-import { syncBabyInfoEditBoxVisibility } from "../babies/baby-edit";
-import { loadPendingCaregiversForCurrentBaby } from "../babies/caregivers";
-import { loadPushPreferenceToToggle } from "../notifications/notification-services";
+import { seams } from "./seams";
+import { guarded } from "./guarded";
 
 const SHEET_ID = "app-settings-sheet";
 /** Held on the body while the sheet is open, so the app screen beneath does not scroll. */
 const SCROLL_LOCK_CLASS = "app-settings-open";
-
-function startQuietly(load: () => Promise<unknown>): void {
-  try {
-    load().catch(() => undefined);
-  } catch {
-    /* a box that cannot reload keeps what it shows */
-  }
-}
 
 export function openAppSettings(): void {
   const sheet = document.getElementById(SHEET_ID);
@@ -29,12 +20,12 @@ export function openAppSettings(): void {
   setLayerShown(sheet, true);
   document.body.classList.add(SCROLL_LOCK_CLASS);
   try {
-    syncBabyInfoEditBoxVisibility();
+    seams.syncBabyInfoEditBoxVisibility();
   } catch {
     /* the editing box keeps its last state */
   }
-  startQuietly(loadPendingCaregiversForCurrentBaby);
-  startQuietly(loadPushPreferenceToToggle);
+  guarded(() => seams.loadPendingCaregiversForCurrentBaby());
+  guarded(() => seams.loadPushPreferenceToToggle());
 }
 
 export function closeAppSettings(): void {

@@ -10,10 +10,8 @@ import { errorText } from "./dom";
 import { setMsg } from "./messages";
 import { mirrorApiOriginToAndroid } from "./token";
 import { maybeAutoOpenAppSettings } from "./settings-sheet";
-import { refreshBabies } from "../babies/baby-list";
-import { reloadBabyViewsQuiet } from "../album/album-services";
-import { maybeDrainStoredPartyInviteTap, maybeProcessPendingPartyInvite } from "../party/party-services";
-import { resyncPhotoNativeUploadUiSoon } from "../upload/upload-services";
+import { seams } from "./seams";
+import { announceFamilyDataChanged } from "./followers";
 
 /** A stored party-invitation tap can be written by the shell a little after load. */
 export const PARTY_TAP_RETRY_DELAYS_MS = [600, 2500] as const;
@@ -38,7 +36,7 @@ export function refreshHeaderToday(): void {
 function armPartyTapRetries(): void {
   for (const delay of PARTY_TAP_RETRY_DELAYS_MS) {
     setTimeout(() => {
-      maybeDrainStoredPartyInviteTap().catch(() => undefined);
+      seams.maybeDrainStoredPartyInviteTap().catch(() => undefined);
     }, delay);
   }
 }
@@ -48,17 +46,16 @@ export async function initApp(): Promise<void> {
   try {
     mirrorApiOriginToAndroid();
     refreshHeaderToday();
-    await refreshBabies();
-    await reloadBabyViewsQuiet();
-    await maybeProcessPendingPartyInvite();
-    await maybeDrainStoredPartyInviteTap();
+    await announceFamilyDataChanged();
+    await seams.maybeProcessPendingPartyInvite();
+    await seams.maybeDrainStoredPartyInviteTap();
     armPartyTapRetries();
     maybeAutoOpenAppSettings();
   } catch (err) {
     setMsg("app-msg", errorText(err), true);
   }
   try {
-    resyncPhotoNativeUploadUiSoon();
+    seams.resyncPhotoNativeUploadUiSoon();
   } catch {
     /* the upload entries catch up on the next change */
   }

@@ -3,16 +3,8 @@
  * switches keep no history entries: Back closes layers, it never switches views.
  */
 import { app, type ViewMode } from "./state";
-import {
-  applyMonthNavStateFromSelectRaw,
-  bumpListMonthAutoFillGen,
-  calendarRenderCacheKey,
-  loadCalendar,
-  loadList,
-  scheduleCalendarCoverThumbRepair,
-} from "../album/album-services";
-import { showAlbumLoadFailure } from "../album/album-load-errors";
-import { closePushInboxBatchScreen } from "../notifications/notification-services";
+import { showAlbumLoadFailure } from "./load-failure";
+import { seams } from "./seams";
 
 const VIEW_IDS = ["view-calendar", "view-list", "view-notifications"] as const;
 export type ViewId = (typeof VIEW_IDS)[number];
@@ -52,13 +44,13 @@ function carryMonthChoice(fromId: string, toId: string, stateNeedsTarget: boolea
   if (!value) return;
   const to = document.getElementById(toId) as HTMLSelectElement | null;
   if (to) to.value = value;
-  if (to || !stateNeedsTarget) applyMonthNavStateFromSelectRaw(value);
+  if (to || !stateNeedsTarget) seams.applyMonthNavStateFromSelectRaw(value);
 }
 
 /** Makes running list paging stale; a failure changes nothing for the switch. */
 function stopListPaging(): void {
   try {
-    bumpListMonthAutoFillGen();
+    seams.bumpListMonthAutoFillGen();
   } catch {
     /* paging stops on its own at its next step */
   }
@@ -74,7 +66,7 @@ function nextFrame(fn: () => void): void {
 
 /** The drawn calendar still shows the chosen baby and month, so no request is needed. */
 function drawnCalendarStillFits(): boolean {
-  const key = calendarRenderCacheKey();
+  const key = seams.calendarRenderCacheKey();
   const grid = document.getElementById("cal-grid");
   return key !== "" && key === app.lastCalendarRenderedKey && Boolean(grid?.children.length) && app.calendarData != null;
 }
@@ -85,30 +77,30 @@ function drawnCalendarStillFits(): boolean {
  */
 export async function switchToCalendar(options: { forceReload?: boolean } = {}): Promise<void> {
   const forceReload = options.forceReload === true;
-  closePushInboxBatchScreen();
+  seams.closePushInboxBatchScreen();
   stopListPaging();
   app.viewMode = "calendar";
   updateBottomNavOn();
   showOnlyView("view-calendar");
   carryMonthChoice("list-month-select", "month-select", false);
   if (!forceReload && drawnCalendarStillFits()) {
-    nextFrame(() => scheduleCalendarCoverThumbRepair());
+    nextFrame(() => seams.scheduleCalendarCoverThumbRepair());
     return;
   }
   nextFrame(() => {
-    loadCalendar().catch(showAlbumLoadFailure);
+    seams.loadCalendar().catch(showAlbumLoadFailure);
   });
 }
 
 /** Switches to the month list, taking the calendar's month; finishes once the list has loaded. */
 export async function switchToList(): Promise<void> {
-  closePushInboxBatchScreen();
+  seams.closePushInboxBatchScreen();
   app.viewMode = "list";
   updateBottomNavOn();
   showOnlyView("view-list");
   carryMonthChoice("month-select", "list-month-select", true);
   try {
-    await loadList();
+    await seams.loadList();
   } catch (err) {
     showAlbumLoadFailure(err);
   }

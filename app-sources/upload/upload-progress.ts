@@ -9,9 +9,10 @@ import { setMsg } from "../core/messages";
 import { isPhotoNativeShellApp } from "../core/native-bridge";
 import { photoHistoryReplaceApp } from "../core/history";
 import { setLayerShown } from "../core/layers";
+import { guarded } from "../core/guarded";
 import { switchToCalendar } from "../core/views";
 import { closeDayScreenFromDomOnly, fillDayScreen, invalidateCalendarRenderCache } from "../album/album-services";
-import { refreshAlbumAfterUpload } from "./upload-services";
+import { refreshAlbumAfterUpload } from "./album-refresh";
 import { UPLOAD_TEXTS } from "./texts/upload";
 
 /** A second refill of the day screen, once the server exposes the new thumbnails. */
@@ -161,15 +162,6 @@ export function refreshAfterNativeUploadHook(): void {
       setTimeout(() => void refillOpenDayScreen().catch(() => undefined), DAY_REFILL_AFTER_NATIVE_UPLOAD_MS);
     })
     .catch(() => undefined);
-}
-
-function guarded(step: () => unknown): void {
-  try {
-    const r = step();
-    if (r && typeof (r as Promise<unknown>).catch === "function") (r as Promise<unknown>).catch(() => undefined);
-  } catch {
-    /* each step of the gallery return stands alone */
-  }
 }
 
 /** The shell's gallery closed and the shell uploads by itself: a fresh calendar under the strip. */

@@ -11,14 +11,7 @@ import { currentHistoryMarker, photoHistoryBack, photoHistoryEnterUpload } from 
 import { setLayerShown } from "../core/layers";
 import { closeAppSettings } from "../core/settings-sheet";
 import { currentBabyRecord, isCaregiverUpload } from "../babies/access-rules";
-import { clearThumbCache, fillDayScreen, invalidateListViewCache, reloadBabyViewsQuiet } from "../album/album-services";
 import { UPLOAD_TEXTS } from "./texts/upload";
-
-export {
-  hideUploadBusy,
-  installNativeUploadHooks,
-  showUploadBusy,
-} from "./upload-progress";
 
 /** Delays after which the entry rule runs again, for a shell that injects itself late. */
 const RESYNC_DELAYS_MS = [50, 250];
@@ -214,12 +207,3 @@ export async function ingestFilesForUploadPicker(_files: File[]): Promise<void> 
 
 /** Uploads the selected items one after another. The transfer is not in place yet. */
 export async function runBatchUpload(): Promise<void> {}
-
-/** After an upload: caches dropped, the album views and an open day screen reloaded. */
-export async function refreshAlbumAfterUpload(clearThumbs?: boolean): Promise<void> {
-  if (clearThumbs) clearThumbCache();
-  invalidateListViewCache();
-  await reloadBabyViewsQuiet();
-  const root = document.getElementById("day-screen");
-  if (root && app.dayScreenOpenDate) await fillDayScreen(root, app.dayScreenOpenDate);
-}

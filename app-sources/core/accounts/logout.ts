@@ -7,7 +7,7 @@ import { storageRemove } from "../storage";
 import { setLayerShown } from "../layers";
 import { clearSessionToken } from "../token";
 import { showAuth } from "../screens";
-import { clearThumbCache } from "../../album/album-services";
+import { seams } from "../seams";
 
 const OVERLAY_ID = "logout-confirm-overlay";
 
@@ -30,7 +30,7 @@ export function performConfirmedLogout(): void {
   clearSessionToken();
   storageRemove(LS_DEVICE_TOKEN_REG);
   try {
-    clearThumbCache();
+    seams.clearThumbCache();
   } catch {
     /* a stale cache entry is harmless once the token is gone */
   }

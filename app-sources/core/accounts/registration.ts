@@ -8,7 +8,7 @@ import { api } from "../api";
 import { setMsg } from "../messages";
 import { persistSessionFromAuthResponse } from "../token";
 import { REGISTRATION_TEXTS } from "../texts/accounts";
-import { showLoginTab } from "./auth-forms";
+import { showLoginTab } from "./auth-tabs";
 import { enterAppAfterAuth } from "./login";
 import { resetRegPhoneVerificationOnly } from "./phone-verification";
 import { errorText, fieldValue, setFieldValue, trimmedValue } from "../dom";

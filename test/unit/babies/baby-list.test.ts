@@ -4,14 +4,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app-sources/album/album-services");
-vi.mock("../../../app-sources/upload/upload-services");
-vi.mock("../../../app-sources/party/party-services");
-vi.mock("../../../app-sources/notifications/notification-services");
 vi.mock("../../../app-sources/babies/caregivers");
 
-import * as album from "../../../app-sources/album/album-services";
-import * as notifications from "../../../app-sources/notifications/notification-services";
 import { app, LS_LAST_SELECTED_BABY_ID } from "../../../app-sources/core/state";
 import {
   chooseCurrentBabyId,
@@ -21,10 +15,25 @@ import {
   refreshBabies,
 } from "../../../app-sources/babies/baby-list";
 import { baby, byId, line, mountBabyPage, stubServer } from "./support";
+import { fakeSeam } from "../support/seams";
+
+/** What the baby list asks of the album, the notification centre and the party invitation. */
+let asked: {
+  invalidateListViewCache: ReturnType<typeof fakeSeam<"invalidateListViewCache">>;
+  reloadBabyViewsQuiet: ReturnType<typeof fakeSeam<"reloadBabyViewsQuiet">>;
+  refreshNotificationsUiIfVisible: ReturnType<typeof fakeSeam<"refreshNotificationsUiIfVisible">>;
+  refreshPartyInvitationFlag: ReturnType<typeof fakeSeam<"refreshPartyInvitationFlag">>;
+};
 
 beforeEach(() => {
   mountBabyPage();
   vi.clearAllMocks();
+  asked = {
+    invalidateListViewCache: fakeSeam("invalidateListViewCache"),
+    reloadBabyViewsQuiet: fakeSeam("reloadBabyViewsQuiet"),
+    refreshNotificationsUiIfVisible: fakeSeam("refreshNotificationsUiIfVisible"),
+    refreshPartyInvitationFlag: fakeSeam("refreshPartyInvitationFlag"),
+  };
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -112,20 +121,20 @@ describe("refreshBabies", () => {
     stubServer({ "GET /babies": { body: [baby({ id: 4 })] } });
     await refreshBabies();
     await refreshBabies();
-    expect(album.invalidateListViewCache).toHaveBeenCalledTimes(1);
+    expect(asked.invalidateListViewCache).toHaveBeenCalledTimes(1);
   });
 
   it("shows the no-baby state for an empty list", async () => {
     localStorage.setItem(LS_LAST_SELECTED_BABY_ID, "4");
     app.currentBabyId = 4;
-    app.partyInviteExists = true;
     const mirrored = mirroredBabyIds();
     stubServer({ "GET /babies": { body: [] } });
     await refreshBabies();
     const select = byId<HTMLSelectElement>("baby-select");
     expect([...select.options].map((o) => [o.value, o.textContent])).toEqual([["", "아기를 먼저 등록하세요"]]);
     expect(app.currentBabyId).toBeNull();
-    expect(app.partyInviteExists).toBe(false);
+    // The party flag is the party invitation's: it is asked again, now without a baby.
+    expect(asked.refreshPartyInvitationFlag).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(LS_LAST_SELECTED_BABY_ID)).toBeNull();
     expect(byId("header-baby-avatar-initial").textContent).toBe("👶");
     expect(byId("header-baby-avatar-initial").classList.contains("is-letter")).toBe(false);
@@ -162,7 +171,7 @@ describe("choosing a baby in the header", () => {
     expect(select.classList.contains("baby-select--viewer")).toBe(true);
     expect(select.classList.contains("baby-select--parent")).toBe(false);
     expect(byId("baby-add-another-box").classList.contains("hidden")).toBe(true);
-    expect(notifications.refreshNotificationsUiIfVisible).toHaveBeenCalled();
+    expect(asked.refreshNotificationsUiIfVisible).toHaveBeenCalled();
   });
 
   it.each([
@@ -170,9 +179,9 @@ describe("choosing a baby in the header", () => {
     ["OTHER", true, false],
   ])("a view reload failing with %s: error flag %s, goes on %s", async (code, err, goesOn) => {
     await loadTwo();
-    vi.mocked(album.reloadBabyViewsQuiet).mockRejectedValueOnce(Object.assign(new Error("앨범 오류"), { code }));
+    asked.reloadBabyViewsQuiet.mockRejectedValueOnce(Object.assign(new Error("앨범 오류"), { code }));
     await onHeaderBabySelectChange();
     expect(line("app-msg")).toEqual({ text: "앨범 오류", err });
-    expect(vi.mocked(notifications.refreshNotificationsUiIfVisible).mock.calls.length > 0).toBe(goesOn);
+    expect(asked.refreshNotificationsUiIfVisible.mock.calls.length > 0).toBe(goesOn);
   });
 });

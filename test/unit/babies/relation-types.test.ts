@@ -4,14 +4,14 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app-sources/babies/invitations", () => ({ syncInvitePreviewAndRelationUi: vi.fn(async () => undefined) }));
+vi.mock(import("../../../app-sources/babies/invitations"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  syncInvitePreviewAndRelationUi: vi.fn(async () => undefined),
+}));
 
 import { app, type RelationType } from "../../../app-sources/core/state";
-import {
-  ensureInviteRelationSelect,
-  loadRelationTypesIfNeeded,
-  rebuildInviteRelationSelect,
-} from "../../../app-sources/babies/relation-types";
+import { loadRelationTypesIfNeeded, rebuildInviteRelationSelect } from "../../../app-sources/babies/relation-types";
+import { ensureInviteRelationSelect } from "../../../app-sources/babies/relation-selects";
 import { byId, mountBabyPage, stubServer } from "./support";
 
 const TYPES = [

@@ -6,12 +6,16 @@ import { vi } from "vitest";
 import { resetAppState, type BabyRecord } from "../../../app-sources/core/state";
 import { resetMessageLines } from "../../../app-sources/core/messages";
 import { byId, region } from "../family/support";
+import { resetSeamsAndFollowers } from "../support/seams";
+import { registerBabyCalls } from "../../../app-sources/babies/install";
 
 export { byId, isShown, line } from "../family/support";
 
 /** Mounts the header and the baby boxes inside a settings sheet (closed unless asked). */
 export function mountBabyPage(opts: { sheetOpen?: boolean } = {}): void {
   resetAppState();
+  resetSeamsAndFollowers();
+  registerBabyCalls();
   resetMessageLines();
   localStorage.clear();
   document.body.innerHTML = `

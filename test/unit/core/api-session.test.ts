@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api, type ApiError } from "../../../app-sources/core/api";
 import { app, LS } from "../../../app-sources/core/state";
 import { clearSessionToken, persistSessionFromAuthResponse } from "../../../app-sources/core/token";
-import { registerShowAuth } from "../../../app-sources/core/upward";
+import { registerSeams } from "../../../app-sources/core/seams";
 import { TOKEN_A, TOKEN_B, TOKEN_C, answer, resetCorePage } from "./support";
 
 /** A fetch whose answers the test hands out one request at a time. */
@@ -33,7 +33,7 @@ beforeEach(() => {
   resetCorePage();
   persistSessionFromAuthResponse({ accessToken: TOKEN_A });
   showAuth = vi.fn<() => void>();
-  registerShowAuth(showAuth);
+  registerSeams({ showAuth });
 });
 
 const sessionChanges = [

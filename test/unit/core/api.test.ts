@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api, type ApiError } from "../../../app-sources/core/api";
 import { app, LS } from "../../../app-sources/core/state";
-import { registerShowAuth } from "../../../app-sources/core/upward";
+import { registerSeams } from "../../../app-sources/core/seams";
 import { API_TIMEOUT_MS, TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
 import { TOKEN_A, TOKEN_B, answer, installShellSession, resetCorePage, stubFetch } from "./support";
 
@@ -138,7 +138,7 @@ describe("the 401 rule", () => {
     showAuth = vi.fn<() => void>(() => {
       tokenSeenByLoginScreen = app.token;
     });
-    registerShowAuth(showAuth);
+    registerSeams({ showAuth });
   });
 
   it.each([["/auth/login"], ["/auth/register"], ["/auth/phone/send-code"], ["/auth/phone/verify-code"]])(
@@ -178,8 +178,10 @@ describe("the 401 rule", () => {
   });
 
   it("still rejects with the server's error when the login screen fails to draw", async () => {
-    registerShowAuth(() => {
-      throw new Error("no screen");
+    registerSeams({
+      showAuth: () => {
+        throw new Error("no screen");
+      },
     });
     stubFetch(answer(401, { message: "세션이 만료되었습니다." }));
     const err = await failureOf(api("GET", "/babies"));
@@ -233,7 +235,7 @@ describe("renewed tokens", () => {
 describe("a failed transfer", () => {
   it("reaches the caller with a Korean message, the failure as cause, and leaves the session alone", async () => {
     const showAuth = vi.fn();
-    registerShowAuth(showAuth);
+    registerSeams({ showAuth });
     const failure = new TypeError("Failed to fetch");
     vi.stubGlobal("fetch", vi.fn(() => Promise.reject(failure)));
     const err = await failureOf(api("GET", "/babies"));

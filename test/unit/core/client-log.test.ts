@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { photoClientAppLog } from "../../../app-sources/core/client-log";
 import { app, LS } from "../../../app-sources/core/state";
-import { registerShowAuth } from "../../../app-sources/core/upward";
+import { registerSeams } from "../../../app-sources/core/seams";
 import { TOKEN_A, TOKEN_B, TOKEN_C, answer, resetCorePage, stubFetch } from "./support";
 
 beforeEach(resetCorePage);
@@ -115,7 +115,7 @@ describe("it never disturbs the page", () => {
 
   it("takes no renewed token and applies no 401 rule", async () => {
     const showAuth = vi.fn();
-    registerShowAuth(showAuth);
+    registerSeams({ showAuth });
     stubFetch(answer(401, null, { headers: { "X-New-Access-Token": TOKEN_C } }));
     photoClientAppLog("step");
     await new Promise((resolve) => setTimeout(resolve, 0));

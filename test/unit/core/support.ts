@@ -5,7 +5,8 @@
 import { vi } from "vitest";
 import { resetAppState } from "../../../app-sources/core/state";
 import { resetMessageLines } from "../../../app-sources/core/messages";
-import { registerShowAuth } from "../../../app-sources/core/upward";
+import { resetSeams } from "../../../app-sources/core/seams";
+import { resetFollowers } from "../../../app-sources/core/followers";
 import type { TottleSessionInterface } from "../../../app-sources/global";
 
 export const TOKEN_A = "aaa.bbb.ccc";
@@ -26,7 +27,8 @@ export function resetCorePage(): void {
   delete window.__photoNativeSlidingToken;
   delete window.__photoNativePushFullSessionToAndroid;
   delete window.__photoNativePushAfterAuth;
-  registerShowAuth(() => undefined);
+  resetSeams();
+  resetFollowers();
   document.body.innerHTML = "";
 }
 

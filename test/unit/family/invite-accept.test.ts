@@ -4,6 +4,7 @@ import { app } from "../../../app-sources/core/state";
 import { refreshBabies } from "../../../app-sources/babies/baby-list";
 import { rebuildInviteRelationSelect } from "../../../app-sources/babies/relation-types";
 import { closeAppSettings } from "../../../app-sources/core/settings-sheet";
+import { followFamilyData, resetFollowers } from "../../../app-sources/core/followers";
 import {
   resetInviteDeepLinkUi,
   stripInviteQueryFromUrl,
@@ -41,6 +42,8 @@ beforeEach(() => {
   vi.mocked(rebuildInviteRelationSelect).mockClear();
   vi.mocked(closeAppSettings).mockClear();
   vi.mocked(refreshBabies).mockReset().mockResolvedValue(undefined);
+  resetFollowers();
+  followFamilyData("baby-list", () => refreshBabies());
   window.history.replaceState(null, "", "/index");
 });
 

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { androidHardwareBackStep, decideBackStep, type BackAction } from "../../../app-sources/core/back-key";
 import { app } from "../../../app-sources/core/state";
-import * as album from "../../../app-sources/album/album-services";
 import type { LayerState } from "../../../app-sources/core/layers";
-import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement } from "./support";
+import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "./support";
 
 
 type Row = [label: string, open: Partial<LayerState>, view: string, webCanGoBack: boolean, code: number, action: BackAction];
@@ -76,7 +75,7 @@ describe("back-key hook on the page", () => {
     ["calendar", 1],
     ["list", 0],
   ] as const)("closes a day screen on the %s view with %i calendar reloads, keeping the day entry", (view, reloads) => {
-    const load = vi.spyOn(album, "loadCalendar").mockResolvedValue();
+    const load = fakeSeam("loadCalendar").mockResolvedValue();
     app.viewMode = view;
     window.history.pushState({ photoApp: "day", date: "2025-03-02" }, "", "/index#day=2025-03-02");
     openFakeDayScreen();

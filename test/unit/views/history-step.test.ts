@@ -9,11 +9,10 @@ import {
   type HistoryStepAction,
 } from "../../../app-sources/core/history";
 import { app } from "../../../app-sources/core/state";
-import * as album from "../../../app-sources/album/album-services";
 import { closeMediaViewer } from "../../../app-sources/viewer/viewer-services";
 import { closeUploadSheet } from "../../../app-sources/upload/upload-services";
 import type { LayerState } from "../../../app-sources/core/layers";
-import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement } from "./support";
+import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "./support";
 
 
 const everyLayer: Partial<LayerState> = { mediaViewer: true, dayScreen: true, uploadSheet: true, partySheet: true };
@@ -71,7 +70,7 @@ describe("history entries and the step handler on the page", () => {
   });
 
   it("a step to the app entry removes the day screen and reloads the calendar", () => {
-    const load = vi.spyOn(album, "loadCalendar").mockRejectedValue(new Error("offline"));
+    const load = fakeSeam("loadCalendar").mockRejectedValue(new Error("offline"));
     photoHistoryReplaceApp();
     openFakeDayScreen();
     handleHistoryStep();

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { wireAlbumControls, wirePartyControls, wireUploadControls } from "../../../app-sources/core/page-wiring";
+import { installAlbum } from "../../../app-sources/album/install";
+import { wirePartyControls } from "../../../app-sources/party/party-controls";
+import { wireUploadControls } from "../../../app-sources/upload/upload-controls";
 import { app } from "../../../app-sources/core/state";
 import * as upload from "../../../app-sources/upload/upload-services";
 import * as party from "../../../app-sources/party/party-services";
@@ -143,7 +145,7 @@ describe("list selection", () => {
 
   it("the select-all box sets every item box, unless code is changing it", () => {
     document.getElementById("photo-list")!.innerHTML = '<input type="checkbox" class="list-photo-cb" /><input type="checkbox" class="list-photo-cb" />';
-    wireAlbumControls();
+    installAlbum();
     const all = document.getElementById("list-check-all") as HTMLInputElement;
     const boxes = () => Array.from(document.querySelectorAll<HTMLInputElement>(".list-photo-cb")).map((b) => b.checked);
     all.checked = true;

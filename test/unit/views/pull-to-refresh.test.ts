@@ -9,12 +9,9 @@ import {
   type PullEnv,
   type PullTracker,
 } from "../../../app-sources/core/pull-to-refresh";
+import { followFamilyData, resetFollowers } from "../../../app-sources/core/followers";
 import { app } from "../../../app-sources/core/state";
-import * as babyList from "../../../app-sources/babies/baby-list";
-import * as album from "../../../app-sources/album/album-services";
-import * as notifications from "../../../app-sources/notifications/notification-services";
-import * as party from "../../../app-sources/party/party-services";
-import { appMsg, mountAppPage, openFakeDayScreen, openFakeViewer, showElement } from "./support";
+import { appMsg, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "./support";
 
 const free: PullEnv = { blocked: false, running: false, atTop: true };
 
@@ -112,13 +109,18 @@ describe("the refresh", () => {
   function stubSteps() {
     const order: string[] = [];
     const step = (name: string) => async () => void order.push(name);
+    const babies = vi.fn<() => Promise<void>>(step("babies"));
+    const views = vi.fn<() => Promise<void>>(step("views"));
+    resetFollowers();
+    followFamilyData("baby-list", babies);
+    followFamilyData("album-views", views);
     return {
       order,
-      babies: vi.spyOn(babyList, "refreshBabies").mockImplementation(step("babies")),
-      views: vi.spyOn(album, "reloadBabyViewsQuiet").mockImplementation(step("views")),
-      notif: vi.spyOn(notifications, "refreshNotificationsUiIfVisible").mockImplementation(() => void order.push("notifications")),
-      party: vi.spyOn(party, "refreshPartyInvitationFlag").mockImplementation(step("party")),
-      day: vi.spyOn(album, "fillDayScreen").mockImplementation(step("day")),
+      babies,
+      views,
+      notif: fakeSeam("refreshNotificationsUiIfVisible").mockImplementation(() => void order.push("notifications")),
+      party: fakeSeam("refreshPartyInvitationFlag").mockImplementation(step("party")),
+      day: fakeSeam("fillDayScreen").mockImplementation(step("day")),
     };
   }
 

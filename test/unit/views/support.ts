@@ -8,6 +8,9 @@ import { vi } from "vitest";
 import { app } from "../../../app-sources/core/state";
 import type { LayerState } from "../../../app-sources/core/layers";
 import { resetCorePage } from "../core/support";
+import { registerRealSubsystems } from "../support/seams";
+
+export { fakeSeam } from "../support/seams";
 
 const PAGE = resolve(import.meta.dirname, "../../../pages/index.html");
 
@@ -23,6 +26,7 @@ export const TOKEN = "aaa.bbb.ccc";
 /** Loads the app page markup with the app screen showing; call in beforeEach. */
 export function mountAppPage(options: { appScreen?: boolean } = {}): void {
   resetCorePage();
+  registerRealSubsystems();
   for (const flag of ["__photoBatchUploadActive", "__photoNativeDirectUploadActive", "__photoNativePickPullActive"] as const) {
     window[flag] = false;
   }

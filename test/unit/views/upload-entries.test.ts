@@ -13,8 +13,7 @@ import {
   syncAppUploadActionsVisibility,
 } from "../../../app-sources/upload/upload-services";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
-import * as album from "../../../app-sources/album/album-services";
-import { appMsg, flushFrames, isHidden, mountAppPage, openFakeDayScreen } from "./support";
+import { appMsg, flushFrames, isHidden, mountAppPage, openFakeDayScreen, fakeSeam } from "./support";
 
 function caregiverWithBaby(access: BabyAccess | null = "CAREGIVER", baby: Record<string, unknown> = {}) {
   app.babies = [{ id: 7, name: "하늘", access, caregiverRole: "MOTHER", ...baby }];
@@ -91,7 +90,7 @@ describe("native upload hooks", () => {
   });
 
   it("the gallery return removes the day screen, replaces the entry and forces a fresh calendar", async () => {
-    const load = vi.spyOn(album, "loadCalendar").mockResolvedValue();
+    const load = fakeSeam("loadCalendar").mockResolvedValue();
     app.lastCalendarRenderedKey = "7|2025|3";
     window.history.pushState({ photoApp: "day", date: "2025-03-02" }, "", "/index#day=2025-03-02");
     openFakeDayScreen();

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { switchToCalendar, switchToList, updateBottomNavOn } from "../../../app-sources/core/views";
 import { app } from "../../../app-sources/core/state";
-import * as album from "../../../app-sources/album/album-services";
 import { makeApiError } from "../../../app-sources/core/api";
-import { appMsg, flushFrames, isHidden, mountAppPage, showElement } from "./support";
+import { appMsg, flushFrames, isHidden, mountAppPage, showElement, fakeSeam } from "./support";
 
 function addMonthOptions(id: string, values: string[]) {
   const select = document.getElementById(id) as HTMLSelectElement;
@@ -39,8 +38,8 @@ describe("view switches", () => {
 
   it("back to the same month of the drawn calendar costs no request", async () => {
     drawnCalendar();
-    const load = vi.spyOn(album, "loadCalendar").mockResolvedValue();
-    const repair = vi.spyOn(album, "scheduleCalendarCoverThumbRepair");
+    const load = fakeSeam("loadCalendar").mockResolvedValue();
+    const repair = fakeSeam("scheduleCalendarCoverThumbRepair");
     await switchToList();
     await switchToCalendar();
     await flushFrames();
@@ -57,7 +56,7 @@ describe("view switches", () => {
   ])("%s loads the calendar in the next frame", async (_label, listValue, options) => {
     drawnCalendar();
     (document.getElementById("list-month-select") as HTMLSelectElement).value = listValue;
-    const load = vi.spyOn(album, "loadCalendar").mockResolvedValue();
+    const load = fakeSeam("loadCalendar").mockResolvedValue();
     const pending = switchToCalendar(options);
     expect(load).not.toHaveBeenCalled();
     await pending;
@@ -67,7 +66,7 @@ describe("view switches", () => {
   });
 
   it("carries the late pre-birth segment from the list to the calendar", async () => {
-    vi.spyOn(album, "loadCalendar").mockResolvedValue();
+    fakeSeam("loadCalendar").mockResolvedValue();
     (document.getElementById("list-month-select") as HTMLSelectElement).value = "prebirth-late";
     await switchToCalendar();
     expect((document.getElementById("month-select") as HTMLSelectElement).value).toBe("prebirth-late");
@@ -80,7 +79,7 @@ describe("view switches", () => {
     ["a pending approval shows plainly", makeApiError("승인 대기 중이에요.", 403, "PENDING_PARENT_APPROVAL"), false],
     ["any other failure shows as an error", makeApiError("서버 오류", 500), true],
   ])("%s and the calendar stays shown", async (_label, error, err) => {
-    vi.spyOn(album, "loadCalendar").mockRejectedValue(error);
+    fakeSeam("loadCalendar").mockRejectedValue(error);
     await switchToCalendar({ forceReload: true });
     await flushFrames();
     expect(appMsg()).toEqual({ text: error.message, err });
@@ -91,7 +90,7 @@ describe("view switches", () => {
     showElement("push-inbox-batch-screen");
     (document.getElementById("month-select") as HTMLSelectElement).value = "2025-4";
     let loaded = false;
-    vi.spyOn(album, "loadList").mockImplementation(async () => void (loaded = true));
+    fakeSeam("loadList").mockImplementation(async () => void (loaded = true));
     await switchToList();
     expect(loaded).toBe(true);
     expect(app.viewMode).toBe("list");
@@ -101,8 +100,8 @@ describe("view switches", () => {
   });
 
   it("each view takes the other's month into its state only as far as it can show it", async () => {
-    vi.spyOn(album, "loadList").mockResolvedValue();
-    vi.spyOn(album, "loadCalendar").mockResolvedValue();
+    fakeSeam("loadList").mockResolvedValue();
+    fakeSeam("loadCalendar").mockResolvedValue();
     (document.getElementById("month-select") as HTMLSelectElement).value = "2025-4";
     document.getElementById("list-month-select")!.remove();
     await switchToList();
@@ -119,7 +118,7 @@ describe("view switches", () => {
   it("the shell's calendar hook brings back the calendar from the notification centre", async () => {
     const { installSwitchToCalendarHook } = await import("../../../app-sources/core/views");
     const { switchToNotifications } = await import("../../../app-sources/notifications/notification-services");
-    vi.spyOn(album, "loadCalendar").mockResolvedValue();
+    fakeSeam("loadCalendar").mockResolvedValue();
     installSwitchToCalendarHook();
     await switchToNotifications();
     expect(isHidden("view-notifications")).toBe(false);

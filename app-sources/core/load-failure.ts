@@ -1,9 +1,10 @@
 /**
- * How a failed album load is told to the user. A baby whose access still waits for a
- * parent's approval is not an error for the user: the server's own text shows plainly.
+ * How a failed load of baby data is told to the user. A baby whose access still waits
+ * for a parent's approval is not an error for the user: the server's own text shows
+ * plainly.
  */
-import { setMsg } from "../core/messages";
-import { errorText } from "../core/dom";
+import { setMsg } from "./messages";
+import { errorText } from "./dom";
 
 export const PENDING_PARENT_APPROVAL = "PENDING_PARENT_APPROVAL";
 

@@ -1,0 +1,136 @@
+/**
+ * Every call the core makes into a subsystem, in one typed record. The core never
+ * imports a subsystem: it calls `seams.<name>()`, and each subsystem's `install.ts`
+ * hands its real functions over once at load:
+ *
+ *     registerSeams({ loadCalendar, reloadBabyViewsQuiet });
+ *
+ * Until a subsystem registers, its default below runs; each default says what the page
+ * does while that subsystem is absent, and none of them throws or rejects. Subsystems
+ * may call a seam too where a direct import would tie two subsystems into a loop.
+ * Read the record at call time (`seams.loadCalendar()`), never keep a field aside: a
+ * later registration replaces it.
+ */
+
+/** The calls, by the names their subsystems export them under. */
+export interface Seams {
+  // the core itself: the floor reaches the login screen through here
+  showAuth(): void;
+
+  // babies and family
+  refreshBabies(): Promise<void>;
+  ensureInviteRelationSelect(): Promise<void>;
+  resetInviteDeepLinkUi(): void;
+  resetParentLinkUi(): void;
+  syncBabyInfoEditBoxVisibility(): void;
+  loadPendingCaregiversForCurrentBaby(): Promise<void>;
+
+  // album
+  reloadBabyViewsQuiet(): Promise<void>;
+  loadCalendar(): Promise<void>;
+  loadList(): Promise<void>;
+  calendarRenderCacheKey(): string;
+  scheduleCalendarCoverThumbRepair(): void;
+  applyMonthNavStateFromSelectRaw(raw: unknown): void;
+  bumpListMonthAutoFillGen(): void;
+  invalidateListViewCache(): void;
+  exitListBulkSelectMode(): void;
+  fillDayScreen(root: HTMLElement, isoDate: string): Promise<void>;
+  closeDayScreenFromDomOnly(): void;
+  clearThumbCache(): void;
+
+  // upload
+  syncAppUploadActionsVisibility(): void;
+  resyncPhotoNativeUploadUiSoon(): void;
+  closeUploadSheet(): void;
+  closeUploadSheetFromDomOnly(): void;
+  hideUploadBusy(): void;
+
+  // viewer
+  closeMediaViewer(): void;
+  closeMediaViewerFromDomOnly(): void;
+
+  // notifications
+  closePushInboxBatchScreen(): void;
+  refreshNotificationsUiIfVisible(): void;
+  loadPushPreferenceToToggle(): Promise<void>;
+  invalidateNotifActivityCache(): void;
+
+  // party invitation
+  refreshPartyInvitationFlag(): Promise<void>;
+  closePartyInviteSheet(): void;
+  maybeProcessPendingPartyInvite(): Promise<void>;
+  maybeDrainStoredPartyInviteTap(): Promise<void>;
+}
+
+const nothing = (): void => undefined;
+const settled = async (): Promise<void> => undefined;
+
+function defaults(): Seams {
+  return {
+    // Without a login screen the session is still cleared; nothing is drawn.
+    showAuth: nothing,
+
+    // No baby list: no baby becomes current, so every baby-bound load does nothing.
+    refreshBabies: settled,
+    // No family panels: the settings sheet shows its boxes as the markup has them.
+    ensureInviteRelationSelect: settled,
+    resetInviteDeepLinkUi: nothing,
+    resetParentLinkUi: nothing,
+    syncBabyInfoEditBoxVisibility: nothing,
+    loadPendingCaregiversForCurrentBaby: settled,
+
+    // No album: the views stay empty; there is no cache to drop and no day screen to close.
+    reloadBabyViewsQuiet: settled,
+    loadCalendar: settled,
+    loadList: settled,
+    calendarRenderCacheKey: () => "",
+    scheduleCalendarCoverThumbRepair: nothing,
+    applyMonthNavStateFromSelectRaw: nothing,
+    bumpListMonthAutoFillGen: nothing,
+    invalidateListViewCache: nothing,
+    exitListBulkSelectMode: nothing,
+    fillDayScreen: settled,
+    closeDayScreenFromDomOnly: nothing,
+    clearThumbCache: nothing,
+
+    // No upload: no entry shows and no sheet or progress surface can be open.
+    syncAppUploadActionsVisibility: nothing,
+    resyncPhotoNativeUploadUiSoon: nothing,
+    closeUploadSheet: nothing,
+    closeUploadSheetFromDomOnly: nothing,
+    hideUploadBusy: nothing,
+
+    // No viewer: none can be open, so there is nothing to close.
+    closeMediaViewer: nothing,
+    closeMediaViewerFromDomOnly: nothing,
+
+    // No notification centre: no batch screen to close, no panel to reload, the push box
+    // stays as the markup has it.
+    closePushInboxBatchScreen: nothing,
+    refreshNotificationsUiIfVisible: nothing,
+    loadPushPreferenceToToggle: settled,
+    invalidateNotifActivityCache: nothing,
+
+    // No party invitation: no flag, no sheet, no parked tap.
+    refreshPartyInvitationFlag: settled,
+    closePartyInviteSheet: nothing,
+    maybeProcessPendingPartyInvite: settled,
+    maybeDrainStoredPartyInviteTap: settled,
+  };
+}
+
+/** The live record; read a field at the moment of the call. */
+export const seams: Seams = defaults();
+
+/** A subsystem hands over its functions; fields it leaves out keep what they had. */
+export function registerSeams(handlers: Partial<Seams>): void {
+  for (const [name, fn] of Object.entries(handlers)) {
+    if (typeof fn === "function") (seams as unknown as Record<string, unknown>)[name] = fn;
+  }
+}
+
+/** Puts every call back to its default (tests). */
+export function resetSeams(): void {
+  Object.assign(seams, defaults());
+}

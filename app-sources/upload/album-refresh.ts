@@ -1,0 +1,15 @@
+/**
+ * The album after an upload, from the web batch or from the shell's own upload: the
+ * caches that could show the album without the new items are dropped, then the views
+ * and an open day screen load again.
+ */
+import { app } from "../core/state";
+import { clearThumbCache, fillDayScreen, invalidateListViewCache, reloadBabyViewsQuiet } from "../album/album-services";
+
+export async function refreshAlbumAfterUpload(clearThumbs?: boolean): Promise<void> {
+  if (clearThumbs) clearThumbCache();
+  invalidateListViewCache();
+  await reloadBabyViewsQuiet();
+  const root = document.getElementById("day-screen");
+  if (root && app.dayScreenOpenDate) await fillDayScreen(root, app.dayScreenOpenDate);
+}

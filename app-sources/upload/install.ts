@@ -1,0 +1,41 @@
+/**
+ * Upload at load: the page hooks and flags the shell reads, the core's upload calls,
+ * the upload entries following the current baby, and the controls.
+ */
+import { registerSeams } from "../core/seams";
+import { followCurrentBaby } from "../core/followers";
+import {
+  closeUploadSheet,
+  closeUploadSheetFromDomOnly,
+  installNativePickHooks,
+  resetUploadFlags,
+  resyncPhotoNativeUploadUiSoon,
+  syncAppUploadActionsVisibility,
+} from "./upload-services";
+import { hideUploadBusy, installGalleryReturnHook, installNativeUploadHooks } from "./upload-progress";
+import { wireUploadControls } from "./upload-controls";
+
+/** The window hooks and flags; set before any wiring, as the shell may call them early. */
+export function installUploadHooks(): void {
+  installNativeUploadHooks();
+  resetUploadFlags();
+  installNativePickHooks();
+}
+
+/** The core's upload calls and the upload entries' follower; no control is touched. */
+export function registerUploadCalls(): void {
+  registerSeams({
+    syncAppUploadActionsVisibility,
+    resyncPhotoNativeUploadUiSoon,
+    closeUploadSheet,
+    closeUploadSheetFromDomOnly,
+    hideUploadBusy,
+  });
+  followCurrentBaby("upload-entries", () => syncAppUploadActionsVisibility());
+}
+
+export function installUpload(): void {
+  registerUploadCalls();
+  installGalleryReturnHook();
+  wireUploadControls();
+}
