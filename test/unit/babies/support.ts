@@ -79,9 +79,6 @@ export function typeInto(id: string, value: string): void {
   input.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
-/** Waits until the background part of a tap has run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-}
+export { settle } from "../support/settle";
 
 export { resetAppState };

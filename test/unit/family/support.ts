@@ -65,11 +65,7 @@ export function type(id: string, value: string): void {
   byId<HTMLInputElement>(id).value = value;
 }
 
-/** Lets every pending promise callback run (the handlers are fire-and-forget). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from "../support/settle";
 
 /** A rejected request as the server client throws it. */
 export function apiFailure(message: string, status = 400): Error {

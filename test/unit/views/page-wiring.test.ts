@@ -5,7 +5,7 @@ import { wireUploadControls } from "../../../app-sources/upload/upload-controls"
 import { app } from "../../../app-sources/core/state";
 import * as upload from "../../../app-sources/upload/upload-services";
 import * as party from "../../../app-sources/party/party-services";
-import { appMsg, flushFrames, isHidden, mountAppPage, showElement } from "./support";
+import { appMsg, settle, isHidden, mountAppPage, showElement } from "./support";
 
 /** The native button's menu with its two chips, as the shell's upload menu shows them. */
 function mountNativeMenu(): HTMLElement {
@@ -87,7 +87,7 @@ describe("native upload menu chips", () => {
     expect(actions.classList.contains("hidden")).toBe(true);
     expect(isHidden("upload-sheet")).toBe(false);
     expect(picker).not.toHaveBeenCalled();
-    await flushFrames();
+    await settle();
     expect(picker).toHaveBeenCalledTimes(1);
   });
 });

@@ -103,10 +103,7 @@ export function stubFetch(answer: (url: string, init?: RequestInit) => { status:
   return calls;
 }
 
-/** Lets queued animation frames and zero timers run. */
-export async function flushFrames(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 30));
-}
+export { settle } from "../support/settle";
 
 export function appMsg(): { text: string; err: boolean } {
   const el = document.getElementById("app-msg")!;

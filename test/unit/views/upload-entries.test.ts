@@ -13,7 +13,7 @@ import {
   syncAppUploadActionsVisibility,
 } from "../../../app-sources/upload/upload-services";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
-import { appMsg, flushFrames, isHidden, mountAppPage, openFakeDayScreen, fakeSeam } from "./support";
+import { appMsg, settle, isHidden, mountAppPage, openFakeDayScreen, fakeSeam } from "./support";
 
 function caregiverWithBaby(access: BabyAccess | null = "CAREGIVER", baby: Record<string, unknown> = {}) {
   app.babies = [{ id: 7, name: "하늘", access, caregiverRole: "MOTHER", ...baby }];
@@ -96,7 +96,7 @@ describe("native upload hooks", () => {
     openFakeDayScreen();
     installGalleryReturnHook();
     window.__photoNativeAfterGalleryReturn!();
-    await flushFrames();
+    await settle();
     expect(document.getElementById("day-screen")).toBeNull();
     expect(window.history.state).toEqual({ photoApp: "app" });
     expect(window.location.hash).toBe("");

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { switchToCalendar, switchToList, updateBottomNavOn } from "../../../app-sources/core/views";
 import { app } from "../../../app-sources/core/state";
 import { makeApiError } from "../../../app-sources/core/api";
-import { appMsg, flushFrames, isHidden, mountAppPage, showElement, fakeSeam } from "./support";
+import { appMsg, settle, isHidden, mountAppPage, showElement, fakeSeam } from "./support";
 
 function addMonthOptions(id: string, values: string[]) {
   const select = document.getElementById(id) as HTMLSelectElement;
@@ -42,7 +42,7 @@ describe("view switches", () => {
     const repair = fakeSeam("scheduleCalendarCoverThumbRepair");
     await switchToList();
     await switchToCalendar();
-    await flushFrames();
+    await settle();
     expect(load).not.toHaveBeenCalled();
     expect(repair).toHaveBeenCalledTimes(1);
     expect(isHidden("view-calendar")).toBe(false);
@@ -60,7 +60,7 @@ describe("view switches", () => {
     const pending = switchToCalendar(options);
     expect(load).not.toHaveBeenCalled();
     await pending;
-    await flushFrames();
+    await settle();
     expect(load).toHaveBeenCalledTimes(1);
     expect((document.getElementById("month-select") as HTMLSelectElement).value).toBe(listValue);
   });
@@ -81,7 +81,7 @@ describe("view switches", () => {
   ])("%s and the calendar stays shown", async (_label, error, err) => {
     fakeSeam("loadCalendar").mockRejectedValue(error);
     await switchToCalendar({ forceReload: true });
-    await flushFrames();
+    await settle();
     expect(appMsg()).toEqual({ text: error.message, err });
     expect(isHidden("view-calendar")).toBe(false);
   });
