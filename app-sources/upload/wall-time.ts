@@ -1,0 +1,73 @@
+/**
+ * Wall times and instants. A shot time is filed as a Seoul wall time whatever zone the
+ * device is in; the sources that state a wall time without a zone (EXIF, file names)
+ * are read in the device's zone, because that is the clock that wrote them.
+ */
+
+/** The shot time of one upload in the Asia/Seoul zone. */
+export interface SeoulWallTime {
+  /** "YYYY-MM-DD": the Seoul calendar date, the folder date of the upload. */
+  dateKey: string;
+  /** "YYYY-MM-DDTHH:MM:SS": the Seoul wall time, without zone or fraction. */
+  takenAtIso: string;
+}
+
+/** Field ranges of a wall time; the day is not compared with the length of its month. */
+export function isCalendarWallTime(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  return (
+    Number.isInteger(year) &&
+    month >= 1 && month <= 12 &&
+    day >= 1 && day <= 31 &&
+    hour >= 0 && hour <= 23 &&
+    minute >= 0 && minute <= 59 &&
+    second >= 0 && second <= 59
+  );
+}
+
+/** That wall time in the device's zone; a day past its month's end carries over. */
+export function deviceWallTimeToInstant(year: number, month: number, day: number, hour: number, minute: number, second: number): number {
+  // Set through the full-year setter so that years below 100 are not read as 19xx.
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, second, 0);
+  return d.getTime();
+}
+
+/** That wall time read as UTC. */
+export function utcWallTimeToInstant(year: number, month: number, day: number, hour: number, minute: number, second: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, 0);
+  return d.getTime();
+}
+
+let seoulFormat: Intl.DateTimeFormat | null = null;
+
+function seoulParts(instant: number): Record<string, string> {
+  seoulFormat ??= new Intl.DateTimeFormat("en-US", {
+    timeZone: "Asia/Seoul",
+    calendar: "gregory",
+    numberingSystem: "latn",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+  });
+  const parts: Record<string, string> = {};
+  for (const p of seoulFormat.formatToParts(instant)) parts[p.type] = p.value;
+  return parts;
+}
+
+const two = (v: string | undefined) => (v ?? "00").padStart(2, "0");
+
+/** The Seoul date and wall time of a usable instant. */
+export function seoulWallFromInstant(instant: number): SeoulWallTime {
+  const p = seoulParts(instant);
+  const dateKey = `${(p.year ?? "").padStart(4, "0")}-${two(p.month)}-${two(p.day)}`;
+  // Some engines still write midnight as "24" under a 24-hour cycle.
+  const hour = p.hour === "24" ? "00" : two(p.hour);
+  return { dateKey, takenAtIso: `${dateKey}T${hour}:${two(p.minute)}:${two(p.second)}` };
+}
