@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import { createAccount } from "../support/server-fixtures";
 import { installSimulatedShell, shellCalls, shellState } from "../support/native-shell";
-import { waitForAppScreen, waitForLoginScreen } from "../support/app-flows";
+import { loginViaUi, waitForAppScreen, waitForLoginScreen } from "../support/app-flows";
 
 const e2e = useE2E();
 
@@ -37,6 +37,25 @@ describe("start-up inside the native shell", () => {
     releaseCheck();
     await waitForAppScreen(page);
     expect((await shellState(page)).apiOrigin).toBe("");
+  });
+
+  it("takes the login back from the shell when the web view's storage comes back empty", async () => {
+    const account = await createAccount(e2e.server);
+    const page = await e2e.newPage({ shell: { session: {} } });
+    await page.goto(e2e.url("/"));
+    await waitForLoginScreen(page);
+    await loginViaUi(page, account.email, account.password);
+    await waitForAppScreen(page);
+    expect((await shellState(page)).token).not.toBe("");
+
+    // The phone restarts the app and its web view has lost the page's storage.
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+    await page.reload();
+    await waitForAppScreen(page);
+    expect(await page.evaluate(() => localStorage.getItem("photo_token"))).toBe((await shellState(page)).token);
   });
 
   it("with no token anywhere shows the login screen only once the wait is over", async () => {

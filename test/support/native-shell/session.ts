@@ -1,0 +1,39 @@
+/**
+ * `TottleSession`, the shell's own session store: the page mirrors its token, the API
+ * origin and the current baby into it and takes the token back when its own storage
+ * lost it. What it holds stays on the test side across page loads.
+ */
+import type { PageInstaller, PageShell } from "./wire";
+
+export interface ShellSessionOptions {
+  /** Token the shell's store holds at the first load. */
+  token?: string;
+  /** The store answers empty until this many ms after each page load. */
+  deliverAfterMs?: number;
+  /** Every session operation throws. */
+  throws?: boolean;
+}
+
+/** Runs in the page: installs `TottleSession` unless the options say none. */
+export const installSessionInPage: PageInstaller<ShellSessionOptions | false> = (shell: PageShell, options) => {
+  if (!options) return;
+  const guard = () => {
+    if (options.throws) throw new Error("shell session store failed");
+  };
+  const setter = (op: string, field: "token" | "apiOrigin" | "babyId") => (value: unknown) => {
+    shell.record(op, [value]);
+    guard();
+    shell.change({ [field]: String(value ?? "") });
+  };
+  (window as unknown as Record<string, unknown>).TottleSession = {
+    setStoredAccessToken: setter("setStoredAccessToken", "token"),
+    setPhotoApiOrigin: setter("setPhotoApiOrigin", "apiOrigin"),
+    setCurrentBabyId: setter("setCurrentBabyId", "babyId"),
+    getStoredAccessToken() {
+      shell.record("getStoredAccessToken", []);
+      guard();
+      if (options.deliverAfterMs && Date.now() - shell.loadedAt < options.deliverAfterMs) return "";
+      return shell.store.token;
+    },
+  };
+};
