@@ -21,6 +21,8 @@ import { registerInvitationRoutes } from "./routes/invitations";
 import { registerCaregiverRoutes } from "./routes/caregivers";
 import { registerParentLinkRoutes } from "./routes/parent-link";
 import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
+import { registerDistributionRoutes } from "./routes/distribution";
+import { registerAdminRoutes } from "./routes/admin";
 import { loadSecrets } from "./secrets";
 import { checkSettings, loadSettings, type Settings } from "./settings";
 import { createSmsSender } from "./sms/sender";
@@ -46,6 +48,8 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerInvitationRoutes(app, context);
   registerCaregiverRoutes(app, context);
   registerParentLinkRoutes(app, context);
+  registerDistributionRoutes(app, context);
+  registerAdminRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

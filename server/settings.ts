@@ -46,6 +46,12 @@ export interface Settings {
   /** No token of a session lives beyond this, counted from the login. */
   sessionMaxSeconds: number;
   logLevel: string;
+  /** E-mails (lower-case) of the accounts that may log in to the release console. */
+  adminEmails: string[];
+  /** Serve release packages under /api/v1/download/ as the central distribution server. */
+  distributionRoutes: boolean;
+  /** Largest release package an upload may carry, in bytes. */
+  appReleaseMaxBytes: number;
   /** Allowed request counts of the limited routes. */
   rateLimits: RateLimitTable;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
@@ -76,6 +82,20 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
     throw new Error(`${name} must be a whole number of at least ${min} (got "${raw}")`);
   }
   return Number(raw);
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name, fallback ? "on" : "off").toLowerCase();
+  if (value === "on" || value === "true" || value === "1") return true;
+  if (value === "off" || value === "false" || value === "0") return false;
+  throw new Error(`${name} must be "on" or "off" (got "${value}")`);
+}
+
+function emailList(env: Env, name: string): string[] {
+  return (env[name] ?? "")
+    .split(",")
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => part !== "");
 }
 
 function origin(name: string, raw: string): string {
@@ -143,6 +163,9 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenRenewAfterSeconds: wholeNumber(env, "PHOTO_TOKEN_RENEW_AFTER_SECONDS", 12 * 60 * 60, 0),
     sessionMaxSeconds: wholeNumber(env, "PHOTO_SESSION_MAX_SECONDS", 180 * DAY, 60),
     logLevel: text(env, "PHOTO_LOG_LEVEL", "info"),
+    adminEmails: emailList(env, "PHOTO_ADMIN_EMAILS"),
+    distributionRoutes: onOff(env, "PHOTO_DISTRIBUTION_ROUTES", false),
+    appReleaseMaxBytes: wholeNumber(env, "PHOTO_APP_RELEASE_MAX_MB", 300, 1) * 1024 * 1024,
     rateLimits: RATE_LIMIT_DEFAULTS,
     now: Date.now,
     passwordHashCost: PASSWORD_HASH_COST,

@@ -5,7 +5,7 @@
 import { startSession } from "../auth/sessions";
 import type { ServerContext } from "../context";
 import { badRequest, tooManyRequests, unauthorized } from "../http/errors";
-import { findUserByEmail } from "./accounts-store";
+import { findUserByEmail, type UserRow } from "./accounts-store";
 import { normalizeEmail } from "./identity";
 import { spendPasswordCheckTime, verifyPassword } from "./passwords";
 import { ACCOUNT_TEXTS } from "./texts";
@@ -15,9 +15,12 @@ export interface LoginRequest {
   password: string;
 }
 
-/** Answers a new session's access token for valid credentials. */
-export async function logIn(context: ServerContext, request: LoginRequest, address: string): Promise<string> {
-  const { db, settings, limiter, secrets } = context;
+/**
+ * The account of valid credentials, under the login limits; a 401 otherwise. The admin
+ * login checks credentials the same way before it looks at the allow-list.
+ */
+export async function verifyCredentials(context: ServerContext, request: LoginRequest, address: string): Promise<UserRow> {
+  const { db, limiter } = context;
   const email = normalizeEmail(request.email);
   if (!email || !request.password) throw badRequest(ACCOUNT_TEXTS.loginFieldsRequired);
 
@@ -33,5 +36,11 @@ export async function logIn(context: ServerContext, request: LoginRequest, addre
     throw unauthorized(ACCOUNT_TEXTS.loginFailed);
   }
   limiter.reset("login.failures.email", email);
-  return startSession(db, user.id, settings, secrets.tokenKey);
+  return user;
+}
+
+/** Answers a new session's access token for valid credentials. */
+export async function logIn(context: ServerContext, request: LoginRequest, address: string): Promise<string> {
+  const user = await verifyCredentials(context, request, address);
+  return startSession(context.db, user.id, context.settings, context.secrets.tokenKey);
 }

@@ -1,0 +1,26 @@
+/** Korean texts of the distribution and release-console routes. */
+
+export const DISTRIBUTION_TEXTS = {
+  appKeyInvalid: "앱 키(appKey)는 영문 소문자, 숫자, '.', '_', '-'로 된 1~64자여야 합니다.",
+  packageNameInvalid: "패키지 이름(packageName)이 올바르지 않습니다.",
+  packageNameRequired: "패키지 이름(packageName)을 입력해 주세요.",
+  displayNameTooLong: "앱 이름(displayName)은 100자 이하여야 합니다.",
+  versionCodeInvalid: "versionCode는 1 이상의 정수여야 합니다.",
+  versionNameInvalid: "versionName은 1~64자로 입력해 주세요.",
+  versionNameRequired: "수동 버전에서는 versionName이 필요합니다.",
+  releaseNotesTooLong: "release_notes는 4000자 이하로 입력해 주세요.",
+  autoVersionInvalid: "autoVersion은 true 또는 false여야 합니다.",
+  protocolMismatch: (server: number) => `배포 프로토콜 버전이 맞지 않습니다. 이 서버는 ${server} 버전을 사용합니다.`,
+  platformUnsupported: "지원하지 않는 플랫폼입니다. platform=android 만 지원합니다.",
+  currentRequired: "현재 버전(current)이 필요합니다.",
+  noRelease: "이 앱에 등록된 릴리스가 없습니다.",
+  releaseNotFound: "요청한 릴리스를 찾을 수 없습니다.",
+  versionTaken: (code: number) => `versionCode ${code} 릴리스가 이미 있습니다. 다른 versionCode를 입력해 주세요.`,
+  fileRequired: "APK 파일을 첨부해 주세요.",
+  notZipPackage: "APK 파일이 아닙니다. ZIP 형식의 Android 패키지(.apk)만 올릴 수 있습니다.",
+  fileTooLarge: (megabytes: number) => `APK 파일이 너무 큽니다. ${megabytes}MB 이하만 올릴 수 있습니다.`,
+  formInvalid: "업로드 양식을 읽지 못했습니다. 다시 시도해 주세요.",
+  notAdmin: "관리자로 등록되지 않은 계정입니다. 서버의 PHOTO_ADMIN_EMAILS 설정에 이 계정 이메일을 추가해야 합니다.",
+  adminLoginRequired: "관리자 로그인이 필요합니다.",
+  adminLoginExpired: "관리자 로그인이 만료되었습니다. 다시 로그인해 주세요.",
+} as const;
