@@ -8,6 +8,7 @@ import { byId, getToken } from "./console-transfer";
 import { uploadRelease } from "./release-upload";
 import { chosenApp, redirectLogin, restoreBase, syncAutoVersionUi, syncUploadEnabled } from "./release-page";
 import { loadNextVersions } from "./version-summary";
+import { RELEASE_TEXTS } from "./texts/console";
 
 const FIRST_LOAD_DELAY_MS = 400;
 
@@ -17,6 +18,14 @@ function onAppChosen(): void {
   byId<HTMLInputElement>("packageName").value = option ? (option.dataset.pkg ?? "") : "";
   void loadNextVersions();
   syncUploadEnabled();
+}
+
+/** Shows the picked package's name beside the Korean file button, as text. */
+function showPickedFile(): void {
+  const file = byId<HTMLInputElement>("apk").files?.[0];
+  const name = byId("apkName");
+  name.textContent = file ? file.name : RELEASE_TEXTS.noFilePicked;
+  name.classList.toggle("is-picked", Boolean(file));
 }
 
 function start(): void {
@@ -37,6 +46,7 @@ function start(): void {
   byId("btnRefreshCatalog").addEventListener("click", () => void loadCatalog());
   byId("btnLogout").addEventListener("click", redirectLogin);
   byId("btnUpload").addEventListener("click", () => void uploadRelease());
+  byId("apk").addEventListener("change", showPickedFile);
   setTimeout(() => {
     void loadCatalog();
     void loadNextVersions();

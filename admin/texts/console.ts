@@ -31,6 +31,7 @@ export const RELEASE_TEXTS = {
   summaryPreview: (code: string, name: string) => `참고: 같은 조건에서의 「다음」미리보기는 versionCode=${code}, versionName=${name}`,
   versionPair: (code: string, name: string) => ` — versionCode=${code}, versionName=${name}`,
 
+  noFilePicked: "선택한 파일 없음",
   pickAppFirst: "위 카탈로그에서 등록된 앱을 먼저 선택하세요. (단말이 register 하면 목록에 나타납니다.)",
   pickFile: "APK 파일을 선택하세요.",
   keyAndPackage: "app_key, package_name 을 확인하세요.",
