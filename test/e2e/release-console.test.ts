@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { openSession } from "../../server/auth/sessions";
 import { signAdminToken } from "../../server/distribution/admin-access";
 import { useE2E } from "../support/e2e";
+import { auditScreen, screenshotScreen } from "../support/screen-audit";
 import { callApi, createAccount } from "../support/server-fixtures";
 import { adminTokenOf, createAdminAccount, registrationBody, zipPackage } from "../support/release-packages";
 
@@ -199,5 +200,22 @@ describe("admin release page", () => {
     await withToken.click("#btnLogout");
     await withToken.waitForURL((u) => u.pathname === "/admin/login");
     expect(await withToken.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+  });
+});
+
+describe("the console on a phone", () => {
+  it("reads and presses well on both pages", async () => {
+    const appKey = await registerApp({ clientVersionCode: 4, clientVersionName: "1.0.3" });
+    const login = await loginPage();
+    await login.click("#btnLogin");
+    await login.locator("#out.err").waitFor();
+    await screenshotScreen(login, "console-login");
+    expect(await auditScreen(login)).toEqual([]);
+
+    const page = await releasePage();
+    await chooseApp(page, appKey);
+    await page.locator("#versionSummaryPanel", { hasText: "업로드 시 적용 (자동)" }).waitFor();
+    await screenshotScreen(page, "console-releases");
+    expect(await auditScreen(page)).toEqual([]);
   });
 });
