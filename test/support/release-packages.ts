@@ -9,6 +9,17 @@ import { callApi, createAccount, type AccountInput, type FixtureAccount } from "
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../../server/settings";
 
+/** A ZIP record: its signature, then little-endian fields as [offset, bytes, value]. */
+function zipRecord(length: number, signature: number, fields: [number, 2 | 4, number][]): Buffer {
+  const record = Buffer.alloc(length);
+  record.writeUInt32LE(signature, 0);
+  for (const [offset, bytes, value] of fields) {
+    if (bytes === 2) record.writeUInt16LE(value, offset);
+    else record.writeUInt32LE(value, offset);
+  }
+  return record;
+}
+
 /** A stored (uncompressed) ZIP file with the given entries. */
 export function zipPackage(entries: Record<string, string | Buffer> = { "AndroidManifest.xml": "<manifest/>" }): Buffer {
   const locals: Buffer[] = [];
@@ -18,33 +29,23 @@ export function zipPackage(entries: Record<string, string | Buffer> = { "Android
     const nameBytes = Buffer.from(name, "utf8");
     const data = Buffer.isBuffer(content) ? content : Buffer.from(content, "utf8");
     const crc = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
+    const local = zipRecord(30, 0x04034b50, [[4, 2, 20], [14, 4, crc], [18, 4, data.length], [22, 4, data.length], [26, 2, nameBytes.length]]);
+    const central = zipRecord(46, 0x02014b50, [
+      [4, 2, 20],
+      [6, 2, 20],
+      [16, 4, crc],
+      [20, 4, data.length],
+      [24, 4, data.length],
+      [28, 2, nameBytes.length],
+      [42, 4, offset],
+    ]);
     locals.push(local, nameBytes, data);
     centrals.push(central, nameBytes);
     offset += local.length + nameBytes.length + data.length;
   }
   const centralBytes = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(centrals.length / 2, 8);
-  end.writeUInt16LE(centrals.length / 2, 10);
-  end.writeUInt32LE(centralBytes.length, 12);
-  end.writeUInt32LE(offset, 16);
+  const count = centrals.length / 2;
+  const end = zipRecord(22, 0x06054b50, [[8, 2, count], [10, 2, count], [12, 4, centralBytes.length], [16, 4, offset]]);
   return Buffer.concat([...locals, centralBytes, end]);
 }
 
