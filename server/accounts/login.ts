@@ -20,7 +20,7 @@ export interface LoginRequest {
  * login checks credentials the same way before it looks at the allow-list.
  */
 export async function verifyCredentials(context: ServerContext, request: LoginRequest, address: string): Promise<UserRow> {
-  const { db, limiter } = context;
+  const { db, limiter, settings } = context;
   const email = normalizeEmail(request.email);
   if (!email || !request.password) throw badRequest(ACCOUNT_TEXTS.loginFieldsRequired);
 

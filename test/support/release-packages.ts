@@ -4,7 +4,7 @@
  * account whose e-mail is put on the running server's admin allow-list.
  */
 import { crc32 } from "node:zlib";
-import type { Database } from "../../server/db";
+import type { ServerContext } from "../../server/context";
 import { callApi, createAccount, type AccountInput, type FixtureAccount } from "./server-fixtures";
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../../server/settings";
@@ -92,8 +92,8 @@ export function releaseForm(input: ReleaseFormInput): { body: Buffer; contentTyp
 
 interface RunningServer {
   app: FastifyInstance;
-  db: Database;
   settings: Settings;
+  context: ServerContext;
 }
 
 /** An ordinary account that the server's allow-list names (the list is read at every request). */
