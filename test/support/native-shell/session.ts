@@ -8,7 +8,10 @@ import type { PageInstaller, PageShell } from "./wire";
 export interface ShellSessionOptions {
   /** Token the shell's store holds at the first load. */
   token?: string;
-  /** The store answers empty until this many ms after each page load. */
+  /**
+   * The store answers empty until this many ms after the page first asked it (in each
+   * page load), the way a shell's store may come up after the web view.
+   */
   deliverAfterMs?: number;
   /** Every session operation throws. */
   throws?: boolean;
@@ -17,6 +20,7 @@ export interface ShellSessionOptions {
 /** Runs in the page: installs `TottleSession` unless the options say none. */
 export const installSessionInPage: PageInstaller<ShellSessionOptions | false> = (shell: PageShell, options) => {
   if (!options) return;
+  let firstAskedAt: number | null = null;
   const guard = () => {
     if (options.throws) throw new Error("shell session store failed");
   };
@@ -32,7 +36,8 @@ export const installSessionInPage: PageInstaller<ShellSessionOptions | false> = 
     getStoredAccessToken() {
       shell.record("getStoredAccessToken", []);
       guard();
-      if (options.deliverAfterMs && Date.now() - shell.loadedAt < options.deliverAfterMs) return "";
+      firstAskedAt ??= Date.now();
+      if (options.deliverAfterMs && Date.now() - firstAskedAt < options.deliverAfterMs) return "";
       return shell.store.token;
     },
   };

@@ -25,8 +25,6 @@ export interface ShellStore {
 export interface PageShell {
   /** The store as this document knows it: read at load, kept up to date by its own changes. */
   store: ShellStore;
-  /** When this document started, on the page's clock. */
-  loadedAt: number;
   /** Reports one call of an interface operation. */
   record(op: string, args: unknown[]): void;
   /** Changes the store, here and on the test side. */
@@ -69,7 +67,6 @@ export function pageShell(
   w.__simulatedShellSettled = () => settled;
   const shell: PageShell = {
     store,
-    loadedAt: Date.now(),
     record: (op, args) => send("call", op, args),
     change: (patch) => {
       Object.assign(store, patch);
