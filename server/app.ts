@@ -7,12 +7,14 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { installAccountSupport } from "./access";
 import { installBabyRouteCheck, type DeclaredBabyRoute } from "./baby-route";
 import type { ServerContext } from "./context";
-import { openDatabase, type Database } from "./db";
+import { openDatabase, openToOthers, type Database } from "./db";
 import { installCors } from "./http/cors";
 import { installErrorHandling } from "./http/errors";
-import { loggerOptions } from "./http/logging";
+import { frameworkFailureOptions } from "./http/framework-failures";
+import { installRequestLog, loggerOptions } from "./http/logging";
 import { createRateLimiter } from "./http/rate-limit";
 import { installSecurityHeaders } from "./http/security-headers";
+import { connectionTimeOptions, installRequestTimeLimit } from "./http/time-limits";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerBabyRoutes } from "./routes/babies";
 import { registerRelationTypeRoutes } from "./routes/relation-types";
@@ -26,6 +28,9 @@ import { registerAdminRoutes } from "./routes/admin";
 import { loadSecrets } from "./secrets";
 import { checkSettings, loadSettings, type Settings } from "./settings";
 import { createSmsSender } from "./sms/sender";
+import { profileImageNames } from "./babies/babies-store";
+import { removeOldClientLogs } from "./accounts/client-logs";
+import { sweepUnnamedProfileImages } from "./babies/profile-images";
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -56,7 +61,13 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
   const settings: Settings = { ...loadSettings(), ...overrides };
   checkSettings(settings);
   const db = openDatabase(settings.dataDir);
-  const app = Fastify({ logger: loggerOptions(settings), bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    disableRequestLogging: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    ...connectionTimeOptions(settings),
+    ...frameworkFailureOptions(settings),
+  });
   try {
     const context: ServerContext = {
       db,
@@ -65,10 +76,18 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       limiter: createRateLimiter(settings.rateLimits, settings.now),
       sms: createSmsSender(settings),
     };
+    if (openToOthers(settings.dataDir)) {
+      app.log.warn(`the data folder ${settings.dataDir} is open to other users of this machine; give it mode 0700`);
+    }
+    removeOldClientLogs(db, settings.now());
+    const swept = sweepUnnamedProfileImages(settings.dataDir, profileImageNames(db));
+    if (swept > 0) app.log.info(`removed ${swept} picture file(s) that no record names`);
     if (settings.devFixedSmsCode) app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
 
     installErrorHandling(app, { notFoundPage: notFoundPageOf(settings.staticDir) });
+    installRequestLog(app, settings.logLevel);
     installSecurityHeaders(app, settings);
+    installRequestTimeLimit(app, settings);
     installCors(app, settings);
     installAccountSupport(app);
     const babyRoutes = installBabyRouteCheck(app);

@@ -5,7 +5,7 @@
  * A later area adds its tables with the next free number; applied files never change.
  */
 import BetterSqlite3 from "better-sqlite3";
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 export type Database = BetterSqlite3.Database;
@@ -56,14 +56,42 @@ export function runMigrations(db: Database, dir: string = MIGRATIONS_DIR): numbe
   return done;
 }
 
+/** The store and its companions hold every account; only the server's own user may read them. */
+const STORE_FILE_MODE = 0o600;
+const STORE_COMPANIONS = ["", "-wal", "-shm"];
+
+/** Whether users other than the owner may read or enter the path. */
+export function openToOthers(path: string): boolean {
+  return (statSync(path).mode & 0o077) !== 0;
+}
+
+/**
+ * Creates the store file owner-only before SQLite opens it (SQLite gives its "-wal"
+ * and "-shm" files the main file's mode), and narrows the mode of files that an
+ * earlier start or another tool left open to others.
+ */
+function restrictStoreFiles(file: string): void {
+  closeSync(openSync(file, "a", STORE_FILE_MODE));
+  for (const suffix of STORE_COMPANIONS) {
+    try {
+      if (openToOthers(file + suffix)) chmodSync(file + suffix, STORE_FILE_MODE);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+  }
+}
+
 export function openDatabase(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new BetterSqlite3(join(dataDir, DATABASE_FILE));
+  const file = join(dataDir, DATABASE_FILE);
+  restrictStoreFiles(file);
+  const db = new BetterSqlite3(file);
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
     runMigrations(db);
+    restrictStoreFiles(file);
   } catch (error) {
     db.close();
     throw error;

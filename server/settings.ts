@@ -45,6 +45,12 @@ export interface Settings {
   tokenRenewAfterSeconds: number;
   /** No token of a session lives beyond this, counted from the login. */
   sessionMaxSeconds: number;
+  /** A request body must have arrived whole this long after the request began (long transfers excepted). */
+  requestTimeoutMs: number;
+  /** A connection that moves no byte for this long is closed. */
+  idleTimeoutMs: number;
+  /** The request line and headers must have arrived within this. */
+  headersTimeoutMs: number;
   logLevel: string;
   /** E-mails (lower-case) of the accounts that may log in to the release console. */
   adminEmails: string[];
@@ -162,6 +168,9 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenIdleSeconds: wholeNumber(env, "PHOTO_TOKEN_IDLE_SECONDS", 14 * DAY, 60),
     tokenRenewAfterSeconds: wholeNumber(env, "PHOTO_TOKEN_RENEW_AFTER_SECONDS", 12 * 60 * 60, 0),
     sessionMaxSeconds: wholeNumber(env, "PHOTO_SESSION_MAX_SECONDS", 180 * DAY, 60),
+    requestTimeoutMs: wholeNumber(env, "PHOTO_REQUEST_TIMEOUT_MS", 120_000, 1000),
+    idleTimeoutMs: wholeNumber(env, "PHOTO_IDLE_TIMEOUT_MS", 60_000, 1000),
+    headersTimeoutMs: wholeNumber(env, "PHOTO_HEADERS_TIMEOUT_MS", 30_000, 1000),
     logLevel: text(env, "PHOTO_LOG_LEVEL", "info"),
     adminEmails: emailList(env, "PHOTO_ADMIN_EMAILS"),
     distributionRoutes: onOff(env, "PHOTO_DISTRIBUTION_ROUTES", false),

@@ -1,17 +1,26 @@
 /**
  * Steps that the app page reports from its native pick and upload path, kept per
- * account. Every field is stored as text cut to its length, whatever the page sent.
+ * account for a while. Every field is stored as text cut to its length, whatever the
+ * page sent. Each account may report a limited number per hour, a baby id is kept
+ * only when the account is a member of that baby, and rows older than the retention
+ * period are removed as new ones arrive and at every start.
  */
+import { findMembership } from "../babies/babies-store";
+import type { ServerContext } from "../context";
 import type { Database } from "../db";
+import { tooManyRequests } from "../http/errors";
+import { CORE_TEXTS } from "../texts";
 
 const EVENT_MAX = 120;
 const DETAIL_MAX = 4000;
 const PLATFORM_MAX = 24;
+export const CLIENT_LOG_RETENTION_DAYS = 30;
+const RETENTION_MS = CLIENT_LOG_RETENTION_DAYS * 24 * 60 * 60 * 1000;
 
 export interface ClientLogInput {
   event: unknown;
   detail: unknown;
-  /** A baby id the step was about; anything but a whole number above 0 is dropped. */
+  /** A baby id the step was about; kept only for a baby the account is a member of. */
   babyId: number | null;
   platform: unknown;
 }
@@ -23,13 +32,32 @@ function logText(value: unknown, max: number): string | null {
   return text === "" ? null : text.slice(0, max);
 }
 
+function memberBabyId(db: Database, userId: number, babyId: number | null): number | null {
+  return babyId !== null && babyId > 0 && findMembership(db, babyId, userId) ? babyId : null;
+}
+
 export function insertClientLog(db: Database, userId: number, input: ClientLogInput, now: number): void {
-  db.prepare("INSERT INTO client_logs (user_id, event, detail, baby_id, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(
-    userId,
-    logText(input.event, EVENT_MAX) ?? "unknown",
-    logText(input.detail, DETAIL_MAX),
-    input.babyId !== null && input.babyId > 0 ? input.babyId : null,
-    logText(input.platform, PLATFORM_MAX) ?? "unknown",
-    now,
-  );
+  db.transaction(() => {
+    db.prepare("DELETE FROM client_logs WHERE user_id = ? AND created_at < ?").run(userId, now - RETENTION_MS);
+    db.prepare("INSERT INTO client_logs (user_id, event, detail, baby_id, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(
+      userId,
+      logText(input.event, EVENT_MAX) ?? "unknown",
+      logText(input.detail, DETAIL_MAX),
+      memberBabyId(db, userId, input.babyId),
+      logText(input.platform, PLATFORM_MAX) ?? "unknown",
+      now,
+    );
+  })();
+}
+
+/** Stores one report of the account, or refuses it with 429 past the account's hourly share. */
+export function recordClientLog(context: ServerContext, userId: number, input: ClientLogInput): void {
+  const share = context.limiter.take("clientLog.account", String(userId));
+  if (!share.allowed) throw tooManyRequests(share.retryAfterSeconds, CORE_TEXTS.tooManyRequests(share.retryAfterSeconds));
+  insertClientLog(context.db, userId, input, context.settings.now());
+}
+
+/** Removes every report older than the retention period; answers how many went. */
+export function removeOldClientLogs(db: Database, now: number): number {
+  return db.prepare("DELETE FROM client_logs WHERE created_at < ?").run(now - RETENTION_MS).changes;
 }

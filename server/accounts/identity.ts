@@ -1,8 +1,11 @@
 /**
  * The forms in which accounts keep e-mail addresses and phone numbers: an e-mail is
- * compared lower-case and trimmed, a phone number by its digits, so "010-1234-5678"
- * and "01012345678" are one number.
+ * compared lower-case and trimmed; a phone number in its one international form
+ * ("+" and digits, a leading 0 read as Korea's +82), so "010-1234-5678",
+ * "01012345678" and "+82 10-1234-5678" are one number for every limit, for
+ * uniqueness and for the parent link.
  */
+import { judgeVisibleText } from "../http/clean-text";
 import { badRequest } from "../http/errors";
 import { ACCOUNT_TEXTS } from "./texts";
 
@@ -19,31 +22,43 @@ export function normalizeEmail(raw: string): string {
   return raw.trim().toLowerCase();
 }
 
-/** The digits of a phone number; the empty text when it has none. */
-export function phoneDigits(raw: string): string {
-  return raw.replace(/\D/g, "");
+const KOREA = "82";
+
+/**
+ * The one form of a phone number as typed ("+" and its digits), or null when it is
+ * not a phone number. A national number (leading 0) is Korean; a Korean number given
+ * with its country code loses the national 0 ("+82 010-…" is "+82 10-…").
+ */
+export function canonicalPhone(raw: string): string | null {
+  const text = raw.trim();
+  if (!PHONE_SHAPE.test(text)) return null;
+  let digits = text.replace(/\D/g, "");
+  if (!text.startsWith("+") && digits.startsWith("0")) digits = KOREA + digits.slice(1);
+  if (digits.startsWith(`${KOREA}0`)) digits = KOREA + digits.slice(KOREA.length + 1);
+  if (digits.length < PHONE_DIGITS_MIN || digits.length > PHONE_DIGITS_MAX) return null;
+  return `+${digits}`;
 }
 
 export function validEmail(raw: string): string {
   const email = normalizeEmail(raw);
   if (!email) throw badRequest(ACCOUNT_TEXTS.emailRequired);
+  if (judgeVisibleText(email) !== "ok") throw badRequest(ACCOUNT_TEXTS.emailInvalid);
   if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) throw badRequest(ACCOUNT_TEXTS.emailInvalid);
   return email;
 }
 
 export function validPhone(raw: string): string {
-  const text = raw.trim();
-  if (!text) throw badRequest(ACCOUNT_TEXTS.phoneRequired);
-  const digits = phoneDigits(text);
-  if (!PHONE_SHAPE.test(text) || digits.length < PHONE_DIGITS_MIN || digits.length > PHONE_DIGITS_MAX) {
-    throw badRequest(ACCOUNT_TEXTS.phoneInvalid);
-  }
-  return digits;
+  if (!raw.trim()) throw badRequest(ACCOUNT_TEXTS.phoneRequired);
+  const phone = canonicalPhone(raw);
+  if (!phone) throw badRequest(ACCOUNT_TEXTS.phoneInvalid);
+  return phone;
 }
 
 export function validName(raw: string): string {
   const name = raw.trim();
-  if (!name) throw badRequest(ACCOUNT_TEXTS.nameRequired);
+  const verdict = judgeVisibleText(name);
+  if (verdict === "empty") throw badRequest(ACCOUNT_TEXTS.nameRequired);
+  if (verdict === "refused") throw badRequest(ACCOUNT_TEXTS.nameCharacters);
   if ([...name].length > NAME_MAX) throw badRequest(ACCOUNT_TEXTS.nameTooLong);
   return name;
 }

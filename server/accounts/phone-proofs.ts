@@ -9,6 +9,8 @@ import { ACCOUNT_TEXTS } from "./texts";
 
 /** How long a verified phone may wait for its registration. */
 export const PHONE_PROOF_SECONDS = 30 * 60;
+/** Refused registrations (e-mail or phone taken) after which a proof is spent. */
+export const PHONE_PROOF_MAX_CONFLICTS = 3;
 
 interface PhoneProofRow {
   id: number;
@@ -44,4 +46,14 @@ export function usablePhoneProof(db: Database, token: string, phone: string, now
 /** Marks the proof spent; false when another registration spent it first. */
 export function spendPhoneProof(db: Database, proofId: number, now: number): boolean {
   return db.prepare("UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, proofId).changes === 1;
+}
+
+/** Counts a registration refused for a taken e-mail or phone; the last one allowed spends the proof. */
+export function countPhoneProofConflict(db: Database, proofId: number, now: number): void {
+  db.prepare(
+    `UPDATE phone_proofs
+        SET conflicts = conflicts + 1,
+            used_at = CASE WHEN conflicts + 1 >= ? THEN ? ELSE used_at END
+      WHERE id = ? AND used_at IS NULL`,
+  ).run(PHONE_PROOF_MAX_CONFLICTS, now, proofId);
 }

@@ -1,16 +1,17 @@
 /**
  * Registration with a verified phone. The proof is checked before the conflicts, so
- * only someone who has just verified a phone learns whether an e-mail has an account;
- * it is spent only together with the new account.
+ * only someone who has just verified a phone learns whether an e-mail has an account,
+ * and only a few times: each conflict counts against the proof, which is spent after
+ * a few of them (or together with the new account). Attempts are limited per address.
  */
 import { startSession } from "../auth/sessions";
 import type { ServerContext } from "../context";
 import { isUniqueViolation } from "../db";
-import { badRequest, conflict } from "../http/errors";
+import { badRequest, conflict, tooManyRequests } from "../http/errors";
 import { emailInUse, insertUser, phoneInUse } from "./accounts-store";
 import { validEmail, validName, validNewPassword, validPhone } from "./identity";
 import { hashPassword } from "./passwords";
-import { spendPhoneProof, usablePhoneProof } from "./phone-proofs";
+import { countPhoneProofConflict, spendPhoneProof, usablePhoneProof } from "./phone-proofs";
 import { ACCOUNT_TEXTS } from "./texts";
 
 export interface RegisterRequest {
@@ -21,34 +22,38 @@ export interface RegisterRequest {
   phoneProofToken: string;
 }
 
-function refuseTaken(context: ServerContext, email: string, phone: string): void {
-  if (emailInUse(context.db, email)) throw conflict(ACCOUNT_TEXTS.emailTaken);
-  if (phoneInUse(context.db, phone)) throw conflict(ACCOUNT_TEXTS.phoneTaken);
+/** Refuses an e-mail or phone that has an account, counting the refusal against the proof. */
+function refuseTaken(context: ServerContext, proofId: number, email: string, phone: string): void {
+  const taken = emailInUse(context.db, email) ? ACCOUNT_TEXTS.emailTaken : phoneInUse(context.db, phone) ? ACCOUNT_TEXTS.phoneTaken : null;
+  if (taken === null) return;
+  countPhoneProofConflict(context.db, proofId, context.settings.now());
+  throw conflict(taken);
 }
 
 /** Creates the account and answers its first access token. */
-export async function registerAccount(context: ServerContext, request: RegisterRequest): Promise<string> {
+export async function registerAccount(context: ServerContext, request: RegisterRequest, address: string): Promise<string> {
   const { db, settings, secrets } = context;
+  const attempt = context.limiter.take("register.address", address);
+  if (!attempt.allowed) throw tooManyRequests(attempt.retryAfterSeconds, ACCOUNT_TEXTS.registerTooMany(attempt.retryAfterSeconds));
   const email = validEmail(request.email);
   const password = validNewPassword(request.password);
   const name = validName(request.name);
   const phone = validPhone(request.phone);
   const proofToken = request.phoneProofToken.trim();
 
-  usablePhoneProof(db, proofToken, phone, settings.now());
-  refuseTaken(context, email, phone);
+  refuseTaken(context, usablePhoneProof(db, proofToken, phone, settings.now()), email, phone);
   const passwordHash = await hashPassword(password, settings.passwordHashCost);
 
   const userId = db.transaction(() => {
     // Checked again: another registration may have finished while the hash was made.
     const now = settings.now();
     const proofId = usablePhoneProof(db, proofToken, phone, now);
-    refuseTaken(context, email, phone);
+    refuseTaken(context, proofId, email, phone);
     if (!spendPhoneProof(db, proofId, now)) throw badRequest(ACCOUNT_TEXTS.proofInvalid);
     try {
       return insertUser(db, { email, passwordHash, name, phone }, now);
     } catch (error) {
-      if (isUniqueViolation(error)) refuseTaken(context, email, phone);
+      if (isUniqueViolation(error)) refuseTaken(context, proofId, email, phone);
       throw error;
     }
   })();

@@ -6,7 +6,7 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "../db";
 import type { Settings } from "../settings";
-import { signAccessToken, type TokenClaims } from "./tokens";
+import { signAccessToken, verifyAccessTokenAnyAge, type TokenClaims } from "./tokens";
 
 export interface SessionRow {
   id: string;
@@ -69,4 +69,20 @@ export function findLiveSession(db: Database, sessionId: string, now: number): S
 
 export function revokeSession(db: Database, sessionId: string, now: number): void {
   db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(now, sessionId);
+}
+
+/**
+ * Logout: ends the session of a token that we signed, also an expired one, so a copy
+ * of the token taken before the logout opens nothing afterwards. Ending a session that
+ * already ended changes nothing. Refuses only a token that is not ours.
+ */
+export async function endSessionOfToken(db: Database, tokenKey: Uint8Array, token: string, now: number): Promise<boolean> {
+  const claims = token ? await verifyAccessTokenAnyAge(tokenKey, token) : null;
+  if (!claims) return false;
+  db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL").run(
+    now,
+    claims.sessionId,
+    claims.userId,
+  );
+  return true;
 }

@@ -3,7 +3,7 @@
  * Only HS256 is accepted, so neither an unsigned token nor one signed another way
  * passes; the token alone grants nothing, the live session behind it decides.
  */
-import { jwtVerify, SignJWT } from "jose";
+import { decodeJwt, jwtVerify, SignJWT } from "jose";
 
 export interface TokenClaims {
   sessionId: string;
@@ -38,4 +38,19 @@ export async function verifyAccessToken(key: Uint8Array, token: string, nowMs: n
   } catch {
     return null;
   }
+}
+
+/**
+ * The claims of a token signed by us, expired or not (judged as at its own issue
+ * time); null for anything else. Only for ending the token's session.
+ */
+export async function verifyAccessTokenAnyAge(key: Uint8Array, token: string): Promise<TokenClaims | null> {
+  let issuedAt: unknown;
+  try {
+    issuedAt = decodeJwt(token).iat;
+  } catch {
+    return null;
+  }
+  if (typeof issuedAt !== "number" || !Number.isFinite(issuedAt)) return null;
+  return verifyAccessToken(key, token, issuedAt * 1000);
 }

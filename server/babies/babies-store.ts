@@ -187,3 +187,9 @@ export function replaceProfileImage(db: Database, babyId: number, fileName: stri
     return previous;
   })();
 }
+
+/** Every picture file name that a baby record names. */
+export function profileImageNames(db: Database): Set<string> {
+  const rows = db.prepare("SELECT profile_image FROM babies WHERE profile_image IS NOT NULL").all() as { profile_image: string }[];
+  return new Set(rows.map((row) => row.profile_image));
+}

@@ -2,6 +2,7 @@
  * The checked content of a baby's create and change requests. Dates must be real
  * calendar days in "YYYY-MM-DD"; every refusal is a Korean 400 that names the field.
  */
+import { judgeVisibleText } from "../http/clean-text";
 import { badRequest } from "../http/errors";
 import { textField, type Body } from "../http/input";
 import type { BabyChanges, BabyRow, CaregiverRole, Gender, NewBaby } from "./babies-store";
@@ -34,7 +35,9 @@ function dateField(body: Body, name: string, label: string): string | null {
 
 function nameField(body: Body): string {
   const name = textField(body, "displayName", BABY_TEXTS.nameLabel).trim();
-  if (!name) throw badRequest(BABY_TEXTS.nameRequired);
+  const verdict = judgeVisibleText(name);
+  if (verdict === "empty") throw badRequest(BABY_TEXTS.nameRequired);
+  if (verdict === "refused") throw badRequest(BABY_TEXTS.nameCharacters);
   if ([...name].length > NAME_MAX) throw badRequest(BABY_TEXTS.nameTooLong(NAME_MAX));
   return name;
 }

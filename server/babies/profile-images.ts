@@ -5,7 +5,7 @@
  * the client sent.
  */
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readdirSync, unlinkSync } from "node:fs";
 import { unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -59,4 +59,23 @@ export async function removeProfileImage(dataDir: string, fileName: string | nul
   const path = profileImagePath(dataDir, fileName);
   if (!path) return;
   await unlink(path).catch(() => undefined);
+}
+
+/**
+ * Removes the picture files that no baby names: the leftovers of an upload that ended
+ * between writing its file and recording it. Run at start, before any upload can be in
+ * that gap; answers how many went.
+ */
+export function sweepUnnamedProfileImages(dataDir: string, named: ReadonlySet<string>): number {
+  let removed = 0;
+  for (const fileName of readdirSync(folderOf(dataDir))) {
+    if (!STORED_NAME.test(fileName) || named.has(fileName)) continue;
+    try {
+      unlinkSync(join(folderOf(dataDir), fileName));
+      removed += 1;
+    } catch {
+      /* gone already, or not ours to remove: the next start tries again */
+    }
+  }
+  return removed;
 }

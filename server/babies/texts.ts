@@ -6,6 +6,7 @@ export const BABY_TEXTS = {
   caregiverOnly: "이 아기 앨범을 관리할 권한이 없습니다.",
   parentOnly: "엄마·아빠만 할 수 있어요.",
   nameRequired: "아기 이름을 입력해 주세요.",
+  nameCharacters: "아기 이름에 쓸 수 없는 문자가 들어 있습니다. 글자와 숫자, 이모지로 입력해 주세요.",
   nameTooLong: (max: number) => `아기 이름은 ${max}자 이하로 입력해 주세요.`,
   roleRequired: "엄마 또는 아빠 역할을 선택해 주세요.",
   genderInvalid: "성별 값이 올바르지 않습니다.",

@@ -1,10 +1,10 @@
 /**
  * The parent link: an account names a parent by the account name (equal after trimming)
- * and phone number (equal by digits); the server answers with that parent's babies and
- * a short-lived token bound to the asking account, which joins one of those babies once,
- * as a member who waits for approval.
+ * and phone number (one number however it was typed); the server answers with that
+ * parent's babies and a short-lived token bound to the asking account, which joins one
+ * of those babies once, as a member who waits for approval.
  */
-import { phoneDigits } from "../accounts/identity";
+import { canonicalPhone } from "../accounts/identity";
 import { isParentMembership } from "../access";
 import { findMembership } from "../babies/babies-store";
 import type { ServerContext } from "../context";
@@ -66,9 +66,9 @@ function babiesOfParent(db: Database, parentUserId: number): ParentLinkBaby[] {
 }
 
 function findParentAccount(db: Database, phone: string, parentName: string): number | null {
-  const digits = phoneDigits(phone);
-  if (!digits) return null;
-  const row = db.prepare("SELECT id, name FROM users WHERE phone = ?").get(digits) as { id: number; name: string } | undefined;
+  const canonical = canonicalPhone(phone);
+  if (!canonical) return null;
+  const row = db.prepare("SELECT id, name FROM users WHERE phone = ?").get(canonical) as { id: number; name: string } | undefined;
   return row && row.name.trim() === parentName.trim() ? row.id : null;
 }
 

@@ -24,7 +24,7 @@ export function installCors(app: FastifyInstance, settings: Settings): void {
     const isPreflight = request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined;
     if (!origin) return;
     if (!allowed.has(origin)) {
-      if (isPreflight) return sendError(reply, 403, { code: "FORBIDDEN", message: CORE_TEXTS.originRefused });
+      if (isPreflight) return sendError(reply, 403, { message: CORE_TEXTS.originRefused });
       return;
     }
     reply.header("Access-Control-Allow-Origin", origin);

@@ -1,15 +1,34 @@
 /**
- * Every failed answer of the server is JSON `{ code, message }` with a Korean message:
- * our own refusals are thrown as `HttpError`s from anywhere in a handler, and Fastify's
- * own failures (a body that is no JSON, too large, an unknown address) are mapped to
- * the same shape here, so no client ever sees an English framework text.
+ * Every failed answer of the server is JSON `{ message }` with a Korean message, plus a
+ * `code` only where a client tells that refusal apart by it: our own refusals are thrown
+ * as `HttpError`s from anywhere in a handler, and Fastify's own failures (a body that is
+ * no JSON, too large, an unknown address) are mapped to the same shape here, so no
+ * client ever sees an English framework text.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { CORE_TEXTS } from "../texts";
 
+/**
+ * The codes that go out in an answer. The app shows a sent code in brackets before the
+ * message, so a code that no client tests only puts English in front of the Korean
+ * text; every other code stays inside the server (its log lines). A client that starts
+ * telling a refusal apart by its code adds it here and in docs/server-settings.md.
+ */
+export const CLIENT_ERROR_CODES: ReadonlySet<string> = new Set([
+  // The album loads show this refusal as a plain note rather than an error.
+  "PENDING_PARENT_APPROVAL",
+  // Registration tells its two conflicts (e-mail, phone) from other failures.
+  "CONFLICT",
+]);
+
 export interface ErrorBody {
-  code: string;
   message: string;
+  code?: string;
+}
+
+/** The answer body of a refusal: the code only when a client tells it apart. */
+export function errorBody(code: string, message: string): ErrorBody {
+  return CLIENT_ERROR_CODES.has(code) ? { code, message } : { message };
 }
 
 export interface HttpError extends Error {
@@ -43,23 +62,22 @@ function isHttpError(error: unknown): error is HttpError {
 
 /** Fastify's own failures by their code, in our shape. */
 const FRAMEWORK_ERRORS: Record<string, { status: number; body: ErrorBody }> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, body: { code: "BAD_REQUEST", message: CORE_TEXTS.badJson } },
-  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, body: { code: "BAD_REQUEST", message: CORE_TEXTS.emptyJson } },
-  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, body: { code: "PAYLOAD_TOO_LARGE", message: CORE_TEXTS.bodyTooLarge } },
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
-    status: 415,
-    body: { code: "UNSUPPORTED_MEDIA_TYPE", message: CORE_TEXTS.unsupportedMediaType },
-  },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, body: { message: CORE_TEXTS.badJson } },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, body: { message: CORE_TEXTS.emptyJson } },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, body: { message: CORE_TEXTS.bodyTooLarge } },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, body: { message: CORE_TEXTS.unsupportedMediaType } },
+  FST_ERR_BAD_URL: { status: 400, body: { message: CORE_TEXTS.badAddress } },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, body: { message: CORE_TEXTS.addressTooLong } },
 };
 
-function frameworkAnswer(error: FastifyError): { status: number; body: ErrorBody } {
+export function frameworkAnswer(error: FastifyError): { status: number; body: ErrorBody } {
   const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
   if (known) return known;
   const status = typeof error.statusCode === "number" ? error.statusCode : 500;
   if (status === 413) return FRAMEWORK_ERRORS.FST_ERR_CTP_BODY_TOO_LARGE;
-  if (status === 404) return { status, body: { code: "NOT_FOUND", message: CORE_TEXTS.notFound } };
-  if (status >= 400 && status < 500) return { status, body: { code: "BAD_REQUEST", message: CORE_TEXTS.badRequest } };
-  return { status: 500, body: { code: "INTERNAL_ERROR", message: CORE_TEXTS.internal } };
+  if (status === 404) return { status, body: { message: CORE_TEXTS.notFound } };
+  if (status >= 400 && status < 500) return { status, body: { message: CORE_TEXTS.badRequest } };
+  return { status: 500, body: { message: CORE_TEXTS.internal } };
 }
 
 export function sendError(reply: FastifyReply, status: number, body: ErrorBody, headers: Record<string, string> = {}) {
@@ -76,7 +94,7 @@ export function installErrorHandling(app: FastifyInstance, options: ErrorHandlin
     if (isHttpError(error)) {
       // A refusal of ours is the caller's business; a failure of ours (a sender down) is the operator's.
       if (error.statusCode >= 500) request.log.error({ err: error.cause ?? error }, error.code);
-      return sendError(reply, error.statusCode, { code: error.code, message: error.message }, error.headers);
+      return sendError(reply, error.statusCode, errorBody(error.code, error.message), error.headers);
     }
     const answer = frameworkAnswer(error);
     if (answer.status >= 500) request.log.error({ err: error }, "request failed");
@@ -85,6 +103,6 @@ export function installErrorHandling(app: FastifyInstance, options: ErrorHandlin
 
   app.setNotFoundHandler((request, reply) => {
     if (options.notFoundPage?.wanted(request)) return options.notFoundPage.send(reply);
-    return sendError(reply, 404, { code: "NOT_FOUND", message: CORE_TEXTS.routeNotFound });
+    return sendError(reply, 404, { message: CORE_TEXTS.routeNotFound });
   });
 }

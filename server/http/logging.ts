@@ -1,20 +1,81 @@
 /**
- * Log options of the server. Access tokens travel in the query of media reads and
- * invitation tokens in the query of previews, so every such value is cut out of the
- * logged address, and, as a second net, out of every line before it is written.
+ * Log options of the server: one line per answered request (method, address, route,
+ * status, time) and the failures of the server itself. Secrets travel in queries
+ * (`access_token` and `ma` on media reads, `invite` on page addresses, `token` on
+ * previews), and new ones will, so a query value is written only when its key is on
+ * a short list of harmless keys, judged on the decoded key ("access%5Ftoken" is
+ * "access_token"). Every line passes the same rule once more before it is written,
+ * for addresses that reach a line some other way (an error's text).
  */
-import type { FastifyServerOptions } from "fastify";
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
 import type { LogStream, Settings } from "../settings";
-
-/** Query parameters whose values are secrets. */
-const SECRET_QUERY_KEYS = ["access_token", "token", "ma", "code", "proofToken"];
-
-const SECRET_QUERY_VALUE = new RegExp(`([?&](?:${SECRET_QUERY_KEYS.join("|")})=)[^&#\\s"]*`, "gi");
 
 export const REDACTED = "[redacted]";
 
+/** Query keys whose values tell nothing about anybody; every other value is cut out. */
+export const HARMLESS_QUERY_KEYS: ReadonlySet<string> = new Set([
+  "login",
+  "year",
+  "month",
+  "day",
+  "date",
+  "page",
+  "size",
+  "limit",
+  "offset",
+  "sort",
+  "order",
+  "type",
+  "kind",
+  "view",
+]);
+
+/** A key name short and plain enough to be written as it is. */
+const PLAIN_KEY = /^[A-Za-z0-9_.-]{1,40}$/;
+
+function decodedKey(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, " "));
+  } catch {
+    return null;
+  }
+}
+
+function redactPair(rawKey: string, hasValue: boolean): string | null {
+  const key = decodedKey(rawKey);
+  if (key !== null && HARMLESS_QUERY_KEYS.has(key)) return null;
+  // A key without a value may itself be the secret; a strange key name is not worth the risk.
+  if (!hasValue) return REDACTED;
+  return `${key !== null && PLAIN_KEY.test(key) ? rawKey : REDACTED}=${REDACTED}`;
+}
+
+/** The request address with every query value cut out unless its key is harmless. */
+export function redactAddress(url: string): string {
+  const start = url.indexOf("?");
+  if (start < 0) return url;
+  const hash = url.indexOf("#", start);
+  const end = hash < 0 ? url.length : hash;
+  const parts = url
+    .slice(start + 1, end)
+    .split("&")
+    .map((part) => {
+      if (part === "") return part;
+      const equals = part.indexOf("=");
+      const rawKey = equals < 0 ? part : part.slice(0, equals);
+      return redactPair(rawKey, equals >= 0) ?? part;
+    });
+  return `${url.slice(0, start + 1)}${parts.join("&")}${url.slice(end)}`;
+}
+
+/** Query pairs inside any text (a log line): the same rule for each `?key=value` or `&key=value`. */
+const QUERY_PAIR_IN_TEXT = /([?&])([^=&#\s"?\\]+)=([^&#\s"\\]*)/g;
+
 export function redactQuerySecrets(text: string): string {
-  return text.replace(SECRET_QUERY_VALUE, `$1${REDACTED}`);
+  if (!text.includes("=")) return text;
+  return text.replace(QUERY_PAIR_IN_TEXT, (whole, lead: string, rawKey: string) => {
+    const redacted = redactPair(rawKey, true);
+    return redacted === null ? whole : `${lead}${redacted}`;
+  });
 }
 
 function redactingStream(target: LogStream): LogStream {
@@ -36,10 +97,32 @@ export function loggerOptions(settings: Settings): FastifyServerOptions["logger"
     serializers: {
       req: (req: LoggedRequest) => ({
         method: req.method,
-        url: redactQuerySecrets(req.url),
+        url: redactAddress(req.url),
         host: req.host,
         remoteAddress: req.ip,
       }),
     },
   };
+}
+
+const LEVELS_WITH_INFO = new Set(["info", "debug", "trace"]);
+
+/**
+ * One line per answered request, written when the answer is done, in place of the
+ * framework's two (incoming, completed). Build the server with `disableRequestLogging`.
+ */
+export function installRequestLog(app: FastifyInstance, level: string): void {
+  if (!LEVELS_WITH_INFO.has(level)) return;
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: redactAddress(request.url),
+        route: request.routeOptions.url ?? null,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      "request",
+    );
+  });
 }

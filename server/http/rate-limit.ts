@@ -16,12 +16,14 @@ export type RateLimitTable = Record<string, RateRule>;
 export const RATE_LIMIT_DEFAULTS: RateLimitTable = {
   "login.address": { limit: 30, windowSeconds: 10 * 60 },
   "login.failures.email": { limit: 10, windowSeconds: 15 * 60 },
+  "register.address": { limit: 20, windowSeconds: 60 * 60 },
   "phone.send.address": { limit: 20, windowSeconds: 60 * 60 },
   "phone.send.phone": { limit: 5, windowSeconds: 60 * 60 },
   "phone.verify.address": { limit: 30, windowSeconds: 10 * 60 },
   "invitation.preview.address": { limit: 60, windowSeconds: 10 * 60 },
   "parentLink.confirm.address": { limit: 30, windowSeconds: 15 * 60 },
   "parentLink.confirm.account": { limit: 10, windowSeconds: 15 * 60 },
+  "clientLog.account": { limit: 600, windowSeconds: 60 * 60 },
 };
 
 export interface RateCheck {

@@ -6,15 +6,18 @@
  *   POST /auth/phone/verify-code { phone, code }                    → { proofToken }
  *   POST /auth/register          { email, password, name, phone, phoneProofToken } → 201 { accessToken }
  *   POST /auth/login             { email, password }                → { accessToken }
+ *   POST /auth/logout            (bearer token)                     → 204; the token's session has ended
  */
 import type { FastifyInstance } from "fastify";
 import { logIn } from "../accounts/login";
 import { sendPhoneCode, verifyPhoneCode } from "../accounts/phone-codes";
 import { registerAccount } from "../accounts/registration";
 import { validPhone } from "../accounts/identity";
+import { bearerToken } from "../access";
+import { endSessionOfToken } from "../auth/sessions";
 import { ACCOUNT_TEXTS } from "../accounts/texts";
 import type { ServerContext } from "../context";
-import { badRequest } from "../http/errors";
+import { badRequest, unauthorized } from "../http/errors";
 import { bodyRecord, textField } from "../http/input";
 import { API_ROOT } from "./api-root";
 
@@ -50,7 +53,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
       name: textField(body, "name", LABELS.name),
       phone: textField(body, "phone", LABELS.phone),
       phoneProofToken: textField(body, "phoneProofToken", LABELS.phoneProofToken),
-    });
+    }, request.ip);
     return reply.code(201).send({ accessToken });
   });
 
@@ -62,5 +65,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
       request.ip,
     );
     return { accessToken };
+  });
+
+  app.post(`${API_ROOT}/auth/logout`, async (request, reply) => {
+    const ended = await endSessionOfToken(context.db, context.secrets.tokenKey, bearerToken(request), context.settings.now());
+    if (!ended) throw unauthorized();
+    return reply.code(204).send();
   });
 }

@@ -71,7 +71,13 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
     babyRoute(scope, context, { method: "POST", url: "/babies/:id/profile-image", scope: "parent" }, async (request, _reply, { babyId }) => {
       const jpeg = await normaliseProfileImage(await readPictureUpload(request));
       const fileName = await saveProfileImage(context.settings.dataDir, jpeg);
-      const previous = replaceProfileImage(context.db, babyId, fileName, context.settings.now());
+      let previous: string | null;
+      try {
+        previous = replaceProfileImage(context.db, babyId, fileName, context.settings.now());
+      } catch (error) {
+        await removeProfileImage(context.settings.dataDir, fileName);
+        throw error;
+      }
       await removeProfileImage(context.settings.dataDir, previous);
       return { hasProfileImage: true };
     });

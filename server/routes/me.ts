@@ -8,7 +8,7 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf, requireAccount } from "../access";
 import { pushNotificationsEnabled, setPushNotificationsEnabled } from "../accounts/accounts-store";
-import { insertClientLog } from "../accounts/client-logs";
+import { recordClientLog } from "../accounts/client-logs";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { bodyRecord, integerField } from "../http/input";
@@ -18,12 +18,12 @@ import { API_ROOT } from "./api-root";
 export function registerMeRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post(`${API_ROOT}/me/client-log`, { preHandler: requireAccount(context) }, async (request, reply) => {
     const body = bodyRecord(request);
-    insertClientLog(
-      context.db,
-      accountOf(request).userId,
-      { event: body.event, detail: body.detail, babyId: integerField(body, "babyId", "babyId"), platform: body.platform },
-      context.settings.now(),
-    );
+    recordClientLog(context, accountOf(request).userId, {
+      event: body.event,
+      detail: body.detail,
+      babyId: integerField(body, "babyId", "babyId"),
+      platform: body.platform,
+    });
     return reply.code(204).send();
   });
 

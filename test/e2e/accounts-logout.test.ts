@@ -1,12 +1,12 @@
 /**
- * Logout through its yes-or-no question: purely local, it forgets the session on the
- * device (page storage and the shell's mirror) and keeps the remembered login fields
- * and the login picture.
+ * Logout through its yes-or-no question: it forgets the session on the device (page
+ * storage and the shell's mirror) at once, ends it on the server without waiting, and
+ * keeps the remembered login fields and the login picture.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
-import { createAccount } from "../support/server-fixtures";
+import { callApi, createAccount } from "../support/server-fixtures";
 import { pressAndroidBack, shellState } from "../support/native-shell";
 import { loginViaUi, openLoginScreen, seedPageStorageOnce, waitForAppScreen, waitForLoginScreen } from "../support/app-flows";
 
@@ -98,6 +98,32 @@ describe("a confirmed logout", () => {
     await waitForLoginScreen(page);
     await loginViaUi(page, account.email, account.password);
     await waitForAppScreen(page);
+  });
+
+  it("ends the session on the server, so a copy of the old token opens nothing", async () => {
+    const account = await createAccount(e2e.server);
+    const page = await e2e.newPage({ storedToken: account.token });
+    const ended = page.waitForResponse((r) => r.url().endsWith("/api/v1/auth/logout"));
+    await page.goto(e2e.url("/"));
+    await appScreenOf(page);
+    await openQuestion(page);
+    await page.locator("#logout-confirm-yes").click();
+    await waitForLoginScreen(page);
+    expect((await ended).status()).toBe(204);
+    expect((await callApi(e2e.server, "GET", "/babies", { token: account.token })).status).toBe(401);
+  });
+
+  it("does not wait for a server that never answers the logout", async () => {
+    const account = await createAccount(e2e.server);
+    const page = await e2e.newPage({ storedToken: account.token });
+    // The logout request is held and never answered.
+    await page.route("**/api/v1/auth/logout", () => undefined);
+    await page.goto(e2e.url("/"));
+    await appScreenOf(page);
+    await openQuestion(page);
+    await page.locator("#logout-confirm-yes").click();
+    await waitForLoginScreen(page);
+    expect(await page.evaluate(() => localStorage.getItem("photo_token"))).toBeNull();
   });
 
   it("inside the shell empties the mirror too, and works without a network", async () => {

@@ -64,19 +64,21 @@ describe("connecting an existing account", () => {
     await acceptOnConnectPage(page);
   });
 
-  it("sends a stored token refused on the relation list to the login road and comes back after the login", async () => {
+  it("sends a stored login that expired on the server to the login road and comes back after the login", async () => {
     const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
     const { token } = family.invite();
-    const page = await e2e.newPage({ storedToken: "refused.by.server" });
-    // The reference server lists relations to anybody; here it refuses the stale login once.
-    await page.route("**/api/v1/relation-types", (route) =>
-      route.fulfill({ status: 401, json: { code: "UNAUTHORIZED", message: "로그인이 필요합니다." } }),
-      { times: 1 },
-    );
+    // The stored token is well-formed and ours, but its session has run out.
+    e2e.server.db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_id = ?").run(invitee.userId);
+    const page = await e2e.newPage({ storedToken: invitee.token });
+    const relationAnswers: number[] = [];
+    page.on("response", (r) => {
+      if (r.url().endsWith("/api/v1/relation-types")) relationAnswers.push(r.status());
+    });
     await page.goto(connectUrl(token));
     await page.waitForURL((u) => u.pathname === "/index" && u.searchParams.get("login") === "1");
     expect(new URL(page.url()).searchParams.get("invite")).toBe(token);
+    expect(relationAnswers[0]).toBe(401);
     await page.locator("#auth-section:not(.hidden)").waitFor();
     await page.fill("#login-email", invitee.email);
     await logInOnAppScreen(page, invitee.password);

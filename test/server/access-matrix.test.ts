@@ -41,8 +41,8 @@ const userIds = {} as Record<Caller, number>;
 let picture: Buffer;
 
 /** A caller who passed the right meets the target's state: nothing to approve or revoke. */
-const NOT_PENDING = "409 NOT_PENDING";
-const NOT_APPROVED = "409 NOT_APPROVED";
+const NOT_PENDING = "409";
+const NOT_APPROVED = "409";
 
 /**
  * One row per baby route, keyed "METHOD url" as the route is declared. The approval
@@ -92,9 +92,9 @@ const ROUTES: Record<string, RouteRow> = {
 };
 
 const PENDING = "403 PENDING_PARENT_APPROVAL";
-const REFUSED = "403 FORBIDDEN";
-const UNKNOWN = "404 NOT_FOUND";
-const NO_LOGIN = "401 UNAUTHORIZED";
+const REFUSED = "403";
+const UNKNOWN = "404";
+const NO_LOGIN = "401";
 
 /** What the rules give a caller for a route of that scope. */
 function expectedFor(caller: Caller, row: RouteRow): string {
@@ -138,7 +138,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Status, and the code of a refusal, of one route for one caller. */
+/** Status, and the code of a refusal where a client tells it apart by one, of one route for one caller. */
 async function call(row: RouteRow, caller: Caller, id = babyId): Promise<string> {
   const token = tokens[caller];
   const request = row.request(id);
@@ -153,7 +153,12 @@ async function call(row: RouteRow, caller: Caller, id = babyId): Promise<string>
     ...(request.payload === undefined ? {} : { payload: request.payload as object }),
   });
   if (answer.statusCode < 300) return String(answer.statusCode);
-  return `${answer.statusCode} ${JSON.parse(answer.body).code}`;
+  return refusalOf(answer.statusCode, answer.body);
+}
+
+function refusalOf(status: number, body: string): string {
+  const { code } = JSON.parse(body) as { code?: string };
+  return code === undefined ? String(status) : `${status} ${code}`;
 }
 
 describe("access matrix of the baby routes", () => {
@@ -191,7 +196,7 @@ describe("access matrix of the baby routes", () => {
         ? JSON.parse(answer.body).some((b: { id: number }) => b.id === babyId)
           ? "listed"
           : "absent"
-        : `${answer.statusCode} ${JSON.parse(answer.body).code}`;
+        : refusalOf(answer.statusCode, answer.body);
     expect(actual).toBe(expected);
   });
 

@@ -54,8 +54,8 @@ describe("registration", () => {
     expect(answer.status).toBe(201);
     expect(Object.keys(answer.body)).toEqual(["accessToken"]);
     expect((await callApi(server, "GET", "/babies", { token: answer.body.accessToken })).body).toEqual([]);
-    const row = server.db.prepare("SELECT email, phone, name, password_hash FROM users WHERE phone = ?").get("01088880001") as any;
-    expect(row).toMatchObject({ email: email.trim().toLowerCase(), phone: "01088880001", name: "김하늘" });
+    const row = server.db.prepare("SELECT email, phone, name, password_hash FROM users WHERE phone = ?").get("+821088880001") as any;
+    expect(row).toMatchObject({ email: email.trim().toLowerCase(), phone: "+821088880001", name: "김하늘" });
     expect(row.password_hash.startsWith(`scrypt$${2 ** TEST_PASSWORD_HASH_COST}$8$1$`)).toBe(true);
     expect((await login(email.trim().toUpperCase(), "long enough")).status).toBe(200);
   });
@@ -97,7 +97,8 @@ describe("registration", () => {
     ["an unknown proof", { phoneProofToken: "not-a-proof" }, "휴대전화 인증이 만료되었거나 올바르지 않습니다. 인증문자를 다시 받아 주세요."],
   ])("refuses %s with 400", async (_name, fields, message) => {
     const { answer } = await register(fields);
-    expect(answer).toMatchObject({ status: 400, body: { code: "BAD_REQUEST", message } });
+    expect(answer).toMatchObject({ status: 400, body: { message } });
+    expect(answer.body).not.toHaveProperty("code");
   });
 
   it("takes a password of 8 characters exactly as typed, blanks included", async () => {
@@ -156,7 +157,7 @@ describe("login", () => {
     ]) {
       expect(await login(email, password)).toMatchObject({
         status: 401,
-        body: { code: "UNAUTHORIZED", message: "이메일 또는 비밀번호가 올바르지 않습니다." },
+        body: { message: "이메일 또는 비밀번호가 올바르지 않습니다." },
       });
     }
   });

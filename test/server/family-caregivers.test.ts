@@ -52,7 +52,7 @@ describe("approving", () => {
     const waiting = await family.addMember({ access: "PENDING_APPROVAL", role: requestedRole });
     const answer = await post(family, "approve", approver, waiting.userId);
     expect(answer.status).toBe(status);
-    if (code) expect(answer.body).toMatchObject({ code, message: expect.stringMatching(/[가-힣]/) });
+    if (code) expect(answer.body).toEqual({ ...(code === "PENDING_PARENT_APPROVAL" ? { code } : {}), message: expect.stringMatching(/[가-힣]/) });
     expect(family.membershipOf(waiting.userId)?.access).toBe(status === 204 ? "CAREGIVER" : "PENDING_APPROVAL");
   });
 

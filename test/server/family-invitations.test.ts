@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FAMILY_TEXTS } from "../../server/family/texts";
 import { relationTypeIdByCode } from "../../server/babies/relation-types";
 import {
   callApi,
@@ -70,7 +71,7 @@ describe("creating an invitation", () => {
     const caller = access ? await family.addMember({ access }) : await createAccount(server);
     const answer = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, { token: caller.token, body: {} });
     expect(answer.status).toBe(status);
-    if (code) expect(answer.body).toMatchObject({ code, message: expect.stringMatching(/[가-힣]/) });
+    if (code) expect(answer.body).toEqual({ ...(code === "PENDING_PARENT_APPROVAL" ? { code } : {}), message: expect.stringMatching(/[가-힣]/) });
   });
 
   it("needs a login", async () => {
@@ -98,9 +99,9 @@ describe("the invitation lifecycle", () => {
 
   it.each([
     ["pending", { pending: true, displayName: expect.any(String), birthDate: "2025-03-02", expectedBirthDate: null }, 204, null],
-    ["used", { pending: false }, 409, "INVITATION_USED"],
-    ["expired", { pending: false }, 409, "INVITATION_EXPIRED"],
-  ] as const)("a %s invitation: preview and acceptance", async (state, preview, acceptStatus, acceptCode) => {
+    ["used", { pending: false }, 409, FAMILY_TEXTS.invitationUsed],
+    ["expired", { pending: false }, 409, FAMILY_TEXTS.invitationExpired],
+  ] as const)("a %s invitation: preview and acceptance", async (state, preview, acceptStatus, refusal) => {
     const token = await invitationIn(state);
     const seen = await previewOf(token);
     expect(seen.status).toBe(200);
@@ -109,8 +110,8 @@ describe("the invitation lifecycle", () => {
     const relative = await createAccount(server);
     const answer = await accept(token, relative.token);
     expect(answer.status).toBe(acceptStatus);
-    if (acceptCode) {
-      expect(answer.body.code).toBe(acceptCode);
+    if (refusal) {
+      expect(answer.body).toEqual({ message: refusal });
       expect(family.membershipOf(relative.userId)).toBeNull();
     } else {
       expect(family.membershipOf(relative.userId)).toEqual({
@@ -143,7 +144,7 @@ describe("the invitation lifecycle", () => {
     const relative = await createAccount(server);
     expect((await accept(token, relative.token)).status).toBe(204);
     const again = await accept(token, relative.token);
-    expect([again.status, again.body.code]).toEqual([409, "INVITATION_USED"]);
+    expect([again.status, again.body]).toEqual([409, { message: FAMILY_TEXTS.invitationUsed }]);
   });
 
   it.each([["CAREGIVER"], ["PENDING_APPROVAL"], ["VIEWER"]] as const)(
@@ -152,7 +153,7 @@ describe("the invitation lifecycle", () => {
       const member = await family.addMember({ access });
       const { token } = family.invite();
       const answer = await accept(token, member.token, { role: "MOTHER" });
-      expect([answer.status, answer.body.code]).toEqual([409, "ALREADY_MEMBER"]);
+      expect([answer.status, answer.body]).toEqual([409, { message: FAMILY_TEXTS.alreadyMember }]);
       expect(family.membershipOf(member.userId)?.access).toBe(access);
       expect((await previewOf(token)).body.pending).toBe(true);
     },

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FAMILY_TEXTS } from "../../server/family/texts";
 import { relationTypeIdByCode } from "../../server/babies/relation-types";
 import { buildFamily } from "../support/family-fixture";
 import {
@@ -139,7 +140,7 @@ describe("joining", () => {
     const c = await confirmed();
     await c.family.addMember({ account: c.relative, access: "VIEWER", babies: [0] });
     const answer = await join(c.relative, { linkToken: c.linkToken, babyId: c.first.babyId, relationTypeId: aunt });
-    expect([answer.status, answer.body.code]).toEqual([409, "ALREADY_MEMBER"]);
+    expect([answer.status, answer.body]).toEqual([409, { message: FAMILY_TEXTS.alreadyMember }]);
     expect(c.family.membershipOf(c.relative.userId, c.first)?.access).toBe("VIEWER");
   });
 

@@ -68,7 +68,7 @@ describe("pages", () => {
     async (url) => {
       const answer = await get(url);
       expect(answer.statusCode).toBe(404);
-      expect(answer.json()).toEqual({ code: "NOT_FOUND", message: expect.stringMatching(/찾을 수 없습니다/) });
+      expect(answer.json()).toEqual({ message: expect.stringMatching(/찾을 수 없습니다/) });
     },
   );
 
@@ -102,7 +102,7 @@ describe("error answers", () => {
     const answer = await send();
     expect(answer.statusCode).toBe(status);
     expect(answer.headers["content-type"]).toMatch(/^application\/json/);
-    expect(answer.json()).toEqual({ code: expect.any(String), message });
+    expect(answer.json()).toEqual({ message });
   });
 });
 
@@ -148,7 +148,8 @@ describe("client log and baby list", () => {
     const row = server.db.prepare("SELECT * FROM client_logs WHERE user_id = ?").get(userId) as any;
     expect(row.event).toHaveLength(120);
     expect(row.detail).toHaveLength(4000);
-    expect(row).toMatchObject({ baby_id: 12, platform: "android-with-a-very-long" });
+    // Baby 12 is not the caller's, so its id is not kept.
+    expect(row).toMatchObject({ baby_id: null, platform: "android-with-a-very-long" });
   });
 
   it("stores what the page sends before any baby (nulls) and refuses without a token", async () => {
@@ -169,7 +170,7 @@ describe("client log and baby list", () => {
     expect(await callApi(server, "GET", "/babies", { token })).toMatchObject({ status: 200, body: [] });
     expect(await callApi(server, "GET", "/babies")).toMatchObject({
       status: 401,
-      body: { code: "UNAUTHORIZED", message: "로그인이 필요합니다." },
+      body: { message: "로그인이 필요합니다." },
     });
   });
 });

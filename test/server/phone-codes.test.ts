@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { canonicalPhone } from "../../server/accounts/identity";
 import {
   callApi,
   createTestClock,
@@ -31,7 +32,7 @@ describe("sending a code", () => {
     const answer = await send(phone);
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ expiresInSeconds: 300, resendCooldownSeconds: 60 });
-    const lines = readSmsOutbox(server.dataDir).filter((line) => line.to === phone.replace(/\D/g, ""));
+    const lines = readSmsOutbox(server.dataDir).filter((line) => line.to === canonicalPhone(phone));
     expect(lines).toHaveLength(1);
     expect(lines[0].code).toMatch(/^\d{6}$/);
     expect(lines[0].text).toContain(lines[0].code);
@@ -41,7 +42,7 @@ describe("sending a code", () => {
     const phone = newPhone();
     await send(phone);
     const code = latestSmsCode(server.dataDir, phone)!;
-    const rows = server.db.prepare("SELECT * FROM phone_codes WHERE phone = ?").all(phone.replace(/\D/g, ""));
+    const rows = server.db.prepare("SELECT * FROM phone_codes WHERE phone = ?").all(canonicalPhone(phone));
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(code);
   });
@@ -51,7 +52,7 @@ describe("sending a code", () => {
     ["letters", "010-abcd-5678", "휴대전화 번호 형식이 올바르지 않습니다."],
     ["too short", "0101", "휴대전화 번호 형식이 올바르지 않습니다."],
   ])("refuses a phone that is %s with 400", async (_name, phone, message) => {
-    expect(await send(phone)).toMatchObject({ status: 400, body: { code: "BAD_REQUEST", message } });
+    expect(await send(phone)).toMatchObject({ status: 400, body: { message } });
   });
 
   it("waits 60 s before another code for the same phone, then replaces the old code", async () => {
@@ -79,7 +80,7 @@ describe("sending a code", () => {
     }
     const refused = await send(phone);
     expect(refused.status).toBe(429);
-    expect(refused.body.code).toBe("TOO_MANY_REQUESTS");
+    expect(refused.body).toEqual({ message: expect.stringContaining("인증문자 요청이 너무 많습니다") });
     clock.advanceSeconds(60 * 60);
     expect((await send(phone)).status).toBe(200);
   });
@@ -131,7 +132,7 @@ describe("verifying a code", () => {
     const phone = newPhone();
     await send(phone);
     expect(await verify(phone, "  ")).toMatchObject({ status: 400, body: { message: "인증번호를 입력해 주세요." } });
-    const row = server.db.prepare("SELECT failed_attempts FROM phone_codes WHERE phone = ?").get(phone.replace(/\D/g, ""));
+    const row = server.db.prepare("SELECT failed_attempts FROM phone_codes WHERE phone = ?").get(canonicalPhone(phone));
     expect(row).toEqual({ failed_attempts: 0 });
   });
 });
@@ -218,10 +219,10 @@ describe("the webhook sender", () => {
       const phone = newPhone();
       const answer = await send(phone, target);
       expect(answer.status).toBe(status);
-      expect(received).toEqual([{ to: phone.replace(/\D/g, ""), text: expect.stringMatching(/\[Tottle\] 인증번호는 \d{6}입니다/) }]);
+      expect(received).toEqual([{ to: canonicalPhone(phone), text: expect.stringMatching(/\[Tottle\] 인증번호는 \d{6}입니다/) }]);
       expect(readSmsOutbox(target.dataDir)).toEqual([]);
       if (status === 502) {
-        expect(answer.body).toEqual({ code: "SMS_SEND_FAILED", message: "인증문자를 보내지 못했습니다. 잠시 후 다시 시도해 주세요." });
+        expect(answer.body).toEqual({ message: "인증문자를 보내지 못했습니다. 잠시 후 다시 시도해 주세요." });
         // A failed delivery does not hold the phone in its cooldown.
         behaviour = "ok";
         expect((await send(phone, target)).status).toBe(200);

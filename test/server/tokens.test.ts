@@ -48,7 +48,7 @@ describe("refused tokens answer 401 with a Korean JSON error", () => {
     const { token } = await createAccount(server);
     const answer = await babies(await make(token));
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ code: "UNAUTHORIZED", message: expect.stringMatching(/로그인/) });
+    expect(answer.body).toEqual({ message: expect.stringMatching(/로그인/) });
   });
 
   it("an expired token (idle past its lifetime)", async () => {

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { insertUser, phoneInUse } from "../../server/accounts/accounts-store";
-import { normalizeEmail, phoneDigits } from "../../server/accounts/identity";
+import { canonicalPhone, normalizeEmail } from "../../server/accounts/identity";
 import { hashPassword } from "../../server/accounts/passwords";
 import { buildApp } from "../../server/app";
 import type { DeclaredBabyRoute } from "../../server/baby-route";
@@ -102,7 +102,7 @@ export interface FixtureAccount {
   email: string;
   password: string;
   name: string;
-  /** Digits only, as stored. */
+  /** The digits as a person types them ("010…"); the store keeps the number's canonical form. */
   phone: string;
   /** A fresh access token of a new session. */
   token: string;
@@ -118,7 +118,7 @@ function uniqueSuffix(): string {
 function freePhone(db: Database): string {
   for (;;) {
     const phone = `010${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
-    if (!phoneInUse(db, phone)) return phone;
+    if (!phoneInUse(db, canonicalPhone(phone)!)) return phone;
   }
 }
 
@@ -130,9 +130,9 @@ export async function createAccount(server: { context: ServerContext }, input: A
   const email = normalizeEmail(input.email ?? `parent-${suffix}@example.test`);
   const password = input.password ?? "fixture-password-1";
   const name = input.name ?? `테스트${accountCounter}`;
-  const phone = input.phone ? phoneDigits(input.phone) : freePhone(db);
+  const phone = input.phone ? input.phone.replace(/\D/g, "") : freePhone(db);
   const passwordHash = await hashPassword(password, context.settings.passwordHashCost);
-  const userId = insertUser(db, { email, passwordHash, name, phone }, context.settings.now());
+  const userId = insertUser(db, { email, passwordHash, name, phone: canonicalPhone(phone)! }, context.settings.now());
   const token = await startSession(db, userId, context.settings, context.secrets.tokenKey);
   return { userId, email, password, name, phone, token };
 }
@@ -157,10 +157,10 @@ export function readSmsOutbox(dataDir: string): SmsOutboxLine[] {
     .map((line) => JSON.parse(line) as SmsOutboxLine);
 }
 
-/** The code of the last SMS sent to the phone (compared by digits), or null. */
+/** The code of the last SMS sent to the phone (in any form it is typed), or null. */
 export function latestSmsCode(dataDir: string, phone: string): string | null {
-  const digits = phoneDigits(phone);
-  const lines = readSmsOutbox(dataDir).filter((line) => line.to === digits && line.code);
+  const to = canonicalPhone(phone);
+  const lines = readSmsOutbox(dataDir).filter((line) => line.to === to && line.code);
   return lines.length ? lines[lines.length - 1].code! : null;
 }
 

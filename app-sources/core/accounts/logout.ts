@@ -1,11 +1,14 @@
 /**
- * Logout from the header, after a yes-or-no question. Purely local: no request, so it
- * works offline too. The remembered login fields and the login picture stay.
+ * Logout from the header, after a yes-or-no question. It ends the login on the device
+ * at once, offline too, and asks the server to end the session without waiting for
+ * it. The remembered login fields and the login picture stay.
  */
+import { API } from "../config";
 import { LS_DEVICE_TOKEN_REG } from "../state";
 import { storageRemove } from "../storage";
 import { setLayerShown } from "../layers";
-import { clearSessionToken } from "../token";
+import { authHeader, clearSessionToken } from "../token";
+import { API_TIMEOUT_MS, fetchWithTimeout } from "../transfer";
 import { showAuth } from "../screens";
 import { seams } from "../seams";
 
@@ -25,8 +28,23 @@ export function closeLogoutConfirmOverlay(): void {
  * account, so the next account must register the device at once rather than wait out
  * the hourly resend rule.
  */
+/**
+ * Ends the session on the server too, so a copy of the token taken earlier opens
+ * nothing afterwards. Never awaited and never reported: the local logout neither waits
+ * for the network nor fails with it.
+ */
+function endSessionOnServer(headers: Record<string, string>): void {
+  if (!headers.Authorization) return;
+  try {
+    void fetchWithTimeout(`${API}/auth/logout`, { method: "POST", headers, keepalive: true }, API_TIMEOUT_MS).catch(() => undefined);
+  } catch {
+    /* a platform without fetch: the device's logout stands on its own */
+  }
+}
+
 export function performConfirmedLogout(): void {
   closeLogoutConfirmOverlay();
+  endSessionOnServer(authHeader());
   clearSessionToken();
   storageRemove(LS_DEVICE_TOKEN_REG);
   try {
