@@ -103,6 +103,6 @@ describe("addresses around the pages", () => {
     const answer = await rawGet(path);
     expect(answer.status).toBe(404);
     expect(answer.headers["content-type"]).toMatch(/^application\/json/);
-    expect(JSON.parse(answer.body.toString("utf8"))).toMatchObject({ code: "NOT_FOUND" });
+    expect(JSON.parse(answer.body.toString("utf8"))).toEqual({ message: "요청한 주소를 찾을 수 없습니다." });
   });
 });
