@@ -192,6 +192,11 @@ describe("the webhook sender", () => {
       });
     });
     await new Promise<void>((resolve) => hook.listen(0, "127.0.0.1", resolve));
+    // The first request of a process loads its HTTP client, which on a busy machine can
+    // take longer than the short time-out of these cases; it is paid here once.
+    const { port } = hook.address() as { port: number };
+    await (await fetch(`http://127.0.0.1:${port}/warm-up`, { method: "POST", body: "{}" })).arrayBuffer();
+    received = [];
   });
   afterAll(async () => {
     hook.closeAllConnections();
