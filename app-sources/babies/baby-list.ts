@@ -26,6 +26,7 @@ import {
 import { syncHeaderBabyAvatar } from "./profile-picture";
 import { errorText, selectById } from "../core/dom";
 import { BABY_LIST_TEXTS } from "./texts/babies";
+import { fitChosenBabyLabel, keepChosenBabyLabelFitted, setLabelParts, type LabelParts } from "./header-label-fit";
 
 const SELECT_ID = "baby-select";
 const ACCESSES: readonly string[] = ["CAREGIVER", "PENDING_APPROVAL", "VIEWER"];
@@ -52,12 +53,18 @@ export function normalizeBabyList(answer: unknown): BabyRecord[] {
   return list;
 }
 
+/** A baby's entry in the selector: the name, then the marks of its access and visibility. */
+export function babyOptionParts(record: BabyRecord): LabelParts {
+  let marks = "";
+  if (record.access === "VIEWER") marks += BABY_LIST_TEXTS.viewerMark;
+  else if (record.access === "PENDING_APPROVAL") marks += BABY_LIST_TEXTS.pendingMark;
+  if (!babyHeaderVisibleEffective(record)) marks += BABY_LIST_TEXTS.hiddenMark;
+  return { name: babyDisplayName(record), marks };
+}
+
 export function babyOptionText(record: BabyRecord): string {
-  let text = babyDisplayName(record);
-  if (record.access === "VIEWER") text += BABY_LIST_TEXTS.viewerMark;
-  else if (record.access === "PENDING_APPROVAL") text += BABY_LIST_TEXTS.pendingMark;
-  if (!babyHeaderVisibleEffective(record)) text += BABY_LIST_TEXTS.hiddenMark;
-  return text;
+  const { name, marks } = babyOptionParts(record);
+  return name + marks;
 }
 
 export function babyOptionClass(record: BabyRecord): string {
@@ -106,6 +113,7 @@ export function syncBabySelectRelationStyle(): void {
   select.classList.remove(...SELECT_RELATION_CLASSES);
   const record = currentBabyRecord();
   if (record) select.classList.add(`baby-select--${relationStyleOf(record)}`);
+  fitChosenBabyLabel(select);
 }
 
 async function refreshPartyFlagQuietly(): Promise<void> {
@@ -148,7 +156,7 @@ export async function refreshBabies(): Promise<void> {
   for (const record of candidates) {
     const opt = document.createElement("option");
     opt.value = String(record.id);
-    opt.textContent = babyOptionText(record);
+    setLabelParts(opt, babyOptionParts(record));
     opt.className = babyOptionClass(record);
     select?.append(opt);
   }
@@ -196,7 +204,9 @@ export async function onHeaderBabySelectChange(): Promise<void> {
 }
 
 export function wireBabySelect(): void {
-  babySelect()?.addEventListener("change", () => {
+  const select = babySelect();
+  if (select) keepChosenBabyLabelFitted(select);
+  select?.addEventListener("change", () => {
     void onHeaderBabySelectChange();
   });
 }

@@ -61,7 +61,8 @@ describe("the app page", () => {
   });
 
   it("a relative waiting for a parent's approval", async () => {
-    const family = await buildFamily(e2e.server);
+    // A long name: the header must shorten it and keep the mark.
+    const family = await buildFamily(e2e.server, { babies: [{ name: "김하늘바다별빛가득" }] });
     const { token } = family.invite();
     const relative = await createAccount(e2e.server);
     const accepted = await callApi(e2e.server, "POST", "/invitations/accept", {
@@ -73,7 +74,19 @@ describe("the app page", () => {
     await seedStoredToken(page, relative.token);
     await page.goto(e2e.url("/"));
     await waitForAppScreen(page);
-    await page.locator("#baby-select option", { hasText: family.baby.name }).waitFor({ state: "attached" });
+    await page.locator(`#baby-select option[value="${family.baby.babyId}"]`).waitFor({ state: "attached" });
+    // The header shortens the name, never the mark that says the album waits for a parent.
+    const header = await page.locator("#baby-select").evaluate((select: HTMLSelectElement) => {
+      const style = getComputedStyle(select);
+      const context = document.createElement("canvas").getContext("2d")!;
+      context.font = style.font;
+      const text = select.selectedOptions[0].textContent ?? "";
+      // The browser keeps some pixels of its own inside a selector and cuts the text there.
+      const room = select.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 6;
+      return { text, fits: context.measureText(text).width <= room };
+    });
+    expect(header.text).toMatch(/ \(승인 대기\)$/);
+    expect(header.fits).toBe(true);
     await expectLegible(page, "app-waiting-relative");
   });
 });
