@@ -91,6 +91,41 @@ describe("the app page", () => {
   });
 });
 
+describe("the settings sheet's message line", () => {
+  it("stays in the sheet's head while it speaks, over no control at any scroll position", async () => {
+    const page = await e2e.newPage();
+    await loginWithBaby(e2e, page);
+    await openSettings(page);
+    await page.locator("#settings-push-enabled").click();
+    await page.locator("#settings-msg:not(:empty)").waitFor();
+    await screenshotScreen(page, "settings-message-line");
+    // Each control brought to the top, the middle and the bottom of the scrolling area,
+    // where a pinned line would lie over it: the finger must still reach the control.
+    const covered = await page.evaluate(() => {
+      const scroller = document.querySelector("#app-settings-sheet .sheet-scroll")!;
+      const line = document.getElementById("settings-msg")!;
+      const found: string[] = [];
+      const controls = scroller.querySelectorAll("button, input:not([type=hidden]), select, a[href]");
+      for (const control of controls) {
+        if (!control.checkVisibility()) continue;
+        for (const block of ["start", "center", "end"] as const) {
+          control.scrollIntoView({ block });
+          const box = control.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(4, box.height / 2));
+          if (hit && line.contains(hit)) found.push(`${control.id || control.tagName} at ${block}`);
+        }
+      }
+      return found;
+    });
+    expect(covered).toEqual([]);
+    const [head, line, scroller] = await Promise.all(
+      ["#app-settings-sheet .sheet-head", "#settings-msg", "#app-settings-sheet .sheet-scroll"].map((s) => page.locator(s).boundingBox()),
+    );
+    expect(line!.y).toBeGreaterThanOrEqual(head!.y + head!.height);
+    expect(line!.y + line!.height).toBeLessThanOrEqual(scroller!.y);
+  });
+});
+
 describe("the invite pages", () => {
   it("entry, signup and connect pages", async () => {
     const { token } = (await buildFamily(e2e.server)).invite();
