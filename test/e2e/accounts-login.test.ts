@@ -15,18 +15,10 @@ import {
   waitForLoginScreen,
   waitForSettingsSheet,
 } from "../support/app-flows";
-import { credentialFacilityCalls, installCredentialFacility, removeCredentialFacility } from "../support/credential-facility";
 
 const e2e = useE2E();
 
 const authMsg = (page: Page) => page.locator("#auth-msg");
-
-async function pageStorageValues(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? ""),
-    ...Object.keys(sessionStorage).map((k) => sessionStorage.getItem(k) ?? ""),
-  ]);
-}
 
 async function pngOf(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: { r: 240, g: 150, b: 110 } } }).png().toBuffer();
@@ -132,36 +124,6 @@ describe("invitation e-mail prefill", () => {
 });
 
 describe("remembered login fields", () => {
-  it("remembers e-mail and password, the password only in the protected store", async () => {
-    const account = await createAccount(e2e.server);
-    const page = await e2e.newPage();
-    await installCredentialFacility(page);
-    await openLoginScreen(e2e, page);
-    await page.locator("#login-remember-email").check();
-    await page.locator("#login-remember-password").check();
-    await loginViaUi(page, account.email, account.password);
-    await waitForAppScreen(page);
-
-    expect(await page.evaluate(() => localStorage.getItem("photo_saved_email"))).toBe(account.email);
-    expect(await page.evaluate(() => localStorage.getItem("photo_remember_pw"))).toBe("1");
-    await expect
-      .poll(async () => (await credentialFacilityCalls(page)).filter((c) => c.op === "store").at(-1))
-      .toEqual({ op: "store", id: account.email, password: account.password });
-    expect(await pageStorageValues(page)).not.toContain(account.password);
-
-    // Emptied behind the app screen, so that only the restore can fill them again.
-    await page.evaluate(() => {
-      for (const id of ["login-email", "login-password"]) (document.getElementById(id) as HTMLInputElement).value = "";
-    });
-    await page.locator("#app-settings-close").click();
-    await page.locator("#btn-logout").click();
-    await page.locator("#logout-confirm-yes").click();
-    await waitForLoginScreen(page);
-    expect(await page.locator("#login-email").inputValue()).toBe(account.email);
-    await expect.poll(() => page.locator("#login-password").inputValue()).toBe(account.password);
-    expect(await page.locator("#login-remember-password").isChecked()).toBe(true);
-  });
-
   it("forgets the e-mail at once when its box is unticked", async () => {
     const page = await e2e.newPage();
     await seedPageStorageOnce(page, { photo_remember_email: "1", photo_saved_email: "me@example.test" });
@@ -173,15 +135,6 @@ describe("remembered login fields", () => {
     ]);
   });
 
-  it("disables the password box where the device has no protected store", async () => {
-    const page = await e2e.newPage();
-    await removeCredentialFacility(page);
-    await seedPageStorageOnce(page, { photo_remember_pw: "1" });
-    await openLoginScreen(e2e, page);
-    expect(await page.locator("#login-remember-password").isDisabled()).toBe(true);
-    expect(await page.locator("#login-remember-password").isChecked()).toBe(false);
-    expect(await page.locator("#login-remember-password-note").isVisible()).toBe(true);
-  });
 });
 
 describe("login picture", () => {

@@ -1,101 +1,114 @@
 /**
- * The protected credential storage that holds the remembered login password. Page
- * storage is readable by any script of the origin and by anyone with the device's
- * files, so the password goes only to the web view's own credential facility (the
- * password store behind `navigator.credentials`), never to page storage.
+ * The protected store that holds the remembered login password. Page storage is
+ * readable by any script of the origin and by anyone with the device's files, so the
+ * password never goes there. In this order of preference it goes to:
  *
- * The entry is keyed by the login e-mail, the way the platform's password store keys
- * its entries, so that its own autofill stays coherent; a password without an e-mail
- * is not saved (the next successful login saves both). The facility offers no way to
- * delete an entry from a page: forgetting means this app never reads it again, and the
- * entry stays in the platform's password store, where the user manages it.
+ * 1. the native shell's secure store, the bridge plugin `TottleSecureStore` (the
+ *    phone's key store, outside the web view), where the shell offers it;
+ * 2. the browser's sealed store (web-secret-store.ts), in a secure context;
+ * 3. nowhere: the login screen disables its password box and says why.
  *
- * Where the facility is missing (many embedded web views) nothing is remembered and
- * the login screen disables its password box.
+ * One entry holds the e-mail and the password together, so a restored password always
+ * comes with the account it belongs to. Every operation has a time-out and a failure
+ * reads as "nothing remembered".
  */
-import { LS_SAVED_PW } from "../state";
+import { nativePlugin } from "../native-bridge";
+import { deleteWebSecret, getWebSecret, putWebSecret, webSecretStoreAvailable } from "./web-secret-store";
 
-/** The facility may wait on its own user interface; the login screen never waits long. */
-const CREDENTIAL_TIMEOUT_MS = 4000;
+const ENTRY = "remembered-login";
+/** The shell may wait on the phone's unlock; the login screen never waits long. */
+const NATIVE_TIMEOUT_MS = 4000;
 
-interface PasswordCredentialLike {
-  type?: string;
-  id?: string;
-  password?: unknown;
+export interface RememberedLogin {
+  email: string;
+  password: string;
 }
 
-type PasswordCredentialCtor = new (data: { id: string; password: string; name?: string }) => Credential;
-
-function passwordCredentialCtor(): PasswordCredentialCtor | null {
-  try {
-    const ctor = (window as unknown as { PasswordCredential?: unknown }).PasswordCredential;
-    return typeof ctor === "function" ? (ctor as PasswordCredentialCtor) : null;
-  } catch {
-    return null;
-  }
+interface NativeSecureStore {
+  get(options: { key: string }): unknown;
+  set(options: { key: string; value: string }): unknown;
+  remove(options: { key: string }): unknown;
 }
 
-function credentialsContainer(): CredentialsContainer | null {
-  try {
-    const c = navigator.credentials;
-    return c && typeof c.get === "function" && typeof c.store === "function" ? c : null;
-  } catch {
-    return null;
-  }
+function nativeSecureStore(): NativeSecureStore | null {
+  const plugin = nativePlugin("TottleSecureStore");
+  if (!plugin) return null;
+  const ops = ["get", "set", "remove"] as const;
+  return ops.every((op) => typeof plugin[op] === "function") ? (plugin as unknown as NativeSecureStore) : null;
 }
 
-function withTimeout<T>(work: Promise<T>, fallback: T): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), CREDENTIAL_TIMEOUT_MS);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
+/** A native call's answer, whether it returns a value or a promise, within the time-out. */
+function nativeAnswer(call: () => unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("secure store timed out")), NATIVE_TIMEOUT_MS);
+    Promise.resolve()
+      .then(call)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
   });
 }
 
 /** Whether this device offers a protected store for the password. */
 export function hasProtectedCredentialStore(): boolean {
-  try {
-    return Boolean(passwordCredentialCtor() && credentialsContainer() && window.isSecureContext);
-  } catch {
-    return false;
-  }
+  return Boolean(nativeSecureStore()) || webSecretStoreAvailable();
 }
 
-/** Saves the password under the e-mail; false when it could not be saved. */
+/** Saves the password with its e-mail; false when it could not be saved. */
 export async function saveRememberedPassword(email: string, password: string): Promise<boolean> {
-  const Ctor = passwordCredentialCtor();
-  const container = credentialsContainer();
-  if (!Ctor || !container || !email || !password) return false;
+  if (!email || !password) return false;
+  const value = JSON.stringify({ email, password } satisfies RememberedLogin);
+  const native = nativeSecureStore();
+  if (!native) return putWebSecret(ENTRY, value);
   try {
-    const credential = new Ctor({ id: email, password, name: LS_SAVED_PW });
-    return await withTimeout(
-      container.store(credential).then(() => true),
-      false,
-    );
+    await nativeAnswer(() => native.set({ key: ENTRY, value }));
+    return true;
   } catch {
     return false;
   }
 }
 
-/** The remembered password, or "" when there is none or the store cannot be read. */
-export async function readRememberedPassword(): Promise<string> {
-  const container = credentialsContainer();
-  if (!container || !passwordCredentialCtor()) return "";
+function parseEntry(raw: unknown): RememberedLogin | null {
+  if (typeof raw !== "string" || raw === "") return null;
   try {
-    // "silent": the login screen must never raise the platform's account chooser by itself.
-    const request = { password: true, mediation: "silent" } as CredentialRequestOptions;
-    const found = (await withTimeout(container.get(request), null)) as PasswordCredentialLike | null;
-    if (!found || found.type !== "password" || typeof found.password !== "string") return "";
-    return found.password;
+    const entry = JSON.parse(raw) as Partial<RememberedLogin> | null;
+    if (entry && typeof entry.email === "string" && typeof entry.password === "string" && entry.password) {
+      return { email: entry.email, password: entry.password };
+    }
   } catch {
-    return "";
+    /* an entry that is not ours reads as none */
+  }
+  return null;
+}
+
+/** The remembered login, or null when there is none or the store cannot be read. */
+export async function readRememberedLogin(): Promise<RememberedLogin | null> {
+  const native = nativeSecureStore();
+  if (!native) return parseEntry(await getWebSecret(ENTRY));
+  try {
+    const answer = await nativeAnswer(() => native.get({ key: ENTRY }));
+    const value = answer && typeof answer === "object" ? (answer as { value?: unknown }).value : answer;
+    return parseEntry(value);
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes the remembered password; true once the store holds it no more. */
+export async function forgetRememberedPassword(): Promise<boolean> {
+  const native = nativeSecureStore();
+  if (!native) return deleteWebSecret(ENTRY);
+  try {
+    await nativeAnswer(() => native.remove({ key: ENTRY }));
+    return true;
+  } catch {
+    return false;
   }
 }

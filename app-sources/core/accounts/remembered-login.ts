@@ -1,11 +1,12 @@
 /**
  * The login form's "아이디 저장" and "비밀번호 저장" boxes. Their flags and the e-mail
- * live in page storage; the password only in the protected credential store. Nothing
- * here is tied to an account, and logout keeps all of it.
+ * live in page storage; the password only in the protected credential store, which the
+ * unticked box empties at once. Nothing here is tied to an account, and logout keeps
+ * all of it.
  */
 import { LS_REMEMBER_EMAIL, LS_REMEMBER_PW, LS_SAVED_EMAIL } from "../state";
 import { storageGet, storageRemove, storageSet } from "../storage";
-import { hasProtectedCredentialStore, readRememberedPassword, saveRememberedPassword } from "./credential-store";
+import { forgetRememberedPassword, hasProtectedCredentialStore, readRememberedLogin, saveRememberedPassword } from "./credential-store";
 import { fieldValue, inputById, isChecked, setShown, trimmedValue } from "../dom";
 
 const EMAIL_BOX = "login-remember-email";
@@ -26,6 +27,17 @@ function saveInBackground(email: string, password: string): void {
   saveRememberedPassword(email, password).catch(() => false);
 }
 
+function forgetInBackground(): void {
+  forgetRememberedPassword().catch(() => false);
+}
+
+/** The store holds nothing (any more): the box says so, and the flag with it. */
+function untickPasswordBox(): void {
+  const box = inputById(PASSWORD_BOX);
+  if (box) box.checked = false;
+  storageSet(LS_REMEMBER_PW, "0");
+}
+
 export function restoreLoginFields(): void {
   const rememberEmail = storageGet(LS_REMEMBER_EMAIL) === "1";
   const available = hasProtectedCredentialStore();
@@ -43,9 +55,19 @@ export function restoreLoginFields(): void {
   const passwordField = inputById("login-password");
   if (!rememberPassword || !passwordField) return;
   const before = passwordField.value;
-  void readRememberedPassword().then((password) => {
-    // What the user typed while the store answered wins over the remembered value.
-    if (password && passwordField.value === before) passwordField.value = password;
+  const emailBefore = emailField?.value ?? "";
+  void readRememberedLogin().then((remembered) => {
+    if (!remembered) {
+      // Only while the box still says what it said at the start of the read.
+      if (isChecked(PASSWORD_BOX)) untickPasswordBox();
+      return;
+    }
+    // What the user typed while the store answered wins over the remembered values.
+    if (passwordField.value !== before || !isChecked(PASSWORD_BOX)) return;
+    const typedEmail = emailField?.value.trim() ?? "";
+    if (typedEmail && typedEmail !== remembered.email) return;
+    if (emailField && !typedEmail && emailField.value === emailBefore) emailField.value = remembered.email;
+    passwordField.value = remembered.password;
   });
 }
 
@@ -64,6 +86,7 @@ export function persistLoginRemember(email: string, password: string): void {
     saveInBackground(email, password);
   } else {
     storageSet(LS_REMEMBER_PW, "0");
+    forgetInBackground();
   }
 }
 
@@ -81,8 +104,10 @@ function onEmailBoxChange(): void {
 function onPasswordBoxChange(): void {
   const ticked = isChecked(PASSWORD_BOX);
   storageSet(LS_REMEMBER_PW, ticked ? "1" : "0");
-  // Unticked: the flag alone stops every read of the entry (a page cannot delete one).
-  if (!ticked) return;
+  if (!ticked) {
+    forgetInBackground();
+    return;
+  }
   const password = fieldValue("login-password");
   if (password) saveInBackground(trimmedValue("login-email"), password);
 }

@@ -7,6 +7,7 @@
  *   session.ts    TottleSession, the session store
  *   bridge.ts     NativeShellBridge: platform test, plugins, path converter
  *   gallery.ts    TottleMediaPicker, the gallery openers
+ *   secure-store.ts  Plugins.TottleSecureStore, the phone's secure store
  *   lifecycle.ts  the phone's keys and events (the Android back key)
  *   wire.ts       the line between the page half and the test half
  *
@@ -16,11 +17,13 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { installBridgeInPage, type ShellPlatform } from "./bridge";
 import { installGalleryInPage, type ShellMediaPickerOptions } from "./gallery";
+import { installSecureStoreInPage, type ShellSecureStoreOptions } from "./secure-store";
 import { installSessionInPage, type ShellSessionOptions } from "./session";
 import { connectShell, initScript, settle, type PageInstaller, type ShellStore } from "./wire";
 
 export type { ShellSessionOptions } from "./session";
 export type { ShellMediaPickerOptions } from "./gallery";
+export type { ShellSecureStoreOptions } from "./secure-store";
 export { pressAndroidBack, type AndroidBackResult, type ShellBackReaction } from "./lifecycle";
 
 export interface ShellOptions {
@@ -30,6 +33,8 @@ export interface ShellOptions {
   session?: ShellSessionOptions | false;
   /** The shell's media picker: which of its openers it offers; absent installs none. */
   mediaPicker?: ShellMediaPickerOptions;
+  /** The bridge plugin `TottleSecureStore` (needs a platform); absent installs none. */
+  secureStore?: ShellSecureStoreOptions;
 }
 
 export interface ShellCall {
@@ -53,18 +58,20 @@ function installersFor(options: ShellOptions): Array<[PageInstaller<never>, unkn
     [installSessionInPage, options.session === undefined ? {} : options.session],
     [installBridgeInPage, { platform: options.platform === undefined ? "android" : options.platform }],
     [installGalleryInPage, options.mediaPicker ?? null],
+    // After the bridge: the plugin joins the bridge's plugins.
+    [installSecureStoreInPage, options.secureStore ?? null],
   ];
 }
 
 /** Installs the shell for every page of the context (or for one page) before its scripts run. */
 export async function installSimulatedShell(target: BrowserContext | Page, options: ShellOptions = {}): Promise<SimulatedShell> {
   if (shells.has(target)) throw new Error("this context already has a simulated shell");
-  const initial: ShellStore = { token: (options.session && options.session.token) || "", apiOrigin: null, babyId: null };
+  const initial: ShellStore = { token: (options.session && options.session.token) || "", apiOrigin: null, babyId: null, secrets: {} };
   const state: ShellState = { ...initial, calls: [] };
   const shell: SimulatedShell = { state };
   shells.set(target, shell);
   await connectShell(target, {
-    store: () => ({ token: state.token, apiOrigin: state.apiOrigin, babyId: state.babyId }),
+    store: () => ({ token: state.token, apiOrigin: state.apiOrigin, babyId: state.babyId, secrets: state.secrets }),
     onCall: (op, args) => state.calls.push({ op, args }),
     onChange: (patch) => Object.assign(state, patch),
   });

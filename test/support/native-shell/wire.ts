@@ -19,6 +19,8 @@ export interface ShellStore {
   token: string;
   apiOrigin: string | null;
   babyId: string | null;
+  /** The secure store's entries, by key. */
+  secrets: Record<string, string>;
 }
 
 /** What an interface installer gets in the page. */
