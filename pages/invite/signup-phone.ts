@@ -139,9 +139,11 @@ async function sendCode(deps: PhoneDeps): Promise<void> {
   try {
     answer = await deps.request("POST", "/auth/phone/send-code", { phone });
   } catch (err) {
-    deps.say(errorText(err, FRAME_TEXTS.requestFailed), true);
+    if (phoneNumber() === phone) deps.say(errorText(err, FRAME_TEXTS.requestFailed), true);
     return;
   }
+  // An answer for a number the user has since changed belongs to that old number.
+  if (phoneNumber() !== phone) return;
   // An answer without the two numbers (or no answer at all) still starts both timers.
   startCodeExpiryCountdown(sendResultSeconds(answer, "expiresInSeconds", DEFAULT_EXPIRES_SECONDS));
   startResendCooldown(sendResultSeconds(answer, "resendCooldownSeconds", DEFAULT_RESEND_COOLDOWN_SECONDS));
@@ -159,9 +161,11 @@ async function verifyCode(deps: PhoneDeps): Promise<void> {
   try {
     answer = await deps.request("POST", "/auth/phone/verify-code", { phone, code });
   } catch (err) {
-    deps.say(errorText(err, FRAME_TEXTS.requestFailed), true);
+    if (phoneNumber() === phone) deps.say(errorText(err, FRAME_TEXTS.requestFailed), true);
     return;
   }
+  // Applied to a changed number, a late answer would mark it verified without a code.
+  if (phoneNumber() !== phone) return;
   const proof = answer !== null && typeof answer === "object" ? trimmedText((answer as { proofToken?: unknown }).proofToken) : "";
   phoneState.phoneProofToken = proof;
   if (!proof) {

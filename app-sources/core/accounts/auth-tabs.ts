@@ -1,8 +1,9 @@
 /**
  * The login screen's two tabs. Switching shows one form and hides the other; the
- * fields and "auth-msg" stay as they are.
+ * fields and the text of "auth-msg" stay as they are, the line itself goes home.
  */
 import { resetRegPhoneVerificationOnly } from "./phone-verification";
+import { placeAuthMsgHome } from "./auth-message-place";
 
 export type AuthTab = "login" | "reg";
 
@@ -15,6 +16,7 @@ export function setAuthTab(tab: AuthTab): void {
   document.getElementById("tab-reg")?.setAttribute("aria-selected", String(!isLogin));
   document.getElementById("form-login")?.classList.toggle("hidden", !isLogin);
   document.getElementById("form-reg")?.classList.toggle("hidden", isLogin);
+  placeAuthMsgHome();
 }
 
 /** The login tab drops a phone verification; a changed mind starts over. */

@@ -8,6 +8,7 @@ import { api } from "../api";
 import { setMsg } from "../messages";
 import { PHONE_TEXTS } from "../texts/accounts";
 import { errorText, trimmedValue } from "../dom";
+import { sayAtPhoneRows } from "./auth-message-place";
 
 /** What a send-code answer means when it leaves the expiry or the cooldown out. */
 export const DEFAULT_EXPIRES_SECONDS = 300;
@@ -120,17 +121,27 @@ export async function sendRegPhoneCode(): Promise<void> {
   setMsg("auth-msg", "");
   const phone = trimmedValue("reg-phone");
   if (!phone) {
-    setMsg("auth-msg", PHONE_TEXTS.phoneRequired, true);
+    sayAtPhoneRows(PHONE_TEXTS.phoneRequired, true);
     return;
   }
   app.regPhoneProofToken = "";
   try {
     const answer = await api("POST", "/auth/phone/send-code", { phone });
+    if (!stillAskedFor(phone)) return;
     startRegCodeExpiryCountdown(sendResultSeconds(answer, "expiresInSeconds", DEFAULT_EXPIRES_SECONDS));
     startRegResendCooldown(sendResultSeconds(answer, "resendCooldownSeconds", DEFAULT_RESEND_COOLDOWN_SECONDS));
   } catch (err) {
-    setMsg("auth-msg", errorText(err), true);
+    if (stillAskedFor(phone)) sayAtPhoneRows(errorText(err), true);
   }
+}
+
+/**
+ * Whether the phone field still holds the number a request was made for. An answer
+ * that comes back after the number was changed belongs to the old number: applied, it
+ * would mark a number verified that never was.
+ */
+function stillAskedFor(phone: string): boolean {
+  return trimmedValue("reg-phone") === phone;
 }
 
 export async function verifyRegPhoneCode(): Promise<void> {
@@ -138,22 +149,23 @@ export async function verifyRegPhoneCode(): Promise<void> {
   const phone = trimmedValue("reg-phone");
   const code = trimmedValue("reg-phone-code");
   if (!phone || !code) {
-    setMsg("auth-msg", PHONE_TEXTS.phoneAndCodeRequired, true);
+    sayAtPhoneRows(PHONE_TEXTS.phoneAndCodeRequired, true);
     return;
   }
   let answer: unknown;
   try {
     answer = await api("POST", "/auth/phone/verify-code", { phone, code });
   } catch (err) {
-    setMsg("auth-msg", errorText(err), true);
+    if (stillAskedFor(phone)) sayAtPhoneRows(errorText(err), true);
     return;
   }
+  if (!stillAskedFor(phone)) return;
   const proof = answer && typeof answer === "object" ? (answer as Record<string, unknown>).proofToken : undefined;
   app.regPhoneProofToken = typeof proof === "string" ? proof : proof == null ? "" : String(proof);
   if (!app.regPhoneProofToken) {
-    setMsg("auth-msg", PHONE_TEXTS.verifyAnswerInvalid, true);
+    sayAtPhoneRows(PHONE_TEXTS.verifyAnswerInvalid, true);
     return;
   }
   markRegPhoneVerified();
-  setMsg("auth-msg", PHONE_TEXTS.verifiedMsg);
+  sayAtPhoneRows(PHONE_TEXTS.verifiedMsg);
 }

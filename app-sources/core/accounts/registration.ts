@@ -11,6 +11,7 @@ import { REGISTRATION_TEXTS } from "../texts/accounts";
 import { showLoginTab } from "./auth-tabs";
 import { enterAppAfterAuth } from "./login";
 import { resetRegPhoneVerificationOnly } from "./phone-verification";
+import { sayAtPhoneRows, sayUnderButtons } from "./auth-message-place";
 import { errorText, fieldValue, setFieldValue, trimmedValue } from "../dom";
 
 export type RegistrationFailureKind = "phone-conflict" | "email-conflict" | "other";
@@ -39,21 +40,21 @@ function moveToLoginWithTypedCredentials(): void {
 function reportRegistrationFailure(err: unknown): void {
   switch (classifyRegistrationFailure(err)) {
     case "phone-conflict":
-      setMsg("auth-msg", errorText(err), true);
       resetRegPhoneVerificationOnly();
+      sayAtPhoneRows(errorText(err), true);
       return;
     case "email-conflict":
       moveToLoginWithTypedCredentials();
       return;
     default:
-      setMsg("auth-msg", errorText(err), true);
+      sayUnderButtons(errorText(err), true);
   }
 }
 
 export async function runRegistration(): Promise<void> {
   setMsg("auth-msg", "");
   if (!app.regPhoneProofToken) {
-    setMsg("auth-msg", REGISTRATION_TEXTS.phoneNotVerified, true);
+    sayAtPhoneRows(REGISTRATION_TEXTS.phoneNotVerified, true);
     return;
   }
   const body = {
@@ -73,7 +74,7 @@ export async function runRegistration(): Promise<void> {
   try {
     persistSessionFromAuthResponse(answer);
   } catch (err) {
-    setMsg("auth-msg", errorText(err), true);
+    sayUnderButtons(errorText(err), true);
     return;
   }
   resetRegPhoneVerificationOnly();
