@@ -14,11 +14,31 @@ const SHEET_ID = "app-settings-sheet";
 /** Held on the body while the sheet is open, so the app screen beneath does not scroll. */
 const SCROLL_LOCK_CLASS = "app-settings-open";
 
+/** Room kept above a box brought into view, so its heading does not touch the sheet's head. */
+const SCROLL_MARGIN_PX = 8;
+
+/**
+ * A sheet opens at its top, never where it was left. A user without a baby has one
+ * thing to do there, registering the first baby, so that box is brought into view.
+ */
+function placeSheetScroll(sheet: HTMLElement): void {
+  const scroller = sheet.querySelector<HTMLElement>(".sheet-scroll");
+  if (!scroller) return;
+  scroller.scrollTop = 0;
+  const invite = document.getElementById("invite-token");
+  const invited = invite instanceof HTMLInputElement && invite.value.trim() !== "";
+  const box = document.getElementById("baby-register-box");
+  if (invited || app.babies.length > 0 || !box || !isElementShown("baby-register-box")) return;
+  const offset = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  scroller.scrollTop = Math.max(0, offset - SCROLL_MARGIN_PX);
+}
+
 export function openAppSettings(): void {
   const sheet = document.getElementById(SHEET_ID);
   if (!sheet) return;
   setLayerShown(sheet, true);
   document.body.classList.add(SCROLL_LOCK_CLASS);
+  guarded(() => placeSheetScroll(sheet));
   try {
     seams.syncBabyInfoEditBoxVisibility();
   } catch {

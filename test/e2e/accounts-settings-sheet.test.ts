@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
-import { loginWithFixtureAccount, waitForSettingsSheet } from "../support/app-flows";
+import { loginWithBaby, loginWithFixtureAccount, waitForSettingsSheet } from "../support/app-flows";
 
 const e2e = useE2E();
 
@@ -79,5 +79,31 @@ describe("the settings sheet frame", () => {
     );
     expect(await sheet(page).isVisible()).toBe(true);
     expect(await sheet(page).getAttribute("aria-hidden")).toBe("false");
+  });
+});
+
+describe("where the settings sheet opens", () => {
+  const scroller = (page: Page) => page.locator("#app-settings-sheet .sheet-scroll");
+
+  it("brings the first-baby box into view for a user without a baby", async () => {
+    const page = await e2e.newPage();
+    await loginWithFixtureAccount(e2e, page);
+    await waitForSettingsSheet(page);
+    const [area, box] = await Promise.all([scroller(page).boundingBox(), page.locator("#baby-register-box").boundingBox()]);
+    expect(box!.y).toBeGreaterThanOrEqual(area!.y);
+    // The heading and the first field are on screen, not below the fold.
+    expect(box!.y + 120).toBeLessThanOrEqual(area!.y + area!.height);
+  });
+
+  it("opens at its top again after it was scrolled and closed", async () => {
+    const page = await e2e.newPage();
+    await loginWithBaby(e2e, page);
+    await openFromHeader(page);
+    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.locator("#app-settings-close").click();
+    await sheetHidden(page);
+    await openFromHeader(page);
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
   });
 });
