@@ -152,3 +152,13 @@ describe("the invite pages", () => {
     await expectLegible(page, "invite-dead");
   });
 });
+
+describe("around the pages", () => {
+  it("the page for an address that leads nowhere", async () => {
+    const page = await e2e.newPage();
+    const answer = await page.goto(e2e.url("/invite-entyr"));
+    expect(answer?.status()).toBe(404);
+    await page.getByText("페이지를 찾을 수 없어요").first().waitFor();
+    await expectLegible(page, "not-found");
+  });
+});

@@ -13,6 +13,7 @@
  * reads as "nothing remembered".
  */
 import { nativePlugin } from "../native-bridge";
+import { withinTime } from "../time-limit";
 import { deleteWebSecret, getWebSecret, putWebSecret, webSecretStoreAvailable } from "./web-secret-store";
 
 const ENTRY = "remembered-login";
@@ -39,21 +40,7 @@ function nativeSecureStore(): NativeSecureStore | null {
 
 /** A native call's answer, whether it returns a value or a promise, within the time-out. */
 function nativeAnswer(call: () => unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("secure store timed out")), NATIVE_TIMEOUT_MS);
-    Promise.resolve()
-      .then(call)
-      .then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-  });
+  return withinTime(call, NATIVE_TIMEOUT_MS, "the shell's secure store");
 }
 
 /** Whether this device offers a protected store for the password. */

@@ -5,6 +5,7 @@
  * live in IndexedDB. Deleting removes both. Only in a secure context (https or this
  * machine), where the browser offers `crypto.subtle`; elsewhere the store is absent.
  */
+import { withinTime } from "../time-limit";
 
 const DB_NAME = "tottle-secrets";
 const STORE = "entries";
@@ -12,6 +13,7 @@ const STORE = "entries";
 const keyEntryOf = (name: string) => `${name}:key`;
 /** IndexedDB and the crypto engine answer in milliseconds; a stuck one must not hold the login screen. */
 const OPERATION_TIMEOUT_MS = 4000;
+const WHAT = "the browser's secret store";
 
 interface SealedEntry {
   iv: Uint8Array<ArrayBuffer>;
@@ -24,22 +26,6 @@ export function webSecretStoreAvailable(): boolean {
   } catch {
     return false;
   }
-}
-
-function withTimeout<T>(work: Promise<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("secret store timed out")), OPERATION_TIMEOUT_MS);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 function openDatabase(): Promise<IDBDatabase> {
@@ -80,8 +66,8 @@ async function sealingKey(name: string, create: boolean): Promise<CryptoKey | nu
 export async function putWebSecret(name: string, text: string): Promise<boolean> {
   if (!webSecretStoreAvailable()) return false;
   try {
-    return await withTimeout(
-      (async () => {
+    return await withinTime(
+      async () => {
         const key = await sealingKey(name, true);
         if (!key) return false;
         const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -89,7 +75,9 @@ export async function putWebSecret(name: string, text: string): Promise<boolean>
         const entry: SealedEntry = { iv, data };
         await inStore("readwrite", (s) => s.put(entry, name));
         return true;
-      })(),
+      },
+      OPERATION_TIMEOUT_MS,
+      WHAT,
     );
   } catch {
     return false;
@@ -100,15 +88,17 @@ export async function putWebSecret(name: string, text: string): Promise<boolean>
 export async function getWebSecret(name: string): Promise<string | null> {
   if (!webSecretStoreAvailable()) return null;
   try {
-    return await withTimeout(
-      (async () => {
+    return await withinTime(
+      async () => {
         const entry = await inStore<SealedEntry>("readonly", (s) => s.get(name));
         if (!entry || !(entry.iv instanceof Uint8Array) || !(entry.data instanceof ArrayBuffer)) return null;
         const key = await sealingKey(name, false);
         if (!key) return null;
         const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: entry.iv }, key, entry.data);
         return new TextDecoder().decode(plain);
-      })(),
+      },
+      OPERATION_TIMEOUT_MS,
+      WHAT,
     );
   } catch {
     return null;
@@ -119,11 +109,14 @@ export async function getWebSecret(name: string): Promise<string | null> {
 export async function deleteWebSecret(name: string): Promise<boolean> {
   if (!webSecretStoreAvailable()) return false;
   try {
-    await withTimeout(
-      inStore("readwrite", (s) => {
-        s.delete(name);
-        s.delete(keyEntryOf(name));
-      }),
+    await withinTime(
+      () =>
+        inStore("readwrite", (s) => {
+          s.delete(name);
+          s.delete(keyEntryOf(name));
+        }),
+      OPERATION_TIMEOUT_MS,
+      WHAT,
     );
     return true;
   } catch {
