@@ -22,6 +22,7 @@ import { registerMeRoutes } from "./routes/me";
 import { registerInvitationRoutes } from "./routes/invitations";
 import { registerCaregiverRoutes } from "./routes/caregivers";
 import { registerParentLinkRoutes } from "./routes/parent-link";
+import { registerMediaRoutes } from "./routes/media";
 import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
 import { registerDistributionRoutes } from "./routes/distribution";
 import { registerAdminRoutes } from "./routes/admin";
@@ -55,6 +56,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerParentLinkRoutes(app, context);
   registerDistributionRoutes(app, context);
   registerAdminRoutes(app, context);
+  registerMediaRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

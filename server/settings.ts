@@ -58,6 +58,12 @@ export interface Settings {
   distributionRoutes: boolean;
   /** Largest release package an upload may carry, in bytes. */
   appReleaseMaxBytes: number;
+  /** The ffmpeg program that makes video posters (a name looked up on PATH, or a path). */
+  ffmpegPath: string;
+  /** The HEIF decoder program for HEIC/HEIF stills; empty: heif-dec, else heif-convert, on PATH. */
+  heifDecoderPath: string;
+  /** How long one run of ffmpeg or the HEIF decoder may take before it is stopped. */
+  mediaToolTimeoutMs: number;
   /** Allowed request counts of the limited routes. */
   rateLimits: RateLimitTable;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
@@ -175,6 +181,9 @@ export function loadSettings(env: Env = process.env): Settings {
     adminEmails: emailList(env, "PHOTO_ADMIN_EMAILS"),
     distributionRoutes: onOff(env, "PHOTO_DISTRIBUTION_ROUTES", false),
     appReleaseMaxBytes: wholeNumber(env, "PHOTO_APP_RELEASE_MAX_MB", 300, 1) * 1024 * 1024,
+    ffmpegPath: text(env, "PHOTO_FFMPEG_PATH", "ffmpeg"),
+    heifDecoderPath: text(env, "PHOTO_HEIF_DECODER_PATH", ""),
+    mediaToolTimeoutMs: wholeNumber(env, "PHOTO_MEDIA_TOOL_TIMEOUT_MS", 60_000, 1000),
     rateLimits: RATE_LIMIT_DEFAULTS,
     now: Date.now,
     passwordHashCost: PASSWORD_HASH_COST,

@@ -1,0 +1,65 @@
+/**
+ * The shared plumbing of making stills and posters: what a maker needs of the
+ * server, one job per item and kind at a time, and writing a made file so that no
+ * reader ever sees half of it.
+ */
+import { randomBytes } from "node:crypto";
+import { mkdtemp, rename, rm, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import type { Database } from "../db";
+import { derivedRoot } from "./media-files";
+import { mediaToolsFrom, type MediaTools } from "./media-tools";
+
+export interface MediaWorkspace {
+  db: Database;
+  dataDir: string;
+  tools: MediaTools;
+}
+
+const running = new Map<string, Promise<unknown>>();
+
+/** Runs `job` unless the same job is already running, in which case its result is shared. */
+export function once<T>(key: string, job: () => Promise<T>): Promise<T> {
+  const current = running.get(key) as Promise<T> | undefined;
+  if (current) return current;
+  const started = job().finally(() => running.delete(key));
+  running.set(key, started);
+  return started;
+}
+
+/** Writes beside the target, then renames over it. */
+export async function writeAtomically(path: string, bytes: Buffer): Promise<void> {
+  const temp = join(dirname(path), `.${randomBytes(8).toString("hex")}.part`);
+  try {
+    await writeFile(temp, bytes, { mode: 0o600 });
+    await rename(temp, path);
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
+  }
+}
+
+/** A private scratch folder for one tool run, removed afterwards whatever happened. */
+export async function withScratchFolder<T>(dataDir: string, work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = await mkdtemp(join(derivedRoot(dataDir), ".work-"));
+  try {
+    return await work(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const workspaces = new WeakMap<object, MediaWorkspace>();
+
+/** The media workspace of a running server (its tools looked up once). */
+export function mediaWorkspaceOf(context: {
+  db: Database;
+  settings: { dataDir: string; ffmpegPath: string; heifDecoderPath: string; mediaToolTimeoutMs: number };
+}): MediaWorkspace {
+  let work = workspaces.get(context);
+  if (!work) {
+    work = { db: context.db, dataDir: context.settings.dataDir, tools: mediaToolsFrom(context.settings) };
+    workspaces.set(context, work);
+  }
+  return work;
+}

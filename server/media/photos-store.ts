@@ -1,0 +1,130 @@
+/**
+ * The album's items in the store. Every read names the baby, so an item id taken from
+ * a path or a body never reaches an item of another baby. Serialising a row for a
+ * client is photo-record.ts's work; this module only reads and writes rows.
+ */
+import type { Database } from "../db";
+
+export type DerivedState = "PENDING" | "READY" | "FAILED";
+
+export interface PhotoRow {
+  id: number;
+  baby_id: number;
+  uploaded_by: number | null;
+  mime_type: string;
+  storage_key: string;
+  size_bytes: number;
+  content_sha256: string;
+  effective_date: string;
+  taken_at: string | null;
+  uploaded_at: number;
+  is_video: 0 | 1;
+  day_representative: 0 | 1;
+  hide_from_photo_list: 0 | 1;
+  cover_snapshot_for_photo_id: number | null;
+  day_hero_snapshot_photo_id: number | null;
+  video_star_snapshot_photo_id: number | null;
+  poster_state: DerivedState;
+  grid_still_state: DerivedState;
+}
+
+export interface NewPhoto {
+  babyId: number;
+  uploadedBy: number | null;
+  mimeType: string;
+  storageKey: string;
+  sizeBytes: number;
+  contentSha256: string;
+  /** Folder date "YYYY-MM-DD". */
+  effectiveDate: string;
+  /** Seoul wall time "YYYY-MM-DDTHH:MM:SS", or null. */
+  takenAt: string | null;
+  uploadedAt: number;
+  isVideo: boolean;
+  /** A still made from a video's frame: hidden from lists, linked to its video. */
+  coverSnapshotForPhotoId?: number | null;
+}
+
+const COLUMNS = "*";
+
+export function insertPhoto(db: Database, photo: NewPhoto): number {
+  const derived = photo.coverSnapshotForPhotoId != null;
+  const result = db
+    .prepare(
+      `INSERT INTO photos (baby_id, uploaded_by, mime_type, storage_key, size_bytes, content_sha256, effective_date,
+         taken_at, uploaded_at, is_video, hide_from_photo_list, cover_snapshot_for_photo_id, poster_state)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      photo.babyId,
+      photo.uploadedBy,
+      photo.mimeType,
+      photo.storageKey,
+      photo.sizeBytes,
+      photo.contentSha256,
+      photo.effectiveDate,
+      photo.takenAt,
+      photo.uploadedAt,
+      photo.isVideo ? 1 : 0,
+      derived ? 1 : 0,
+      photo.coverSnapshotForPhotoId ?? null,
+      // A still has no poster to make; its grid still serves as one.
+      photo.isVideo ? "PENDING" : "READY",
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** The item when it belongs to the baby; null otherwise (also for an id of another baby). */
+export function findPhotoOfBaby(db: Database, babyId: number, photoId: number): PhotoRow | null {
+  return (
+    (db.prepare(`SELECT ${COLUMNS} FROM photos WHERE id = ? AND baby_id = ?`).get(photoId, babyId) as PhotoRow | undefined) ??
+    null
+  );
+}
+
+export function findPhotoById(db: Database, photoId: number): PhotoRow | null {
+  return (db.prepare(`SELECT ${COLUMNS} FROM photos WHERE id = ?`).get(photoId) as PhotoRow | undefined) ?? null;
+}
+
+export function findPhotoByStorageKey(db: Database, storageKey: string): PhotoRow | null {
+  return (
+    (db.prepare(`SELECT ${COLUMNS} FROM photos WHERE storage_key = ?`).get(storageKey) as PhotoRow | undefined) ?? null
+  );
+}
+
+/** An item of the baby already filed under that folder date with the same bytes. */
+export function findPhotoByContent(db: Database, babyId: number, effectiveDate: string, sha256: string): PhotoRow | null {
+  return (
+    (db
+      .prepare(
+        `SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND effective_date = ? AND content_sha256 = ?
+         ORDER BY id LIMIT 1`,
+      )
+      .get(babyId, effectiveDate, sha256) as PhotoRow | undefined) ?? null
+  );
+}
+
+/** Every item of the baby filed under the date, derived stills included, in upload order. */
+export function listPhotosOfDay(db: Database, babyId: number, effectiveDate: string): PhotoRow[] {
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND effective_date = ? ORDER BY uploaded_at, id`)
+    .all(babyId, effectiveDate) as PhotoRow[];
+}
+
+/** The baby's items among the ids, in the order of the ids; ids of other babies are left out. */
+export function listPhotosByIds(db: Database, babyId: number, ids: readonly number[]): PhotoRow[] {
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare(`SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND id IN (SELECT value FROM json_each(?))`)
+    .all(babyId, JSON.stringify(ids)) as PhotoRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+export function setPosterState(db: Database, photoId: number, state: DerivedState): void {
+  db.prepare("UPDATE photos SET poster_state = ? WHERE id = ?").run(state, photoId);
+}
+
+export function setGridStillState(db: Database, photoId: number, state: DerivedState): void {
+  db.prepare("UPDATE photos SET grid_still_state = ? WHERE id = ?").run(state, photoId);
+}

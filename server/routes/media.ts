@@ -1,0 +1,105 @@
+/**
+ * The media addresses of an album item. Each accepts the item's access value "ma",
+ * `access_token` in the query or a bearer header (media-guard.ts) and ignores any
+ * other query parameter, such as the cache-busting ones the page adds.
+ *
+ *   GET /babies/:id/photos/:photoId/file        the original bytes with their type; Range; download=1 as an attachment
+ *   GET /babies/:id/photos/:photoId/grid-thumb  a JPEG still for grids (HEIC/HEIF included), made once and kept
+ *   GET /babies/:id/photos/:photoId/thumbnail   a video's JPEG poster; 200 with a 2×2 placeholder, not cached, until it exists
+ */
+import { createReadStream, existsSync, statSync } from "node:fs";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import parseRange from "range-parser";
+import { babyIdParam } from "../access";
+import { findBaby } from "../babies/babies-store";
+import type { ServerContext } from "../context";
+import { httpError, notFound } from "../http/errors";
+import { ensureGridStill, placeholderJpeg } from "../media/grid-stills";
+import { readableMedia } from "../media/media-guard";
+import { storageKeyPath } from "../media/media-files";
+import { mediaWorkspaceOf } from "../media/media-workspace";
+import type { PhotoRow } from "../media/photos-store";
+import { dayNumberFromBirth } from "../media/seoul-time";
+import { MEDIA_TEXTS } from "../media/texts";
+import { ensureVideoPoster, posterPath } from "../media/video-posters";
+import { API_ROOT } from "./api-root";
+
+const ITEM = `${API_ROOT}/babies/:id/photos/:photoId`;
+/** Addresses carry an access value that changes daily, so a day of private caching is safe. */
+const CACHE_MEDIA = "private, max-age=86400";
+
+/** "baby-D<day>-<id>.<ext>": made only of server values, so it needs no escaping. */
+export function downloadFileName(context: ServerContext, photo: PhotoRow): string {
+  const baby = findBaby(context.db, photo.baby_id);
+  const dayOne = baby?.birth_date ?? baby?.expected_birth_date ?? null;
+  const extension = photo.storage_key.slice(photo.storage_key.lastIndexOf(".") + 1);
+  const day = dayOne ? `D${dayNumberFromBirth(dayOne, photo.effective_date)}-` : "";
+  return `baby-${day}${photo.id}.${extension}`;
+}
+
+function wantsDownload(request: FastifyRequest): boolean {
+  return (request.query as Record<string, unknown> | undefined)?.download === "1";
+}
+
+function sendFileWithRange(request: FastifyRequest, reply: FastifyReply, path: string, type: string, etag: string) {
+  const { size } = statSync(path);
+  reply.header("Accept-Ranges", "bytes").header("ETag", etag).header("Cache-Control", CACHE_MEDIA).type(type);
+  if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+  const header = request.headers.range;
+  const ranges = typeof header === "string" ? parseRange(size, header, { combine: true }) : -2;
+  if (ranges === -1) {
+    throw httpError(416, "RANGE_NOT_SATISFIABLE", MEDIA_TEXTS.rangeNotSatisfiable, { "Content-Range": `bytes */${size}` });
+  }
+  // A malformed header, another unit or several ranges get the whole file, as HTTP allows.
+  if (ranges === -2 || ranges.type !== "bytes" || ranges.length !== 1) {
+    return reply.header("Content-Length", String(size)).send(createReadStream(path));
+  }
+  const { start, end } = ranges[0];
+  return reply
+    .code(206)
+    .header("Content-Range", `bytes ${start}-${end}/${size}`)
+    .header("Content-Length", String(end - start + 1))
+    .send(createReadStream(path, { start, end }));
+}
+
+async function sendPlaceholder(reply: FastifyReply) {
+  return reply.header("Cache-Control", "no-store").type("image/jpeg").send(await placeholderJpeg());
+}
+
+function sendJpeg(request: FastifyRequest, reply: FastifyReply, path: string, etag: string) {
+  return sendFileWithRange(request, reply, path, "image/jpeg", etag);
+}
+
+/** A video's poster when it exists; else its making is started and the placeholder answered. */
+async function sendPoster(context: ServerContext, request: FastifyRequest, reply: FastifyReply, photo: PhotoRow) {
+  const path = posterPath(context.settings.dataDir, photo);
+  if (path) return sendJpeg(request, reply, path, `"poster-${photo.id}"`);
+  if (photo.poster_state === "PENDING") void ensureVideoPoster(mediaWorkspaceOf(context), photo);
+  return sendPlaceholder(reply);
+}
+
+async function sendGridStill(context: ServerContext, request: FastifyRequest, reply: FastifyReply, photo: PhotoRow) {
+  const path = await ensureGridStill(mediaWorkspaceOf(context), photo);
+  if (!path) throw notFound(MEDIA_TEXTS.gridStillUnavailable);
+  return sendJpeg(request, reply, path, `"grid-${photo.id}"`);
+}
+
+export function registerMediaRoutes(app: FastifyInstance, context: ServerContext): void {
+  app.get(`${ITEM}/file`, async (request, reply) => {
+    const photo = await readableMedia(context, request, babyIdParam(request));
+    const path = storageKeyPath(context.settings.dataDir, photo.storage_key);
+    if (!path || !existsSync(path)) throw notFound(MEDIA_TEXTS.fileMissing);
+    if (wantsDownload(request)) {
+      reply.header("Content-Disposition", `attachment; filename="${downloadFileName(context, photo)}"`);
+    }
+    return sendFileWithRange(request, reply, path, photo.mime_type, `"${photo.content_sha256.slice(0, 32)}"`);
+  });
+
+  // A video's grid still is its poster, and a still's thumbnail its grid still.
+  for (const segment of ["grid-thumb", "thumbnail"]) {
+    app.get(`${ITEM}/${segment}`, async (request, reply) => {
+      const photo = await readableMedia(context, request, babyIdParam(request));
+      return photo.is_video === 1 ? sendPoster(context, request, reply, photo) : sendGridStill(context, request, reply, photo);
+    });
+  }
+}

@@ -1,0 +1,119 @@
+/**
+ * Media files made at test time, never checked in: a JPEG with EXIF shot time, a
+ * PNG, an HEVC-coded HEIC, an H.264 MP4 and a WebM, written once per test process
+ * into a temporary folder, and a helper that files one of them as an item of a baby
+ * through the server's own import routine.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import sharp from "sharp";
+import type { ServerContext } from "../../server/context";
+import { importMediaFile, type FilingInput, type PosterTiming } from "../../server/media/file-media";
+import { mediaWorkspaceOf } from "../../server/media/media-workspace";
+import { photoRecordFor, type PhotoRecord } from "../../server/media/photo-record";
+import type { PhotoRow } from "../../server/media/photos-store";
+
+export type MediaFixtureKind = "jpeg" | "png" | "heic" | "mp4" | "webm";
+
+/** The shot time written into the JPEG's EXIF (with a Seoul offset). */
+export const FIXTURE_JPEG_TAKEN_AT = "2025-03-04T05:06:07";
+export const FIXTURE_SIZE = { width: 320, height: 240 };
+
+let folder: string | null = null;
+const made = new Map<string, Promise<string>>();
+
+function fixtureFolder(): string {
+  if (!folder) {
+    folder = mkdtempSync(join(tmpdir(), "tottle-media-fixtures-"));
+    const dir = folder;
+    process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  }
+  return folder;
+}
+
+function ffmpeg(args: string[]): void {
+  execFileSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-nostdin", "-y", ...args], { timeout: 60_000 });
+}
+
+/** A test card with a colour of its own, so that two fixtures never share bytes. */
+function card(hue: number) {
+  const { width, height } = FIXTURE_SIZE;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="100%" height="100%" fill="hsl(${hue},70%,60%)"/>
+    <circle cx="${width / 2}" cy="${height / 2}" r="${height / 3}" fill="hsl(${(hue + 180) % 360},70%,45%)"/></svg>`;
+  return sharp(Buffer.from(svg));
+}
+
+async function makeFixture(kind: MediaFixtureKind, variant: number): Promise<string> {
+  const dir = fixtureFolder();
+  const path = join(dir, `${kind}-${variant}.${kind === "jpeg" ? "jpg" : kind}`);
+  const hue = (variant * 47 + { jpeg: 0, png: 60, heic: 120, mp4: 200, webm: 280 }[kind]) % 360;
+  const seconds = "2";
+  switch (kind) {
+    case "jpeg":
+      await card(hue)
+        .jpeg()
+        .withExif({ IFD2: { DateTimeOriginal: FIXTURE_JPEG_TAKEN_AT.replace(/-/g, ":").replace("T", " "), OffsetTimeOriginal: "+09:00" } })
+        .toFile(path);
+      break;
+    case "png":
+      await card(hue).png().toFile(path);
+      break;
+    case "heic": {
+      const source = join(dir, `heic-source-${variant}.png`);
+      await card(hue).png().toFile(source);
+      execFileSync("heif-enc", ["-q", "60", "-o", path, source], { timeout: 60_000 });
+      break;
+    }
+    case "mp4":
+    case "webm": {
+      const source = `testsrc2=size=${FIXTURE_SIZE.width}x${FIXTURE_SIZE.height}:rate=15,hue=h=${hue}`;
+      const codec =
+        kind === "mp4"
+          ? ["-c:v", "libx264", "-pix_fmt", "yuv420p", "-profile:v", "baseline", "-movflags", "+faststart"]
+          : ["-c:v", "libvpx", "-b:v", "300k", "-deadline", "realtime"];
+      ffmpeg(["-f", "lavfi", "-i", source, "-t", seconds, ...codec, path]);
+      break;
+    }
+  }
+  return path;
+}
+
+/** The path of a fixture file; `variant` gives other bytes of the same kind. */
+export function mediaFixture(kind: MediaFixtureKind, variant = 0): Promise<string> {
+  const key = `${kind}:${variant}`;
+  if (!made.has(key)) made.set(key, makeFixture(kind, variant));
+  return made.get(key)!;
+}
+
+export interface ImportFixtureOptions extends Partial<Omit<FilingInput, "babyId" | "now">> {
+  variant?: number;
+  poster?: PosterTiming;
+}
+
+/** Files a fixture as an item of the baby through the server's import routine. */
+export async function importFixture(
+  server: { context: ServerContext },
+  babyId: number,
+  kind: MediaFixtureKind,
+  options: ImportFixtureOptions = {},
+): Promise<PhotoRow> {
+  const { variant = 0, poster = "wait", effectiveDate = "2025-03-04", ...rest } = options;
+  const { context } = server;
+  const { row } = await importMediaFile(mediaWorkspaceOf(context), await mediaFixture(kind, variant), {
+    babyId,
+    effectiveDate,
+    now: context.settings.now(),
+    poster,
+    ...rest,
+  });
+  return row;
+}
+
+/** The item as the account would receive it, with its access values. */
+export function recordFor(server: { context: ServerContext }, row: PhotoRow, userId: number): PhotoRecord {
+  const { context } = server;
+  return photoRecordFor(context.db, row, { mediaKey: context.secrets.mediaKey, userId, now: context.settings.now() });
+}
