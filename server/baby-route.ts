@@ -29,6 +29,7 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
+  preHandlerAsyncHookHandler,
   preHandlerHookHandler,
   RouteOptions,
   RouteShorthandOptions,
@@ -65,6 +66,12 @@ export interface BabyRouteSpec {
   scope: BabyScope;
   /** Also accept `access_token` in the query (media, picture and download reads). */
   queryToken?: boolean;
+  /**
+   * Media reads: the account that the address's own per-item access value opens it
+   * for, or null when it carries none that verifies (the token rules then apply). May
+   * throw a refusal of its own.
+   */
+  itemAccess?: (request: FastifyRequest) => number | null;
   options?: Omit<RouteShorthandOptions, "preHandler"> & { preHandler?: preHandlerHookHandler[] };
 }
 
@@ -98,12 +105,26 @@ function scopeGuard(context: ServerContext, scope: BabyScope): preHandlerHookHan
   };
 }
 
+/** An address opened by its item's own access value needs no token; any other goes to the token guard. */
+function itemAccessGuard(
+  itemAccess: (request: FastifyRequest) => number | null,
+  tokenGuard: preHandlerAsyncHookHandler,
+): preHandlerAsyncHookHandler {
+  return async function (this: FastifyInstance, request, reply) {
+    const userId = itemAccess(request);
+    if (userId == null) return tokenGuard.call(this, request, reply);
+    // No session stands behind such an address; the scope guard still checks the account's right.
+    request.account = { userId, sessionId: "" };
+  };
+}
+
 export function babyRoute(app: FastifyInstance, context: ServerContext, spec: BabyRouteSpec, handler: BabyRouteHandler): void {
   if (spec.url !== OWN_PATH && !spec.url.startsWith(`${OWN_PATH}/`)) {
     throw new Error(`a baby route lies under ${OWN_PATH}, not at ${spec.url}`);
   }
   const { preHandler: further = [], config, ...options } = spec.options ?? {};
-  const accountGuard = spec.queryToken ? requireAccountOrQueryToken(context) : requireAccount(context);
+  const tokenGuard = spec.queryToken ? requireAccountOrQueryToken(context) : requireAccount(context);
+  const accountGuard = spec.itemAccess ? itemAccessGuard(spec.itemAccess, tokenGuard) : tokenGuard;
   app.route({
     ...options,
     method: spec.method,

@@ -2,11 +2,12 @@
  * Who may read an item's media addresses. Image and video elements send no
  * authorisation header, so an address is opened by the item's own access value ("ma"
  * in the query), else by the session token in the query ("access_token") or the
- * bearer header. Whichever opens it, the account must still read the baby's album:
- * CAREGIVER or VIEWER, and PENDING_APPROVAL is refused with its code.
+ * bearer header. Whichever opens it, the baby-scope guard then checks that the
+ * account still reads the baby's album (CAREGIVER or VIEWER; PENDING_APPROVAL is
+ * refused with its code), and the item must belong to the baby of the path.
  */
 import type { FastifyRequest } from "fastify";
-import { authenticateToken, bearerToken, requireAlbumReader } from "../access";
+import { bearerToken } from "../access";
 import type { ServerContext } from "../context";
 import { forbidden, notFound } from "../http/errors";
 import { verifyMediaAccess } from "./media-access";
@@ -20,36 +21,36 @@ function queryText(request: FastifyRequest, name: string): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** The `photoId` of the path as a whole number; anything else is an unknown item. */
-export function photoIdParam(request: FastifyRequest): number {
-  const raw = (request.params as Record<string, unknown> | undefined)?.photoId;
-  if (typeof raw !== "string" || !ID_TEXT.test(raw) || !Number.isSafeInteger(Number(raw))) {
-    throw notFound(MEDIA_TEXTS.photoNotFound);
-  }
-  return Number(raw);
+function idParam(request: FastifyRequest, name: string): number | null {
+  const raw = (request.params as Record<string, unknown> | undefined)?.[name];
+  return typeof raw === "string" && ID_TEXT.test(raw) && Number.isSafeInteger(Number(raw)) ? Number(raw) : null;
 }
 
-/** The account that opens this address: by the item's access value, else by a token. */
-async function callerOf(context: ServerContext, request: FastifyRequest, babyId: number, photoId: number): Promise<number> {
-  const ma = queryText(request, "ma");
-  if (ma) {
-    const userId = verifyMediaAccess(context.secrets.mediaKey, { babyId, photoId }, ma, context.settings.now());
+/**
+ * The account that the address's "ma" opens it for. A value that does not verify
+ * (another item's, another baby's, expired, forged) is refused outright unless a
+ * token came along, which then decides.
+ */
+export function mediaAccessResolver(context: ServerContext): (request: FastifyRequest) => number | null {
+  return (request) => {
+    const ma = queryText(request, "ma");
+    if (!ma) return null;
+    const babyId = idParam(request, "id");
+    const photoId = idParam(request, "photoId");
+    const userId =
+      babyId != null && photoId != null
+        ? verifyMediaAccess(context.secrets.mediaKey, { babyId, photoId }, ma, context.settings.now())
+        : null;
     if (userId != null) return userId;
-  }
-  const token = bearerToken(request) || queryText(request, "access_token");
-  if (!token && ma) throw forbidden(MEDIA_TEXTS.mediaAccessRefused, "MEDIA_ACCESS_REFUSED");
-  const { account, renewedToken } = await authenticateToken(context, token);
-  request.account = account;
-  request.renewedAccessToken = renewedToken;
-  return account.userId;
+    if (bearerToken(request) || queryText(request, "access_token")) return null;
+    throw forbidden(MEDIA_TEXTS.mediaAccessRefused, "MEDIA_ACCESS_REFUSED");
+  };
 }
 
-/** The item of the path after its reader was checked; 404 for an item of another baby. */
-export async function readableMedia(context: ServerContext, request: FastifyRequest, babyId: number): Promise<PhotoRow> {
-  const photoId = photoIdParam(request);
-  const userId = await callerOf(context, request, babyId, photoId);
-  requireAlbumReader(context.db, babyId, userId);
-  const photo = findPhotoOfBaby(context.db, babyId, photoId);
+/** The item of the path; 404 for an id that is no item of this baby. */
+export function mediaOfPath(context: ServerContext, request: FastifyRequest, babyId: number): PhotoRow {
+  const photoId = idParam(request, "photoId");
+  const photo = photoId == null ? null : findPhotoOfBaby(context.db, babyId, photoId);
   if (!photo) throw notFound(MEDIA_TEXTS.photoNotFound);
   return photo;
 }

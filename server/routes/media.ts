@@ -10,21 +10,20 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import parseRange from "range-parser";
-import { babyIdParam } from "../access";
+import { babyRoute, type BabyRouteHandler } from "../baby-route";
 import { findBaby } from "../babies/babies-store";
 import type { ServerContext } from "../context";
 import { httpError, notFound } from "../http/errors";
 import { ensureGridStill, placeholderJpeg } from "../media/grid-stills";
-import { readableMedia } from "../media/media-guard";
+import { mediaAccessResolver, mediaOfPath } from "../media/media-guard";
 import { storageKeyPath } from "../media/media-files";
 import { mediaWorkspaceOf } from "../media/media-workspace";
 import type { PhotoRow } from "../media/photos-store";
 import { dayNumberFromBirth } from "../media/seoul-time";
 import { MEDIA_TEXTS } from "../media/texts";
 import { ensureVideoPoster, posterPath } from "../media/video-posters";
-import { API_ROOT } from "./api-root";
 
-const ITEM = `${API_ROOT}/babies/:id/photos/:photoId`;
+const ITEM = "/babies/:id/photos/:photoId";
 /** Addresses carry an access value that changes daily, so a day of private caching is safe. */
 const CACHE_MEDIA = "private, max-age=86400";
 
@@ -85,8 +84,12 @@ async function sendGridStill(context: ServerContext, request: FastifyRequest, re
 }
 
 export function registerMediaRoutes(app: FastifyInstance, context: ServerContext): void {
-  app.get(`${ITEM}/file`, async (request, reply) => {
-    const photo = await readableMedia(context, request, babyIdParam(request));
+  const itemAccess = mediaAccessResolver(context);
+  const read = (segment: string, handler: BabyRouteHandler) =>
+    babyRoute(app, context, { method: "GET", url: `${ITEM}/${segment}`, scope: "albumReader", queryToken: true, itemAccess }, handler);
+
+  read("file", async (request, reply, baby) => {
+    const photo = mediaOfPath(context, request, baby.babyId);
     const path = storageKeyPath(context.settings.dataDir, photo.storage_key);
     if (!path || !existsSync(path)) throw notFound(MEDIA_TEXTS.fileMissing);
     if (wantsDownload(request)) {
@@ -97,8 +100,8 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServerContext
 
   // A video's grid still is its poster, and a still's thumbnail its grid still.
   for (const segment of ["grid-thumb", "thumbnail"]) {
-    app.get(`${ITEM}/${segment}`, async (request, reply) => {
-      const photo = await readableMedia(context, request, babyIdParam(request));
+    read(segment, async (request, reply, baby) => {
+      const photo = mediaOfPath(context, request, baby.babyId);
       return photo.is_video === 1 ? sendPoster(context, request, reply, photo) : sendGridStill(context, request, reply, photo);
     });
   }

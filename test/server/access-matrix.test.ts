@@ -13,6 +13,7 @@ import type { BabyScope } from "../../server/access";
 import { babyRoute, installBabyRouteCheck } from "../../server/baby-route";
 import { buildFamily } from "../support/family-fixture";
 import { createAccount, startTestServer, type FixtureAccount, type TestServer } from "../support/server-fixtures";
+import { importFixture } from "../support/media-fixtures";
 import { multipartPicture, pngBytes } from "./picture-upload";
 
 type Caller = "mother" | "father" | "guardian" | "viewer" | "pending" | "unrelated" | "anonymous";
@@ -39,6 +40,16 @@ let babyId: number;
 const tokens = {} as Record<Caller, string>;
 const userIds = {} as Record<Caller, number>;
 let picture: Buffer;
+/** An album item of the baby, so that the media reads test the right and not the item's absence. */
+let photoId: number;
+
+function mediaRead(segment: string): RouteRow {
+  return {
+    scope: "albumReader",
+    queryToken: true,
+    request: (id) => ({ method: "GET", url: `/babies/${id}/photos/${photoId}/${segment}` }),
+  };
+}
 
 /** A caller who passed the right meets the target's state: nothing to approve or revoke. */
 const NOT_PENDING = "409";
@@ -67,6 +78,9 @@ const ROUTES: Record<string, RouteRow> = {
     queryToken: true,
     request: (id) => ({ method: "GET", url: `/babies/${id}/profile-image` }),
   },
+  "GET /babies/:id/photos/:photoId/file": mediaRead("file"),
+  "GET /babies/:id/photos/:photoId/grid-thumb": mediaRead("grid-thumb"),
+  "GET /babies/:id/photos/:photoId/thumbnail": mediaRead("thumbnail"),
   "POST /babies/:id/invitations": {
     scope: "caregiver",
     request: (id) => ({ method: "POST", url: `/babies/${id}/invitations`, payload: {} }),
@@ -135,6 +149,7 @@ beforeAll(async () => {
   tokens.anonymous = "";
   // A picture exists, so that reading it tests the right and not its absence.
   await call(ROUTES["POST /babies/:id/profile-image"], "mother");
+  photoId = (await importFixture(server, babyId, "png")).id;
 });
 afterAll(() => server.close());
 

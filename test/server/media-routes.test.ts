@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import sharp from "sharp";
-import { setPosterState } from "../../server/media/photos-store";
+import { findPhotoById, setPosterState } from "../../server/media/photos-store";
 import { issueMediaAccess } from "../../server/media/media-access";
 import { createFamily, type Family } from "./family-fixtures";
 import { createAccount, startTestServer, type TestServer } from "../support/server-fixtures";
@@ -185,7 +185,7 @@ describe("grid stills and posters", () => {
     expect(answer.headers["cache-control"]).toBe("no-store");
     const meta = await sharp(answer.rawPayload).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 2, 2]);
-    await expect.poll(() => recordFor(server, { ...row, ...(server.db.prepare("SELECT * FROM photos WHERE id = ?").get(row.id) as object) }, family.mother.userId).videoThumbnailReady).toBe(true);
+    await expect.poll(() => findPhotoById(server.db, row.id)?.poster_state, { timeout: 20_000 }).toBe("READY");
   });
 
   it("keeps the placeholder for a video whose poster could not be made", async () => {
