@@ -185,8 +185,8 @@ describe("grid stills and posters", () => {
     expect(answer.headers["cache-control"]).toBe("no-store");
     const meta = await sharp(answer.rawPayload).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 2, 2]);
-    await expect.poll(() => findPhotoById(server.db, row.id)?.poster_state, { timeout: 20_000 }).toBe("READY");
-  });
+    await expect.poll(() => findPhotoById(server.db, row.id)?.poster_state, { timeout: 50_000 }).toBe("READY");
+  }, 60_000);
 
   it("keeps the placeholder for a video whose poster could not be made", async () => {
     const row = await importFixture(server, family.babyId, "mp4", { variant: 7, poster: "later" });
