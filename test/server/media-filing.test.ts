@@ -9,7 +9,7 @@ import { sniffMediaType } from "../../server/media/media-type";
 import { mediaWorkspaceOf } from "../../server/media/media-workspace";
 import { findPhotoById } from "../../server/media/photos-store";
 import { seoulTimeFromExif } from "../../server/media/shot-time";
-import { createFamily, type Family } from "./family-fixtures";
+import { buildFamily, type Family } from "../support/family-fixture";
 import { createTestClock, startTestServer, type TestServer } from "../support/server-fixtures";
 import { FIXTURE_JPEG_TAKEN_AT, importFixture, mediaFixture, recordFor } from "../support/media-fixtures";
 
@@ -19,7 +19,7 @@ let family: Family;
 
 beforeAll(async () => {
   server = await startTestServer({ settings: { now: createTestClock().now } });
-  family = await createFamily(server);
+  family = await buildFamily(server);
 });
 afterAll(() => server.close());
 
@@ -79,43 +79,43 @@ describe("filing", () => {
       ["webm", "video/webm", null, true],
     ] as const;
     for (const [kind, mimeType, takenAt, ready] of cases) {
-      const row = await importFixture(server, family.babyId, kind, { variant: 1, effectiveDate: "2025-03-02", uploadedBy: family.mother.userId });
-      const record = recordFor(server, row, family.mother.userId);
+      const row = await importFixture(server, family.baby.babyId, kind, { variant: 1, effectiveDate: "2025-03-02", uploadedBy: family.parent.userId });
+      const record = recordFor(server, row, family.parent.userId);
       expect(record).toMatchObject({
         mimeType,
         takenAt,
         effectiveDate: "2025-03-02",
         dayNumber: 1,
-        uploadedByUserId: family.mother.userId,
+        uploadedByUserId: family.parent.userId,
         videoThumbnailReady: ready,
         dayRepresentative: false,
         hideFromPhotoList: false,
         coverSnapshotForPhotoId: null,
         videoStarSnapshotPhotoId: null,
       });
-      expect(record.storageKey).toMatch(new RegExp(`^b${family.babyId}/[0-9a-f]{32}\\.[a-z0-9]+$`));
+      expect(record.storageKey).toMatch(new RegExp(`^b${family.baby.babyId}/[0-9a-f]{32}\\.[a-z0-9]+$`));
       expect(record.mediaAccess).toMatch(/^\d+\.\d+\.[A-Za-z0-9_-]{43}$/);
       expect(record.uploadedAt).toBe(new Date(now()).toISOString());
     }
   }, 30_000);
 
   it("answers the existing item for the same bytes on the same day, and files them again on another day", async () => {
-    const first = await importFixture(server, family.babyId, "png", { variant: 2, effectiveDate: "2025-04-01" });
-    const again = await importFixture(server, family.babyId, "png", { variant: 2, effectiveDate: "2025-04-01" });
-    const otherDay = await importFixture(server, family.babyId, "png", { variant: 2, effectiveDate: "2025-04-02" });
+    const first = await importFixture(server, family.baby.babyId, "png", { variant: 2, effectiveDate: "2025-04-01" });
+    const again = await importFixture(server, family.baby.babyId, "png", { variant: 2, effectiveDate: "2025-04-01" });
+    const otherDay = await importFixture(server, family.baby.babyId, "png", { variant: 2, effectiveDate: "2025-04-02" });
     expect(again.id).toBe(first.id);
     expect(otherDay.id).not.toBe(first.id);
   });
 
   it("answers the item of a storage key that was filed before, and removes a duplicate's bytes", async () => {
-    const input = { babyId: family.babyId, effectiveDate: "2025-05-01", now: now() };
-    const key = newStorageKey(family.babyId, "jpg");
+    const input = { babyId: family.baby.babyId, effectiveDate: "2025-05-01", now: now() };
+    const key = newStorageKey(family.baby.babyId, "jpg");
     copyFileSync(await mediaFixture("jpeg", 3), storageKeyPath(server.dataDir, key)!);
     const first = await fileStoredMedia(work(), key, input);
     const retried = await fileStoredMedia(work(), key, input);
     expect([first.created, retried.created, retried.row.id]).toEqual([true, false, first.row.id]);
 
-    const duplicateKey = newStorageKey(family.babyId, "jpg");
+    const duplicateKey = newStorageKey(family.baby.babyId, "jpg");
     copyFileSync(await mediaFixture("jpeg", 3), storageKeyPath(server.dataDir, duplicateKey)!);
     const duplicate = await fileStoredMedia(work(), duplicateKey, input);
     expect([duplicate.created, duplicate.row.id]).toEqual([false, first.row.id]);
@@ -129,12 +129,12 @@ describe("filing", () => {
     const count = () => (server.db.prepare("SELECT COUNT(*) AS n FROM photos").get() as { n: number }).n;
     const before = count();
     const cases: [string, () => Promise<unknown>, RegExp][] = [
-      ["a text file", () => importMediaFile(work(), text, { babyId: family.babyId, effectiveDate: "2025-01-01", now: now() }), /사진이나 동영상/],
-      ["a bad folder date", () => importMediaFile(work(), png, { babyId: family.babyId, effectiveDate: "2025-02-30", now: now() }), /앨범 날짜/],
-      ["a bad shot time", () => importMediaFile(work(), png, { babyId: family.babyId, effectiveDate: "2025-01-01", takenAt: "2025-01-01 10:00", now: now() }), /촬영 시각/],
+      ["a text file", () => importMediaFile(work(), text, { babyId: family.baby.babyId, effectiveDate: "2025-01-01", now: now() }), /사진이나 동영상/],
+      ["a bad folder date", () => importMediaFile(work(), png, { babyId: family.baby.babyId, effectiveDate: "2025-02-30", now: now() }), /앨범 날짜/],
+      ["a bad shot time", () => importMediaFile(work(), png, { babyId: family.baby.babyId, effectiveDate: "2025-01-01", takenAt: "2025-01-01 10:00", now: now() }), /촬영 시각/],
       ["an unknown baby", () => importMediaFile(work(), png, { babyId: 999999, effectiveDate: "2025-01-01", now: now() }), /아기 정보/],
-      ["another baby's storage key", () => fileStoredMedia(work(), newStorageKey(family.babyId + 1000, "png"), { babyId: family.babyId, effectiveDate: "2025-01-01", now: now() }), /저장 키/],
-      ["a key this server did not make", () => fileStoredMedia(work(), "../../etc/passwd", { babyId: family.babyId, effectiveDate: "2025-01-01", now: now() }), /저장 키/],
+      ["another baby's storage key", () => fileStoredMedia(work(), newStorageKey(family.baby.babyId + 1000, "png"), { babyId: family.baby.babyId, effectiveDate: "2025-01-01", now: now() }), /저장 키/],
+      ["a key this server did not make", () => fileStoredMedia(work(), "../../etc/passwd", { babyId: family.baby.babyId, effectiveDate: "2025-01-01", now: now() }), /저장 키/],
     ];
     for (const [, call, message] of cases) await expect(call()).rejects.toThrow(message);
     expect(count()).toBe(before);
@@ -146,7 +146,7 @@ describe("npm run import-media", () => {
     const files = [await mediaFixture("jpeg", 4), await mediaFixture("webm", 4)];
     const { stdout } = await run(
       "npm",
-      ["run", "--silent", "import-media", "--", "--baby", String(family.babyId), "--date", "2025-06-01", "--taken", "2025-06-01T09:30:00", ...files],
+      ["run", "--silent", "import-media", "--", "--baby", String(family.baby.babyId), "--date", "2025-06-01", "--taken", "2025-06-01T09:30:00", ...files],
       { cwd: resolve(import.meta.dirname, "../.."), env: { ...process.env, PHOTO_DATA_DIR: server.dataDir }, timeout: 60_000 },
     );
     const records = stdout.trim().split("\n").map((line) => JSON.parse(line));
@@ -165,7 +165,7 @@ describe("npm run import-media", () => {
     const png = await mediaFixture("png", 5);
     const failure = await run(
       "npm",
-      ["run", "--silent", "import-media", "--", "--baby", String(family.babyId), "--date", "2025-06-02", text, png],
+      ["run", "--silent", "import-media", "--", "--baby", String(family.baby.babyId), "--date", "2025-06-02", text, png],
       { cwd: resolve(import.meta.dirname, "../.."), env: { ...process.env, PHOTO_DATA_DIR: server.dataDir }, timeout: 60_000 },
     ).catch((error: { code: number; stdout: string; stderr: string }) => error);
     expect("code" in failure && failure.code).toBe(1);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import { findPhotoById, setPosterState } from "../../server/media/photos-store";
 import { issueMediaAccess } from "../../server/media/media-access";
-import { createFamily, type Family } from "./family-fixtures";
+import { buildFamily, type Family } from "../support/family-fixture";
 import { createAccount, startTestServer, type TestServer } from "../support/server-fixtures";
 import { importFixture, mediaFixture, recordFor } from "../support/media-fixtures";
 import { readFileSync } from "node:fs";
@@ -17,12 +17,10 @@ let mp4: PhotoRow;
 
 beforeAll(async () => {
   server = await startTestServer({ settings: { logLevel: "info", logStream: { write: (line) => void logLines.push(line) } } });
-  family = await createFamily(server);
-  [jpeg, heic, mp4] = await Promise.all([
-    importFixture(server, family.babyId, "jpeg"),
-    importFixture(server, family.babyId, "heic"),
-    importFixture(server, family.babyId, "mp4"),
-  ]);
+  family = await buildFamily(server, {
+    babies: [{ photos: [{ day: "2025-03-04", kind: "jpeg", variant: 0 }, { day: "2025-03-04", kind: "heic", variant: 0 }, { day: "2025-03-04", kind: "mp4", variant: 0 }] }],
+  });
+  [jpeg, heic, mp4] = family.baby.photos.map((photo) => photo.row);
 }, 60_000);
 afterAll(() => server.close());
 
@@ -34,13 +32,13 @@ function get(url: string, headers: Record<string, string> = {}) {
   return server.app.inject({ method: "GET", url, headers });
 }
 
-function maFor(row: PhotoRow, userId = family.mother.userId): string {
+function maFor(row: PhotoRow, userId = family.parent.userId): string {
   return encodeURIComponent(recordFor(server, row, userId).mediaAccess!);
 }
 
 describe("media addresses: who may open them", () => {
   it("opens with the item's own access value, the query token or the bearer header, ignoring cache busters", async () => {
-    const { token } = family.mother;
+    const { token } = family.parent;
     for (const [query, headers] of [
       [`ma=${maFor(jpeg)}&_rt=3&_tb=123`, {}],
       [`access_token=${encodeURIComponent(token)}&_vp=2`, {}],
@@ -54,14 +52,14 @@ describe("media addresses: who may open them", () => {
   });
 
   it("refuses an access value of another item, another baby, an expired or forged one", async () => {
-    const other = await createFamily(server);
-    const foreignRow = await importFixture(server, other.babyId, "png");
+    const other = await buildFamily(server);
+    const foreignRow = await importFixture(server, other.baby.babyId, "png");
     const now = server.context.settings.now();
     const key = server.context.secrets.mediaKey;
     const cases: [string, string][] = [
       ["another item's value", maFor(heic)],
-      ["a value for the same item id under another baby", encodeURIComponent(issueMediaAccess(key, { babyId: other.babyId, photoId: jpeg.id }, family.mother.userId, now))],
-      ["an expired value", encodeURIComponent(issueMediaAccess(key, { babyId: jpeg.baby_id, photoId: jpeg.id }, family.mother.userId, now - 30 * 86400_000))],
+      ["a value for the same item id under another baby", encodeURIComponent(issueMediaAccess(key, { babyId: other.baby.babyId, photoId: jpeg.id }, family.parent.userId, now))],
+      ["an expired value", encodeURIComponent(issueMediaAccess(key, { babyId: jpeg.baby_id, photoId: jpeg.id }, family.parent.userId, now - 30 * 86400_000))],
       ["a forged signature", maFor(jpeg).slice(0, -4) + "AAAA"],
     ];
     for (const [label, ma] of cases) {
@@ -70,15 +68,15 @@ describe("media addresses: who may open them", () => {
       expect(answer.json().code).toBe("MEDIA_ACCESS_REFUSED");
     }
     // The other baby's item is unknown under this baby's path, whoever asks.
-    const crossed = await get(mediaUrl(foreignRow, "file", `ma=${maFor(foreignRow, other.mother.userId)}`, family.babyId));
+    const crossed = await get(mediaUrl(foreignRow, "file", `ma=${maFor(foreignRow, other.parent.userId)}`, family.baby.babyId));
     expect(crossed.statusCode).toBe(403);
-    const crossedByToken = await get(mediaUrl(foreignRow, "file", "", family.babyId), { authorization: `Bearer ${family.mother.token}` });
+    const crossedByToken = await get(mediaUrl(foreignRow, "file", "", family.baby.babyId), { authorization: `Bearer ${family.parent.token}` });
     expect(crossedByToken.statusCode).toBe(404);
   });
 
   it("follows the album read rule, also for a value issued before the right changed", async () => {
-    const viewer = await family.member("VIEWER");
-    const pending = await family.member("PENDING_APPROVAL");
+    const viewer = await family.addMember({ access: "VIEWER" });
+    const pending = await family.addMember({ access: "PENDING_APPROVAL" });
     const stranger = await createAccount(server);
     const viewerAnswer = await get(mediaUrl(jpeg, "grid-thumb", `ma=${maFor(jpeg, viewer.userId)}`));
     expect(viewerAnswer.statusCode).toBe(200);
@@ -89,7 +87,7 @@ describe("media addresses: who may open them", () => {
     const strangerAnswer = await get(mediaUrl(jpeg, "file", ""), { authorization: `Bearer ${stranger.token}` });
     expect(strangerAnswer.statusCode).toBe(404);
 
-    const revoked = await family.member("VIEWER");
+    const revoked = await family.addMember({ access: "VIEWER" });
     const value = maFor(jpeg, revoked.userId);
     server.db.prepare("DELETE FROM baby_memberships WHERE user_id = ?").run(revoked.userId);
     expect((await get(mediaUrl(jpeg, "file", `ma=${value}`))).statusCode).toBe(404);
@@ -101,7 +99,7 @@ describe("media addresses: who may open them", () => {
   });
 
   it("never writes the query token into the log", async () => {
-    const { token } = family.mother;
+    const { token } = family.parent;
     await get(mediaUrl(jpeg, "file", `access_token=${encodeURIComponent(token)}`));
     await get(mediaUrl(mp4, "thumbnail", `access_token=${encodeURIComponent(token)}&_tb=9`));
     const output = logLines.join("");
@@ -155,7 +153,7 @@ describe("the file address", () => {
 
 describe("grid stills and posters", () => {
   it.each([["jpeg"], ["png"], ["heic"]] as const)("makes a %s grid still as a JPEG once and keeps it", async (kind) => {
-    const row = kind === "jpeg" ? jpeg : kind === "heic" ? heic : await importFixture(server, family.babyId, "png");
+    const row = kind === "jpeg" ? jpeg : kind === "heic" ? heic : await importFixture(server, family.baby.babyId, "png");
     const answer = await get(mediaUrl(row, "grid-thumb", `ma=${maFor(row)}`));
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-type"]).toBe("image/jpeg");
@@ -169,7 +167,7 @@ describe("grid stills and posters", () => {
   });
 
   it("answers a video's poster made by ffmpeg once it is ready", async () => {
-    expect(recordFor(server, mp4, family.mother.userId).videoThumbnailReady).toBe(true);
+    expect(recordFor(server, mp4, family.parent.userId).videoThumbnailReady).toBe(true);
     const answer = await get(mediaUrl(mp4, "thumbnail", `ma=${maFor(mp4)}`));
     expect(answer.statusCode).toBe(200);
     const meta = await sharp(answer.rawPayload).metadata();
@@ -178,8 +176,8 @@ describe("grid stills and posters", () => {
   });
 
   it("answers the 2×2 placeholder, never cached, while a poster is not ready, and starts making it", async () => {
-    const row = await importFixture(server, family.babyId, "webm", { poster: "later" });
-    expect(recordFor(server, row, family.mother.userId).videoThumbnailReady).toBe(false);
+    const row = await importFixture(server, family.baby.babyId, "webm", { poster: "later" });
+    expect(recordFor(server, row, family.parent.userId).videoThumbnailReady).toBe(false);
     const answer = await get(mediaUrl(row, "thumbnail", `ma=${maFor(row)}&_tb=1`));
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["cache-control"]).toBe("no-store");
@@ -189,7 +187,7 @@ describe("grid stills and posters", () => {
   }, 60_000);
 
   it("keeps the placeholder for a video whose poster could not be made", async () => {
-    const row = await importFixture(server, family.babyId, "mp4", { variant: 7, poster: "later" });
+    const row = await importFixture(server, family.baby.babyId, "mp4", { variant: 7, poster: "later" });
     setPosterState(server.db, row.id, "FAILED");
     const answer = await get(mediaUrl(row, "thumbnail", `ma=${maFor(row)}`));
     expect((await sharp(answer.rawPayload).metadata()).width).toBe(2);
