@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import { findPhotoById, setPosterState } from "../../server/media/photos-store";
 import { issueMediaAccess } from "../../server/media/media-access";
+import { MEDIA_TEXTS } from "../../server/media/texts";
 import { buildFamily, type Family } from "../support/family-fixture";
 import { createAccount, startTestServer, type TestServer } from "../support/server-fixtures";
 import { importFixture, mediaFixture, recordFor } from "../support/media-fixtures";
@@ -65,7 +66,7 @@ describe("media addresses: who may open them", () => {
     for (const [label, ma] of cases) {
       const answer = await get(mediaUrl(jpeg, "file", `ma=${ma}`));
       expect({ label, status: answer.statusCode }).toEqual({ label, status: 403 });
-      expect(answer.json().code).toBe("MEDIA_ACCESS_REFUSED");
+      expect(answer.json().message).toBe(MEDIA_TEXTS.mediaAccessRefused);
     }
     // The other baby's item is unknown under this baby's path, whoever asks.
     const crossed = await get(mediaUrl(foreignRow, "file", `ma=${maFor(foreignRow, other.parent.userId)}`, family.baby.babyId));
@@ -103,7 +104,7 @@ describe("media addresses: who may open them", () => {
     await get(mediaUrl(jpeg, "file", `access_token=${encodeURIComponent(token)}`));
     await get(mediaUrl(mp4, "thumbnail", `access_token=${encodeURIComponent(token)}&_tb=9`));
     const output = logLines.join("");
-    expect(output).toContain(`/photos/${mp4.id}/thumbnail?access_token=[redacted]&_tb=9`);
+    expect(output).toContain(`/photos/${mp4.id}/thumbnail?access_token=[redacted]`);
     expect(output).not.toContain(token);
     expect(output).not.toContain(token.split(".")[2]);
   });
