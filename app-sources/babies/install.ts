@@ -4,6 +4,7 @@
  * the controls of the header selector and the settings sheet's family boxes, in the
  * page's wiring order.
  */
+import { app } from "../core/state";
 import { registerSeams } from "../core/seams";
 import { followCurrentBaby, followFamilyData } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
@@ -27,6 +28,12 @@ import { resetParentLinkUi, wireParentLink } from "./parent-link";
 import { ensureInviteRelationSelect } from "./relation-selects";
 import { wireSplitDateInputs } from "./split-date";
 
+/** The relation list is loaded once per login and the edited baby belongs to one login. */
+function forgetFamilySessionState(): void {
+  app.relationTypesCache = null;
+  app.settingsBabyEditTargetId = null;
+}
+
 /** The core's calls into babies and family and their followers; no control is touched. */
 export function registerBabyCalls(): void {
   registerSeams({
@@ -36,6 +43,7 @@ export function registerBabyCalls(): void {
     resetParentLinkUi,
     syncBabyInfoEditBoxVisibility,
     loadPendingCaregiversForCurrentBaby,
+    forgetFamilySessionState,
   });
   followFamilyData("baby-list", refreshBabies);
   followCurrentBaby("baby-header", () => {

@@ -8,6 +8,8 @@
  * element's presence alone is their open state.
  */
 
+import { isShown } from "./dom";
+
 export interface LayerState {
   /** The app screen shows (neither the login screen nor the start-up overlay). */
   appScreen: boolean;
@@ -46,12 +48,6 @@ export const LAYER_IDS = {
   settingsSheet: "app-settings-sheet",
 } as const;
 
-/** Whether an element with this id exists and lacks the class `hidden`. */
-export function isElementShown(id: string): boolean {
-  const el = document.getElementById(id);
-  return Boolean(el) && !el!.classList.contains("hidden");
-}
-
 function exists(id: string): boolean {
   return document.getElementById(id) !== null;
 }
@@ -70,18 +66,18 @@ export function readLayerState(): LayerState {
   const dateSheet = viewer?.querySelector(".media-viewer-date-sheet") ?? null;
   const menu = viewer?.querySelector(".media-viewer-menu-backdrop") ?? null;
   return {
-    appScreen: isElementShown(LAYER_IDS.appScreen),
+    appScreen: isShown(LAYER_IDS.appScreen),
     mediaViewer: viewer !== null,
     viewerDateSheet: Boolean(dateSheet?.classList.contains("open")),
     viewerMenu: Boolean(menu?.classList.contains("open")),
     dayScreen: exists(LAYER_IDS.dayScreen),
-    uploadBusyOverlay: isElementShown(LAYER_IDS.uploadBusyOverlay),
-    uploadProgressStrip: isElementShown(LAYER_IDS.uploadProgressStrip),
-    uploadSheet: isElementShown(LAYER_IDS.uploadSheet),
-    logoutConfirm: isElementShown(LAYER_IDS.logoutConfirm),
-    partySheet: isElementShown(LAYER_IDS.partySheet),
-    pushBatchScreen: isElementShown(LAYER_IDS.pushBatchScreen),
-    settingsSheet: isElementShown(LAYER_IDS.settingsSheet),
+    uploadBusyOverlay: isShown(LAYER_IDS.uploadBusyOverlay),
+    uploadProgressStrip: isShown(LAYER_IDS.uploadProgressStrip),
+    uploadSheet: isShown(LAYER_IDS.uploadSheet),
+    logoutConfirm: isShown(LAYER_IDS.logoutConfirm),
+    partySheet: isShown(LAYER_IDS.partySheet),
+    pushBatchScreen: isShown(LAYER_IDS.pushBatchScreen),
+    settingsSheet: isShown(LAYER_IDS.settingsSheet),
     batchUploadActive: pageFlag("__photoBatchUploadActive"),
     nativeDirectUploadActive: pageFlag("__photoNativeDirectUploadActive"),
     nativePickPullActive: pageFlag("__photoNativePickPullActive"),

@@ -17,6 +17,7 @@ import { restoreLoginHero } from "./accounts/login-hero";
 import { restoreLoginFields } from "./accounts/remembered-login";
 import { seams } from "./seams";
 import { guarded } from "./guarded";
+import { isShown } from "./dom";
 
 const BOOT_OVERLAY_ID = "session-boot-overlay";
 const AUTH_SECTION_ID = "auth-section";
@@ -54,8 +55,7 @@ export function hideSessionBoot(): void {
 
 /** Whether the app screen shows (not the login screen, not the start-up overlay alone). */
 export function isAppScreenShown(): boolean {
-  const el = document.getElementById(APP_SECTION_ID);
-  return Boolean(el) && !el!.classList.contains("hidden");
+  return isShown(APP_SECTION_ID);
 }
 
 /** Shows the app screen; the start sequence that follows loads its data. */
@@ -83,9 +83,8 @@ export function showAuth(): void {
   const field = document.getElementById(INVITE_TOKEN_FIELD_ID);
   if (field instanceof HTMLInputElement) field.value = inviteQueryValue();
 
-  app.relationTypesCache = null;
+  guarded(() => seams.forgetFamilySessionState());
   guarded(() => seams.resetInviteDeepLinkUi());
-  app.plinkLinkToken = "";
   guarded(() => seams.resetParentLinkUi());
 
   bodyClass("session-booting", false);

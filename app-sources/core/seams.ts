@@ -24,6 +24,8 @@ export interface Seams {
   resetParentLinkUi(): void;
   syncBabyInfoEditBoxVisibility(): void;
   loadPendingCaregiversForCurrentBaby(): Promise<void>;
+  /** What the family panels keep for one login (relation list, edited baby) is dropped. */
+  forgetFamilySessionState(): void;
 
   // album
   reloadBabyViewsQuiet(): Promise<void>;
@@ -79,6 +81,7 @@ function defaults(): Seams {
     resetParentLinkUi: nothing,
     syncBabyInfoEditBoxVisibility: nothing,
     loadPendingCaregiversForCurrentBaby: settled,
+    forgetFamilySessionState: nothing,
 
     // No album: the views stay empty; there is no cache to drop and no day screen to close.
     reloadBabyViewsQuiet: settled,

@@ -5,7 +5,8 @@
  * itself when a user has no baby yet or arrives with an invitation.
  */
 import { app } from "./state";
-import { setLayerShown, isElementShown } from "./layers";
+import { setLayerShown } from "./layers";
+import { isShown } from "./dom";
 import { setMsg } from "./messages";
 import { seams } from "./seams";
 import { guarded } from "./guarded";
@@ -58,12 +59,12 @@ export function closeAppSettings(): void {
 
 /** Whether the settings sheet shows. */
 export function isAppSettingsOpen(): boolean {
-  return isElementShown(SHEET_ID);
+  return isShown(SHEET_ID);
 }
 
 /** The last step of every start sequence. */
 export function maybeAutoOpenAppSettings(): void {
-  if (!isElementShown("app-section")) return;
+  if (!isShown("app-section")) return;
   const field = document.getElementById("invite-token");
   const invite = field instanceof HTMLInputElement ? field.value.trim() : "";
   if (invite || app.babies.length === 0) openAppSettings();

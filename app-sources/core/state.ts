@@ -1,8 +1,12 @@
 /**
- * App-wide state of the app page: one record whose fields every subsystem reads and
- * writes by name, plus the storage keys and constants of the core. Nothing here has
- * behaviour; `resetAppState` exists so a test can start from the load-time values.
+ * App-wide state of the app page: one record whose fields every subsystem reads by
+ * name, plus the storage keys and constants of the core. Each group of fields names the
+ * one subsystem that writes them; the others only read. Nothing here has behaviour;
+ * `resetAppState` exists so a test can start from the load-time values.
  */
+import type { AgeMonth, PhotoRecord, UploadPickerItem } from "./records";
+
+export type { AgeMonth, MediaAccessValue, MonthSelectValue, PhotoRecord, PushData, PushInboxEntry, UploadPickerItem } from "./records";
 
 /** Storage keys of the core (persistent unless noted). */
 export const LS = "photo_token";
@@ -48,11 +52,17 @@ export interface RelationType {
 
 function initialState() {
   return {
+    // core: the session (token.ts), the active view (views.ts), the phone verification (accounts)
     token: "",
+    viewMode: "calendar" as ViewMode,
+    regPhoneProofToken: "",
+    regCodeExpiryTimerId: null as ReturnType<typeof setInterval> | null,
+    regResendCooldownTimerId: null as ReturnType<typeof setInterval> | null,
+
+    // babies and family
     babies: [] as BabyRecord[],
     currentBabyId: null as number | null,
     currentAccess: null as BabyAccess | null,
-    viewMode: "calendar" as ViewMode,
     settingsBabyEditTargetId: null as number | null,
     relationTypesCache: null as RelationType[] | null,
     inviteDeepLinkActive: false,
@@ -60,12 +70,9 @@ function initialState() {
     babyRegHeroDataUrl: null as string | null,
     addBabyHeroPendingFile: null as File | null,
     addBabyHeroPreviewObjectUrl: null as string | null,
-    regPhoneProofToken: "",
-    regCodeExpiryTimerId: null as ReturnType<typeof setInterval> | null,
-    regResendCooldownTimerId: null as ReturnType<typeof setInterval> | null,
 
     // album browsing
-    ageMonths: [] as Record<string, unknown>[],
+    ageMonths: [] as AgeMonth[],
     selYear: null as number | null,
     selMonth: null as number | null,
     prebirthViewActive: false,
@@ -74,20 +81,20 @@ function initialState() {
     lastCalendarRenderedKey: "",
     calendarSwipeNavAt: 0,
     dayScreenSwipeNavAt: 0,
-    listPhotos: [] as Record<string, unknown>[],
+    listPhotos: [] as PhotoRecord[],
     listCheckAllSilent: false,
     /** Date ("YYYY-MM-DD") of the open day screen, or null. */
     dayScreenOpenDate: null as string | null,
 
     // upload
-    uploadPickerItems: [] as Record<string, unknown>[],
+    uploadPickerItems: [] as UploadPickerItem[],
     uploadPickerNextId: 1,
     uploadPickerFolderDateLock: null as string | null,
 
     // notifications
     notifActivityCacheBabyId: "",
     notifActivityCacheAt: 0,
-    notifActivityCachedRows: null as unknown,
+    notifActivityCachedRows: null as PhotoRecord[] | null,
     notifActivityLoadGen: 0,
 
     // party invitation

@@ -7,6 +7,7 @@ import { API_BASE } from "./config";
 import { callTottleSession } from "./native-bridge";
 import { app, LS, LS_LAST_SELECTED_BABY_ID } from "./state";
 import { storageGet, storageRemove, storageSet } from "./storage";
+import { seams } from "./seams";
 
 export const NO_TOKEN_IN_AUTH_RESPONSE =
   "로그인 응답에 유효한 토큰이 없습니다. 페이지를 새로고침한 뒤 다시 시도해 주세요.";
@@ -84,7 +85,7 @@ export function persistSessionFromAuthResponse(res: unknown): void {
 export function clearSessionToken(): void {
   sessionEpoch += 1;
   app.token = "";
-  app.settingsBabyEditTargetId = null;
+  seams.forgetFamilySessionState();
   storageRemove(LS);
   storageRemove(LS_LAST_SELECTED_BABY_ID);
   callTottleSession("setStoredAccessToken", "");

@@ -33,6 +33,19 @@ export function showOnlyView(shown: ViewId): void {
   for (const id of VIEW_IDS) document.getElementById(id)?.classList.toggle("hidden", id !== shown);
 }
 
+const VIEW_ID_OF: Record<ViewMode, ViewId> = {
+  calendar: "view-calendar",
+  list: "view-list",
+  notifications: "view-notifications",
+};
+
+/** Makes a view the active one: the state, the bottom bar and the shown view. The only writer of `viewMode`. */
+export function enterView(mode: ViewMode): void {
+  app.viewMode = mode;
+  updateBottomNavOn();
+  showOnlyView(VIEW_ID_OF[mode]);
+}
+
 /**
  * The month chosen in the other view's select goes to this view's select and the month
  * state. The calendar takes the list's month into its state even without its own select;
@@ -79,9 +92,7 @@ export async function switchToCalendar(options: { forceReload?: boolean } = {}):
   const forceReload = options.forceReload === true;
   seams.closePushInboxBatchScreen();
   stopListPaging();
-  app.viewMode = "calendar";
-  updateBottomNavOn();
-  showOnlyView("view-calendar");
+  enterView("calendar");
   carryMonthChoice("list-month-select", "month-select", false);
   if (!forceReload && drawnCalendarStillFits()) {
     nextFrame(() => seams.scheduleCalendarCoverThumbRepair());
@@ -95,9 +106,7 @@ export async function switchToCalendar(options: { forceReload?: boolean } = {}):
 /** Switches to the month list, taking the calendar's month; finishes once the list has loaded. */
 export async function switchToList(): Promise<void> {
   seams.closePushInboxBatchScreen();
-  app.viewMode = "list";
-  updateBottomNavOn();
-  showOnlyView("view-list");
+  enterView("list");
   carryMonthChoice("month-select", "list-month-select", true);
   try {
     await seams.loadList();

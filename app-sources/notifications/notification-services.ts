@@ -5,8 +5,10 @@
  */
 import { app } from "../core/state";
 import { setLayerShown } from "../core/layers";
-import { showOnlyView, updateBottomNavOn } from "../core/views";
+import { enterView } from "../core/views";
 import { bumpListMonthAutoFillGen } from "../album/album-services";
+import { isAppScreenShown } from "../core/screens";
+import { isElementShown } from "../core/dom";
 
 export { loadPushPreferenceToToggle, wirePushPreferenceToggle } from "./push-preference";
 
@@ -72,9 +74,7 @@ export async function switchToNotifications(): Promise<void> {
   } catch {
     /* list paging stops on its own next step */
   }
-  app.viewMode = "notifications";
-  updateBottomNavOn();
-  showOnlyView("view-notifications");
+  enterView("notifications");
   document.getElementById("notifications-list")?.replaceChildren();
   loadActivePanel(false);
 }
@@ -111,11 +111,6 @@ function selectSubTab(which: "push" | "activity"): void {
   else loadPushNotificationPanel();
 }
 
-function appScreenShows(): boolean {
-  const section = document.getElementById("app-section");
-  return Boolean(section) && !section!.classList.contains("hidden");
-}
-
 /** Wires the centre's controls once: both openers, the sub-tabs, the batch screen and push arrival. */
 export function wireNotificationCenterUi(): void {
   if (centreWired) return;
@@ -130,10 +125,10 @@ export function wireNotificationCenterUi(): void {
     pushInboxBatchEscListenerBound = true;
     document.addEventListener("keydown", (e) => {
       const screen = document.getElementById("push-inbox-batch-screen");
-      if (e.key === "Escape" && screen && !screen.classList.contains("hidden")) closePushInboxBatchScreen();
+      if (e.key === "Escape" && isElementShown(screen)) closePushInboxBatchScreen();
     });
   }
   window.addEventListener("photo-push-received", () => {
-    if (appScreenShows() && app.token.trim() !== "") void switchToNotifications();
+    if (isAppScreenShown() && app.token.trim() !== "") void switchToNotifications();
   });
 }

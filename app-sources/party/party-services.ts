@@ -13,6 +13,7 @@ import { API_TIMEOUT_MS, fetchWithTimeout } from "../core/transfer";
 import { isParentGuardian } from "../babies/access-rules";
 import { refreshBabies } from "../babies/baby-list";
 import { PARTY_TEXTS } from "./texts/party";
+import { isAppScreenShown } from "../core/screens";
 
 /** The buttons of the editor that only a parent sees once a card exists. */
 const PARENT_ONLY_BUTTON_IDS = ["party-inv-send", "party-inv-share", "party-inv-delete"];
@@ -85,11 +86,6 @@ export function closePartyInviteSheet(): void {
   }
 }
 
-function appScreenShows(): boolean {
-  const section = document.getElementById("app-section");
-  return Boolean(section) && !section!.classList.contains("hidden");
-}
-
 /**
  * Opens the invitation of a baby from a push tap or a link. While the app screen
  * waits for a login the id is parked and opened by the next start sequence.
@@ -98,7 +94,7 @@ export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
   // The stored tap is taken before the first wait: the push script raises the page event
   // and calls the drain hook in the same turn, and one tap must open one card.
   storageRemove(LS_PENDING_PARTY_INVITE_TAP, "session");
-  if (!appScreenShows() || !app.token) {
+  if (!isAppScreenShown() || !app.token) {
     app.pendingPartyInviteBabyId = babyId;
     return;
   }

@@ -3,7 +3,7 @@
  * exists exactly while a viewer is open; its entry is the "viewer" one, so Back
  * removes it through the history handler.
  */
-import { app } from "../core/state";
+import { app, type PhotoRecord } from "../core/state";
 import { currentHistoryMarker, photoHistoryBack, photoHistoryReplaceApp, photoHistoryReplaceDay } from "../core/history";
 
 /** What a viewer keeps while it is open, released when it is removed. */
@@ -26,7 +26,7 @@ export function setViewerTeardown(next: ViewerTeardown): void {
  * (`photoHistoryEnterViewer`). The viewer's own screen is drawn by the viewer module;
  * until that is in place nothing opens.
  */
-export function openMediaViewer(_photos: Record<string, unknown>[], _startIndex: number): void {}
+export function openMediaViewer(_photos: PhotoRecord[], _startIndex: number): void {}
 
 /** Removes the viewer when there is one; takes no history step and never fails. */
 export function closeMediaViewerFromDomOnly(): void {

@@ -18,6 +18,7 @@ import {
   LS_REMEMBER_PW,
   LS_SAVED_EMAIL,
 } from "../../../app-sources/core/state";
+import { registerBabyCalls } from "../../../app-sources/babies/install";
 import {
   TOKEN_A,
   TOKEN_B,
@@ -156,6 +157,7 @@ describe("clearSessionToken", () => {
   }
 
   it("ends the session and keeps everything else", () => {
+    registerBabyCalls();
     const fetchMock = stubFetch();
     const calls = installShellSession();
     loggedInPage();

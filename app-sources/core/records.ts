@@ -1,0 +1,89 @@
+/**
+ * The records that several subsystems pass between them, typed once. Server records
+ * are used as they arrive: every field may be missing, and fields the app does not
+ * read are kept as they came.
+ */
+
+/** An opaque per-item access value issued by the server; sent as "ma" on the item's media addresses. */
+export type MediaAccessValue = string;
+
+/** One photo or video as the album, viewer, upload and notification answers carry it. */
+export interface PhotoRecord {
+  id: number;
+  mimeType?: string | null;
+  storageKey?: string | null;
+  mediaAccess?: MediaAccessValue | null;
+  /** Seoul wall time "YYYY-MM-DDTHH:MM:SS" without a zone. */
+  takenAt?: string | null;
+  uploadedAt?: string | null;
+  /** Folder date "YYYY-MM-DD" (Seoul). */
+  effectiveDate?: string | null;
+  /** The birth day is day 1. */
+  dayNumber?: number | null;
+  dayRepresentative?: boolean | null;
+  dayHeroSnapshotPhotoId?: number | null;
+  videoStarSnapshotPhotoId?: number | null;
+  videoStarSnapshotMediaAccess?: MediaAccessValue | null;
+  videoThumbnailReady?: boolean | null;
+  hideFromPhotoList?: boolean | null;
+  coverSnapshotForPhotoId?: number | null;
+  [field: string]: unknown;
+}
+
+/** One age month of the month selectors: the server's, or one the client adds. */
+export interface AgeMonth {
+  /** Counted from the birth month, which is 1. */
+  monthIndex?: number;
+  year: number;
+  /** 1 to 12. */
+  monthValue: number;
+  label: string;
+  [field: string]: unknown;
+}
+
+/** The value of a month selector option: "YYYY-M", or one of the pre-birth values. */
+export type MonthSelectValue = `${number}-${number}` | "prebirth" | "prebirth-early" | "prebirth-late";
+
+/** A file the native pick bridge made carries the gallery's date taken. */
+export type PickedFile = File & { _photoNativeDateTakenMs?: number };
+
+/** One picked file in the upload list. */
+export interface UploadPickerItem {
+  /** Counts up from 1 in intake order; unique within the list. */
+  id: number;
+  file: PickedFile;
+  /** Folder date "YYYY-MM-DD". */
+  dateKey: string;
+  /** Seoul wall time "YYYY-MM-DDTHH:MM:SS" sent as the taken time. */
+  takenAtIso: string;
+  selected: boolean;
+  /** The same file was uploaded for this baby and day during this visit; starts unselected. */
+  dedupeKnown: boolean;
+  /** In-memory address of the preview; released when the list is emptied. */
+  thumbUrl: string;
+}
+
+/** "NEW_PHOTO" or "PARTY_INVITATION"; an empty type reads as a new photo. */
+export type PushType = "NEW_PHOTO" | "PARTY_INVITATION" | "";
+
+/** The data keys of a push that the inbox keeps, each a trimmed, non-empty text. */
+export interface PushData {
+  type?: PushType | string;
+  babyId?: string;
+  photoId?: string;
+  firstPhotoId?: string;
+  batchCount?: string;
+  photoIds?: string;
+  /** Continuation chunks of the comma list: "photoIds1", "photoIds2", … */
+  [photoIdsChunk: `photoIds${number}`]: string | undefined;
+}
+
+/** One stored push of this device's inbox, newest first. */
+export interface PushInboxEntry {
+  id: string;
+  title: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+  data?: PushData;
+}
