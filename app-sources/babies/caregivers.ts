@@ -5,6 +5,7 @@
  */
 import { seams } from "../core/seams";
 import { api } from "../core/api";
+import { LATE_ANSWER, readForCurrentBaby } from "../core/current-baby-read";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { refreshBabies } from "./baby-list";
@@ -100,14 +101,9 @@ export async function loadRevocableCaregiversForCurrentBaby(): Promise<void> {
     fillRevokeSelect([option("", CAREGIVER_TEXTS.revokePlaceholderIdle)]);
     return;
   }
-  let rows: unknown;
-  try {
-    rows = await api("GET", caregiverAccessPath(babyId, "revocable"));
-  } catch {
-    rows = null;
-  }
   // A late answer for a baby that is no longer current would offer the wrong people.
-  if (app.currentBabyId !== babyId) return;
+  const rows = await readForCurrentBaby(babyId, caregiverAccessPath(babyId, "revocable"));
+  if (rows === LATE_ANSWER) return;
   if (!Array.isArray(rows)) {
     fillRevokeSelect([option("", CAREGIVER_TEXTS.listLoadFailed)]);
     return;
@@ -123,13 +119,8 @@ export async function loadPendingCaregiversForCurrentBaby(): Promise<void> {
   const list = document.getElementById("pending-caregivers-list");
   const babyId = approvedCaregiverBabyId();
   if (!list || babyId === null) return;
-  let rows: unknown;
-  try {
-    rows = await api("GET", caregiverAccessPath(babyId, "pending"));
-  } catch {
-    rows = null;
-  }
-  if (app.currentBabyId !== babyId) return;
+  const rows = await readForCurrentBaby(babyId, caregiverAccessPath(babyId, "pending"));
+  if (rows === LATE_ANSWER) return;
   if (!Array.isArray(rows)) list.replaceChildren();
   else if (rows.length === 0) list.replaceChildren(pendingEmptyItem());
   else {

@@ -6,8 +6,8 @@
 import { API } from "../core/config";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
-import { applySlidingTokenFromResponse, authHeader, currentSessionEpoch, withAccessTokenQuery } from "../core/token";
-import { withTransferTimeout } from "../core/transfer";
+import { withAccessTokenQuery } from "../core/token";
+import { authorizedRequest } from "../core/authorized-request";
 import { compressHeroToDataUrl } from "../core/accounts/login-hero";
 import { babyDisplayName, currentBabyRecord } from "./access-rules";
 import { imageById, inputById } from "../core/dom";
@@ -118,14 +118,12 @@ export async function uploadBabyProfileImageForBaby(babyId: unknown, file: Blob 
   const form = new FormData();
   const name = file instanceof File ? file.name : "profile.jpg";
   form.append("file", file, name);
-  const epoch = currentSessionEpoch();
-  const { res, body } = await withTransferTimeout(UPLOAD_TIMEOUT_MS, async (signal) => {
-    const answer = await fetch(`${API}/babies/${id}/profile-image`, { method: "POST", headers: authHeader(), body: form, signal });
-    const succeeded = answer.status >= 200 && answer.status <= 299;
-    return { res: answer, body: succeeded ? "" : await answer.text().catch(() => "") };
-  });
+  const { res, body } = await authorizedRequest(
+    `/babies/${id}/profile-image`,
+    { method: "POST", body: form, timeoutMs: UPLOAD_TIMEOUT_MS },
+    async (answer) => (answer.ok ? "" : answer.text().catch(() => "")),
+  );
   if (res.status >= 200 && res.status <= 299) {
-    applySlidingTokenFromResponse(res, epoch);
     if (app.currentBabyId === Number(id)) syncHeaderBabyAvatar();
     return;
   }

@@ -1,7 +1,6 @@
 /** The one client of the app's JSON API and the error every failed answer becomes. */
-import { API } from "./config";
-import { applySlidingTokenFromResponse, authHeader, clearSessionToken, currentSessionEpoch } from "./token";
-import { API_TIMEOUT_MS, withTransferTimeout } from "./transfer";
+import { clearSessionToken, currentSessionEpoch } from "./token";
+import { authorizedRequest, type AuthorizedRequestInit } from "./authorized-request";
 import { seams } from "./seams";
 
 export interface ApiError extends Error {
@@ -56,19 +55,12 @@ export function makeApiError(message: string, status: number, code?: unknown): A
 }
 
 export async function api(method: string, path: string, body?: unknown): Promise<any> {
-  const epoch = currentSessionEpoch();
-  const headers: Record<string, string> = { ...authHeader() };
-  const init: RequestInit = { method, headers };
+  const init: AuthorizedRequestInit = { method };
   if (body !== undefined && body !== null) {
-    headers["Content-Type"] = "application/json";
+    init.headers = { "Content-Type": "application/json" };
     init.body = JSON.stringify(body);
   }
-  // The renewal is taken before the body is read, so it holds even when reading fails.
-  const { res, text } = await withTransferTimeout(API_TIMEOUT_MS, async (signal) => {
-    const answer = await fetch(API + path, { ...init, signal });
-    if (answer.status >= 200 && answer.status <= 299) applySlidingTokenFromResponse(answer, epoch);
-    return { res: answer, text: await answer.text() };
-  });
+  const { res, body: text, epoch } = await authorizedRequest(path, init, (answer) => answer.text());
   let value: unknown = null;
   if (text !== "") {
     try {

@@ -3,13 +3,12 @@
  * current baby has one, the header button that follows it, closing the sheet, and the
  * opening of an invitation from a push tap that waits for the app screen.
  */
-import { API } from "../core/config";
 import { app, LS_PENDING_PARTY_INVITE_TAP } from "../core/state";
 import { setMsg } from "../core/messages";
 import { storageGet, storageRemove } from "../core/storage";
-import { applySlidingTokenFromResponse, authHeader, currentSessionEpoch } from "../core/token";
+import { authHeader } from "../core/token";
+import { authorizedRequest } from "../core/authorized-request";
 import { setLayerShown } from "../core/layers";
-import { API_TIMEOUT_MS, fetchWithTimeout } from "../core/transfer";
 import { isParentGuardian } from "../babies/access-rules";
 import { refreshBabies } from "../babies/baby-list";
 import { PARTY_TEXTS } from "./texts/party";
@@ -20,13 +19,8 @@ const PARENT_ONLY_BUTTON_IDS = ["party-inv-send", "party-inv-share", "party-inv-
 
 /** Reads the current baby's party invitation outside the server client; the raw answer. */
 async function fetchPartyInvitation(babyId: number): Promise<Response> {
-  const epoch = currentSessionEpoch();
-  const res = await fetchWithTimeout(
-    `${API}/babies/${encodeURIComponent(String(babyId))}/party-invitation`,
-    { headers: { Accept: "application/json", ...authHeader() } },
-    API_TIMEOUT_MS,
-  );
-  applySlidingTokenFromResponse(res, epoch);
+  const path = `/babies/${encodeURIComponent(String(babyId))}/party-invitation`;
+  const { res } = await authorizedRequest(path, { headers: { Accept: "application/json" } });
   return res;
 }
 
