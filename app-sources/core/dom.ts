@@ -24,13 +24,13 @@ export function setShown(id: string, shown: boolean): void {
 }
 
 /** Whether an element is shown: it exists and lacks the page-wide `hidden` class. */
-export function isElementShown(el: Element | null | undefined): el is Element {
+export function elementShows(el: Element | null | undefined): el is Element {
   return Boolean(el) && !el!.classList.contains("hidden");
 }
 
 /** Whether the element with this id is shown; false when it is missing. */
 export function isShown(id: string): boolean {
-  return isElementShown(document.getElementById(id));
+  return elementShows(document.getElementById(id));
 }
 
 export function setText(id: string, text: string): void {

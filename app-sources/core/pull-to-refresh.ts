@@ -8,7 +8,7 @@ import { setMsg } from "./messages";
 import { layersBlockPull, readLayerState } from "./layers";
 import { VIEWS_TEXTS } from "./texts/views";
 import { refreshHeaderToday } from "./start-sequence";
-import { errorText, isElementShown } from "./dom";
+import { errorText, elementShows } from "./dom";
 import { seams } from "./seams";
 import { announceFamilyDataChanged } from "./followers";
 
@@ -64,7 +64,7 @@ export function pullTouchCancel(t: PullTracker): void {
 
 function shownInside(id: string): HTMLElement | null {
   const el = document.getElementById(id);
-  return isElementShown(el) ? el : null;
+  return elementShows(el) ? el : null;
 }
 
 /** Scroll offset of the active view's scrolling area, else of the page. */
@@ -117,7 +117,7 @@ function setHintVisible(show: boolean, text = ""): void {
 /** Plays the done badge once; restarting it needs a layout between removing and adding. */
 export function playRefreshDoneFlash(): void {
   const section = document.getElementById("app-section");
-  if (!isElementShown(section)) return;
+  if (!elementShows(section)) return;
   if (!flashEl || !flashEl.isConnected) {
     flashEl = document.createElement("div");
     flashEl.id = "app-refresh-flash";

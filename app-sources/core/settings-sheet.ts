@@ -29,7 +29,7 @@ function placeSheetScroll(sheet: HTMLElement): void {
   const invite = document.getElementById("invite-token");
   const invited = invite instanceof HTMLInputElement && invite.value.trim() !== "";
   const box = document.getElementById("baby-register-box");
-  if (invited || app.babies.length > 0 || !box || !isElementShown("baby-register-box")) return;
+  if (invited || app.babies.length > 0 || !box || !isShown("baby-register-box")) return;
   const offset = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   scroller.scrollTop = Math.max(0, offset - SCROLL_MARGIN_PX);
 }

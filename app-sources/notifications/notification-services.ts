@@ -8,7 +8,7 @@ import { setLayerShown } from "../core/layers";
 import { enterView } from "../core/views";
 import { bumpListMonthAutoFillGen } from "../album/album-services";
 import { isAppScreenShown } from "../core/screens";
-import { isElementShown } from "../core/dom";
+import { elementShows } from "../core/dom";
 
 export { loadPushPreferenceToToggle, wirePushPreferenceToggle } from "./push-preference";
 
@@ -125,7 +125,7 @@ export function wireNotificationCenterUi(): void {
     pushInboxBatchEscListenerBound = true;
     document.addEventListener("keydown", (e) => {
       const screen = document.getElementById("push-inbox-batch-screen");
-      if (e.key === "Escape" && isElementShown(screen)) closePushInboxBatchScreen();
+      if (e.key === "Escape" && elementShows(screen)) closePushInboxBatchScreen();
     });
   }
   window.addEventListener("photo-push-received", () => {

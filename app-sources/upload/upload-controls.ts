@@ -7,7 +7,7 @@ import { setMsg } from "../core/messages";
 import { isPhotoNativeShellApp } from "../core/native-bridge";
 import { setLayerShown } from "../core/layers";
 import { guarded } from "../core/guarded";
-import { errorText, isElementShown, onEvent } from "../core/dom";
+import { errorText, elementShows, onEvent } from "../core/dom";
 import {
   clearUploadPickerSelectionsKeepLock,
   closeNativeUploadFloater,
@@ -60,7 +60,7 @@ function hideUploadSheetInShell(): void {
 
 function floaterMenuOpen(floater: HTMLElement | null): boolean {
   const actions = floater?.querySelector(".native-upload-fab-actions");
-  return isElementShown(floater) && isElementShown(actions);
+  return elementShows(floater) && elementShows(actions);
 }
 
 function wireNativeFloater(): void {
@@ -84,7 +84,7 @@ function wireNativeFloater(): void {
   });
   document.addEventListener("click", (e) => {
     const floater = document.getElementById("native-upload-floater");
-    if (isElementShown(floater) && !floater.contains(e.target as Node)) closeNativeUploadFloater();
+    if (elementShows(floater) && !floater.contains(e.target as Node)) closeNativeUploadFloater();
   });
   document.addEventListener("keydown", (e) => {
     if (e.key === "Escape" && floaterMenuOpen(document.getElementById("native-upload-floater"))) closeNativeUploadFloater();
