@@ -4,11 +4,11 @@ import {
   callApi,
   createAccount,
   createTestClock,
-  latestSmsCode,
   startTestServer,
   TEST_PASSWORD_HASH_COST,
   TEST_RATE_LIMITS,
   type TestServer,
+  verifiedPhoneProof,
 } from "../support/server-fixtures";
 
 const clock = createTestClock();
@@ -23,13 +23,7 @@ afterAll(() => server.close());
 const uniquePhone = () => `010-77${String(++counter).padStart(2, "0")}-${String(Math.floor(Math.random() * 1e4)).padStart(4, "0")}`;
 const uniqueEmail = () => `new-${++counter}-${Math.random().toString(36).slice(2, 8)}@example.test`;
 
-async function proofFor(phone: string, target = server): Promise<string> {
-  await callApi(target, "POST", "/auth/phone/send-code", { body: { phone } });
-  const answer = await callApi(target, "POST", "/auth/phone/verify-code", {
-    body: { phone, code: latestSmsCode(target.dataDir, phone) },
-  });
-  return answer.body.proofToken;
-}
+const proofFor = (phone: string) => verifiedPhoneProof(server, phone);
 
 async function register(fields: Partial<Record<"email" | "password" | "name" | "phone" | "phoneProofToken", string>> = {}) {
   const phone = fields.phone ?? uniquePhone();

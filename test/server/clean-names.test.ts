@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { judgeVisibleText } from "../../server/http/clean-text";
-import { callApi, createAccount, latestSmsCode, startTestServer, type TestServer } from "../support/server-fixtures";
+import { callApi, createAccount, startTestServer, verifiedPhoneProof, type TestServer } from "../support/server-fixtures";
 
 let server: TestServer;
 let phoneCounter = 0;
@@ -40,10 +40,8 @@ describe("what a name may hold", () => {
 describe("the routes refuse such names with a Korean 400 and store nothing", () => {
   async function register(name: string, email = `clean-${++phoneCounter}@example.test`) {
     const phone = `010-5${String(++phoneCounter).padStart(3, "0")}-0000`;
-    await callApi(server, "POST", "/auth/phone/send-code", { body: { phone } });
-    const verified = await callApi(server, "POST", "/auth/phone/verify-code", { body: { phone, code: latestSmsCode(server.dataDir, phone) } });
     return callApi(server, "POST", "/auth/register", {
-      body: { email, password: "long enough", name, phone, phoneProofToken: verified.body.proofToken },
+      body: { email, password: "long enough", name, phone, phoneProofToken: await verifiedPhoneProof(server, phone) },
     });
   }
 

@@ -9,10 +9,10 @@ import {
   callApi,
   createAccount,
   createTestClock,
-  latestSmsCode,
   startTestServer,
   TEST_RATE_LIMITS,
   type TestServer,
+  verifiedPhoneProof,
 } from "../support/server-fixtures";
 
 const DAY = 24 * 60 * 60;
@@ -36,11 +36,6 @@ afterAll(() => server.close());
 
 const login = (email: string, password: string) => callApi(server, "POST", "/auth/login", { body: { email, password } });
 
-async function proofFor(phone: string): Promise<string> {
-  await callApi(server, "POST", "/auth/phone/send-code", { body: { phone } });
-  const verified = await callApi(server, "POST", "/auth/phone/verify-code", { body: { phone, code: latestSmsCode(server.dataDir, phone) } });
-  return verified.body.proofToken;
-}
 
 const register = (phone: string, phoneProofToken: string, email: string, address = "127.0.0.1") =>
   server.app.inject({
@@ -72,7 +67,7 @@ describe("registration attempts", () => {
   it("spends a phone proof after three registrations refused for a taken e-mail", async () => {
     const taken = await createAccount(server);
     const phone = `010-4${String(++phoneCounter).padStart(3, "0")}-0001`;
-    const proof = await proofFor(phone);
+    const proof = await verifiedPhoneProof(server, phone);
     for (let i = 0; i < 3; i += 1) {
       const answer = await register(phone, proof, taken.email, "10.0.0.1");
       expect([answer.statusCode, answer.json().message]).toEqual([409, "이미 가입된 이메일입니다."]);

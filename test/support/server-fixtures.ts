@@ -164,6 +164,13 @@ export function latestSmsCode(dataDir: string, phone: string): string | null {
   return lines.length ? lines[lines.length - 1].code! : null;
 }
 
+/** A phone proof the way a person gets one: a code sent to the phone and checked through the routes. */
+export async function verifiedPhoneProof(server: { app: FastifyInstance; dataDir: string }, phone: string): Promise<string> {
+  await callApi(server, "POST", "/auth/phone/send-code", { body: { phone } });
+  const verified = await callApi(server, "POST", "/auth/phone/verify-code", { body: { phone, code: latestSmsCode(server.dataDir, phone) } });
+  return verified.body.proofToken;
+}
+
 export interface ApiCallOptions {
   body?: unknown;
   token?: string;
