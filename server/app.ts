@@ -11,7 +11,7 @@ import { openDatabase, openToOthers, type Database } from "./db";
 import { installCors } from "./http/cors";
 import { installErrorHandling } from "./http/errors";
 import { frameworkFailureOptions } from "./http/framework-failures";
-import { installRequestLog, loggerOptions } from "./http/logging";
+import { loggerOptions, requestLogController } from "./http/logging";
 import { createRateLimiter } from "./http/rate-limit";
 import { installSecurityHeaders } from "./http/security-headers";
 import { connectionTimeOptions, installRequestTimeLimit } from "./http/time-limits";
@@ -65,7 +65,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
   const db = openDatabase(settings.dataDir);
   const app = Fastify({
     logger: loggerOptions(settings),
-    disableRequestLogging: true,
+    logController: requestLogController(settings.logLevel),
     bodyLimit: JSON_BODY_LIMIT,
     ...connectionTimeOptions(settings),
     ...frameworkFailureOptions(settings),
@@ -87,7 +87,6 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     if (settings.devFixedSmsCode) app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
 
     installErrorHandling(app, { notFoundPage: notFoundPageOf(settings.staticDir) });
-    installRequestLog(app, settings.logLevel);
     installSecurityHeaders(app, settings);
     installRequestTimeLimit(app, settings);
     installCors(app, settings);

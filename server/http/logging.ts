@@ -7,7 +7,7 @@
  * "access_token"). Every line passes the same rule once more before it is written,
  * for addresses that reach a line some other way (an error's text).
  */
-import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 import type { LogStream, Settings } from "../settings";
 
 export const REDACTED = "[redacted]";
@@ -109,20 +109,33 @@ const LEVELS_WITH_INFO = new Set(["info", "debug", "trace"]);
 
 /**
  * One line per answered request, written when the answer is done, in place of the
- * framework's two (incoming, completed). Build the server with `disableRequestLogging`.
+ * framework's two (incoming, completed); a request that failed on the way writes its
+ * line at the error level with the failure. Below `info` nothing is put together.
  */
-export function installRequestLog(app: FastifyInstance, level: string): void {
-  if (!LEVELS_WITH_INFO.has(level)) return;
-  app.addHook("onResponse", async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: redactAddress(request.url),
-        route: request.routeOptions.url ?? null,
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      "request",
-    );
-  });
+class OneLinePerRequest extends LogController {
+  private readonly writesLines: boolean;
+
+  constructor(level: string) {
+    super();
+    this.writesLines = LEVELS_WITH_INFO.has(level);
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (!this.writesLines && !error) return;
+    const line = {
+      method: request.method,
+      url: redactAddress(request.url),
+      route: request.routeOptions.url ?? null,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, "request failed");
+    else reply.log.info(line, "request");
+  }
+}
+
+export function requestLogController(level: string): LogController {
+  return new OneLinePerRequest(level);
 }
