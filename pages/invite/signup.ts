@@ -4,6 +4,7 @@
  * the app page takes it from there (memory, native mirror, push) when it loads.
  */
 import { errorText } from "../../app-sources/core/dom";
+import { placeLineAfterField, placeLineHome, revealLine } from "../../app-sources/core/message-place";
 import { FRAME_TEXTS, SIGNUP_TEXTS } from "../../app-sources/babies/texts/invite-pages";
 import { byId, getInviteToken, requestJson, runPreviewCheck, runWhenParsed, showFatal, trimmedText } from "./invite-frame";
 import { acceptInvitation, loadRelationList, readAcceptChoice, setMsg, showFormCard, type FormParts } from "./invite-form";
@@ -30,8 +31,18 @@ function request(method: string, path: string, body?: unknown, token?: string): 
   return requestJson(method, path, body, { token });
 }
 
+/** A message of the whole form: under "확인 요청", the button just pressed, and in view. */
 function say(text: string, isError = false): void {
+  placeLineHome(PARTS.msgId);
   setMsg(PARTS, text, isError);
+  if (text) revealLine(PARTS.msgId);
+}
+
+/** A message about the phone: right below the verification rows, where the user is looking. */
+function sayAtPhone(text: string, isError = false): void {
+  placeLineAfterField(PARTS.msgId, "isu-phone-code", ".field");
+  setMsg(PARTS, text, isError);
+  if (text) revealLine(PARTS.msgId);
 }
 
 interface SignupForm {
@@ -127,7 +138,7 @@ async function main(): Promise<void> {
   if (!types) return;
   showFormCard(PARTS, preview, types);
   showLocalCodeNote();
-  wirePhoneVerification({ request, say });
+  wirePhoneVerification({ request, say: sayAtPhone });
   const button = byId<HTMLButtonElement>(PARTS.submitId);
   button.addEventListener("click", () => void submit(inviteToken, button));
 }

@@ -132,3 +132,15 @@ describe("the app's registration messages", () => {
     expect(await page.evaluate(() => document.getElementById("auth-msg")!.previousElementSibling?.id)).toBe("form-reg");
   });
 });
+
+describe("the invite signup page's phone messages", () => {
+  it("stand right below the verification rows, and a refusal of the form under its button", async () => {
+    const page = await e2e.newPage();
+    await FORMS[1].open(page);
+    await page.locator("#btn-isu-phone-verify").click();
+    await expect.poll(() => page.locator("#isu-msg").textContent()).not.toBe("");
+    expect(await page.evaluate(() => document.getElementById("isu-phone-code")!.closest(".field")!.nextElementSibling?.id)).toBe("isu-msg");
+    await page.locator("#btn-isu-submit").click();
+    await expect.poll(() => page.evaluate(() => document.getElementById("isu-msg")!.previousElementSibling?.id)).toBe("btn-isu-submit");
+  });
+});
