@@ -8,6 +8,11 @@ export default defineConfig({
           name: "unit",
           include: ["test/unit/**/*.test.ts"],
           environment: "happy-dom",
+          // Every test starts with its spies restored, its mocks' records empty and its
+          // stubbed globals back; no test file has to undo them itself.
+          restoreMocks: true,
+          clearMocks: true,
+          unstubGlobals: true,
         },
       },
       {

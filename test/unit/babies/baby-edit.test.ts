@@ -2,11 +2,8 @@
  * The baby editor: which baby it edits, what a save and a header toggle send, and that
  * no save ever clears a stored date.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app-sources/album/album-services");
-vi.mock("../../../app-sources/upload/upload-services");
-vi.mock("../../../app-sources/party/party-services");
 vi.mock("../../../app-sources/babies/caregivers");
 
 import { app, type BabyRecord } from "../../../app-sources/core/state";
@@ -15,7 +12,7 @@ import {
   syncBabyInfoEditBoxVisibility,
   wireBabyEdit,
 } from "../../../app-sources/babies/baby-edit";
-import { baby, byId, isShown, line, mountBabyPage, settle, stubServer } from "./support";
+import { baby, byId, isShown, line, mountBabyPage, settle, fakeServer } from "./support";
 
 function tap(id: string) {
   byId(id).click();
@@ -37,7 +34,6 @@ beforeEach(() => {
   mountBabyPage({ sheetOpen: true });
   wireBabyEdit();
 });
-afterEach(() => vi.unstubAllGlobals());
 
 describe("edit target", () => {
   it.each([
@@ -79,7 +75,7 @@ describe("saving name and dates", () => {
   it("leaves out a blank or invalid triplet, and the stored date comes back", async () => {
     const record = baby({ id: 5, displayName: "봄", birthDate: "2025-03-02", expectedBirthDate: "2025-03-10" });
     openEditorOn([record], 5);
-    const { sent } = stubServer({ "PATCH /babies/5": ({ body }) => ({ body: { ...record, ...(body as object) } }) });
+    const { sent } = fakeServer({ "PATCH /babies/5": ({ body }) => ({ body: { ...record, ...(body as object) } }) });
     byId<HTMLInputElement>("settings-baby-name").value = "  새봄 ";
     setTriplet("settings-baby-birth", "", "", "");
     setTriplet("settings-baby-expected", "2025", "13", "01");
@@ -94,7 +90,7 @@ describe("saving name and dates", () => {
 
   it("sends both dates in order when both triplets give one", async () => {
     openEditorOn([baby({ id: 5 })], 5);
-    const { sent } = stubServer({ "PATCH /babies/5": { body: {} } });
+    const { sent } = fakeServer({ "PATCH /babies/5": { body: {} } });
     setTriplet("settings-baby-birth", "2025", "04", "01");
     setTriplet("settings-baby-expected", "2025", "03", "28");
     tap("btn-settings-baby-save");
@@ -116,7 +112,7 @@ describe("saving name and dates", () => {
     ],
   ])("refuses %s", async (_label, fields, name, message) => {
     openEditorOn([baby({ id: 5, ...fields })], 5);
-    const { fetchMock } = stubServer({});
+    const { fetchMock } = fakeServer({});
     byId<HTMLInputElement>("settings-baby-name").value = name;
     tap("btn-settings-baby-save");
     await settle();
@@ -126,7 +122,7 @@ describe("saving name and dates", () => {
 
   it("shows the server's refusal, or its own words when there are none", async () => {
     openEditorOn([baby({ id: 5 })], 5);
-    stubServer({ "PATCH /babies/5": { status: 400, body: { message: "날짜가 올바르지 않아요." } } });
+    fakeServer({ "PATCH /babies/5": { status: 400, body: { message: "날짜가 올바르지 않아요." } } });
     tap("btn-settings-baby-save");
     await settle();
     expect(line()).toEqual({ text: "날짜가 올바르지 않아요.", err: true });
@@ -140,7 +136,7 @@ describe("header toggle", () => {
   ])("a baby with useYn %j sends useYn %s", async (useYn, sentFlag, message) => {
     const record = baby({ id: 5, displayName: "봄", useYn });
     openEditorOn([record], 5);
-    const { sent } = stubServer({
+    const { sent } = fakeServer({
       "PATCH /babies/5": ({ body }) => ({ body: { ...record, ...(body as object) } }),
       "GET /babies": { body: [{ ...record, useYn: sentFlag }] },
     });

@@ -2,7 +2,7 @@
  * Loading the baby list: the two answer forms, duplicates, which babies the header
  * offers, which one becomes current, and what follows a change of the current baby.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../app-sources/babies/caregivers");
 
@@ -14,7 +14,7 @@ import {
   onHeaderBabySelectChange,
   refreshBabies,
 } from "../../../app-sources/babies/baby-list";
-import { baby, byId, line, mountBabyPage, stubServer } from "./support";
+import { baby, byId, line, mountBabyPage, fakeServer } from "./support";
 import { fakeSeam } from "../support/seams";
 
 /** What the baby list asks of the album, the notification centre and the party invitation. */
@@ -27,7 +27,6 @@ let asked: {
 
 beforeEach(() => {
   mountBabyPage();
-  vi.clearAllMocks();
   asked = {
     invalidateListViewCache: fakeSeam("invalidateListViewCache"),
     reloadBabyViewsQuiet: fakeSeam("reloadBabyViewsQuiet"),
@@ -36,7 +35,6 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => vi.unstubAllGlobals());
 
 describe("normalizeBabyList", () => {
   const a = baby({ id: 1 });
@@ -99,7 +97,7 @@ describe("refreshBabies", () => {
 
   it("fills the selector, settles the current baby and remembers it on the device and in the shell", async () => {
     const mirrored = mirroredBabyIds();
-    stubServer({
+    fakeServer({
       "GET /babies": { body: [baby({ id: 4, displayName: "봄" }), baby({ id: 9, displayName: "여름", access: "VIEWER" })] },
     });
     await refreshBabies();
@@ -118,7 +116,7 @@ describe("refreshBabies", () => {
   });
 
   it("drops the list cache only when the current baby changes", async () => {
-    stubServer({ "GET /babies": { body: [baby({ id: 4 })] } });
+    fakeServer({ "GET /babies": { body: [baby({ id: 4 })] } });
     await refreshBabies();
     await refreshBabies();
     expect(asked.invalidateListViewCache).toHaveBeenCalledTimes(1);
@@ -128,7 +126,7 @@ describe("refreshBabies", () => {
     localStorage.setItem(LS_LAST_SELECTED_BABY_ID, "4");
     app.currentBabyId = 4;
     const mirrored = mirroredBabyIds();
-    stubServer({ "GET /babies": { body: [] } });
+    fakeServer({ "GET /babies": { body: [] } });
     await refreshBabies();
     const select = byId<HTMLSelectElement>("baby-select");
     expect([...select.options].map((o) => [o.value, o.textContent])).toEqual([["", "아기를 먼저 등록하세요"]]);
@@ -146,7 +144,7 @@ describe("refreshBabies", () => {
     app.babies = [baby({ id: 4 })];
     app.currentBabyId = 4;
     byId("baby-select").innerHTML = `<option value="4">봄</option>`;
-    stubServer({ "GET /babies": { status: 500, body: { message: "서버 오류" } } });
+    fakeServer({ "GET /babies": { status: 500, body: { message: "서버 오류" } } });
     await expect(refreshBabies()).rejects.toThrow("서버 오류");
     expect(app.babies).toHaveLength(1);
     expect(byId<HTMLSelectElement>("baby-select").options).toHaveLength(1);
@@ -155,7 +153,7 @@ describe("refreshBabies", () => {
 
 describe("choosing a baby in the header", () => {
   async function loadTwo() {
-    stubServer({
+    fakeServer({
       "GET /babies": { body: [baby({ id: 4 }), baby({ id: 9, access: "VIEWER", caregiverRole: "GUARDIAN" })] },
     });
     await refreshBabies();

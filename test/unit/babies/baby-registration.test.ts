@@ -2,18 +2,15 @@
  * Registering babies: the order of the checks, the create request's shape, and how a
  * picture that fails to upload or to be kept on the device is reported.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app-sources/album/album-services");
-vi.mock("../../../app-sources/upload/upload-services");
-vi.mock("../../../app-sources/party/party-services");
 vi.mock("../../../app-sources/babies/caregivers");
 vi.mock("../../../app-sources/core/settings-sheet");
 
 import { closeAppSettings } from "../../../app-sources/core/settings-sheet";
 import { app, LS_LOGIN_HERO } from "../../../app-sources/core/state";
 import { wireBabyRegistration, wireAddAnotherBaby, wirePrebirthBoxes, syncBabyRegisterPanel } from "../../../app-sources/babies/baby-registration";
-import { baby, byId, isShown, line, mountBabyPage, settle, stubServer } from "./support";
+import { baby, byId, isShown, line, mountBabyPage, settle, fakeServer } from "./support";
 
 const HERO = "data:image/jpeg;base64,/9j/2w==";
 
@@ -43,16 +40,10 @@ async function tapAndSettle(id: string) {
 
 beforeEach(() => {
   mountBabyPage({ sheetOpen: true });
-  vi.clearAllMocks();
   wireBabyRegistration();
   wireAddAnotherBaby();
   wirePrebirthBoxes();
 });
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
 const nothing = (): void => undefined;
 
 describe("first-baby checks", () => {
@@ -70,7 +61,7 @@ describe("first-baby checks", () => {
     ],
     ["no name", "GUARDIAN_MOTHER", () => setTriplet("baby-birth", "2025", "01", "02"), "아기 이름을 입력해 주세요."],
   ])("%s", async (_label, code, fill, message) => {
-    const { fetchMock } = stubServer({});
+    const { fetchMock } = fakeServer({});
     if (code) chooseRelation(code);
     fill();
     await tapAndSettle("btn-baby-add");
@@ -91,7 +82,7 @@ describe("first-baby checks", () => {
 
 describe("first-baby save", () => {
   function serverCreating(pictureStatus = 200) {
-    return stubServer({
+    return fakeServer({
       "POST /babies": { status: 201, body: baby({ id: 7 }) },
       "POST /babies/7/profile-image": { status: pictureStatus, body: pictureStatus === 200 ? {} : { message: "사진이 너무 커요." } },
       "GET /babies": { body: [baby({ id: 7 })] },
@@ -155,7 +146,7 @@ describe("first-baby save", () => {
   });
 
   it("registers the baby and names the lost picture in its own words when the connection drops", async () => {
-    stubServer({
+    fakeServer({
       "POST /babies": { status: 201, body: baby({ id: 7 }) },
       "POST /babies/7/profile-image": () => {
         throw new TypeError("Failed to fetch");
@@ -172,7 +163,7 @@ describe("first-baby save", () => {
   });
 
   it("keeps the form and the sheet when the create is refused", async () => {
-    stubServer({ "POST /babies": { status: 400, body: { code: "BAD_DATE", message: "없는 날짜예요." } } });
+    fakeServer({ "POST /babies": { status: 400, body: { code: "BAD_DATE", message: "없는 날짜예요." } } });
     chooseRelation("GUARDIAN_MOTHER");
     byId<HTMLInputElement>("baby-name").value = "봄";
     setTriplet("baby-birth", "2025", "02", "30");
@@ -188,7 +179,7 @@ describe("add-baby box", () => {
     ["the role placeholder", "", "엄마 또는 아빠 역할을 선택해 주세요."],
     ["an empty date", "MOTHER", "생년월일을 연·월·일 숫자로 모두 입력해 주세요."],
   ])("refuses %s", async (_label, role, message) => {
-    const { fetchMock } = stubServer({});
+    const { fetchMock } = fakeServer({});
     byId<HTMLSelectElement>("add-baby-caregiver-role").value = role;
     await tapAndSettle("btn-add-another-baby");
     expect(line()).toEqual({ text: message, err: true });

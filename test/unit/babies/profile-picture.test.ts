@@ -10,13 +10,12 @@ import {
   syncHeaderBabyAvatar,
   uploadBabyProfileImageForBaby,
 } from "../../../app-sources/babies/profile-picture";
-import { baby, byId, mountBabyPage, stubServer } from "./support";
+import { baby, byId, mountBabyPage, fakeServer } from "./support";
 
 const TOKEN = "aaa.bbb.ccc";
 
 beforeEach(() => mountBabyPage());
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -96,14 +95,14 @@ describe("profile picture upload", () => {
     ["x1", new Blob(["x"]), "아기 정보가 올바르지 않습니다."],
     [3, null, "파일을 선택해 주세요."],
   ])("refuses baby %j / file %j before sending", async (babyId, file, message) => {
-    const { fetchMock } = stubServer({});
+    const { fetchMock } = fakeServer({});
     await expect(uploadBabyProfileImageForBaby(babyId, file)).rejects.toThrow(message);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it("sends one multipart part named file with the bearer header, and a 401 keeps the session", async () => {
     localStorage.setItem(LS, TOKEN);
-    const { fetchMock } = stubServer({ "POST /babies/3/profile-image": { status: 401, body: { message: "로그인이 필요합니다." } } });
+    const { fetchMock } = fakeServer({ "POST /babies/3/profile-image": { status: 401, body: { message: "로그인이 필요합니다." } } });
     await expect(uploadBabyProfileImageForBaby(3, new File(["x"], "a.png", { type: "image/png" }))).rejects.toThrow(
       "로그인이 필요합니다.",
     );

@@ -2,7 +2,7 @@
  * The relation list in its three selects: which relations each offers, in the server's
  * order, and what a failed load leaves behind.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock(import("../../../app-sources/babies/invitations"), async (importOriginal) => ({
   ...(await importOriginal()),
@@ -12,7 +12,7 @@ vi.mock(import("../../../app-sources/babies/invitations"), async (importOriginal
 import { app, type RelationType } from "../../../app-sources/core/state";
 import { loadRelationTypesIfNeeded, rebuildInviteRelationSelect } from "../../../app-sources/babies/relation-types";
 import { ensureInviteRelationSelect } from "../../../app-sources/babies/relation-selects";
-import { byId, mountBabyPage, stubServer } from "./support";
+import { byId, mountBabyPage, fakeServer } from "./support";
 
 const TYPES = [
   { id: 11, code: "GRANDMOTHER", labelKo: "할머니" },
@@ -26,11 +26,10 @@ function options(id: string) {
 }
 
 beforeEach(() => mountBabyPage());
-afterEach(() => vi.unstubAllGlobals());
 
 describe("filling the relation selects", () => {
   it("offers each select its relations in the server's order, behind a placeholder", async () => {
-    stubServer({ "GET /relation-types": { body: TYPES } });
+    fakeServer({ "GET /relation-types": { body: TYPES } });
     await ensureInviteRelationSelect();
     expect(options("baby-first-register-relation")).toEqual([
       ["", "엄마 또는 아빠를 선택해 주세요 (필수)", null],
@@ -56,7 +55,7 @@ describe("filling the relation selects", () => {
   });
 
   it("keeps the first-baby fields closed after a rebuild", async () => {
-    stubServer({ "GET /relation-types": { body: TYPES } });
+    fakeServer({ "GET /relation-types": { body: TYPES } });
     await ensureInviteRelationSelect();
     expect(byId("baby-register-fields").classList.contains("hidden")).toBe(true);
   });
@@ -64,7 +63,7 @@ describe("filling the relation selects", () => {
 
 describe("loading the list", () => {
   it("asks once per login and again after the cache is dropped", async () => {
-    const { fetchMock } = stubServer({ "GET /relation-types": { body: TYPES } });
+    const { fetchMock } = fakeServer({ "GET /relation-types": { body: TYPES } });
     await loadRelationTypesIfNeeded();
     await loadRelationTypesIfNeeded();
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -74,7 +73,7 @@ describe("loading the list", () => {
   });
 
   it("marks every select as failed and keeps the cache empty", async () => {
-    stubServer({ "GET /relation-types": { status: 500, body: { message: "오류" } } });
+    fakeServer({ "GET /relation-types": { status: 500, body: { message: "오류" } } });
     expect(await loadRelationTypesIfNeeded()).toBe(false);
     expect(app.relationTypesCache).toBeNull();
     for (const id of ["baby-first-register-relation", "invite-relation-type", "plink-relation-type"]) {
@@ -83,7 +82,7 @@ describe("loading the list", () => {
   });
 
   it("counts an empty answer as loaded without rebuilding anything", async () => {
-    stubServer({ "GET /relation-types": { status: 200 } });
+    fakeServer({ "GET /relation-types": { status: 200 } });
     await ensureInviteRelationSelect();
     expect(app.relationTypesCache).toBeNull();
     expect(options("baby-first-register-relation")).toEqual([["", "목록 불러오는 중…", null]]);
@@ -91,7 +90,7 @@ describe("loading the list", () => {
 
   it("makes no request when none of the selects is on the page", async () => {
     document.body.innerHTML = "";
-    const { fetchMock } = stubServer({});
+    const { fetchMock } = fakeServer({});
     expect(await loadRelationTypesIfNeeded()).toBe(false);
     expect(fetchMock).not.toHaveBeenCalled();
   });

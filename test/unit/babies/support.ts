@@ -1,15 +1,17 @@
 /**
- * Fixtures of the baby tests: the header and the baby boxes as the app page ships them,
- * the message lines, baby records, and a server stand-in that answers by method and path.
+ * Fixtures of the babies and family tests: the header, the baby boxes and the family
+ * boxes of the settings sheet as the app page ships them, baby records, and the small
+ * stand-ins these tests share. The page, the fake server and the wait come from the
+ * one support module.
  */
 import { vi } from "vitest";
-import { resetAppState, type BabyRecord } from "../../../app-sources/core/state";
+import { app, resetAppState, type BabyAccess, type BabyRecord } from "../../../app-sources/core/state";
 import { resetMessageLines } from "../../../app-sources/core/messages";
-import { byId, region } from "../family/support";
-import { resetSeamsAndFollowers } from "../support/seams";
 import { registerBabyCalls } from "../../../app-sources/babies/install";
+import { byId, region, resetSeamsAndFollowers } from "../support";
 
-export { byId, isShown, line } from "../family/support";
+export { byId, choose, click, fakeServer, isShown, line, settle, type SentRequest } from "../support";
+export { resetAppState };
 
 /** Mounts the header and the baby boxes inside a settings sheet (closed unless asked). */
 export function mountBabyPage(opts: { sheetOpen?: boolean } = {}): void {
@@ -30,6 +32,25 @@ export function mountBabyPage(opts: { sheetOpen?: boolean } = {}): void {
     </div>`;
 }
 
+/** Mounts the family boxes with the message lines and the hidden invitation field. */
+export function mountFamilyBoxes(inviteToken = ""): void {
+  resetAppState();
+  resetMessageLines();
+  document.body.innerHTML = `
+    <p id="app-msg" class="msg"></p>
+    <div id="app-settings-sheet">
+      <p id="settings-msg" class="msg settings-msg"></p>
+      <input type="hidden" id="invite-token" />
+      ${region("settings-family")}
+    </div>`;
+  (document.getElementById("invite-token") as HTMLInputElement).value = inviteToken;
+}
+
+export function setCurrentBaby(babyId: number | null, access: BabyAccess | null): void {
+  app.currentBabyId = babyId;
+  app.currentAccess = access;
+}
+
 let nextId = 1;
 
 export function baby(fields: Partial<BabyRecord> = {}): BabyRecord {
@@ -45,32 +66,8 @@ export function baby(fields: Partial<BabyRecord> = {}): BabyRecord {
   } as BabyRecord;
 }
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-type Reply = { status?: number; body?: unknown } | ((req: SentRequest) => { status?: number; body?: unknown });
-
-/** A fetch stand-in: routes are "METHOD /path" keys; every request is recorded. */
-export function stubServer(routes: Record<string, Reply>) {
-  const sent: SentRequest[] = [];
-  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input), "http://page.test");
-    const method = (init.method ?? "GET").toUpperCase();
-    const path = url.pathname.replace(/^\/api\/v1/, "");
-    const body = typeof init.body === "string" ? JSON.parse(init.body) : init.body ?? null;
-    const req = { method, path, body };
-    sent.push(req);
-    const route = routes[`${method} ${path}`];
-    const reply = typeof route === "function" ? route(req) : route;
-    if (!reply) return new Response(JSON.stringify({ message: "없음" }), { status: 404 });
-    const status = reply.status ?? 200;
-    return new Response(reply.body === undefined ? "" : JSON.stringify(reply.body), { status });
-  });
-  vi.stubGlobal("fetch", fetchMock);
-  return { sent, fetchMock };
+export function type(id: string, value: string): void {
+  byId<HTMLInputElement>(id).value = value;
 }
 
 export function typeInto(id: string, value: string): void {
@@ -79,6 +76,24 @@ export function typeInto(id: string, value: string): void {
   input.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
-export { settle } from "../support/settle";
+/** A rejected request as the server client throws it. */
+export function apiFailure(message: string, status = 400): Error {
+  const err = new Error(message) as Error & { status: number };
+  err.status = status;
+  return err;
+}
 
-export { resetAppState };
+export function stubClipboard(writeText: ((text: string) => Promise<void>) | null) {
+  const calls: string[] = [];
+  const clipboard =
+    writeText === null
+      ? undefined
+      : {
+          writeText: vi.fn(async (text: string) => {
+            calls.push(text);
+            return writeText(text);
+          }),
+        };
+  Object.defineProperty(navigator, "clipboard", { value: clipboard, configurable: true });
+  return calls;
+}

@@ -3,33 +3,17 @@
  * stand-in for the shell's session store, storages that refuse, and small answers.
  */
 import { vi } from "vitest";
-import { resetAppState } from "../../../app-sources/core/state";
-import { resetMessageLines } from "../../../app-sources/core/messages";
-import { resetSeams } from "../../../app-sources/core/seams";
-import { resetFollowers } from "../../../app-sources/core/followers";
+import { resetPage } from "../support";
 import type { TottleSessionInterface } from "../../../app-sources/global";
 
 export const TOKEN_A = "aaa.bbb.ccc";
 export const TOKEN_B = "ddd.eee.fff";
 export const TOKEN_C = "ggg.hhh.iii";
 
-/** Puts the page back to its load-time state; call in beforeEach. */
+/** Puts the page back to its load-time state with real timers; call in beforeEach. */
 export function resetCorePage(): void {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  resetAppState();
-  resetMessageLines();
-  localStorage.clear();
-  sessionStorage.clear();
-  delete window.TottleSession;
-  delete window.NativeShellBridge;
-  delete window.__photoNativeSlidingToken;
-  delete window.__photoNativePushFullSessionToAndroid;
-  delete window.__photoNativePushAfterAuth;
-  resetSeams();
-  resetFollowers();
-  document.body.innerHTML = "";
+  resetPage();
 }
 
 export type SessionCall = [operation: keyof TottleSessionInterface, ...args: unknown[]];

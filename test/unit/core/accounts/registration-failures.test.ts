@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeApiError } from "../../../app-sources/core/api";
-import { classifyRegistrationFailure } from "../../../app-sources/core/accounts/registration";
+import { makeApiError } from "../../../../app-sources/core/api";
+import { classifyRegistrationFailure } from "../../../../app-sources/core/accounts/registration";
 
 describe("sorting a failed registration", () => {
   it.each([

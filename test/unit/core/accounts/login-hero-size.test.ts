@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { heroTargetSize } from "../../../app-sources/core/accounts/login-hero";
+import { heroTargetSize } from "../../../../app-sources/core/accounts/login-hero";
 
 describe("the login picture's size", () => {
   it.each([

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { switchToCalendar, switchToList, updateBottomNavOn } from "../../../app-sources/core/views";
 import { app } from "../../../app-sources/core/state";
 import { makeApiError } from "../../../app-sources/core/api";
-import { appMsg, settle, isHidden, mountAppPage, showElement, fakeSeam } from "./support";
+import { appMsg, settle, isHidden, mountAppPage, showElement, fakeSeam } from "../support";
 
 function addMonthOptions(id: string, values: string[]) {
   const select = document.getElementById(id) as HTMLSelectElement;

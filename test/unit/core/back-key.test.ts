@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { androidHardwareBackStep, decideBackStep, type BackAction } from "../../../app-sources/core/back-key";
 import { app } from "../../../app-sources/core/state";
 import type { LayerState } from "../../../app-sources/core/layers";
-import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "./support";
+import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "../support";
 
 
 type Row = [label: string, open: Partial<LayerState>, view: string, webCanGoBack: boolean, code: number, action: BackAction];

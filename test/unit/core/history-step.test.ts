@@ -12,7 +12,7 @@ import { app } from "../../../app-sources/core/state";
 import { closeMediaViewer } from "../../../app-sources/viewer/viewer-services";
 import { closeUploadSheet } from "../../../app-sources/upload/upload-services";
 import type { LayerState } from "../../../app-sources/core/layers";
-import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "./support";
+import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "../support";
 
 
 const everyLayer: Partial<LayerState> = { mediaViewer: true, dayScreen: true, uploadSheet: true, partySheet: true };

@@ -4,7 +4,7 @@
  * wrong number through or lock the invitee out.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { phoneState, resetPhoneUi, wirePhoneVerification, type PhoneDeps } from "../../../pages/invite/signup-phone";
+import { phoneState, resetPhoneUi, wirePhoneVerification, type PhoneDeps } from "../../../../pages/invite/signup-phone";
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const timerLine = () => el("isu-phone-timer");

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { persistLoginRemember, restoreLoginFields, wireRememberBoxes } from "../../../app-sources/core/accounts/remembered-login";
-import { resetCorePage } from "../core/support";
+import { persistLoginRemember, restoreLoginFields, wireRememberBoxes } from "../../../../app-sources/core/accounts/remembered-login";
+import { resetCorePage } from "../support";
 
 function mountLoginForm(): void {
   document.body.innerHTML = `

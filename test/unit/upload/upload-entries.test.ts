@@ -13,7 +13,7 @@ import {
   syncAppUploadActionsVisibility,
 } from "../../../app-sources/upload/upload-services";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
-import { appMsg, settle, isHidden, mountAppPage, openFakeDayScreen, fakeSeam } from "./support";
+import { appMsg, settle, isHidden, mountAppPage, openFakeDayScreen, fakeSeam } from "../support";
 
 function caregiverWithBaby(access: BabyAccess | null = "CAREGIVER", baby: Record<string, unknown> = {}) {
   app.babies = [{ id: 7, name: "하늘", access, caregiverRole: "MOTHER", ...baby }];

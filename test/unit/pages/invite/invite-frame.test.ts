@@ -2,10 +2,10 @@
  * The invite pages' own server client and token reading: what goes out, what a failed
  * answer says, and which stored values count as a login.
  */
-import { TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { failureText, getInviteToken, requestJson, runPreviewCheck, statusOf } from "../../../pages/invite/invite-frame";
-import { readStoredToken, storeToken, tokenOfAuthAnswer } from "../../../pages/invite/stored-token";
+import { TRANSFER_TEXTS } from "../../../../app-sources/core/transfer";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { failureText, getInviteToken, requestJson, runPreviewCheck, statusOf } from "../../../../pages/invite/invite-frame";
+import { readStoredToken, storeToken, tokenOfAuthAnswer } from "../../../../pages/invite/stored-token";
 
 const PARTS = { fatalId: "fatal", cardId: "card" };
 
@@ -22,11 +22,6 @@ function stubFetch(...answers: Response[]) {
 beforeEach(() => {
   localStorage.clear();
   document.body.innerHTML = `<div id="fatal" class="hidden"></div><div id="card"></div>`;
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 describe("getInviteToken", () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { app, type BabyRecord } from "../../../app-sources/core/state";
-import { closeAppSettings, maybeAutoOpenAppSettings, openAppSettings } from "../../../app-sources/core/settings-sheet";
-import { resetCorePage } from "../core/support";
+import { app, type BabyRecord } from "../../../../app-sources/core/state";
+import { closeAppSettings, maybeAutoOpenAppSettings, openAppSettings } from "../../../../app-sources/core/settings-sheet";
+import { resetCorePage } from "../support";
 
 function mountSheet(appShown: boolean, invite: string): void {
   document.body.innerHTML = `

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { app } from "../../../app-sources/core/state";
-import { BOOT_CHECK_TIMEOUT_MS, validateBootSessionToken } from "../../../app-sources/core/boot";
-import { answer, installShellSession, resetCorePage, stubFetch, TOKEN_A } from "../core/support";
+import { app } from "../../../../app-sources/core/state";
+import { BOOT_CHECK_TIMEOUT_MS, validateBootSessionToken } from "../../../../app-sources/core/boot";
+import { answer, installShellSession, resetCorePage, stubFetch, TOKEN_A } from "../support";
 
 beforeEach(() => {
   resetCorePage();

@@ -35,7 +35,6 @@ function revokeOptions(): string[] {
 }
 
 beforeEach(() => {
-  vi.unstubAllGlobals();
   apiMock.mockReset();
   vi.mocked(refreshBabies).mockReset().mockResolvedValue(undefined);
   mountFamilyBoxes();

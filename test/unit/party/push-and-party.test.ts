@@ -10,7 +10,7 @@ import {
 import * as babyList from "../../../app-sources/babies/baby-list";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
 import { TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
-import { isHidden, mountAppPage, showElement, stubFetch, TOKEN } from "./support";
+import { isHidden, mountAppPage, showElement, fakeServer, TOKEN } from "../support";
 
 const checkbox = () => document.getElementById("settings-push-enabled") as HTMLInputElement;
 const settingsMsg = () => {
@@ -27,7 +27,7 @@ describe("push preference", () => {
   it("hides the box without a stored token and asks nothing", async () => {
     localStorage.removeItem("photo_token");
     showElement("settings-push-box");
-    const calls = stubFetch(() => ({ status: 200, body: {} }));
+    const calls = fakeServer(() => ({ status: 200, body: {} })).sent;
     await loadPushPreferenceToToggle();
     expect(isHidden("settings-push-box")).toBe(true);
     expect(calls).toEqual([]);
@@ -41,7 +41,7 @@ describe("push preference", () => {
     ["no answer ticks it", new Error("offline"), true],
   ])("an answer of %s", async (_label, answer, checked) => {
     checkbox().checked = !checked;
-    const calls = stubFetch(() => answer);
+    const calls = fakeServer(() => answer).sent;
     await loadPushPreferenceToToggle();
     expect(isHidden("settings-push-box")).toBe(false);
     expect(checkbox().checked).toBe(checked);
@@ -53,7 +53,7 @@ describe("push preference", () => {
     [true, "푸시 알림을 켰어요."],
     [false, "푸시 알림을 껐어요."],
   ])("saving %s says so plainly", async (enabled, text) => {
-    const calls = stubFetch(() => ({ status: 200, body: { pushNotificationsEnabled: enabled } }));
+    const calls = fakeServer(() => ({ status: 200, body: { pushNotificationsEnabled: enabled } })).sent;
     checkbox().checked = enabled;
     await savePushPreferenceFromToggle(checkbox());
     expect(calls[0]).toMatchObject({ method: "PATCH", body: { pushNotificationsEnabled: enabled } });
@@ -65,7 +65,7 @@ describe("push preference", () => {
     ["the server's text", { status: 400, body: { message: "잘못된 요청" } }, "잘못된 요청"],
     ["the transfer's text without an answer", new Error("offline"), TRANSFER_TEXTS.unreachable],
   ])("a failed save puts the box back and shows %s", async (_label, answer, text) => {
-    stubFetch(() => answer);
+    fakeServer(() => answer);
     checkbox().checked = true;
     await savePushPreferenceFromToggle(checkbox());
     expect(checkbox().checked).toBe(false);
@@ -97,7 +97,7 @@ describe("party invitation flag and header button", () => {
     ["a guardian when the read fails", "CAREGIVER", "GUARDIAN", 500, null],
   ] as const)("%s sees %s", async (_label, access, role, status, label) => {
     baby(access, role);
-    const calls = stubFetch(() => ({ status, body: {} }));
+    const calls = fakeServer(() => ({ status, body: {} })).sent;
     await refreshPartyInvitationFlag();
     expect(calls[0]).toMatchObject({ url: "/api/v1/babies/7/party-invitation", auth: `Bearer ${TOKEN}` });
     expect(app.partyInviteExists).toBe(status === 200);
@@ -107,7 +107,7 @@ describe("party invitation flag and header button", () => {
 
   it("takes a renewed token from a successful read", async () => {
     baby("CAREGIVER", "GUARDIAN");
-    stubFetch(() => ({ status: 200, body: {}, headers: { "X-New-Access-Token": "nnn.ooo.ppp" } }));
+    fakeServer(() => ({ status: 200, body: {}, headers: { "X-New-Access-Token": "nnn.ooo.ppp" } }));
     await refreshPartyInvitationFlag();
     expect(localStorage.getItem("photo_token")).toBe("nnn.ooo.ppp");
   });
@@ -117,7 +117,7 @@ describe("party invitation flag and header button", () => {
     ["no token", () => { baby("CAREGIVER", "GUARDIAN"); localStorage.clear(); app.token = ""; }],
   ])("with %s nothing is asked and the button hides", async (_label, setup) => {
     setup();
-    const calls = stubFetch(() => ({ status: 200 }));
+    const calls = fakeServer(() => ({ status: 200 })).sent;
     button().classList.remove("hidden");
     app.partyInviteExists = true;
     await refreshPartyInvitationFlag();
@@ -129,7 +129,7 @@ describe("party invitation flag and header button", () => {
   it("a network failure leaves the flag false and never rejects", async () => {
     baby("CAREGIVER", "GUARDIAN");
     app.partyInviteExists = true;
-    stubFetch(() => new Error("offline"));
+    fakeServer(() => new Error("offline"));
     await expect(refreshPartyInvitationFlag()).resolves.toBeUndefined();
     expect(app.partyInviteExists).toBe(false);
   });

@@ -11,7 +11,7 @@ import {
 } from "../../../app-sources/core/pull-to-refresh";
 import { followFamilyData, resetFollowers } from "../../../app-sources/core/followers";
 import { app } from "../../../app-sources/core/state";
-import { appMsg, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "./support";
+import { appMsg, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "../support";
 
 const free: PullEnv = { blocked: false, running: false, atTop: true };
 

@@ -5,7 +5,7 @@ import * as calendar from "../../../app-sources/album/calendar";
 import * as monthList from "../../../app-sources/album/month-list";
 import { app } from "../../../app-sources/core/state";
 import { makeApiError } from "../../../app-sources/core/api";
-import { appMsg, mountAppPage } from "./support";
+import { appMsg, mountAppPage } from "../support";
 
 describe("month choice and render key", () => {
   beforeEach(() => mountAppPage());

@@ -3,7 +3,7 @@
  * invitee may pick, the relation list's failures, and the order of the two choice checks.
  */
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { babyLine, fillRelationSelect, loadRelationList, readAcceptChoice, type FormParts } from "../../../pages/invite/invite-form";
+import { babyLine, fillRelationSelect, loadRelationList, readAcceptChoice, type FormParts } from "../../../../pages/invite/invite-form";
 
 const PARTS: FormParts = {
   fatalId: "f",

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { headerTodayText, refreshHeaderToday } from "../../../app-sources/core/start-sequence";
+import { headerTodayText, refreshHeaderToday } from "../../../../app-sources/core/start-sequence";
 
 describe("the header date", () => {
   beforeEach(() => {

@@ -3,7 +3,7 @@
  * for the entry page; it must never strand a logged-in visitor or one bound for login.
  */
 import { describe, expect, it } from "vitest";
-import { inviteGateTarget } from "../../../pages/invite/invite-gate";
+import { inviteGateTarget } from "../../../../pages/invite/invite-gate";
 
 const APP = "https://app.example/index";
 const TOKEN = "aaa.bbb.ccc";
