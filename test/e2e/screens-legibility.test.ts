@@ -52,6 +52,18 @@ describe("the app page", () => {
     const page = await e2e.newPage();
     await loginWithBaby(e2e, page, { babies: [{ name: "하늘" }] });
     await expectLegible(page, "app-with-baby");
+    for (const [button, view] of [["#bottom-list", "#view-list"], ["#bottom-notif", "#view-notifications"]]) {
+      await page.locator(button).click();
+      await page.locator(`${view}:not(.hidden)`).waitFor();
+      await expectLegible(page, `app-${view.slice(6)}`);
+    }
+    await page.locator("#bottom-cal").click();
+    await page.locator("#view-calendar:not(.hidden)").waitFor();
+    await page.locator("#upload-plus").click();
+    await page.locator("#upload-sheet:not(.hidden)").waitFor();
+    await expectLegible(page, "upload-sheet", "#upload-sheet");
+    await page.locator("#upload-sheet-close").click();
+    await page.locator("#upload-sheet.hidden").waitFor({ state: "attached" });
     await openSettings(page);
     await expectLegible(page, "settings-with-baby", "#app-settings-sheet");
     await page.locator("#app-settings-close").click();
