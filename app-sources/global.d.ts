@@ -58,6 +58,8 @@ declare global {
     __photoBatchUploadActive?: boolean;
     __photoNativePickPullActive?: boolean;
     __photoGridThumbUrlCache?: Map<string, string>;
+    /** An older page-wide address cache of video posters, honoured when present. */
+    __videoPosterThumbUrlCache?: Map<string, string>;
     photoClientAppLog?: (event: unknown, detail?: unknown) => void;
   }
 }

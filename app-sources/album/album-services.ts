@@ -9,6 +9,7 @@ import { loadAgeMonths } from "./age-months";
 import { invalidateCalendarRenderCache, loadCalendar } from "./calendar";
 import { loadList } from "./month-list";
 
+export { clearThumbCache } from "./thumb-cache";
 export { applyMonthChangeFromSelect, applyMonthNavStateFromSelectRaw, loadAgeMonths } from "./age-months";
 export {
   calendarRenderCacheKey,
@@ -49,14 +50,5 @@ export async function reloadBabyViewsQuiet(): Promise<void> {
   } catch (err) {
     showAlbumLoadFailure(err);
     if (!isPendingApprovalError(err)) throw err;
-  }
-}
-
-/** Empties the thumbnail caches, releasing the in-memory addresses they hold. */
-export function clearThumbCache(): void {
-  try {
-    window.__photoGridThumbUrlCache?.clear();
-  } catch {
-    /* nothing cached */
   }
 }
