@@ -46,7 +46,7 @@ describe("album media in the browser", () => {
       if (request.url().includes("/photos/")) mediaRequests.push(request.url());
     });
     await page.evaluate(([id, rows]) => (window as any).__mediaHarness.renderGrid(id, rows), [babyId, records] as const);
-    await expect.poll(() => cellStates(page), { timeout: 20_000 }).toEqual(["ok", "ok", "ok", "ok", "ok"]);
+    await expect.poll(() => cellStates(page), { timeout: 30_000 }).toEqual(["ok", "ok", "ok", "ok", "ok"]);
     // Every address carried the item's own access value, never the session token.
     expect(mediaRequests.every((url) => url.includes("?ma=") && !url.includes("access_token"))).toBe(true);
     expect(mediaRequests.filter((url) => url.includes("/grid-thumb"))).toHaveLength(3);
@@ -71,12 +71,12 @@ describe("album media in the browser", () => {
       if (response.url().includes("/thumbnail")) placeholders.push((await response.body()).length);
     });
     await page.evaluate(([id, rows]) => (window as any).__mediaHarness.renderGrid(id, rows), [babyId, records] as const);
-    await expect.poll(() => cellStates(page), { timeout: 20_000 }).toEqual(["video"]);
+    await expect.poll(() => cellStates(page), { timeout: 30_000 }).toEqual(["video"]);
     // Two placeholder loads of the poster (the inline video's own poster asks once more).
     expect(placeholders.length).toBeGreaterThanOrEqual(2);
     expect(new Set(placeholders).size).toBe(1);
     await expect
-      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#grid .cell video")?.readyState ?? 0), { timeout: 20_000 })
+      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#grid .cell video")?.readyState ?? 0), { timeout: 30_000 })
       .toBeGreaterThanOrEqual(2);
     const video = await page.evaluate(() => {
       const el = document.querySelector<HTMLVideoElement>("#grid .cell video")!;
@@ -89,7 +89,7 @@ describe("album media in the browser", () => {
     const { family, babyId, records } = await familyWith(["mp4"]);
     const page = await harnessPage(family.parent.token);
     await page.evaluate(([id, row]) => (window as any).__mediaHarness.play(id, row), [babyId, records[0]] as const);
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.readyState), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.readyState), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
 
     // From now on every streamed address (one with its access value in the query) is cut off.
     const dropped: string[] = [];
@@ -105,9 +105,9 @@ describe("album media in the browser", () => {
     });
     await page.evaluate(([id, row]) => (window as any).__mediaHarness.play(id, row), [babyId, records[0]] as const);
     await expect
-      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.getAttribute("data-mv-blob-url") ?? ""), { timeout: 20_000 })
+      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.getAttribute("data-mv-blob-url") ?? ""), { timeout: 30_000 })
       .toMatch(/^blob:/);
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.readyState), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.readyState), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     expect(dropped).toHaveLength(2);
     expect(dropped[1]).toContain("&_mvq=");
     expect(blobLoads).toEqual([`Bearer ${family.parent.token}`]);

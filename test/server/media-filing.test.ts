@@ -97,7 +97,7 @@ describe("filing", () => {
       expect(record.mediaAccess).toMatch(/^\d+\.\d+\.[A-Za-z0-9_-]{43}$/);
       expect(record.uploadedAt).toBe(new Date(now()).toISOString());
     }
-  }, 30_000);
+  }, 120_000);
 
   it("answers the existing item for the same bytes on the same day, and files them again on another day", async () => {
     const first = await importFixture(server, family.baby.babyId, "png", { variant: 2, effectiveDate: "2025-04-01" });

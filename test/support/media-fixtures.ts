@@ -50,7 +50,7 @@ async function makeFixture(kind: MediaFixtureKind, variant: number): Promise<str
   const dir = fixtureFolder();
   const path = join(dir, `${kind}-${variant}.${kind === "jpeg" ? "jpg" : kind}`);
   const hue = (variant * 47 + { jpeg: 0, png: 60, heic: 120, mp4: 200, webm: 280 }[kind]) % 360;
-  const seconds = "2";
+  const seconds = "1";
   switch (kind) {
     case "jpeg":
       await card(hue)
@@ -69,7 +69,7 @@ async function makeFixture(kind: MediaFixtureKind, variant: number): Promise<str
     }
     case "mp4":
     case "webm": {
-      const source = `testsrc2=size=${FIXTURE_SIZE.width}x${FIXTURE_SIZE.height}:rate=15,hue=h=${hue}`;
+      const source = `testsrc2=size=${FIXTURE_SIZE.width}x${FIXTURE_SIZE.height}:rate=10,hue=h=${hue}`;
       const codec =
         kind === "mp4"
           ? ["-c:v", "libx264", "-pix_fmt", "yuv420p", "-profile:v", "baseline", "-movflags", "+faststart"]
