@@ -52,6 +52,7 @@ declare global {
     __photoNativePickPullFromAndroid?: (...args: any[]) => unknown;
     __photoNativePickDeliver?: (...args: any[]) => unknown;
     __photoDrainPendingPartyInvite?: () => void;
+    __photoRunAppCatalogRegisterOnly?: () => Promise<void>;
     __photoSwitchToCalendar?: () => unknown;
     __photoAndroidHardwareBackStep?: (webCanGoBack?: unknown) => number;
     __photoNativeDirectUploadActive?: boolean;

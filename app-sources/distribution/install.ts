@@ -1,6 +1,8 @@
-/** Android distribution at load: the update check's start. */
-import { setupDistributionStart } from "./distribution-services";
+/** Android distribution at load: the start-up check, the foreground re-check and the shell's registration hook. */
+import { runAppCatalogRegisterOnly, schedulePhotoAndroidDistributionFlow, watchForegroundReturns } from "./distribution-start";
 
 export function installDistribution(): void {
-  setupDistributionStart();
+  window.__photoRunAppCatalogRegisterOnly = runAppCatalogRegisterOnly;
+  watchForegroundReturns();
+  schedulePhotoAndroidDistributionFlow();
 }

@@ -8,7 +8,8 @@
  *   bridge.ts     NativeShellBridge: platform test, plugins, path converter
  *   gallery.ts    TottleMediaPicker, the gallery openers
  *   secure-store.ts  Plugins.TottleSecureStore, the phone's secure store
- *   lifecycle.ts  the phone's keys and events (the Android back key)
+ *   lifecycle.ts  the phone's keys and events (the Android back key, foreground returns)
+ *   app-update.ts TottleAppUpdate, the installed build and the installer
  *   wire.ts       the line between the page half and the test half
  *
  * A further interface is a file with its page installer (and its test-side helpers),
@@ -18,13 +19,16 @@ import type { BrowserContext, Page } from "playwright-core";
 import { installBridgeInPage, type ShellPlatform } from "./bridge";
 import { installGalleryInPage, type ShellMediaPickerOptions } from "./gallery";
 import { installSecureStoreInPage, type ShellSecureStoreOptions } from "./secure-store";
+import { APP_UPDATE_DEFAULTS, installAppUpdateInPage, type ShellAppUpdateOptions } from "./app-update";
+import { appLifecycleOptions, installAppLifecycleInPage } from "./lifecycle";
 import { installSessionInPage, type ShellSessionOptions } from "./session";
 import { connectShell, initScript, settle, type PageInstaller, type ShellStore } from "./wire";
 
 export type { ShellSessionOptions } from "./session";
 export type { ShellMediaPickerOptions } from "./gallery";
 export type { ShellSecureStoreOptions } from "./secure-store";
-export { pressAndroidBack, type AndroidBackResult, type ShellBackReaction } from "./lifecycle";
+export type { ShellAppUpdateOptions } from "./app-update";
+export { pressAndroidBack, returnToForeground, type AndroidBackResult, type ShellBackReaction } from "./lifecycle";
 
 export interface ShellOptions {
   /** Platform the bridge reports; null installs no bridge. Default "android". */
@@ -35,6 +39,8 @@ export interface ShellOptions {
   mediaPicker?: ShellMediaPickerOptions;
   /** The bridge plugin `TottleSecureStore` (needs a platform); absent installs none. */
   secureStore?: ShellSecureStoreOptions;
+  /** The update interface with the installed build's data; absent installs none. */
+  appUpdate?: ShellAppUpdateOptions;
 }
 
 export interface ShellCall {
@@ -60,6 +66,8 @@ function installersFor(options: ShellOptions): Array<[PageInstaller<never>, unkn
     [installGalleryInPage, options.mediaPicker ?? null],
     // After the bridge: the plugin joins the bridge's plugins.
     [installSecureStoreInPage, options.secureStore ?? null],
+    [installAppLifecycleInPage, appLifecycleOptions],
+    [installAppUpdateInPage, options.appUpdate ? { ...options.appUpdate, defaults: APP_UPDATE_DEFAULTS } : null],
   ];
 }
 

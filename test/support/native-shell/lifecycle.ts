@@ -1,8 +1,44 @@
 /**
  * What the shell does on the phone's own keys and events: the Android back key, asked
- * of the page through its hook and acted on as the shell contract says.
+ * of the page through its hook and acted on as the shell contract says, and the app's
+ * moves between background and foreground through the bridge's lifecycle plugin.
  */
 import type { Page } from "playwright-core";
+import type { PageInstaller } from "./wire";
+
+const APP_STATE_HOOK = "__simulatedShellAppState";
+
+/**
+ * Runs in the page: the lifecycle plugin `Plugins.App` on the bridge, whose
+ * `addListener("appStateChange", listener)` hears `{ isActive }` at each move.
+ */
+export const installAppLifecycleInPage: PageInstaller<{ hook: string }> = (_shell, options) => {
+  const w = window as unknown as Record<string, any>;
+  const bridge = w.NativeShellBridge;
+  if (!bridge || typeof bridge !== "object") return;
+  const listeners: Array<(state: { isActive: boolean }) => void> = [];
+  bridge.Plugins = bridge.Plugins || {};
+  bridge.Plugins.App = {
+    addListener(event: string, listener: (state: { isActive: boolean }) => void) {
+      if (event === "appStateChange" && typeof listener === "function") listeners.push(listener);
+      return Promise.resolve({ remove: () => undefined });
+    },
+  };
+  w[options.hook] = (isActive: boolean) => {
+    for (const listener of listeners) listener({ isActive });
+  };
+};
+
+export const appLifecycleOptions = { hook: APP_STATE_HOOK };
+
+/** The app goes to the background and comes back, as the shell reports it to the page. */
+export async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate((hook) => {
+    const send = (window as unknown as Record<string, ((active: boolean) => void) | undefined>)[hook];
+    send?.(false);
+    send?.(true);
+  }, APP_STATE_HOOK);
+}
 
 /** What the shell does itself after the page answered a back-key press. */
 export type ShellBackReaction = "none" | "web-back" | "switch-to-calendar" | "root-press";

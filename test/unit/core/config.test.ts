@@ -56,8 +56,8 @@ describe("the configuration script", () => {
     expect(s.__PHOTO_API_BASE__).toBe("");
     expect(s.__PHOTO_ANDROID_UPDATE_APP_KEY__).toBe("tottle");
     expect(s.__PHOTO_APP_DIST_PROTOCOL_VERSION__).toBe(1);
-    expect(typeof s.__PHOTO_APP_DIST_API_BASE__).toBe("string");
-    expect(s.__PHOTO_APP_DIST_API_BASE__).not.toBe("");
+    // The central distribution origin is the deployment's to set; none is shipped.
+    expect(s.__PHOTO_APP_DIST_API_BASE__).toBe("");
   });
 
   it.each([

@@ -1,2 +1,0 @@
-// Not built yet: a placeholder so that the page's load order runs.
-export function setupDistributionStart(): void {}
