@@ -111,17 +111,21 @@ describe("catalog registration", () => {
     expect(paths(requests).filter((p) => p.endsWith("/register"))).toHaveLength(1);
   });
 
+  // On iOS only the start is left out: a return to the foreground checks wherever the
+  // update interface is, and an iOS shell offers none.
   it.each([
-    ["in a plain browser", { platform: null, session: false }, freshKey()],
-    ["on iOS", { platform: "ios", appUpdate: {} }, freshKey()],
-    ["with an empty app key", { appUpdate: {} }, ""],
-  ] as [string, ShellOptions, string][])("sends nothing %s", async (_label, shell, appKey) => {
+    ["in a plain browser", { platform: null, session: false }, freshKey(), true],
+    ["on iOS", { platform: "ios", appUpdate: {} }, freshKey(), false],
+    ["with an empty app key", { appUpdate: {} }, "", true],
+  ] as [string, ShellOptions, string, boolean][])("sends nothing %s", async (_label, shell, appKey, foreground) => {
     const page = await phone({ appKey }, shell, { clock: true });
     const requests = distributionRequests(page);
     await page.goto(e2e.url("/"));
     await page.clock.runFor(20_000);
-    await returnToForeground(page);
-    await page.clock.runFor(1000);
+    if (foreground) {
+      await returnToForeground(page);
+      await page.clock.runFor(1000);
+    }
     expect(paths(requests)).toEqual([]);
   });
 });
