@@ -4,11 +4,10 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetCorePage } from "../core/support";
+import { fakeServer, type FakeReply, type SentRequest } from "../support";
 import { buildCatalogRegistration } from "../../../app-sources/distribution/catalog-registration";
 import { runPhotoAndroidDistributionFlow } from "../../../app-sources/distribution/distribution-start";
 import { checkPhotoAndroidSelfUpdateOnce } from "../../../app-sources/distribution/self-update";
-
-type Reply = { status: number; body?: unknown } | "offline";
 
 interface Shell {
   calls: unknown[][];
@@ -29,21 +28,17 @@ function attachShell(installed: { pkg?: unknown; label?: unknown; code?: unknown
 
 const INSTALLED = { pkg: "com.example.tottle", label: "토틀", code: 3, name: "1.0.2" };
 
-/** Answers each path (without query) from the table; records every request as path + query. */
-function scriptServer(table: Record<string, Reply>): string[] {
-  const seen: string[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (input: string) => {
-      const url = new URL(input, window.location.origin);
-      seen.push(url.pathname + url.search);
-      const reply = table[url.pathname] ?? { status: 404, body: { message: "없음" } };
-      if (reply === "offline") throw new TypeError("Failed to fetch");
-      const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body ?? {});
-      return new Response(text, { status: reply.status });
-    }),
+type Reply = FakeReply | "offline";
+
+/** Answers each GET path under the API root from the table (the registration by POST); gives the requests. */
+function scriptServer(table: Record<string, Reply>): SentRequest[] {
+  const routes = Object.fromEntries(
+    Object.entries(table).map(([path, reply]) => [
+      `${path.startsWith("/api/v1/open/app/register") ? "POST" : "GET"} ${path.replace(/^\/api\/v1/, "")}`,
+      reply === "offline" ? new TypeError("Failed to fetch") : reply,
+    ]),
   );
-  return seen;
+  return fakeServer(routes).sent;
 }
 
 const UPDATES = "/api/v1/updates";
@@ -78,14 +73,15 @@ afterEach(() => {
   delete window.__PHOTO_APP_DIST_API_BASE__;
 });
 
-const paths = (seen: string[]) => seen.map((s) => s.split("?")[0]);
+const urls = (seen: SentRequest[]) => seen.map((r) => r.url);
+const paths = (seen: SentRequest[]) => urls(seen).map((url) => url.split("?")[0]);
 
 describe("the update question by version name", () => {
   it("asks with the latest version and hands the address on the central origin to the installer", async () => {
     const shell = attachShell(INSTALLED);
     const seen = scriptServer({ [UPDATES]: { status: 200, body: newer } });
     await checkPhotoAndroidSelfUpdateOnce("tottle");
-    expect(seen).toEqual([`${UPDATES}?platform=android&current=1.0.2&applicationId=com.example.tottle&appKey=tottle`]);
+    expect(urls(seen)).toEqual([`${UPDATES}?platform=android&current=1.0.2&applicationId=com.example.tottle&appKey=tottle`]);
     expect(questions).toEqual(["새 버전이 있습니다 (v1.1.0). 지금 받아 설치할까요?"]);
     expect(shell.calls).toEqual([["install", "https://central.test/api/v1/download/android/tottle/4?x=1"]]);
   });
@@ -136,7 +132,7 @@ describe("the latest release", () => {
     const shell = attachShell({ ...INSTALLED, name: " ", code: "3.7" });
     const seen = scriptServer({ [LATEST]: { status: 200, body: latest } });
     await checkPhotoAndroidSelfUpdateOnce("tottle");
-    expect(seen).toEqual([`${LATEST}?appKey=tottle&clientVersionCode=3`]);
+    expect(urls(seen)).toEqual([`${LATEST}?appKey=tottle&clientVersionCode=3`]);
     expect(questions).toEqual(["새 버전이 있습니다 (v1.1.0, 빌드 4). 지금 받아 설치할까요?\n(서버 등록 시각: 2026-12-31 09:00:00 (KST))"]);
     expect(shell.calls).toEqual([["install", latest.apkUrl]]);
   });
@@ -161,7 +157,7 @@ describe("the latest release", () => {
       attachShell({ ...INSTALLED, code });
       const seen = scriptServer({});
       await checkPhotoAndroidSelfUpdateOnce("tottle");
-      expect(seen).toEqual([]);
+      expect(urls(seen)).toEqual([]);
     }
   });
 });

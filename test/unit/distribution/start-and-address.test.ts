@@ -4,6 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetCorePage } from "../core/support";
+import { fakeServer, type SentRequest } from "../support";
 import { rewriteAppDistDownloadUrl } from "../../../app-sources/distribution/download-address";
 import { schedulePhotoAndroidDistributionFlow } from "../../../app-sources/distribution/distribution-start";
 
@@ -36,17 +37,14 @@ describe("the package address for the installer", () => {
 });
 
 describe("the start inside the Android shell", () => {
-  let fetched: string[];
+  let sent: SentRequest[];
+  const fetched = () => sent.map((r) => r.url);
 
   beforeEach(() => {
     resetCorePage();
     vi.useFakeTimers();
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    fetched = [];
-    vi.stubGlobal("fetch", vi.fn(async (url: string) => {
-      fetched.push(String(url));
-      return new Response("{}", { status: 404 });
-    }));
+    sent = fakeServer({}).sent;
     window.__PHOTO_ANDROID_UPDATE_APP_KEY__ = "tottle";
     window.NativeShellBridge = { isNativePlatform: () => true, getPlatform: () => "android" };
   });
@@ -64,16 +62,16 @@ describe("the start inside the Android shell", () => {
     schedulePhotoAndroidDistributionFlow();
     setTimeout(attach, 3000);
     await vi.advanceTimersByTimeAsync(3399);
-    expect(fetched).toEqual([]);
+    expect(fetched()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fetched[0]).toBe("/api/v1/open/app/register");
+    expect(fetched()[0]).toBe("/api/v1/open/app/register");
   });
 
   it("gives up after 80 looks, about 15.8 s after the first", async () => {
     schedulePhotoAndroidDistributionFlow();
     setTimeout(attach, 15_900);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(fetched).toEqual([]);
+    expect(fetched()).toEqual([]);
   });
 
   it.each([
@@ -85,6 +83,6 @@ describe("the start inside the Android shell", () => {
     attach();
     schedulePhotoAndroidDistributionFlow();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(fetched).toEqual([]);
+    expect(fetched()).toEqual([]);
   });
 });
