@@ -2,7 +2,8 @@
  * The one way tests make a family: a parent, the babies the parent registered, and
  * members of any access and role, written straight into a running test server's store
  * through the same store functions that the server's routes call. Server tests and
- * browser tests (whose server runs in the test's own process) use it alike.
+ * browser tests (whose server runs in the test's own process) use it alike; unit tests
+ * feed their fake server with that server's answers (family-fixture-answers.ts).
  *
  *   const family = await buildFamily(server, {
  *     babies: [{ name: "하늘" }, { name: "콩이", expectedBirthDate: "2026-09-01" }],
