@@ -23,6 +23,7 @@ import { registerInvitationRoutes } from "./routes/invitations";
 import { registerCaregiverRoutes } from "./routes/caregivers";
 import { registerParentLinkRoutes } from "./routes/parent-link";
 import { registerMediaRoutes } from "./routes/media";
+import { registerUploadRoutes } from "./routes/upload";
 import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
 import { registerDistributionRoutes } from "./routes/distribution";
 import { registerAdminRoutes } from "./routes/admin";
@@ -57,6 +58,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerDistributionRoutes(app, context);
   registerAdminRoutes(app, context);
   registerMediaRoutes(app, context);
+  registerUploadRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

@@ -6,6 +6,7 @@
  */
 import { resolve } from "node:path";
 import { PASSWORD_HASH_COST } from "./accounts/passwords";
+import { loadUploadSettings, type UploadSettings } from "./uploads/upload-settings";
 import { RATE_LIMIT_DEFAULTS, type RateLimitTable } from "./http/rate-limit";
 
 export type SenderKind = "outbox" | "webhook";
@@ -73,6 +74,8 @@ export interface Settings {
    * run fast; stored hashes carry their own cost, so any of them still verifies.
    */
   passwordHashCost: number;
+  /** Limits and lifetime of signed uploads, and the test-only fault switch (uploads/upload-settings.ts). */
+  uploads: UploadSettings;
   /** Where log lines go; absent: standard output. */
   logStream?: LogStream;
 }
@@ -187,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimits: RATE_LIMIT_DEFAULTS,
     now: Date.now,
     passwordHashCost: PASSWORD_HASH_COST,
+    uploads: loadUploadSettings((name, fallback, min) => wholeNumber(env, name, fallback, min)),
   };
   checkSettings(settings);
   return settings;

@@ -14,12 +14,14 @@ import {
 } from "./upload-services";
 import { hideUploadBusy, installGalleryReturnHook, installNativeUploadHooks } from "./upload-progress";
 import { wireUploadControls } from "./upload-controls";
+import { installUploadTestEntry } from "./test-entry";
 
 /** The window hooks and flags; set before any wiring, as the shell may call them early. */
 export function installUploadHooks(): void {
   installNativeUploadHooks();
   resetUploadFlags();
   installNativePickHooks();
+  installUploadTestEntry();
 }
 
 /** The core's upload calls and the upload entries' follower; no control is touched. */

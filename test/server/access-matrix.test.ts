@@ -54,6 +54,7 @@ function mediaRead(segment: string): RouteRow {
 /** A caller who passed the right meets the target's state: nothing to approve or revoke. */
 const NOT_PENDING = "409";
 const NOT_APPROVED = "409";
+const UNKNOWN_UPLOAD = "404";
 
 /**
  * One row per baby route, keyed "METHOD url" as the route is declared. The approval
@@ -81,6 +82,20 @@ const ROUTES: Record<string, RouteRow> = {
   "GET /babies/:id/photos/:photoId/file": mediaRead("file"),
   "GET /babies/:id/photos/:photoId/grid-thumb": mediaRead("grid-thumb"),
   "GET /babies/:id/photos/:photoId/thumbnail": mediaRead("thumbnail"),
+  "POST /babies/:id/photos/upload-sign": {
+    scope: "caregiver",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/upload-sign`, payload: { contentType: "image/jpeg", folderDate: "2025-03-04" } }),
+  },
+  "POST /babies/:id/photos/complete": {
+    scope: "caregiver",
+    // A caller with the right meets a key that was never signed for them.
+    allowed: UNKNOWN_UPLOAD,
+    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/complete`, payload: { storageKey: `b${id}/${"0".repeat(32)}.jpg` } }),
+  },
+  "POST /babies/:id/photos/notify-batch": {
+    scope: "caregiver",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/notify-batch`, payload: { photoIds: [photoId] } }),
+  },
   "POST /babies/:id/invitations": {
     scope: "caregiver",
     request: (id) => ({ method: "POST", url: `/babies/${id}/invitations`, payload: {} }),

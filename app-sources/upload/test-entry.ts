@@ -1,0 +1,21 @@
+/**
+ * An entry for browser tests into the transfer of one file, until the upload screens
+ * drive it. It is installed only when a test has put the hook record on the window
+ * before the page loaded; a real page never has one.
+ */
+import { uploadOneWithMeta } from "./signed-transfer";
+
+export interface TottleTestHooks {
+  uploadOneWithMeta?: typeof uploadOneWithMeta;
+}
+
+declare global {
+  interface Window {
+    __tottleTestHooks?: TottleTestHooks;
+  }
+}
+
+export function installUploadTestEntry(): void {
+  const hooks = window.__tottleTestHooks;
+  if (hooks && typeof hooks === "object") hooks.uploadOneWithMeta = uploadOneWithMeta;
+}

@@ -1,0 +1,67 @@
+/**
+ * What the family is to be told of new items. A run of uploads asks once for all of
+ * its items (notify-batch); a single upload that did not hold its push back is
+ * recorded on its own. Delivery is the notification sender's work; this is its queue.
+ */
+import type { FastifyRequest } from "fastify";
+import type { Database } from "../db";
+import { badRequest, notFound } from "../http/errors";
+import { bodyRecord, integerField } from "../http/input";
+import { listPhotosByIds } from "../media/photos-store";
+import { UPLOAD_SERVER_TEXTS as T } from "./texts";
+
+export type NotifyKind = "BATCH" | "SINGLE";
+
+/** The most items one run uploads, and so the most one batch names. */
+export const MAX_BATCH_PHOTOS = 300;
+
+export interface NotifyBatch {
+  batchId: number;
+  count: number;
+  firstPhotoId: number;
+  lastPhotoId: number;
+}
+
+export function recordNotifyBatch(
+  db: Database,
+  input: { babyId: number; userId: number | null; kind: NotifyKind; photoIds: readonly number[]; lastPhotoId?: number; now: number },
+): NotifyBatch {
+  const { photoIds } = input;
+  const firstPhotoId = photoIds[0];
+  const lastPhotoId = input.lastPhotoId ?? photoIds[photoIds.length - 1];
+  return db.transaction(() => {
+    const batchId = Number(
+      db
+        .prepare(
+          `INSERT INTO photo_notify_batches (baby_id, user_id, kind, photo_count, first_photo_id, last_photo_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(input.babyId, input.userId, input.kind, photoIds.length, firstPhotoId, lastPhotoId, input.now).lastInsertRowid,
+    );
+    const item = db.prepare("INSERT INTO photo_notify_batch_items (batch_id, position, photo_id) VALUES (?, ?, ?)");
+    photoIds.forEach((photoId, position) => item.run(batchId, position, photoId));
+    return { batchId, count: photoIds.length, firstPhotoId, lastPhotoId };
+  })();
+}
+
+function positiveId(value: unknown): number | null {
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+/**
+ * The ids of a batch request, each once in the order sent; every one must be an item
+ * of the baby. The last id is the one sent when it is among them.
+ */
+export function readNotifyBatchRequest(db: Database, babyId: number, request: FastifyRequest): { photoIds: number[]; lastPhotoId: number } {
+  const body = bodyRecord(request);
+  const raw = body.photoIds;
+  if (!Array.isArray(raw) || raw.length === 0) throw badRequest(T.photoIdsRequired);
+  const ids = raw.map(positiveId);
+  if (ids.some((id) => id === null)) throw badRequest(T.photoIdsRequired);
+  const photoIds = [...new Set(ids as number[])];
+  if (photoIds.length > MAX_BATCH_PHOTOS) throw badRequest(T.tooManyPhotoIds(MAX_BATCH_PHOTOS));
+  if (listPhotosByIds(db, babyId, photoIds).length !== photoIds.length) throw notFound(T.photoNotFound);
+  const sentLast = integerField(body, "lastPhotoId", "lastPhotoId");
+  const lastPhotoId = sentLast !== null && photoIds.includes(sentLast) ? sentLast : photoIds[photoIds.length - 1];
+  return { photoIds, lastPhotoId };
+}

@@ -1,0 +1,21 @@
+/** Korean texts of the upload side's refusals. */
+export const UPLOAD_SERVER_TEXTS = {
+  mediaOnly: "사진이나 동영상 파일만 올릴 수 있어요.",
+  folderDateInvalid: "올릴 날짜가 올바르지 않아요. 날짜를 YYYY-MM-DD 형식으로 보내 주세요.",
+  fileNameInvalid: "파일 이름이 올바르지 않아요.",
+  addressInvalid: "업로드 주소가 올바르지 않아요. 처음부터 다시 올려 주세요.",
+  addressExpired: "업로드 주소의 유효 시간이 지났어요. 처음부터 다시 올려 주세요.",
+  typeMismatch: "서명할 때와 다른 형식의 파일이에요. 처음부터 다시 올려 주세요.",
+  tooLarge: (limitMb: number) => `파일이 허용된 크기(약 ${limitMb}MB)를 넘었어요. 용량을 줄여서 올려 주세요.`,
+  alreadyCompleted: "이미 앨범에 올라간 업로드예요.",
+  bytesIncomplete: "파일이 끝까지 전송되지 않았어요. 다시 올려 주세요.",
+  storageKeyUnknown: "이 업로드를 찾을 수 없어요. 처음부터 다시 올려 주세요.",
+  bytesMissing: "파일이 아직 서버에 도착하지 않았어요. 처음부터 다시 올려 주세요.",
+  sizeMismatch: "파일 크기가 서버에 도착한 내용과 달라요. 처음부터 다시 올려 주세요.",
+  completedItemGone: "이 업로드로 만든 사진이 이미 삭제되었어요.",
+  coverTargetInvalid: "대표 사진을 만들 동영상을 찾을 수 없어요.",
+  photoIdsRequired: "알림을 보낼 사진을 1장 이상 보내 주세요.",
+  tooManyPhotoIds: (max: number) => `한 번에 ${max}장까지 알릴 수 있어요.`,
+  photoNotFound: "이 아기의 사진이 아닌 항목이 있어요.",
+  faultAnswer: (status: number) => `시험용 장애 응답입니다 (HTTP ${status}).`,
+} as const;

@@ -1,0 +1,100 @@
+/**
+ * Completing a signed upload: the storage key must be one this server signed for this
+ * account and baby, with its bytes stored. Completion is idempotent per storage key,
+ * and the filing also recognises the same bytes filed again for the same baby and
+ * folder date, so a completion repeated after a lost answer never makes a second item.
+ */
+import type { FastifyRequest } from "fastify";
+import type { BabyCaller } from "../baby-route";
+import type { ServerContext } from "../context";
+import { badRequest, conflict, notFound } from "../http/errors";
+import { bodyRecord, integerField, textField } from "../http/input";
+import { fileStoredMedia } from "../media/file-media";
+import { ensureGridStill } from "../media/grid-stills";
+import { mediaWorkspaceOf } from "../media/media-workspace";
+import { photoRecordFor, type PhotoRecord } from "../media/photo-record";
+import { findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
+import { ensureVideoPoster } from "../media/video-posters";
+import { recordNotifyBatch } from "./notify-batches";
+import { UPLOAD_SERVER_TEXTS as T } from "./texts";
+import { findUploadSlotByKey, markUploadCompleted, type UploadSlotRow } from "./upload-slots";
+
+export interface CompletedUpload {
+  record: PhotoRecord;
+  /** A new item whose grid still or poster is to be made once the answer is out; null for an existing one. */
+  newItem: PhotoRow | null;
+}
+
+interface CompletionInput {
+  storageKey: string;
+  fileSizeBytes: number | null;
+  takenAt: string | null;
+  suppressPush: boolean;
+  coverSnapshotForPhotoId: number | null;
+}
+
+function readCompletionInput(request: FastifyRequest): CompletionInput {
+  const body = bodyRecord(request);
+  const takenAt = textField(body, "takenAt", "takenAt").trim();
+  return {
+    storageKey: textField(body, "storageKey", "storageKey").trim(),
+    fileSizeBytes: integerField(body, "fileSizeBytes", "fileSizeBytes"),
+    takenAt: takenAt === "" ? null : takenAt,
+    suppressPush: body.suppressPush === true,
+    coverSnapshotForPhotoId: integerField(body, "coverSnapshotForPhotoId", "coverSnapshotForPhotoId"),
+  };
+}
+
+/** The caller's own slot of the key; any other key is unknown to them. */
+function ownSlot(context: ServerContext, caller: BabyCaller, storageKey: string): UploadSlotRow {
+  const slot = storageKey ? findUploadSlotByKey(context.db, storageKey) : null;
+  if (!slot || slot.user_id !== caller.userId || slot.baby_id !== caller.babyId) throw notFound(T.storageKeyUnknown);
+  return slot;
+}
+
+function checkCoverTarget(context: ServerContext, babyId: number, videoId: number | null): void {
+  if (videoId === null) return;
+  const video = findPhotoOfBaby(context.db, babyId, videoId);
+  if (!video || video.is_video !== 1) throw notFound(T.coverTargetInvalid);
+}
+
+function recordFor(context: ServerContext, caller: BabyCaller, row: PhotoRow): PhotoRecord {
+  return photoRecordFor(context.db, row, { mediaKey: context.secrets.mediaKey, userId: caller.userId, now: context.settings.now() });
+}
+
+export async function completeUploadFor(context: ServerContext, caller: BabyCaller, request: FastifyRequest): Promise<CompletedUpload> {
+  const input = readCompletionInput(request);
+  const slot = ownSlot(context, caller, input.storageKey);
+
+  if (slot.photo_id !== null) {
+    const earlier = findPhotoOfBaby(context.db, caller.babyId, slot.photo_id);
+    if (!earlier) throw conflict(T.completedItemGone);
+    return { record: recordFor(context, caller, earlier), newItem: null };
+  }
+  if (slot.received_bytes === null) throw conflict(T.bytesMissing);
+  if (input.fileSizeBytes !== null && input.fileSizeBytes !== slot.received_bytes) throw badRequest(T.sizeMismatch);
+  checkCoverTarget(context, caller.babyId, input.coverSnapshotForPhotoId);
+
+  const now = context.settings.now();
+  const filed = await fileStoredMedia(mediaWorkspaceOf(context), slot.storage_key, {
+    babyId: caller.babyId,
+    effectiveDate: slot.folder_date,
+    takenAt: input.takenAt,
+    uploadedBy: caller.userId,
+    now,
+    poster: "later",
+    coverSnapshotForPhotoId: input.coverSnapshotForPhotoId,
+  });
+  markUploadCompleted(context.db, slot.storage_key, filed.row.id, now);
+  if (filed.created && !input.suppressPush && input.coverSnapshotForPhotoId === null) {
+    recordNotifyBatch(context.db, { babyId: caller.babyId, userId: caller.userId, kind: "SINGLE", photoIds: [filed.row.id], now });
+  }
+  return { record: recordFor(context, caller, filed.row), newItem: filed.created ? filed.row : null };
+}
+
+/** The grid still of a new picture or the poster of a new video; failures leave the placeholder. */
+export function makeDerivedMedia(context: ServerContext, row: PhotoRow): void {
+  const work = mediaWorkspaceOf(context);
+  const made = row.is_video === 1 ? ensureVideoPoster(work, row) : ensureGridStill(work, row);
+  void made.catch(() => undefined);
+}

@@ -1,0 +1,80 @@
+/**
+ * The byte endpoint's work: the signed address is checked (slot, signature, expiry,
+ * the signed type and the announced size) before a byte is read, then the body is
+ * streamed onto the storage key. No token is asked for: the signature is the right.
+ */
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { ServerContext } from "../context";
+import { badRequest, conflict, forbidden, payloadTooLarge } from "../http/errors";
+import { storageKeyPath } from "../media/media-files";
+import { UPLOAD_SERVER_TEXTS as T } from "./texts";
+import { announcedLength, BodyTooLargeError, receiveUploadBody } from "./upload-bytes";
+import { uploadSignatureMatches } from "./upload-signature";
+import { findUploadSlotById, markUploadReceived, type UploadSlotRow } from "./upload-slots";
+
+const SLOT_ID = /^[0-9a-f]{32}$/;
+const MIB = 1024 * 1024;
+
+function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  return typeof value === "string" ? value : "";
+}
+
+/** The slot of a byte address whose signature and expiry hold; refuses anything else. */
+export function verifiedSlot(context: ServerContext, request: FastifyRequest): UploadSlotRow {
+  const slotId = (request.params as Record<string, unknown> | undefined)?.slot;
+  const slot = typeof slotId === "string" && SLOT_ID.test(slotId) ? findUploadSlotById(context.db, slotId) : null;
+  const exp = queryText(request, "exp");
+  const signed =
+    slot !== null &&
+    exp === String(slot.expires_at) &&
+    uploadSignatureMatches(
+      context.secrets.uploadKey,
+      {
+        storageKey: slot.storage_key,
+        userId: slot.user_id,
+        babyId: slot.baby_id,
+        contentType: slot.content_type,
+        maxBytes: slot.max_bytes,
+        expiresAt: slot.expires_at,
+      },
+      queryText(request, "sig"),
+    );
+  if (!slot || !signed) throw forbidden(T.addressInvalid, "UPLOAD_ADDRESS_INVALID");
+  if (context.settings.now() > slot.expires_at) throw forbidden(T.addressExpired, "UPLOAD_ADDRESS_EXPIRED");
+  if (slot.photo_id !== null) throw conflict(T.alreadyCompleted);
+  return slot;
+}
+
+function sentContentType(request: FastifyRequest): string {
+  const raw = request.headers["content-type"];
+  return typeof raw === "string" ? raw.split(";")[0].trim().toLowerCase() : "";
+}
+
+/**
+ * A refusal of the size. A body that announced its size is read to its end and thrown
+ * away (the platform does that after the answer), so the client gets to read the
+ * refusal; one that grew past the limit unannounced gets the connection closed after it.
+ */
+export function refuseTooLarge(reply: FastifyReply, limitBytes: number, closeAfter = false): never {
+  if (closeAfter) reply.header("Connection", "close");
+  throw payloadTooLarge(T.tooLarge(Math.floor(limitBytes / MIB)));
+}
+
+/** Stores the body of a verified slot at its storage key and answers its size. */
+export async function receiveSlotBytes(context: ServerContext, slot: UploadSlotRow, request: FastifyRequest, reply: FastifyReply): Promise<number> {
+  if (sentContentType(request) !== slot.content_type) throw badRequest(T.typeMismatch);
+  const announced = announcedLength(request.raw);
+  if (announced !== null && announced > slot.max_bytes) refuseTooLarge(reply, slot.max_bytes);
+  const target = storageKeyPath(context.settings.dataDir, slot.storage_key);
+  if (!target) throw forbidden(T.addressInvalid, "UPLOAD_ADDRESS_INVALID");
+  let size: number;
+  try {
+    size = await receiveUploadBody(request.raw, target, slot.max_bytes);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) refuseTooLarge(reply, slot.max_bytes, true);
+    throw badRequest(T.bytesIncomplete);
+  }
+  markUploadReceived(context.db, slot.storage_key, size, context.settings.now());
+  return size;
+}

@@ -1,0 +1,65 @@
+/**
+ * Signed upload slots in the store: what each signing was for, whether its bytes
+ * arrived and which item its completion filed.
+ */
+import type { Database } from "../db";
+
+export interface UploadSlotRow {
+  storage_key: string;
+  slot_id: string;
+  baby_id: number;
+  user_id: number;
+  content_type: string;
+  max_bytes: number;
+  folder_date: string;
+  created_at: number;
+  expires_at: number;
+  received_bytes: number | null;
+  received_at: number | null;
+  photo_id: number | null;
+  completed_at: number | null;
+}
+
+export interface NewUploadSlot {
+  storageKey: string;
+  slotId: string;
+  babyId: number;
+  userId: number;
+  contentType: string;
+  maxBytes: number;
+  folderDate: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+export function insertUploadSlot(db: Database, slot: NewUploadSlot): void {
+  db.prepare(
+    `INSERT INTO upload_slots (storage_key, slot_id, baby_id, user_id, content_type, max_bytes, folder_date, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(slot.storageKey, slot.slotId, slot.babyId, slot.userId, slot.contentType, slot.maxBytes, slot.folderDate, slot.createdAt, slot.expiresAt);
+}
+
+export function findUploadSlotById(db: Database, slotId: string): UploadSlotRow | null {
+  return (db.prepare("SELECT * FROM upload_slots WHERE slot_id = ?").get(slotId) as UploadSlotRow | undefined) ?? null;
+}
+
+export function findUploadSlotByKey(db: Database, storageKey: string): UploadSlotRow | null {
+  return (db.prepare("SELECT * FROM upload_slots WHERE storage_key = ?").get(storageKey) as UploadSlotRow | undefined) ?? null;
+}
+
+export function markUploadReceived(db: Database, storageKey: string, bytes: number, now: number): void {
+  db.prepare("UPDATE upload_slots SET received_bytes = ?, received_at = ? WHERE storage_key = ?").run(bytes, now, storageKey);
+}
+
+export function markUploadCompleted(db: Database, storageKey: string, photoId: number, now: number): void {
+  db.prepare("UPDATE upload_slots SET photo_id = ?, completed_at = ? WHERE storage_key = ?").run(photoId, now, storageKey);
+}
+
+/** Removes the slots signed before `before` that never completed, and answers them. */
+export function takeAbandonedSlots(db: Database, before: number): UploadSlotRow[] {
+  return db.transaction(() => {
+    const rows = db.prepare("SELECT * FROM upload_slots WHERE photo_id IS NULL AND created_at < ?").all(before) as UploadSlotRow[];
+    db.prepare("DELETE FROM upload_slots WHERE photo_id IS NULL AND created_at < ?").run(before);
+    return rows;
+  })();
+}
