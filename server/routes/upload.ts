@@ -14,7 +14,7 @@ import type { IncomingMessage } from "node:http";
 import { babyRoute } from "../baby-route";
 import type { ServerContext } from "../context";
 import { httpError } from "../http/errors";
-import { cutConnection, faultFor, stallRequest, type UploadStep } from "../uploads/fault-switch";
+import { breakAnswer, cutConnection, faultFor, stallRequest, type UploadStep } from "../uploads/fault-switch";
 import { readNotifyBatchRequest, recordNotifyBatch } from "../uploads/notify-batches";
 import { completeUploadFor, makeDerivedMedia } from "../uploads/upload-completion";
 import { receiveSlotBytes, refuseTooLarge, verifiedSlot } from "../uploads/upload-receiving";
@@ -54,7 +54,7 @@ async function runStep<T>(
   }
   if (fault === "drop-answer") {
     await work();
-    cutConnection(request, reply);
+    breakAnswer(request, reply);
     return reply;
   }
   if (step === "bytes") await discardBody(request.raw);

@@ -10,9 +10,12 @@ import type { ServerContext } from "../context";
 export type UploadStep = "sign" | "bytes" | "complete";
 
 /**
- * A status answer; "reset": the connection is cut at once; "stall": the request is
- * left without answer until the client gives up; "drop-answer": the step does its work
- * (a completion makes its record) and then the connection is cut instead of answering.
+ * A status answer; "reset": the connection is cut at once, before any answer;
+ * "stall": the request is left without answer until the client gives up;
+ * "drop-answer": the step does its work (a completion makes its record), then the
+ * answer breaks off after its first bytes, as when a phone loses the network while
+ * the answer travels. (A browser may repeat a request by itself after a cut that came
+ * before any answer; after a broken answer it never does.)
  */
 export type UploadFault = 408 | 413 | 429 | 500 | 502 | 503 | 504 | "reset" | "stall" | "drop-answer";
 
@@ -66,6 +69,13 @@ export function faultFor(context: ServerContext, step: UploadStep): UploadFault 
 export function cutConnection(request: FastifyRequest, reply: FastifyReply): void {
   reply.hijack();
   request.raw.socket?.destroy();
+}
+
+/** Starts an answer and cuts the connection after its first bytes. */
+export function breakAnswer(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  const socket = request.raw.socket;
+  socket?.write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{", () => socket.destroy());
 }
 
 /** Leaves the request unanswered and unread until the client goes away (or the limit). */
