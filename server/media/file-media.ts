@@ -36,6 +36,8 @@ export interface FilingInput {
   poster?: PosterTiming;
   /** A still made from a frame of this video of the same baby. */
   coverSnapshotForPhotoId?: number | null;
+  /** The bytes' SHA-256 (hex) when the caller took it while receiving them; else it is computed here. */
+  contentSha256?: string | null;
 }
 
 export interface FiledMedia {
@@ -110,7 +112,7 @@ export async function fileStoredMedia(work: MediaWorkspace, storageKey: string, 
   if (sameKey) return { row: sameKey, created: false };
 
   const { type, size } = await mediaTypeOf(path);
-  const sha256 = await sha256OfFile(path);
+  const sha256 = input.contentSha256 ?? (await sha256OfFile(path));
   const sameBytes = findPhotoByContent(work.db, input.babyId, input.effectiveDate, sha256);
   if (sameBytes) {
     await unlink(path).catch(() => undefined);

@@ -11,6 +11,7 @@
 --   folder_date     "YYYY-MM-DD", the day the item will be filed under
 --   expires_at      end of the byte address's validity
 --   received_bytes  size of the bytes stored at the key, or NULL while none arrived whole
+--   received_sha256 hex SHA-256 of those bytes, taken while they were received
 --   photo_id        the item that completion filed (or the same bytes' existing item)
 CREATE TABLE upload_slots (
   storage_key TEXT PRIMARY KEY,
@@ -23,6 +24,7 @@ CREATE TABLE upload_slots (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   received_bytes INTEGER,
+  received_sha256 TEXT,
   received_at INTEGER,
   photo_id INTEGER REFERENCES photos(id) ON DELETE SET NULL,
   completed_at INTEGER

@@ -16,7 +16,7 @@ import type { ServerContext } from "../context";
 import { httpError } from "../http/errors";
 import { breakAnswer, cutConnection, faultFor, stallRequest, type UploadStep } from "../uploads/fault-switch";
 import { readNotifyBatchRequest, recordNotifyBatch } from "../uploads/notify-batches";
-import { completeUploadFor, makeDerivedMedia } from "../uploads/upload-completion";
+import { completeUploadFor, makeDerivedMedia, noteUploadStep } from "../uploads/upload-completion";
 import { receiveSlotBytes, refuseTooLarge, verifiedSlot } from "../uploads/upload-receiving";
 import { signUploadFor, UPLOAD_BYTES_PATH } from "../uploads/upload-signing";
 import { UPLOAD_SERVER_TEXTS as T } from "../uploads/texts";
@@ -42,6 +42,7 @@ async function runStep<T>(
   reply: FastifyReply,
   work: () => Promise<T>,
 ): Promise<T | FastifyReply> {
+  noteUploadStep(context);
   const fault = faultFor(context, step);
   if (fault === null) return work();
   if (fault === "reset") {

@@ -1,10 +1,11 @@
 /**
  * Receiving the bytes of a signed upload: streamed to a file beside the storage key's
- * place and renamed onto it once whole, never held in memory. A body over the limit
+ * place and renamed onto it once whole, never held in memory, and hashed on the way so
+ * that completion need not read a large video a second time. A body over the limit
  * stops the writing at once and leaves nothing on disk; so does a client that goes
  * away half-way.
  */
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { rename, rm } from "node:fs/promises";
 import type { IncomingMessage } from "node:http";
@@ -25,18 +26,27 @@ export function announcedLength(request: IncomingMessage): number | null {
   return Number(raw.trim());
 }
 
+export interface ReceivedBody {
+  size: number;
+  /** Hex SHA-256 of the bytes. */
+  sha256: string;
+}
+
 /**
  * Writes the request body to `target` when it is at most `limit` bytes and answers its
- * size. Past the limit the rest of the body is read and thrown away, so that the
- * refusal can still be answered on the same connection.
+ * size and digest. Past the limit the rest of the body is read and thrown away, so that
+ * the refusal can still be answered on the same connection.
  */
-export async function receiveUploadBody(source: IncomingMessage, target: string, limit: number): Promise<number> {
+export async function receiveUploadBody(source: IncomingMessage, target: string, limit: number): Promise<ReceivedBody> {
   const temp = `${target}.${randomBytes(6).toString("hex")}.part`;
+  const hash = createHash("sha256");
   let count = 0;
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       count += chunk.length;
-      done(count > limit ? new BodyTooLargeError() : null, chunk);
+      if (count > limit) return done(new BodyTooLargeError());
+      hash.update(chunk);
+      done(null, chunk);
     },
   });
   const written = pipeline(counter, createWriteStream(temp, { mode: 0o600, flags: "wx" }));
@@ -50,7 +60,7 @@ export async function receiveUploadBody(source: IncomingMessage, target: string,
   try {
     await written;
     await rename(temp, target);
-    return count;
+    return { size: count, sha256: hash.digest("hex") };
   } catch (error) {
     source.unpipe(counter);
     if (error instanceof BodyTooLargeError) source.resume();

@@ -84,6 +84,7 @@ export async function completeUploadFor(context: ServerContext, caller: BabyCall
     now,
     poster: "later",
     coverSnapshotForPhotoId: input.coverSnapshotForPhotoId,
+    contentSha256: slot.received_sha256,
   });
   markUploadCompleted(context.db, slot.storage_key, filed.row.id, now);
   if (filed.created && !input.suppressPush && input.coverSnapshotForPhotoId === null) {
@@ -92,9 +93,58 @@ export async function completeUploadFor(context: ServerContext, caller: BabyCall
   return { record: recordFor(context, caller, filed.row), newItem: filed.created ? filed.row : null };
 }
 
-/** The grid still of a new picture or the poster of a new video; failures leave the placeholder. */
-export function makeDerivedMedia(context: ServerContext, row: PhotoRow): void {
+/** Derived media waits until no upload step has run for this long. */
+export const DERIVED_MEDIA_QUIET_MS = 250;
+
+interface DerivedQueue {
+  items: PhotoRow[];
+  running: boolean;
+  lastUploadStep: number;
+}
+
+const derivedQueues = new WeakMap<ServerContext, DerivedQueue>();
+
+function queueOf(context: ServerContext): DerivedQueue {
+  let queue = derivedQueues.get(context);
+  if (!queue) {
+    queue = { items: [], running: false, lastUploadStep: 0 };
+    derivedQueues.set(context, queue);
+  }
+  return queue;
+}
+
+/** Marks upload activity: queued stills and posters wait for a quiet moment. */
+export function noteUploadStep(context: ServerContext): void {
+  queueOf(context).lastUploadStep = Date.now();
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+
+async function drain(context: ServerContext, queue: DerivedQueue): Promise<void> {
   const work = mediaWorkspaceOf(context);
-  const made = row.is_video === 1 ? ensureVideoPoster(work, row) : ensureGridStill(work, row);
-  void made.catch(() => undefined);
+  try {
+    for (let row = queue.items.shift(); row; row = queue.items.shift()) {
+      for (let quiet = Date.now() - queue.lastUploadStep; quiet < DERIVED_MEDIA_QUIET_MS; quiet = Date.now() - queue.lastUploadStep) {
+        await sleep(DERIVED_MEDIA_QUIET_MS - quiet);
+      }
+      await (row.is_video === 1 ? ensureVideoPoster(work, row) : ensureGridStill(work, row)).catch(() => undefined);
+    }
+  } finally {
+    queue.running = false;
+  }
+}
+
+/**
+ * Queues the grid still of a new picture or the poster of a new video, made one item
+ * at a time once uploads pause: the image and video tools compete with the uploads for
+ * the same threads, and a run of three hundred photos must not wait for its own
+ * thumbnails. A still that is asked for earlier is made on that read, as always.
+ * Failures leave the placeholder.
+ */
+export function makeDerivedMedia(context: ServerContext, row: PhotoRow): void {
+  const queue = queueOf(context);
+  queue.items.push(row);
+  if (queue.running) return;
+  queue.running = true;
+  void drain(context, queue);
 }

@@ -8,7 +8,7 @@ import type { ServerContext } from "../context";
 import { badRequest, conflict, forbidden, payloadTooLarge } from "../http/errors";
 import { storageKeyPath } from "../media/media-files";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
-import { announcedLength, BodyTooLargeError, receiveUploadBody } from "./upload-bytes";
+import { announcedLength, BodyTooLargeError, receiveUploadBody, type ReceivedBody } from "./upload-bytes";
 import { uploadSignatureMatches } from "./upload-signature";
 import { findUploadSlotById, markUploadReceived, type UploadSlotRow } from "./upload-slots";
 
@@ -68,13 +68,13 @@ export async function receiveSlotBytes(context: ServerContext, slot: UploadSlotR
   if (announced !== null && announced > slot.max_bytes) refuseTooLarge(reply, slot.max_bytes);
   const target = storageKeyPath(context.settings.dataDir, slot.storage_key);
   if (!target) throw forbidden(T.addressInvalid, "UPLOAD_ADDRESS_INVALID");
-  let size: number;
+  let received: ReceivedBody;
   try {
-    size = await receiveUploadBody(request.raw, target, slot.max_bytes);
+    received = await receiveUploadBody(request.raw, target, slot.max_bytes);
   } catch (error) {
     if (error instanceof BodyTooLargeError) refuseTooLarge(reply, slot.max_bytes, true);
     throw badRequest(T.bytesIncomplete);
   }
-  markUploadReceived(context.db, slot.storage_key, size, context.settings.now());
-  return size;
+  markUploadReceived(context.db, slot.storage_key, received, context.settings.now());
+  return received.size;
 }

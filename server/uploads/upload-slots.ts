@@ -15,6 +15,7 @@ export interface UploadSlotRow {
   created_at: number;
   expires_at: number;
   received_bytes: number | null;
+  received_sha256: string | null;
   received_at: number | null;
   photo_id: number | null;
   completed_at: number | null;
@@ -47,8 +48,13 @@ export function findUploadSlotByKey(db: Database, storageKey: string): UploadSlo
   return (db.prepare("SELECT * FROM upload_slots WHERE storage_key = ?").get(storageKey) as UploadSlotRow | undefined) ?? null;
 }
 
-export function markUploadReceived(db: Database, storageKey: string, bytes: number, now: number): void {
-  db.prepare("UPDATE upload_slots SET received_bytes = ?, received_at = ? WHERE storage_key = ?").run(bytes, now, storageKey);
+export function markUploadReceived(db: Database, storageKey: string, body: { size: number; sha256: string }, now: number): void {
+  db.prepare("UPDATE upload_slots SET received_bytes = ?, received_sha256 = ?, received_at = ? WHERE storage_key = ?").run(
+    body.size,
+    body.sha256,
+    now,
+    storageKey,
+  );
 }
 
 export function markUploadCompleted(db: Database, storageKey: string, photoId: number, now: number): void {

@@ -1,0 +1,129 @@
+/**
+ * What the signed upload costs over loopback HTTP: sign, bytes and complete (slot and
+ * signature checks, streaming to disk, hashing, filing) against a raw PUT of the same
+ * bytes to a plain handler that streams them to disk, in the same run.
+ *
+ *   a 50 MB video: throughput of the three steps ÷ raw throughput (goal: at least 0.7)
+ *   300 photos of ~200 KB, one after another: time of the three steps ÷ raw time (goal: at most 3)
+ *
+ * Stills and posters that completion starts after its answer are awaited between the
+ * measured phases, so that one phase's background work never lands in another's time.
+ * Prints ratios only; run with `npm run bench`.
+ */
+import { randomBytes } from "node:crypto";
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { unlink } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
+import { buildFamily } from "../test/support/family-fixture";
+import { mediaFixture } from "../test/support/media-fixtures";
+import { startTestServer, type TestServer } from "../test/support/server-fixtures";
+import { uploadThrough } from "../test/support/upload-steps";
+
+const ROUNDS = 3;
+const VIDEO_BYTES = 50 * 1000 * 1000;
+const PHOTO_COUNT = 300;
+const PHOTO_BYTES = 200 * 1000;
+
+/** A plain PUT handler on loopback that streams each body to a file and answers 200. */
+async function startRawHandler(dir: string): Promise<{ url: string; server: Server }> {
+  let n = 0;
+  const server = createServer((req, res) => {
+    const file = join(dir, `raw-${(n += 1)}`);
+    pipeline(req, createWriteStream(file))
+      .then(() => unlink(file))
+      .then(() => res.writeHead(200, { "Content-Type": "application/json" }).end('{"stored":true}'))
+      .catch(() => res.writeHead(500).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (!address || typeof address === "string") throw new Error("no loopback address");
+  return { url: `http://127.0.0.1:${address.port}/raw`, server };
+}
+
+async function rawPut(url: string, bytes: Uint8Array, type: string): Promise<void> {
+  const res = await fetch(url, { method: "PUT", headers: { "Content-Type": type }, body: bytes as BodyInit });
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`raw PUT answered ${res.status}`);
+}
+
+/** A real file of the kind padded with random bytes to the size: every copy has other bytes. */
+function padded(head: Buffer, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  out.set(head.subarray(0, Math.min(head.length, size)));
+  if (size > head.length) out.set(randomBytes(size - head.length), head.length);
+  return out;
+}
+
+async function timed(work: () => Promise<void>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await work();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+/** Waits until no item has a still or poster still being made. */
+async function derivedWorkSettled(server: TestServer): Promise<void> {
+  const pending = server.db.prepare(
+    "SELECT COUNT(*) AS n FROM photos WHERE (is_video = 1 AND poster_state = 'PENDING') OR (is_video = 0 AND grid_still_state = 'PENDING')",
+  );
+  const until = Date.now() + 120_000;
+  while ((pending.get() as { n: number }).n > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const dir = mkdtempSync(join(tmpdir(), "tottle-upload-bench-"));
+const server = await startTestServer();
+const raw = await startRawHandler(dir);
+try {
+  const family = await buildFamily(server);
+  const { token } = family.parent;
+  const { babyId } = family.baby;
+  const videoHead = readFileSync(await mediaFixture("mp4"));
+  const photoHead = readFileSync(await mediaFixture("jpeg"));
+  let day = 0;
+  // Each upload goes to a day of its own, so that no two are the same bytes on the same day.
+  const nextDay = () => new Date(Date.UTC(2024, 0, 1) + (day += 1) * 86_400_000).toISOString().slice(0, 10);
+  const signedUpload = (bytes: Uint8Array, contentType: string) =>
+    uploadThrough(server, token, babyId, bytes, { contentType, folderDate: nextDay(), suppressPush: true });
+
+  // Warm both paths (JIT, page cache, the first connection).
+  await rawPut(raw.url, padded(videoHead, VIDEO_BYTES), "video/mp4");
+  await signedUpload(padded(videoHead, VIDEO_BYTES), "video/mp4");
+  await derivedWorkSettled(server);
+
+  const videoRatios: number[] = [];
+  const photoRatios: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const video = padded(videoHead, VIDEO_BYTES);
+    const rawVideoMs = await timed(() => rawPut(raw.url, video, "video/mp4"));
+    const signedVideoMs = await timed(async () => void (await signedUpload(video, "video/mp4")));
+    await derivedWorkSettled(server);
+    videoRatios.push(rawVideoMs / signedVideoMs);
+
+    const photos = Array.from({ length: PHOTO_COUNT }, () => padded(photoHead, PHOTO_BYTES));
+    const rawPhotosMs = await timed(async () => {
+      for (const photo of photos) await rawPut(raw.url, photo, "image/jpeg");
+    });
+    const signedPhotosMs = await timed(async () => {
+      for (const photo of photos) await signedUpload(photo, "image/jpeg");
+    });
+    await derivedWorkSettled(server);
+    photoRatios.push(signedPhotosMs / rawPhotosMs);
+  }
+  console.log(
+    `signed upload of a 50 MB video vs raw PUT: ${median(videoRatios).toFixed(2)} of raw throughput (goal ≥ 0.70; median of ${ROUNDS})`,
+  );
+  console.log(
+    `signed upload of ${PHOTO_COUNT} photos of ~200 KB vs ${PHOTO_COUNT} raw PUTs: ${median(photoRatios).toFixed(2)}x the raw time (goal ≤ 3.00; median of ${ROUNDS})`,
+  );
+} finally {
+  await new Promise((resolve) => raw.server.close(resolve));
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+}
