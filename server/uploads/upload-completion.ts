@@ -7,7 +7,7 @@
 import type { FastifyRequest } from "fastify";
 import type { BabyCaller } from "../baby-route";
 import type { ServerContext } from "../context";
-import { badRequest, conflict, notFound } from "../http/errors";
+import { badRequest, notFound } from "../http/errors";
 import { bodyRecord, integerField, textField } from "../http/input";
 import { fileStoredMedia } from "../media/file-media";
 import { ensureGridStill } from "../media/grid-stills";
@@ -17,7 +17,7 @@ import { findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
 import { ensureVideoPoster } from "../media/video-posters";
 import { recordNotifyBatch } from "./notify-batches";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
-import { findUploadSlotByKey, markUploadCompleted, type UploadSlotRow } from "./upload-slots";
+import { findUploadSlotByKey, markUploadCompleted, slotStateConflict, type UploadSlotRow } from "./upload-slots";
 
 export interface CompletedUpload {
   record: PhotoRecord;
@@ -68,10 +68,10 @@ export async function completeUploadFor(context: ServerContext, caller: BabyCall
 
   if (slot.photo_id !== null) {
     const earlier = findPhotoOfBaby(context.db, caller.babyId, slot.photo_id);
-    if (!earlier) throw conflict(T.completedItemGone);
+    if (!earlier) throw slotStateConflict(T.completedItemGone);
     return { record: recordFor(context, caller, earlier), newItem: null };
   }
-  if (slot.received_bytes === null) throw conflict(T.bytesMissing);
+  if (slot.received_bytes === null) throw slotStateConflict(T.bytesMissing);
   if (input.fileSizeBytes !== null && input.fileSizeBytes !== slot.received_bytes) throw badRequest(T.sizeMismatch);
   checkCoverTarget(context, caller.babyId, input.coverSnapshotForPhotoId);
 

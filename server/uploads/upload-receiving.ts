@@ -5,12 +5,12 @@
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
-import { badRequest, conflict, forbidden, payloadTooLarge } from "../http/errors";
+import { badRequest, forbidden, payloadTooLarge } from "../http/errors";
 import { storageKeyPath } from "../media/media-files";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
 import { announcedLength, BodyTooLargeError, receiveUploadBody, type ReceivedBody } from "./upload-bytes";
 import { uploadSignatureMatches } from "./upload-signature";
-import { findUploadSlotById, markUploadReceived, type UploadSlotRow } from "./upload-slots";
+import { findUploadSlotById, markUploadReceived, slotStateConflict, type UploadSlotRow } from "./upload-slots";
 
 const SLOT_ID = /^[0-9a-f]{32}$/;
 const MIB = 1024 * 1024;
@@ -42,7 +42,7 @@ export function verifiedSlot(context: ServerContext, request: FastifyRequest): U
     );
   if (!slot || !signed) throw forbidden(T.addressInvalid, "UPLOAD_ADDRESS_INVALID");
   if (context.settings.now() > slot.expires_at) throw forbidden(T.addressExpired, "UPLOAD_ADDRESS_EXPIRED");
-  if (slot.photo_id !== null) throw conflict(T.alreadyCompleted);
+  if (slot.photo_id !== null) throw slotStateConflict(T.alreadyCompleted);
   return slot;
 }
 

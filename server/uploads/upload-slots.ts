@@ -3,6 +3,13 @@
  * arrived and which item its completion filed.
  */
 import type { Database } from "../db";
+import { httpError } from "../http/errors";
+
+/**
+ * A refusal for a slot in the wrong state (its bytes missing, already completed). No
+ * client tells these apart by a code, so none goes out with the message.
+ */
+export const slotStateConflict = (message: string) => httpError(409, "UPLOAD_SLOT_STATE", message);
 
 export interface UploadSlotRow {
   storage_key: string;

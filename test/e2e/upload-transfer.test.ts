@@ -168,7 +168,7 @@ describe("the signed transfer of one file in the browser", () => {
     faults.queue("bytes", 500);
     await startUpload(page, babyId, await jpegBytes(16));
     const result = await outcome(page);
-    expect(result.error).toBe('파일 업로드(바이너리) 실패 · HTTP 500 · {"code":"FAULT","message":"시험용 장애 응답입니다 (HTTP 500)."}');
+    expect(result.error).toBe('파일 업로드(바이너리) 실패 · HTTP 500 · {"message":"시험용 장애 응답입니다 (HTTP 500)."}');
     expect(faults.seen.bytes).toBe(seenBefore + 1);
     expect(photoCountOfBaby(e2e.server, babyId)).toBe(0);
   });
