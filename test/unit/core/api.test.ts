@@ -3,7 +3,8 @@ import { api, type ApiError } from "../../../app-sources/core/api";
 import { app, LS } from "../../../app-sources/core/state";
 import { registerSeams } from "../../../app-sources/core/seams";
 import { API_TIMEOUT_MS, TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
-import { TOKEN_A, TOKEN_B, answer, installShellSession, resetCorePage, stubFetch } from "./support";
+import { TOKEN_A, TOKEN_B, answer, installShellSession, resetCorePage, answersInOrder } from "./support";
+import { fakeServer } from "../support";
 
 beforeEach(() => {
   resetCorePage();
@@ -25,7 +26,7 @@ const TOO_LARGE =
 
 describe("the request", () => {
   it("goes to the API root with the bearer header and nothing else", async () => {
-    const fetchMock = stubFetch(answer(200, { ok: true }));
+    const fetchMock = answersInOrder(answer(200, { ok: true }));
     await api("GET", "/babies?x=1");
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe("/api/v1/babies?x=1");
@@ -34,7 +35,7 @@ describe("the request", () => {
   });
 
   it("sends a body as JSON with its content type", async () => {
-    const fetchMock = stubFetch(answer(201, { id: 3 }));
+    const fetchMock = answersInOrder(answer(201, { id: 3 }));
     await api("POST", "/babies", { name: "하늘", birthDate: "2025-03-01" });
     const init = fetchMock.mock.calls[0]![1]!;
     expect(init.headers).toEqual({ Authorization: `Bearer ${TOKEN_A}`, "Content-Type": "application/json" });
@@ -42,7 +43,7 @@ describe("the request", () => {
   });
 
   it.each([["null", null], ["absent", undefined]])("a POST whose body is %s goes without body and content type", async (_l, body) => {
-    const fetchMock = stubFetch(answer(204));
+    const fetchMock = answersInOrder(answer(204));
     await api("POST", "/photos/1/like", body);
     const init = fetchMock.mock.calls[0]![1]!;
     expect(init.body).toBeUndefined();
@@ -52,7 +53,7 @@ describe("the request", () => {
   it("goes without the header when there is no token", async () => {
     localStorage.clear();
     app.token = "";
-    const fetchMock = stubFetch(answer(200, []));
+    const fetchMock = answersInOrder(answer(200, []));
     await api("GET", "/relation-types");
     expect(fetchMock.mock.calls[0]![1]!.headers).toEqual({});
   });
@@ -67,7 +68,7 @@ describe("a successful answer", () => {
     ["200 with a list", answer(200, [1, 2]), [1, 2]],
     ["201 with a JSON text", answer(201, '"done"'), "done"],
   ])("%s resolves to its decoded value", async (_label, res, expected) => {
-    stubFetch(res);
+    answersInOrder(res);
     await expect(api("GET", "/x")).resolves.toEqual(expected);
   });
 });
@@ -99,7 +100,7 @@ describe("the error message", () => {
     ["500 with an empty body", 500, null, "", "요청 실패 (HTTP 500)"],
     ["404 with a status text", 404, null, "Not Found", "Not Found"],
   ])("%s", async (_label, status, body, statusText, expected) => {
-    stubFetch(answer(status, body, { statusText }));
+    answersInOrder(answer(status, body, { statusText }));
     const err = await failureOf(api("GET", "/babies/1"));
     expect(err).toBeInstanceOf(Error);
     expect(err.message).toBe(expected);
@@ -116,14 +117,14 @@ describe("the error message", () => {
     ["a zero code", { code: 0 }, undefined],
     ["a plain-text body", "CONFLICT", undefined],
   ])("carries %s", async (_label, body, code) => {
-    stubFetch(answer(409, body));
+    answersInOrder(answer(409, body));
     const err = await failureOf(api("POST", "/auth/register", { a: 1 }));
     expect(err.code).toEqual(code);
     if (code === undefined) expect(err).not.toHaveProperty("code");
   });
 
   it("sets the code without a prefix when the message comes from the status text", async () => {
-    stubFetch(answer(403, { code: "PENDING_PARENT_APPROVAL" }, { statusText: "Forbidden" }));
+    answersInOrder(answer(403, { code: "PENDING_PARENT_APPROVAL" }, { statusText: "Forbidden" }));
     const err = await failureOf(api("GET", "/babies/1/calendar"));
     expect(err.message).toBe("Forbidden");
     expect(err.code).toBe("PENDING_PARENT_APPROVAL");
@@ -144,7 +145,7 @@ describe("the 401 rule", () => {
   it.each([["/auth/login"], ["/auth/register"], ["/auth/phone/send-code"], ["/auth/phone/verify-code"]])(
     "%s fails as usual and keeps the session",
     async (path) => {
-      stubFetch(answer(401, { message: "비밀번호가 틀렸습니다." }));
+      answersInOrder(answer(401, { message: "비밀번호가 틀렸습니다." }));
       const err = await failureOf(api("POST", path, {}));
       expect(err.status).toBe(401);
       expect(err.message).toBe("비밀번호가 틀렸습니다.");
@@ -161,7 +162,7 @@ describe("the 401 rule", () => {
   ])("%s %s ends the session, shows the login screen and still fails", async (method, path) => {
     const calls = installShellSession();
     localStorage.setItem("photo_last_selected_baby_id_v1", "4");
-    stubFetch(answer(401));
+    answersInOrder(answer(401));
     const err = await failureOf(api(method, path));
     expect(err.status).toBe(401);
     expect(err.message).toBe("요청 실패 (HTTP 401)");
@@ -183,14 +184,14 @@ describe("the 401 rule", () => {
         throw new Error("no screen");
       },
     });
-    stubFetch(answer(401, { message: "세션이 만료되었습니다." }));
+    answersInOrder(answer(401, { message: "세션이 만료되었습니다." }));
     const err = await failureOf(api("GET", "/babies"));
     expect(err.message).toBe("세션이 만료되었습니다.");
     expect(app.token).toBe("");
   });
 
   it.each([[403], [500]])("a %s answer clears nothing", async (status) => {
-    stubFetch(answer(status));
+    answersInOrder(answer(status));
     await failureOf(api("GET", "/babies"));
     expect(localStorage.getItem(LS)).toBe(TOKEN_A);
     expect(showAuth).not.toHaveBeenCalled();
@@ -202,7 +203,7 @@ describe("renewed tokens", () => {
     answer(status, body, { headers: { "X-New-Access-Token": TOKEN_B } });
 
   it("takes the renewal of a successful answer for the calls built after it", async () => {
-    const fetchMock = stubFetch(withRenewal(200, { ok: 1 }), answer(200));
+    const fetchMock = answersInOrder(withRenewal(200, { ok: 1 }), answer(200));
     await api("GET", "/babies");
     expect(localStorage.getItem(LS)).toBe(TOKEN_B);
     await api("GET", "/babies");
@@ -210,7 +211,7 @@ describe("renewed tokens", () => {
   });
 
   it.each([[401], [500]])("ignores the renewal on a %s answer", async (status) => {
-    stubFetch(withRenewal(status));
+    answersInOrder(withRenewal(status));
     await failureOf(api("GET", "/auth/login"));
     expect(localStorage.getItem(LS)).toBe(TOKEN_A);
     expect(app.token).toBe(TOKEN_A);
@@ -224,7 +225,7 @@ describe("renewed tokens", () => {
       headers: new Headers({ "X-New-Access-Token": TOKEN_B }),
       text: () => Promise.reject(readFailure),
     } as unknown as Response;
-    stubFetch(res);
+    answersInOrder(res);
     const err = await failureOf(api("GET", "/babies"));
     expect(err.cause).toBe(readFailure);
     expect(app.token).toBe(TOKEN_B);
@@ -237,7 +238,7 @@ describe("a failed transfer", () => {
     const showAuth = vi.fn();
     registerSeams({ showAuth });
     const failure = new TypeError("Failed to fetch");
-    vi.stubGlobal("fetch", vi.fn(() => Promise.reject(failure)));
+    fakeServer(() => failure);
     const err = await failureOf(api("GET", "/babies"));
     expect(err.message).toBe(TRANSFER_TEXTS.unreachable);
     expect(err.cause).toBe(failure);

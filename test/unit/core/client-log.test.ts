@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { photoClientAppLog } from "../../../app-sources/core/client-log";
 import { app, LS } from "../../../app-sources/core/state";
 import { registerSeams } from "../../../app-sources/core/seams";
-import { TOKEN_A, TOKEN_B, TOKEN_C, answer, resetCorePage, stubFetch } from "./support";
+import { TOKEN_A, TOKEN_B, TOKEN_C, answer, resetCorePage, answersInOrder } from "./support";
 
 beforeEach(resetCorePage);
 
@@ -12,7 +12,7 @@ function loggedIn() {
 
 /** Sends one entry and returns the request as the server would see it. */
 function sendOne(event: unknown, detail?: unknown) {
-  const fetchMock = stubFetch(answer(204));
+  const fetchMock = answersInOrder(answer(204));
   photoClientAppLog(event, detail);
   expect(fetchMock).toHaveBeenCalledOnce();
   const [url, init] = fetchMock.mock.calls[0]!;
@@ -27,7 +27,7 @@ describe("who may log", () => {
   ])("sends nothing with %s", (_label, stored, memory) => {
     if (stored !== null) localStorage.setItem(LS, stored);
     app.token = memory;
-    const fetchMock = stubFetch();
+    const fetchMock = answersInOrder();
     photoClientAppLog("pick_start", { n: 1 });
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -116,13 +116,13 @@ describe("it never disturbs the page", () => {
   it("takes no renewed token and applies no 401 rule", async () => {
     const showAuth = vi.fn();
     registerSeams({ showAuth });
-    stubFetch(answer(401, null, { headers: { "X-New-Access-Token": TOKEN_C } }));
+    answersInOrder(answer(401, null, { headers: { "X-New-Access-Token": TOKEN_C } }));
     photoClientAppLog("step");
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(localStorage.getItem(LS)).toBe(TOKEN_A);
     expect(showAuth).not.toHaveBeenCalled();
 
-    stubFetch(answer(200, null, { headers: { "X-New-Access-Token": TOKEN_C } }));
+    answersInOrder(answer(200, null, { headers: { "X-New-Access-Token": TOKEN_C } }));
     photoClientAppLog("step");
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(localStorage.getItem(LS)).toBe(TOKEN_A);

@@ -73,27 +73,7 @@ export function breakStorage(): void {
   });
 }
 
-/** An answer of the server; `body` is sent as given (text) or as JSON (anything else). */
-export function answer(
-  status: number,
-  body: unknown = null,
-  init: { statusText?: string; headers?: Record<string, string> } = {},
-): Response {
-  const text = body == null ? null : typeof body === "string" ? body : JSON.stringify(body);
-  return new Response(status === 204 ? null : text, { status, statusText: init.statusText ?? "", headers: init.headers });
-}
-
-/** Stubs `fetch` with answers handed out in order; the mock records every request. */
-export function stubFetch(...answers: Array<Response | (() => Response | Promise<Response>)>) {
-  const queue = [...answers];
-  const mock = vi.fn(async (_url: string, _init?: RequestInit) => {
-    const next = queue.shift();
-    if (!next) throw new Error("no answer prepared");
-    return typeof next === "function" ? next() : next;
-  });
-  vi.stubGlobal("fetch", mock);
-  return mock;
-}
+export { answer, answersInOrder } from "../support";
 
 /** Adds the message line elements of the app page. */
 export function mountMessageLines(): void {

@@ -29,7 +29,7 @@ import {
   interceptStorageWrites,
   refuseStorageWrites,
   resetCorePage,
-  stubFetch,
+  answersInOrder,
 } from "./support";
 
 beforeEach(resetCorePage);
@@ -158,7 +158,7 @@ describe("clearSessionToken", () => {
 
   it("ends the session and keeps everything else", () => {
     registerBabyCalls();
-    const fetchMock = stubFetch();
+    const fetchMock = answersInOrder();
     const calls = installShellSession();
     loggedInPage();
     clearSessionToken();

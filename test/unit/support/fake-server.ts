@@ -38,7 +38,7 @@ function headerOf(headers: HeadersInit | undefined, name: string): string | unde
   return new Headers(headers).get(name) ?? undefined;
 }
 
-type Handler = (req: SentRequest) => FakeReply | Error | Promise<FakeReply | Error>;
+type Handler = (req: SentRequest) => FakeReply | Response | Error | Promise<FakeReply | Response | Error>;
 
 export function fakeServer(routes: Record<string, Route> | Handler) {
   const sent: SentRequest[] = [];
@@ -53,9 +53,11 @@ export function fakeServer(routes: Record<string, Route> | Handler) {
       auth: headerOf(init.headers, "Authorization"),
     };
     sent.push(req);
-    const route: Route | undefined = typeof routes === "function" ? routes : routes[`${method} ${req.path}`];
+    const route: Route | Handler | undefined = typeof routes === "function" ? routes : routes[`${method} ${req.path}`];
     const reply = typeof route === "function" ? await route(req) : route;
     if (reply instanceof Error) throw reply;
+    // A prepared answer (a Response, or a stand-in shaped like one) goes out as it is.
+    if (reply && typeof (reply as Response).text === "function") return reply as Response;
     if (!reply) return new Response(JSON.stringify({ message: "없음" }), { status: 404 });
     const status = reply.status ?? 200;
     const text = reply.body === undefined || status === 204 ? null : typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body);
@@ -63,4 +65,28 @@ export function fakeServer(routes: Record<string, Route> | Handler) {
   });
   vi.stubGlobal("fetch", fetchMock);
   return { sent, fetchMock };
+}
+
+/** An answer as the server would send it; `body` goes as given (text) or as JSON (anything else). */
+export function answer(
+  status: number,
+  body: unknown = null,
+  init: { statusText?: string; headers?: Record<string, string> } = {},
+): Response {
+  const text = body == null ? null : typeof body === "string" ? body : JSON.stringify(body);
+  return new Response(status === 204 ? null : text, { status, statusText: init.statusText ?? "", headers: init.headers });
+}
+
+/**
+ * The same server handing out prepared answers in order, whatever is asked, for tests
+ * of the transfer itself (renewal, time-outs, error texts). A request beyond the last
+ * answer fails. Gives the fetch mock, which records every request.
+ */
+export function answersInOrder(...answers: Array<Response | (() => Response | Promise<Response>)>) {
+  const queue = [...answers];
+  return fakeServer(async () => {
+    const next = queue.shift();
+    if (!next) throw new Error("no answer prepared");
+    return typeof next === "function" ? next() : next;
+  }).fetchMock;
 }

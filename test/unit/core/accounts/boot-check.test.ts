@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { app } from "../../../../app-sources/core/state";
 import { BOOT_CHECK_TIMEOUT_MS, validateBootSessionToken } from "../../../../app-sources/core/boot";
-import { answer, installShellSession, resetCorePage, stubFetch, TOKEN_A } from "../support";
+import { answer, installShellSession, resetCorePage, answersInOrder, TOKEN_A } from "../support";
 
 beforeEach(() => {
   resetCorePage();
@@ -21,7 +21,7 @@ describe("the start-up token check", () => {
     { status: 500, enters: false, kept: true },
   ])("answered $status: enters $enters, stored session kept $kept", async ({ status, enters, kept }) => {
     const calls = installShellSession();
-    const fetchMock = stubFetch(answer(status, status === 204 ? null : "[]"));
+    const fetchMock = answersInOrder(answer(status, status === 204 ? null : "[]"));
     expect(await validateBootSessionToken()).toBe(enters);
     expect(stored()).toEqual(kept ? [TOKEN_A, "4"] : [null, null]);
     expect(calls.some(([op, arg]) => op === "setStoredAccessToken" && arg === "")).toBe(!kept);
@@ -31,14 +31,14 @@ describe("the start-up token check", () => {
   });
 
   it("takes no renewed token from its answer", async () => {
-    stubFetch(answer(200, "[]", { headers: { "X-New-Access-Token": "new.token.here" } }));
+    answersInOrder(answer(200, "[]", { headers: { "X-New-Access-Token": "new.token.here" } }));
     expect(await validateBootSessionToken()).toBe(true);
     expect(app.token).toBe(TOKEN_A);
     expect(localStorage.getItem("photo_token")).toBe(TOKEN_A);
   });
 
   it("enters with the stored token when the network fails", async () => {
-    stubFetch(() => {
+    answersInOrder(() => {
       throw new TypeError("Failed to fetch");
     });
     expect(await validateBootSessionToken()).toBe(true);
@@ -64,7 +64,7 @@ describe("the start-up token check", () => {
 
   it("without a token in memory says no and asks nothing", async () => {
     app.token = "";
-    const fetchMock = stubFetch();
+    const fetchMock = answersInOrder();
     expect(await validateBootSessionToken()).toBe(false);
     expect(fetchMock).not.toHaveBeenCalled();
   });

@@ -6,18 +6,10 @@ import { TRANSFER_TEXTS } from "../../../../app-sources/core/transfer";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { failureText, getInviteToken, requestJson, runPreviewCheck, statusOf } from "../../../../pages/invite/invite-frame";
 import { readStoredToken, storeToken, tokenOfAuthAnswer } from "../../../../pages/invite/stored-token";
+import { answer, answersInOrder, fakeServer } from "../../support";
 
 const PARTS = { fatalId: "fatal", cardId: "card" };
 
-function answer(status: number, body: string, init: { statusText?: string; headers?: Record<string, string> } = {}) {
-  return new Response(status === 204 ? null : body, { status, statusText: init.statusText ?? "", headers: init.headers });
-}
-
-function stubFetch(...answers: Response[]) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => answers.shift() ?? answer(500, ""));
-  vi.stubGlobal("fetch", fetchMock);
-  return fetchMock;
-}
 
 beforeEach(() => {
   localStorage.clear();
@@ -99,7 +91,7 @@ describe("failureText", () => {
 
 describe("requestJson", () => {
   it("sends JSON only with a body and the bearer header only with a token", async () => {
-    const fetchMock = stubFetch(answer(200, ""), answer(200, ""));
+    const fetchMock = answersInOrder(answer(200, ""), answer(200, ""));
     await requestJson("GET", "/relation-types");
     await requestJson("POST", "/invitations/accept", { token: "T" }, { token: "a.b.c" });
     expect(fetchMock.mock.calls[0]).toEqual([
@@ -122,12 +114,12 @@ describe("requestJson", () => {
     ['{"pending":true}', { pending: true }],
     ["not json", "not json"],
   ])("returns the answer %j as %j", async (body, expected) => {
-    stubFetch(answer(200, body));
+    answersInOrder(answer(200, body));
     await expect(requestJson("GET", "/x")).resolves.toEqual(expected);
   });
 
   it("throws the server's message with the status, and shows successful answers only to the hook", async () => {
-    stubFetch(answer(409, '{"message":"이미 사용된 초대입니다."}', { headers: { "X-New-Access-Token": "n.e.w" } }), answer(201, "{}"));
+    answersInOrder(answer(409, '{"message":"이미 사용된 초대입니다."}', { headers: { "X-New-Access-Token": "n.e.w" } }), answer(201, "{}"));
     const seen: number[] = [];
     const onSuccessAnswer = (res: Response) => seen.push(res.status);
     const err = await requestJson("GET", "/x", undefined, { onSuccessAnswer }).catch((e: unknown) => e);
@@ -139,7 +131,7 @@ describe("requestJson", () => {
 
   it("turns a transfer failure into a Korean message without a status", async () => {
     const failure = new TypeError("Failed to fetch");
-    vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(failure)));
+    fakeServer(() => failure);
     const err = (await requestJson("GET", "/x").catch((e: unknown) => e)) as Error;
     expect(err.message).toBe(TRANSFER_TEXTS.unreachable);
     expect(err.cause).toBe(failure);
@@ -159,7 +151,7 @@ describe("runPreviewCheck", () => {
     ["a used or expired invitation", answer(200, '{"pending":false,"displayName":"하늘"}'), "이미 처리되었거나 만료된 초대입니다."],
     ["pending as a text", answer(200, '{"pending":"true"}'), "이미 처리되었거나 만료된 초대입니다."],
   ])("ends in the fatal panel on %s", async (_case, res, expected) => {
-    stubFetch(res);
+    answersInOrder(res);
     const request = (m: string, p: string) => requestJson(m, p);
     await expect(runPreviewCheck(request, "T", PARTS, "초대를 확인하지 못했습니다.")).resolves.toBeNull();
     expect(fatalText()).toBe(expected);
@@ -174,7 +166,7 @@ describe("runPreviewCheck", () => {
   });
 
   it("asks for the percent-encoded token and returns a pending preview", async () => {
-    const fetchMock = stubFetch(answer(200, '{"pending":true,"inviteeEmail":"a@b.c"}'));
+    const fetchMock = answersInOrder(answer(200, '{"pending":true,"inviteeEmail":"a@b.c"}'));
     const preview = await runPreviewCheck((m, p) => requestJson(m, p), "a+b/c d", PARTS, "x");
     expect(preview).toEqual({ pending: true, inviteeEmail: "a@b.c" });
     expect(fetchMock.mock.calls[0][0]).toBe("/api/v1/invitations/preview?token=a%2Bb%2Fc%20d");
