@@ -5,28 +5,9 @@
  * and storage key only, never at the file's bytes.
  */
 
-/** An item's own opaque access value for its media addresses; never parsed here. */
-export type MediaAccessValue = string;
+import type { PhotoRecord } from "../core/records";
 
-/** The fields the app reads of an item; any of them may be missing. */
-export interface PhotoRecord {
-  id?: number | string | null;
-  mimeType?: string | null;
-  storageKey?: string | null;
-  mediaAccess?: MediaAccessValue | null;
-  takenAt?: string | null;
-  uploadedAt?: string | null;
-  effectiveDate?: string | null;
-  dayNumber?: number | null;
-  dayRepresentative?: boolean | null;
-  dayHeroSnapshotPhotoId?: number | null;
-  videoStarSnapshotPhotoId?: number | string | null;
-  videoStarSnapshotMediaAccess?: MediaAccessValue | null;
-  videoThumbnailReady?: boolean | null;
-  hideFromPhotoList?: unknown;
-  coverSnapshotForPhotoId?: number | null;
-  [field: string]: unknown;
-}
+export type { MediaAccessValue, PhotoRecord } from "../core/records";
 
 export const VIDEO_FILE_EXT: ReadonlySet<string> = new Set([
   "mp4", "m4v", "mov", "webm", "3gp", "3g2", "avi", "mkv", "mpeg", "mpg", "ogv", "wmv", "ts",

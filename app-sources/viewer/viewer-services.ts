@@ -5,6 +5,7 @@
  */
 import { app, type PhotoRecord } from "../core/state";
 import { currentHistoryMarker, photoHistoryBack, photoHistoryReplaceApp, photoHistoryReplaceDay } from "../core/history";
+import { revokeMvVideoBlobUrl } from "./video-source";
 
 /** What a viewer keeps while it is open, released when it is removed. */
 interface ViewerTeardown {
@@ -44,6 +45,7 @@ export function closeMediaViewerFromDomOnly(): void {
       } catch {
         /* a video that cannot pause is removed all the same */
       }
+      revokeMvVideoBlobUrl(v);
     });
     for (const url of t.objectUrls ?? []) URL.revokeObjectURL(url);
   } catch {

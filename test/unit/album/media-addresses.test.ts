@@ -5,7 +5,11 @@ import {
   mediaThumbnailUrl,
   videoPosterUrlForGrid,
 } from "../../../app-sources/album/media-addresses";
+import type { PhotoRecord } from "../../../app-sources/album/media-kind";
 import { resetMediaPage, TOKEN } from "./support";
+
+/** Records arrive as loose JSON; the builders must cope with any shape. */
+const asRecord = (value: object | null) => value as PhotoRecord | null;
 
 beforeEach(() => resetMediaPage({ token: TOKEN }));
 afterEach(() => vi.useRealTimers());
@@ -15,9 +19,9 @@ const own = { id: 7, mediaAccess: "  a+b/c=  " };
 describe("media addresses", () => {
   it.each([
     ["the record's own value, trimmed and encoded", () => mediaFileUrl(1, 7, own), "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D"],
-    ["a numeric text id matches the same number", () => mediaFileUrl(1, "7", { ...own, id: "7" }), "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D"],
+    ["a numeric text id matches the same number", () => mediaFileUrl(1, "7", asRecord({ ...own, id: "7" })), "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D"],
     ["the record of another photo lends nothing", () => mediaFileUrl(1, 8, own), `/api/v1/babies/1/photos/8/file?access_token=${TOKEN}`],
-    ["an id that is no number never matches", () => mediaFileUrl(1, "x", { id: "x", mediaAccess: "m" }), `/api/v1/babies/1/photos/x/file?access_token=${TOKEN}`],
+    ["an id that is no number never matches", () => mediaFileUrl(1, "x", asRecord({ id: "x", mediaAccess: "m" })), `/api/v1/babies/1/photos/x/file?access_token=${TOKEN}`],
     ["a blank value counts as absent", () => mediaFileUrl(1, 7, { id: 7, mediaAccess: "   " }), `/api/v1/babies/1/photos/7/file?access_token=${TOKEN}`],
     ["a forced value wins", () => mediaFileUrl(1, 7, own, " forced "), "/api/v1/babies/1/photos/7/file?ma=forced"],
     ["a blank forced value falls back to the record", () => mediaFileUrl(1, 7, own, "  "), "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D"],
@@ -43,7 +47,7 @@ describe("media addresses", () => {
     ["a cover still with its value", { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: 6, videoStarSnapshotMediaAccess: " s " }, "/api/v1/babies/3/photos/6/file?ma=s"],
     ["a cover still without its value takes the token", { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: 6 }, `/api/v1/babies/3/photos/6/file?access_token=${TOKEN}`],
   ])("the grid poster with %s", (_label, photo, expected) => {
-    expect(videoPosterUrlForGrid(3, photo)).toBe(expected);
+    expect(videoPosterUrlForGrid(3, asRecord(photo))).toBe(expected);
   });
 
   it.each([
@@ -51,7 +55,7 @@ describe("media addresses", () => {
     ["no record", 3, null],
     ["a record without id", 3, {}],
   ])("no grid poster with %s", (_label, babyId, photo) => {
-    expect(videoPosterUrlForGrid(babyId, photo)).toBe("");
+    expect(videoPosterUrlForGrid(babyId, asRecord(photo))).toBe("");
   });
 
   it("gives no address at all without a token anywhere and without a value", () => {

@@ -5,7 +5,11 @@ import {
   isVideoLikePhoto,
   isVideoMime,
   videoExtensionFromStorageKey,
+  type PhotoRecord,
 } from "../../../app-sources/album/media-kind";
+
+/** Records arrive as loose JSON; the rules must cope with any shape. */
+const asRecord = (value: object | null) => value as PhotoRecord | null;
 
 describe("media kind", () => {
   it.each([
@@ -23,7 +27,7 @@ describe("media kind", () => {
     ["a blank before the semicolon stays", { mimeType: " video /mp4;x=1" }, false],
     ["neither type nor key", {}, false],
   ])("%s", (_label, photo, video) => {
-    expect(isVideoLikePhoto(photo)).toBe(video);
+    expect(isVideoLikePhoto(asRecord(photo))).toBe(video);
   });
 
   it.each([
@@ -57,6 +61,6 @@ describe("media kind", () => {
     ["a still made from a video", { mimeType: "image/jpeg", coverSnapshotForPhotoId: 3 }, true],
     ["a plain still", { mimeType: "image/jpeg", coverSnapshotForPhotoId: null }, false],
   ])("%s is derived: %s", (_label, photo, derived) => {
-    expect(isDerivedCoverSnapshotPhoto(photo)).toBe(derived);
+    expect(isDerivedCoverSnapshotPhoto(asRecord(photo))).toBe(derived);
   });
 });

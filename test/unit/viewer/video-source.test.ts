@@ -188,3 +188,18 @@ describe("the blob loaders", () => {
     expect(asked.map((c) => c.authorization).sort()).toEqual([`Bearer ${TOKEN}`, `Bearer ${TOKEN}`, null, null].sort());
   });
 });
+
+describe("closing the viewer", () => {
+  it("releases the blob address of each of its videos", async () => {
+    const { closeMediaViewerFromDomOnly } = await import("../../../app-sources/viewer/viewer-services");
+    const viewer = document.createElement("div");
+    viewer.id = "media-viewer";
+    const video = drivenVideo();
+    video.setAttribute("data-mv-blob-url", "blob:video-9");
+    viewer.append(video);
+    document.body.append(viewer);
+    closeMediaViewerFromDomOnly();
+    expect(revoked).toEqual(["blob:video-9"]);
+    expect(document.getElementById("media-viewer")).toBeNull();
+  });
+});
