@@ -1,11 +1,27 @@
 /**
  * The month choice of the album views: the two month selects (calendar and list)
- * always show the same value, and the navigation state follows it.
+ * always show the same value, and the navigation state follows it. A load of the age
+ * months chooses the starting month again, so a quiet reload returns to this month.
  */
 import { app } from "../core/state";
+import { api } from "../core/api";
 import { showAlbumLoadFailure } from "../core/load-failure";
 import { loadCalendar } from "./calendar";
 import { invalidateListViewCache, loadList } from "./month-list";
+import { ageMonthValue, monthSelectOptions, normalizeAgeMonthsByClientRule, type AgeMonth } from "./age-month-rule";
+import { seoulNowYmd } from "./seoul-dates";
+import { currentBirthDate, currentExpectedDate } from "./current-baby-dates";
+import {
+  fillMonthSelects,
+  setBothMonthSelects,
+  setMonthSelectsTo,
+  someMonthSelectShowsNoOption,
+  syncMonthSelectPeer,
+} from "./month-selects";
+
+export { normalizeAgeMonthsByClientRule } from "./age-month-rule";
+export { setMonthSelectsTo, syncMonthSelectPeer } from "./month-selects";
+export { preBirthPhotosApiPath } from "./current-baby-dates";
 
 const PREBIRTH_SEGMENTS: Record<string, "all" | "early" | "late"> = {
   prebirth: "all",
@@ -13,9 +29,44 @@ const PREBIRTH_SEGMENTS: Record<string, "all" | "early" | "late"> = {
   "prebirth-late": "late",
 };
 
+/** One-step moves closer together than this are dropped (a swipe may report twice). */
+export const MONTH_STEP_GUARD_MS = 400;
+
+let ageMonthsLoadGen = 0;
+
+/** This Seoul month when it is an age month, else the last one; none for an empty list. */
+function chooseStartingMonth(): void {
+  app.prebirthViewActive = false;
+  app.prebirthSegment = "all";
+  const months = app.ageMonths as AgeMonth[];
+  if (months.length === 0) return;
+  const today = seoulNowYmd();
+  const chosen =
+    months.find((m) => Number(m.year) === today.year && Number(m.monthValue) === today.month) ?? months[months.length - 1];
+  setBothMonthSelects(ageMonthValue(chosen));
+  app.selYear = Number(chosen.year);
+  app.selMonth = Number(chosen.monthValue);
+}
+
 /** Loads the current baby's age months into both month selects and chooses the starting month. */
 export async function loadAgeMonths(): Promise<void> {
-  if (app.currentBabyId == null) return;
+  const babyId = app.currentBabyId;
+  if (babyId == null) return;
+  const gen = ++ageMonthsLoadGen;
+  const answer = await api("GET", `/babies/${babyId}/calendar/months`);
+  if (gen !== ageMonthsLoadGen) return;
+  app.ageMonths = normalizeAgeMonthsByClientRule(answer, currentBirthDate(), seoulNowYmd());
+  fillMonthSelects(monthSelectOptions(app.ageMonths as AgeMonth[], currentBirthDate(), currentExpectedDate()));
+  if (currentExpectedDate() && !currentBirthDate()) {
+    app.prebirthViewActive = true;
+    app.prebirthSegment = "all";
+    setBothMonthSelects("prebirth");
+    app.selYear = null;
+    app.selMonth = null;
+  } else {
+    chooseStartingMonth();
+  }
+  if (someMonthSelectShowsNoOption()) chooseStartingMonth();
 }
 
 /** Sets the month navigation from a month select value ("prebirth…" or "YYYY-M"). */
@@ -40,21 +91,41 @@ export function applyMonthNavStateFromSelectRaw(raw: unknown): void {
   app.selMonth = named ? month : null;
 }
 
-function monthSelects(): HTMLSelectElement[] {
-  return ["month-select", "list-month-select"]
-    .map((id) => document.getElementById(id) as HTMLSelectElement | null)
-    .filter((el): el is HTMLSelectElement => el !== null);
-}
-
-/** The reaction to a change of either month select. */
-export async function applyMonthChangeFromSelect(select: HTMLSelectElement): Promise<void> {
-  invalidateListViewCache();
-  applyMonthNavStateFromSelectRaw(select.value);
-  for (const other of monthSelects()) if (other !== select) other.value = select.value;
+async function loadActiveAlbumView(): Promise<void> {
   try {
     if (app.viewMode === "calendar") await loadCalendar();
     else await loadList();
   } catch (err) {
     showAlbumLoadFailure(err);
   }
+}
+
+/** The reaction to a change of either month select. */
+export async function applyMonthChangeFromSelect(select: HTMLSelectElement): Promise<void> {
+  invalidateListViewCache();
+  applyMonthNavStateFromSelectRaw(select.value);
+  syncMonthSelectPeer(select, select.value);
+  await loadActiveAlbumView();
+}
+
+function monotonicNow(): number {
+  return typeof performance !== "undefined" ? performance.now() : Date.now();
+}
+
+/** Moves the selection one age month back (-1) or forward (+1); at most one move per 400 ms. */
+export async function shiftCalendarMonthByDelta(delta: number): Promise<void> {
+  const months = app.ageMonths as AgeMonth[];
+  if (app.prebirthViewActive || app.currentBabyId == null || app.selYear == null || app.selMonth == null) return;
+  if (months.length === 0) return;
+  const now = monotonicNow();
+  if (app.calendarSwipeNavAt !== 0 && now - app.calendarSwipeNavAt < MONTH_STEP_GUARD_MS) return;
+  const at = months.findIndex((m) => Number(m.year) === app.selYear && Number(m.monthValue) === app.selMonth);
+  const target = months[at + delta];
+  if (at < 0 || !target) return;
+  app.calendarSwipeNavAt = now;
+  invalidateListViewCache();
+  app.selYear = Number(target.year);
+  app.selMonth = Number(target.monthValue);
+  setMonthSelectsTo(app.selYear, app.selMonth);
+  await loadActiveAlbumView();
 }

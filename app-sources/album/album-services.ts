@@ -9,13 +9,26 @@ import { loadAgeMonths } from "./age-months";
 import { invalidateCalendarRenderCache, loadCalendar } from "./calendar";
 import { loadList } from "./month-list";
 
+import { installCalendarGridSwipe as installSwipe } from "./calendar-swipe";
+import { installCalendarDayTap } from "./calendar-day-tap";
+
+export {
+  applyMonthChangeFromSelect,
+  applyMonthNavStateFromSelectRaw,
+  loadAgeMonths,
+  preBirthPhotosApiPath,
+  setMonthSelectsTo,
+  shiftCalendarMonthByDelta,
+  syncMonthSelectPeer,
+} from "./age-months";
+export { dayNumberFromBirth, seoulNowYmd, weekdayKoFromDateKey } from "./seoul-dates";
 export { clearThumbCache } from "./thumb-cache";
-export { applyMonthChangeFromSelect, applyMonthNavStateFromSelectRaw, loadAgeMonths } from "./age-months";
 export {
   calendarRenderCacheKey,
-  installCalendarGridSwipe,
   invalidateCalendarRenderCache,
   loadCalendar,
+  loadCalendarPrebirth,
+  repairCalendarCoverThumbs,
   scheduleCalendarCoverThumbRepair,
 } from "./calendar";
 export {
@@ -27,6 +40,13 @@ export {
   loadList,
   updateListBulkBar,
 } from "./month-list";
+export { bindListStillImageThumb, renderGroupedPhotoListInto } from "./list-render";
+
+/** The calendar grid's gestures, attached once: the month swipe and the day tap. */
+export function installCalendarGridSwipe(): void {
+  installSwipe();
+  installCalendarDayTap();
+}
 export {
   closeDayScreenFromDomOnly,
   closeDayScreenUser,

@@ -1,37 +1,154 @@
 /**
- * The month list's cache, its paging generation and its selection boxes. The list is
- * drawn by the month-list module; until it is in place its loader draws nothing.
+ * The month list: its first page (or the pre-birth segment), the cache that lets a
+ * return to the same baby and month reuse the drawn list without a request, and its
+ * selection boxes. Further pages are loaded by the paging module.
  */
 import { app } from "../core/state";
+import { api } from "../core/api";
+import { errorText } from "../core/dom";
+import { setMsg } from "../core/messages";
 import { isParentGuardian } from "../babies/access-rules";
-import { calendarRenderCacheKey } from "./calendar";
+import { ALBUM_TEXTS } from "./texts/album";
+import { currentBirthDate, monthPageApiPath, preBirthPhotosApiPath } from "./current-baby-dates";
+import { renderGroupedPhotoListInto, showPhotoListLoading } from "./list-render";
+import {
+  bumpListMonthAutoFillGen,
+  listPaging,
+  pagingKeyOf,
+  parseMonthPhotosListResponse,
+  resetPagedState,
+} from "./list-paging-state";
+import { scheduleListMonthScrollRearmOrObserve } from "./month-paging";
 
-/** Key of the list drawn last; "" when forgotten. */
-let listViewCacheKey = "";
-/** Raised whenever running list paging must stop drawing. */
-let listMonthAutoFillGen = 0;
+export { bumpListMonthAutoFillGen, listPagingGeneration } from "./list-paging-state";
+
+/** Key of the list drawn last; "" when nothing may be reused. */
+let listViewLastLoadedKey = "";
 
 export function invalidateListViewCache(): void {
-  listViewCacheKey = "";
+  listViewLastLoadedKey = "";
 }
 
-export function listPagingGeneration(): number {
-  return listMonthAutoFillGen;
+/** "m|baby|year|month", "pb|baby|segment", or "" when nothing is chosen. */
+export function buildListViewCacheKey(): string {
+  if (app.currentBabyId == null) return "";
+  if (app.prebirthViewActive) return `pb|${app.currentBabyId}|${app.prebirthSegment || "all"}`;
+  if (!Number.isFinite(app.selYear) || !Number.isFinite(app.selMonth) || app.selYear == null || app.selMonth == null) return "";
+  return `m|${app.currentBabyId}|${app.selYear}|${app.selMonth}`;
 }
 
-export function bumpListMonthAutoFillGen(): void {
-  listMonthAutoFillGen += 1;
+export function canReuseListViewDom(listEl: HTMLElement | null): boolean {
+  return Boolean(listEl?.querySelector(".list-day-section, .list-empty-hint"));
 }
 
-/** Loads the selected month's list unless the drawn one still fits; reports its own failures. */
-export async function loadList(opts: { force?: boolean } = {}): Promise<void> {
-  if (app.currentBabyId == null) return;
-  const key = calendarRenderCacheKey();
-  if (!opts.force && key !== "" && key === listViewCacheKey) return;
+function photoListEl(): HTMLElement | null {
+  return document.getElementById("photo-list");
+}
+
+/** The selection bar shows only for a parent while the list holds items. */
+export function syncListSelectBar(): void {
+  document.getElementById("list-select-bar")?.classList.toggle("hidden", !(isParentGuardian() && app.listPhotos.length > 0));
+}
+
+function showListFailure(err: unknown): void {
+  listViewLastLoadedKey = "";
+  setMsg("app-msg", errorText(err, ALBUM_TEXTS.listLoadFailed), true);
+}
+
+function drawFailedList(listEl: HTMLElement | null): void {
+  app.listPhotos = [];
+  renderGroupedPhotoListInto(listEl, [], { emptyText: ALBUM_TEXTS.listLoadFailed });
+}
+
+async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promise<void> {
+  bumpListMonthAutoFillGen();
+  const gen = listPaging.gen;
+  resetPagedState();
+  showPhotoListLoading(listEl);
+  let answer: unknown;
+  try {
+    answer = await api("GET", preBirthPhotosApiPath());
+  } catch (err) {
+    if (gen !== listPaging.gen) {
+      setMsg("app-msg", errorText(err, ALBUM_TEXTS.listLoadFailed), true);
+      return;
+    }
+    showListFailure(err);
+    drawFailedList(listEl);
+    return;
+  }
+  if (gen !== listPaging.gen) return;
+  app.listPhotos = Array.isArray(answer) ? (answer as Record<string, unknown>[]).slice() : [];
+  syncListSelectBar();
+  renderGroupedPhotoListInto(listEl, app.listPhotos, {
+    showCheckboxes: isParentGuardian(),
+    emptyText: ALBUM_TEXTS.prebirthEmpty,
+    showDayPlusFromBirth: currentBirthDate() !== "",
+    eagerThumbs: true,
+  });
+  listViewLastLoadedKey = key;
+}
+
+async function loadMonthFirstPage(listEl: HTMLElement | null, key: string, babyId: number, year: number, month: number): Promise<void> {
+  bumpListMonthAutoFillGen();
+  const gen = listPaging.gen;
+  showPhotoListLoading(listEl);
+  let answer: unknown;
+  try {
+    answer = await api("GET", monthPageApiPath(babyId, year, month, 0));
+  } catch (err) {
+    if (gen !== listPaging.gen) {
+      setMsg("app-msg", errorText(err, ALBUM_TEXTS.listLoadFailed), true);
+      return;
+    }
+    showListFailure(err);
+    resetPagedState();
+    drawFailedList(listEl);
+    return;
+  }
+  if (gen !== listPaging.gen) return;
+  const page = parseMonthPhotosListResponse(answer);
+  app.listPhotos = page.items.slice();
+  const pagingKey = pagingKeyOf(babyId, year, month);
+  listPaging.state = { key: pagingKey, nextPage: 1, hasMore: page.hasMore, loading: false };
+  if (page.items.length === 0) {
+    document.getElementById("list-select-bar")?.classList.add("hidden");
+    renderGroupedPhotoListInto(listEl, [], { emptyText: ALBUM_TEXTS.monthEmpty });
+    listViewLastLoadedKey = key;
+    return;
+  }
+  syncListSelectBar();
+  renderGroupedPhotoListInto(listEl, app.listPhotos, {
+    showCheckboxes: isParentGuardian(),
+    emptyText: ALBUM_TEXTS.monthEmpty,
+    listMonthHasMore: page.hasMore,
+  });
+  if (page.hasMore) scheduleListMonthScrollRearmOrObserve(pagingKey, gen);
+  listViewLastLoadedKey = key;
+}
+
+/** Shows the list of the current choice; reports its own failures and never rejects for them. */
+export async function loadList(): Promise<void> {
+  const babyId = app.currentBabyId;
+  if (babyId == null) return;
+  const listEl = photoListEl();
+  const key = buildListViewCacheKey();
+  if (key !== "" && key === listViewLastLoadedKey && canReuseListViewDom(listEl)) {
+    const { state } = listPaging;
+    if (!app.prebirthViewActive && state.key && state.hasMore) scheduleListMonthScrollRearmOrObserve(state.key, listPaging.gen);
+    return;
+  }
+  if (app.prebirthViewActive) {
+    await loadPrebirthList(listEl, key);
+    return;
+  }
+  const { selYear: year, selMonth: month } = app;
+  if (year == null || month == null || !Number.isFinite(year) || !Number.isFinite(month)) return;
+  await loadMonthFirstPage(listEl, key, babyId, year, month);
 }
 
 function listItemBoxes(): HTMLInputElement[] {
-  const list = document.getElementById("photo-list");
+  const list = photoListEl();
   return list ? Array.from(list.querySelectorAll<HTMLInputElement>("input.list-photo-cb")) : [];
 }
 
@@ -56,11 +173,10 @@ export function updateListBulkBar(): void {
 
 /** Unticks every item and the select-all box; the bar shows only for a parent with items. */
 export function exitListBulkSelectMode(): void {
-  const boxes = listItemBoxes();
-  for (const b of boxes) b.checked = false;
+  for (const b of listItemBoxes()) b.checked = false;
   const all = document.getElementById("list-check-all") as HTMLInputElement | null;
   if (all) setCheckAllSilently(all, false, false);
-  document.getElementById("list-select-bar")?.classList.toggle("hidden", !(isParentGuardian() && boxes.length > 0));
+  syncListSelectBar();
   updateListBulkBar();
 }
 
