@@ -24,6 +24,7 @@ import { registerCaregiverRoutes } from "./routes/caregivers";
 import { registerParentLinkRoutes } from "./routes/parent-link";
 import { registerMediaRoutes } from "./routes/media";
 import { registerUploadRoutes } from "./routes/upload";
+import { registerAlbumRoutes } from "./routes/album";
 import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
 import { registerDistributionRoutes } from "./routes/distribution";
 import { registerAdminRoutes } from "./routes/admin";
@@ -59,6 +60,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerAdminRoutes(app, context);
   registerMediaRoutes(app, context);
   registerUploadRoutes(app, context);
+  registerAlbumRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

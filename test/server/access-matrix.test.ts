@@ -108,6 +108,22 @@ const ROUTES: Record<string, RouteRow> = {
     scope: "caregiver",
     request: (id) => ({ method: "GET", url: `/babies/${id}/caregiver-access/revocable` }),
   },
+  "GET /babies/:id/calendar/months": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/calendar/months` }),
+  },
+  "GET /babies/:id/calendar": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/calendar?year=2026&month=5` }),
+  },
+  "GET /babies/:id/photos": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/photos?year=2026&month=5&page=0&size=50` }),
+  },
+  "GET /babies/:id/photos/pre-birth": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/photos/pre-birth?segment=all` }),
+  },
   "POST /babies/:id/caregiver-access/approve": {
     scope: "caregiver",
     allowed: NOT_PENDING,

@@ -11,6 +11,7 @@ import {
   calendarCoverPhotoStub,
   calendarDateKey,
   calendarMetaText,
+  type CalendarDayCell,
 } from "../../../app-sources/album/calendar-cells";
 import { swipeMonthDelta } from "../../../app-sources/album/calendar-swipe";
 import {
@@ -84,7 +85,7 @@ describe("calendar cells", () => {
     ],
     [{ coverPhotoId: 8, coverMimeType: "image/jpeg", coverVideoStarSnapshotPhotoId: 8 }, "snap", 8, { id: 8 }],
     [{ coverPhotoId: 4, coverMimeType: "video/mp4", coverVideoThumbnailReady: "yes", coverMediaAccess: "  " }, "video", 4, { id: 4, videoThumbnailReady: false }],
-  ])("cover %j is a %s cover of photo %d", (day, kind, photoId, stub) => {
+  ] as [CalendarDayCell, string, number, Record<string, unknown>][])("cover %j is a %s cover of photo %d", (day, kind, photoId, stub) => {
     const decided = calendarCoverKind(day);
     expect(decided).toEqual({ kind, photoId });
     expect(calendarCoverPhotoStub(day, decided.photoId, decided.kind)).toMatchObject(stub);

@@ -1,0 +1,64 @@
+/**
+ * The album's browsing reads: day counts and covers of a range of days, one page of a
+ * month, and the items before the birth. Derived cover stills are made for a video's
+ * cover and no list or count shows them. Pages go newest day first, newest upload
+ * first, then by id, so the order is total and a page boundary never repeats or skips
+ * an item.
+ */
+import type { Database } from "../db";
+import type { PhotoRow } from "../media/photos-store";
+
+/** Items that lists and counts show: no derived still. */
+const LISTED = "hide_from_photo_list = 0 AND (cover_snapshot_for_photo_id IS NULL OR is_video = 1)";
+const NEWEST_FIRST = "ORDER BY effective_date DESC, uploaded_at DESC, id DESC";
+
+export interface DayCoverRow {
+  effective_date: string;
+  photo_count: number;
+  id: number;
+  mime_type: string;
+  is_video: 0 | 1;
+  poster_state: string;
+  video_star_snapshot_photo_id: number | null;
+}
+
+/**
+ * Per day of the range that has items: the count and the cover, which is the day's
+ * chosen cover, else its first upload.
+ */
+export function dayCoversBetween(db: Database, babyId: number, from: string, to: string): DayCoverRow[] {
+  return db
+    .prepare(
+      `SELECT effective_date, photo_count, id, mime_type, is_video, poster_state, video_star_snapshot_photo_id
+       FROM (
+         SELECT effective_date, id, mime_type, is_video, poster_state, video_star_snapshot_photo_id,
+                COUNT(*) OVER (PARTITION BY effective_date) AS photo_count,
+                ROW_NUMBER() OVER (PARTITION BY effective_date ORDER BY day_representative DESC, uploaded_at, id) AS rn
+         FROM photos
+         WHERE baby_id = ? AND effective_date BETWEEN ? AND ? AND ${LISTED}
+       )
+       WHERE rn = 1`,
+    )
+    .all(babyId, from, to) as DayCoverRow[];
+}
+
+/** Up to `limit` items of the days from..to after skipping `offset`, newest first. */
+export function listedPhotosBetween(db: Database, babyId: number, from: string, to: string, limit: number, offset: number): PhotoRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM photos WHERE baby_id = ? AND effective_date BETWEEN ? AND ? AND ${LISTED}
+       ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+    )
+    .all(babyId, from, to, limit, offset) as PhotoRow[];
+}
+
+/** Items filed on or after `from` (when given) and before `before` (when given), newest first. */
+export function listedPhotosBefore(db: Database, babyId: number, before: string | null, from: string | null): PhotoRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM photos WHERE baby_id = @babyId AND ${LISTED}
+         AND (@before IS NULL OR effective_date < @before) AND (@from IS NULL OR effective_date >= @from)
+       ${NEWEST_FIRST}`,
+    )
+    .all({ babyId, before, from }) as PhotoRow[];
+}
