@@ -2,13 +2,16 @@
  * A tap on a calendar day opens its day screen. A day of an adjacent month first
  * brings that month into the calendar (the selectors then show none when it is not an
  * age month), and opens the day once that load has finished, whether or not it drew.
- * One listener on the grid serves every cell, also the cells of later drawings.
+ * One listener on the grid serves every cell, also the cells of later drawings. The
+ * swipe captures the pointer, so a click may arrive on the grid itself: the day is
+ * then the one under the pointer, unless the press was a drag.
  */
 import { app } from "../core/state";
 import { showAlbumLoadFailure } from "../core/load-failure";
 import { loadCalendar } from "./calendar";
 import { openDayScreen } from "./day-screen";
 import { setMonthSelectsTo } from "./month-selects";
+import { calendarPressWasDrag } from "./calendar-swipe";
 
 export async function onCalendarDayTap(dateKey: string): Promise<void> {
   const year = Number(dateKey.slice(0, 4));
@@ -27,8 +30,13 @@ export async function onCalendarDayTap(dateKey: string): Promise<void> {
   openDayScreen(dateKey);
 }
 
-function tappedCell(target: EventTarget | null): HTMLElement | null {
+function cellOf(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>(".cal-cell[data-date]") : null;
+}
+
+function clickedCell(e: MouseEvent): HTMLElement | null {
+  if (calendarPressWasDrag()) return null;
+  return cellOf(e.target) ?? cellOf(document.elementFromPoint(e.clientX, e.clientY));
 }
 
 export function installCalendarDayTap(): void {
@@ -36,11 +44,11 @@ export function installCalendarDayTap(): void {
   if (!grid || grid.dataset.calTapBound === "1") return;
   grid.dataset.calTapBound = "1";
   grid.addEventListener("click", (e) => {
-    const cell = tappedCell(e.target);
+    const cell = clickedCell(e);
     if (cell) void onCalendarDayTap(cell.getAttribute("data-date") ?? "");
   });
   grid.addEventListener("keydown", (e) => {
-    const cell = tappedCell(e.target);
+    const cell = cellOf(e.target);
     if (!cell || (e.key !== "Enter" && e.key !== " ")) return;
     e.preventDefault();
     void onCalendarDayTap(cell.getAttribute("data-date") ?? "");

@@ -11,6 +11,15 @@ export const SWIPE_MIN_DX_PX = 52;
 export const SWIPE_SLOPE = 1.12;
 
 const CONTROL_SELECTOR = "select, button, a, input, textarea, label";
+/** A press that moved further than this is a drag, not a tap on a day. */
+const TAP_SLOP_PX = 10;
+
+let lastPressWasDrag = false;
+
+/** The grid's last press moved like a drag; the click that follows it opens no day. */
+export function calendarPressWasDrag(): boolean {
+  return lastPressWasDrag;
+}
 
 /** -1 (previous month), +1 (next month) or 0 for a drag of dx, dy pixels. */
 export function swipeMonthDelta(dx: number, dy: number): -1 | 0 | 1 {
@@ -27,6 +36,7 @@ export function installCalendarGridSwipe(): void {
   grid.addEventListener(
     "pointerdown",
     (e) => {
+      lastPressWasDrag = false;
       if (app.viewMode !== "calendar") return;
       if (e.pointerType === "mouse" && e.button !== 0) return;
       if (e.target instanceof Element && e.target.closest(CONTROL_SELECTOR)) return;
@@ -49,8 +59,11 @@ export function installCalendarGridSwipe(): void {
     } catch {
       /* already released */
     }
+    const dx = e.clientX - from.x;
+    const dy = e.clientY - from.y;
+    lastPressWasDrag = Math.hypot(dx, dy) > TAP_SLOP_PX;
     if (app.viewMode !== "calendar") return;
-    const delta = swipeMonthDelta(e.clientX - from.x, e.clientY - from.y);
+    const delta = swipeMonthDelta(dx, dy);
     if (delta !== 0) void shiftCalendarMonthByDelta(delta);
   };
   grid.addEventListener("pointerup", end);

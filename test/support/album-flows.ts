@@ -1,0 +1,74 @@
+/**
+ * A parent's album on the app screen for the browsing tests: a baby with items filed
+ * through the media import routine (one real picture whose bytes every further item
+ * shares), the page on a fixed clock, and the calendar drawn.
+ */
+import type { Page } from "playwright-core";
+import type { E2E } from "./e2e";
+import { createBabyForAccount, seedStoredToken, waitForAppScreen, type FixtureBabyInput } from "./app-flows";
+import { fileQuickItems, type QuickItem } from "./album-fixtures";
+import { importFixture } from "./media-fixtures";
+import { createAccount, type FixtureAccount } from "./server-fixtures";
+
+/** 2026-05-20 10:00 in Seoul, still 2026-05-19 on the test phone (Los Angeles). */
+export const ALBUM_NOW = Date.UTC(2026, 4, 20, 1, 0, 0);
+
+export interface AlbumSetup {
+  baby?: FixtureBabyInput;
+  /** Folder dates of items filed before the page opens. */
+  items?: QuickItem[];
+  account?: FixtureAccount;
+}
+
+export interface OpenAlbum {
+  account: FixtureAccount;
+  babyId: number;
+}
+
+/** Files the items for the baby: the first through the import routine, the rest sharing its bytes. */
+export async function fileAlbumItems(e2e: E2E, babyId: number, items: QuickItem[]): Promise<number[]> {
+  if (items.length === 0) return [];
+  const [first, ...rest] = items;
+  const source = await importFixture(e2e.server, babyId, "jpeg", { effectiveDate: first.effectiveDate });
+  return [source.id, ...fileQuickItems(e2e.server, babyId, rest, source)];
+}
+
+/** Opens the app page on the fixed clock and waits for the calendar's days. */
+export async function openAlbumPage(e2e: E2E, page: Page, token: string): Promise<void> {
+  await page.clock.install({ time: ALBUM_NOW });
+  await seedStoredToken(page, token);
+  await page.goto(e2e.url("/"));
+  await waitForAppScreen(page);
+}
+
+export async function openAlbum(e2e: E2E, page: Page, setup: AlbumSetup = {}): Promise<OpenAlbum> {
+  const account = setup.account ?? (await createAccount(e2e.server.db));
+  const { id: babyId } = await createBabyForAccount(e2e, account, { birthDate: "2026-02-10", ...setup.baby });
+  await fileAlbumItems(e2e, babyId, setup.items ?? []);
+  await openAlbumPage(e2e, page, account.token);
+  return { account, babyId };
+}
+
+/** The album requests the page made, as paths with their queries. */
+export function recordAlbumRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (/^\/api\/v1\/babies\/\d+\/(calendar|photos)/.test(url.pathname) && !/\/photos\/\d+\//.test(url.pathname)) {
+      seen.push(url.pathname.replace(/^\/api\/v1\/babies\/\d+/, "") + url.search);
+    }
+  });
+  return seen;
+}
+
+/** A horizontal drag over the calendar grid with the mouse (the primary button). */
+export async function dragCalendar(page: Page, dx: number, dy = 0): Promise<void> {
+  const box = (await page.locator("#cal-grid").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 200);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2);
+  await page.mouse.move(x + dx, y + dy);
+  await page.mouse.up();
+}
