@@ -33,6 +33,8 @@ const PREBIRTH_SEGMENTS: Record<string, "all" | "early" | "late"> = {
 export const MONTH_STEP_GUARD_MS = 400;
 
 let ageMonthsLoadGen = 0;
+/** The baby whose months the selectors offer; null before the first load. */
+let monthsBabyId: number | null = null;
 
 /** This Seoul month when it is an age month, else the last one; none for an empty list. */
 function chooseStartingMonth(): void {
@@ -54,7 +56,8 @@ export async function loadAgeMonths(): Promise<void> {
   if (babyId == null) return;
   const gen = ++ageMonthsLoadGen;
   const answer = await api("GET", `/babies/${babyId}/calendar/months`);
-  if (gen !== ageMonthsLoadGen) return;
+  if (gen !== ageMonthsLoadGen || babyId !== app.currentBabyId) return;
+  monthsBabyId = babyId;
   app.ageMonths = normalizeAgeMonthsByClientRule(answer, currentBirthDate(), seoulNowYmd());
   fillMonthSelects(monthSelectOptions(app.ageMonths as AgeMonth[], currentBirthDate(), currentExpectedDate()));
   if (currentExpectedDate() && !currentBirthDate()) {
@@ -67,6 +70,17 @@ export async function loadAgeMonths(): Promise<void> {
     chooseStartingMonth();
   }
   if (someMonthSelectShowsNoOption()) chooseStartingMonth();
+}
+
+/**
+ * Empties selectors that still offer another baby's months (their labels count that
+ * baby's age); the chosen month stays, so the views can still ask for it.
+ */
+export function forgetMonthsOfOtherBaby(): void {
+  if (monthsBabyId === null || monthsBabyId === app.currentBabyId) return;
+  monthsBabyId = null;
+  app.ageMonths = [];
+  fillMonthSelects([]);
 }
 
 /** Sets the month navigation from a month select value ("prebirth…" or "YYYY-M"). */

@@ -5,9 +5,9 @@
 import { app } from "../core/state";
 import { seams } from "../core/seams";
 import { isPendingApprovalError, showAlbumLoadFailure } from "../core/load-failure";
-import { loadAgeMonths } from "./age-months";
-import { invalidateCalendarRenderCache, loadCalendar } from "./calendar";
-import { loadList } from "./month-list";
+import { forgetMonthsOfOtherBaby, loadAgeMonths } from "./age-months";
+import { forgetCalendarOfOtherBaby, invalidateCalendarRenderCache, loadCalendar } from "./calendar";
+import { forgetListOfOtherBaby, loadList } from "./month-list";
 
 import { installCalendarGridSwipe as installSwipe } from "./calendar-swipe";
 import { installCalendarDayTap } from "./calendar-day-tap";
@@ -57,7 +57,8 @@ export {
 
 /**
  * Reloads the current baby's age months and the active view. A pending approval is
- * told plainly and the call resolves; any other failure is told and passed on.
+ * told plainly and the call resolves; any other failure is told and passed on. A
+ * failed reload after a baby change leaves nothing of the previous baby on screen.
  */
 export async function reloadBabyViewsQuiet(): Promise<void> {
   invalidateCalendarRenderCache();
@@ -68,6 +69,9 @@ export async function reloadBabyViewsQuiet(): Promise<void> {
     if (app.viewMode === "calendar") await loadCalendar();
     else if (app.viewMode === "list") await loadList();
   } catch (err) {
+    forgetMonthsOfOtherBaby();
+    forgetCalendarOfOtherBaby();
+    forgetListOfOtherBaby();
     showAlbumLoadFailure(err);
     if (!isPendingApprovalError(err)) throw err;
   }

@@ -30,6 +30,8 @@ export const CALENDAR_COVER_VIDEO_ATTEMPTS = 8;
 const COVER_REPAIR_DELAYS_MS = [120, 480] as const;
 
 let calendarLoadGen = 0;
+/** The baby whose calendar or pre-birth list the view shows; null when none is drawn. */
+let drawnBabyId: number | null = null;
 
 export function invalidateCalendarRenderCache(): void {
   app.lastCalendarRenderedKey = "";
@@ -119,8 +121,9 @@ export async function loadCalendarPrebirth(gen = ++calendarLoadGen): Promise<voi
   const list = document.getElementById("cal-prebirth-list");
   if (!list || app.currentBabyId == null) return;
   list.classList.remove("hidden");
+  const babyId = app.currentBabyId;
   const answer = await api("GET", preBirthPhotosApiPath());
-  if (gen !== calendarLoadGen) return;
+  if (gen !== calendarLoadGen || babyId !== app.currentBabyId) return;
   app.listPhotos = Array.isArray(answer) ? (answer as Record<string, unknown>[]).slice() : [];
   renderGroupedPhotoListInto(list, app.listPhotos, {
     showCheckboxes: false,
@@ -128,6 +131,7 @@ export async function loadCalendarPrebirth(gen = ++calendarLoadGen): Promise<voi
     showDayPlusFromBirth: currentBirthDate() !== "",
     eagerThumbs: true,
   });
+  drawnBabyId = app.currentBabyId;
   app.lastCalendarRenderedKey = calendarRenderCacheKey();
 }
 
@@ -146,11 +150,25 @@ export async function loadCalendar(): Promise<void> {
   document.getElementById("cal-prebirth-list")?.classList.add("hidden");
   grid?.classList.remove("hidden");
   if (app.selYear == null || app.selMonth == null) return;
-  const answer = await api("GET", `/babies/${app.currentBabyId}/calendar?year=${app.selYear}&month=${app.selMonth}`);
-  if (gen !== calendarLoadGen) return;
+  const babyId = app.currentBabyId;
+  const answer = await api("GET", `/babies/${babyId}/calendar?year=${app.selYear}&month=${app.selMonth}`);
+  // An answer for a baby that is no longer chosen would draw its month under another name.
+  if (gen !== calendarLoadGen || babyId !== app.currentBabyId) return;
   app.calendarData = answer;
   if (!grid) return;
   drawMonthGrid(grid, calendarDays());
+  drawnBabyId = app.currentBabyId;
   app.lastCalendarRenderedKey = calendarRenderCacheKey();
   scheduleCalendarCoverThumbRepair();
+}
+
+/** Empties a calendar drawn for another baby than the current one, which must not stay on screen. */
+export function forgetCalendarOfOtherBaby(): void {
+  if (drawnBabyId === null || drawnBabyId === app.currentBabyId) return;
+  drawnBabyId = null;
+  calendarLoadGen += 1;
+  app.calendarData = null;
+  invalidateCalendarRenderCache();
+  document.getElementById("cal-grid")?.replaceChildren();
+  document.getElementById("cal-prebirth-list")?.replaceChildren();
 }

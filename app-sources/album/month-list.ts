@@ -24,6 +24,8 @@ export { bumpListMonthAutoFillGen, listPagingGeneration } from "./list-paging-st
 
 /** Key of the list drawn last; "" when nothing may be reused. */
 let listViewLastLoadedKey = "";
+/** The baby whose items the list shows; null when none is drawn. */
+let drawnBabyId: number | null = null;
 
 export function invalidateListViewCache(): void {
   listViewLastLoadedKey = "";
@@ -63,6 +65,7 @@ function drawFailedList(listEl: HTMLElement | null): void {
 async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promise<void> {
   bumpListMonthAutoFillGen();
   const gen = listPaging.gen;
+  const babyId = app.currentBabyId;
   resetPagedState();
   showPhotoListLoading(listEl);
   let answer: unknown;
@@ -77,7 +80,7 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
     drawFailedList(listEl);
     return;
   }
-  if (gen !== listPaging.gen) return;
+  if (gen !== listPaging.gen || babyId !== app.currentBabyId) return;
   app.listPhotos = Array.isArray(answer) ? (answer as Record<string, unknown>[]).slice() : [];
   syncListSelectBar();
   renderGroupedPhotoListInto(listEl, app.listPhotos, {
@@ -86,6 +89,7 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
     showDayPlusFromBirth: currentBirthDate() !== "",
     eagerThumbs: true,
   });
+  drawnBabyId = app.currentBabyId;
   listViewLastLoadedKey = key;
 }
 
@@ -106,8 +110,9 @@ async function loadMonthFirstPage(listEl: HTMLElement | null, key: string, babyI
     drawFailedList(listEl);
     return;
   }
-  if (gen !== listPaging.gen) return;
+  if (gen !== listPaging.gen || babyId !== app.currentBabyId) return;
   const page = parseMonthPhotosListResponse(answer);
+  drawnBabyId = babyId;
   app.listPhotos = page.items.slice();
   const pagingKey = pagingKeyOf(babyId, year, month);
   listPaging.state = { key: pagingKey, nextPage: 1, hasMore: page.hasMore, loading: false };
@@ -178,6 +183,18 @@ export function exitListBulkSelectMode(): void {
   if (all) setCheckAllSilently(all, false, false);
   syncListSelectBar();
   updateListBulkBar();
+}
+
+/** Empties a list drawn for another baby than the current one, which must not stay on screen. */
+export function forgetListOfOtherBaby(): void {
+  if (drawnBabyId === null || drawnBabyId === app.currentBabyId) return;
+  drawnBabyId = null;
+  bumpListMonthAutoFillGen();
+  resetPagedState();
+  invalidateListViewCache();
+  app.listPhotos = [];
+  photoListEl()?.replaceChildren();
+  syncListSelectBar();
 }
 
 /** Deletes the ticked list items after a confirmation; the app page has no delete button. */

@@ -165,6 +165,9 @@ describe("a member waiting for approval", () => {
     await page.locator("#baby-select").selectOption(String(waiting));
     await page.locator("#app-msg", { hasText: pending }).waitFor();
     await expect(page.locator("#app-msg").getAttribute("class")).resolves.toBe("msg");
+    // Nothing of the other baby's album stays under this baby's name.
+    expect(await page.locator("#cal-grid > *").count()).toBe(0);
+    expect(await page.locator("#month-select option").count()).toBe(0);
 
     await page.locator("#bottom-list").click();
     await page.locator("#photo-list .list-empty-hint", { hasText: "목록을 불러오지 못했습니다." }).waitFor();
