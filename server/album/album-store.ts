@@ -24,22 +24,25 @@ export interface DayCoverRow {
 
 /**
  * Per day of the range that has items: the count and the cover, which is the day's
- * chosen cover, else its first upload.
+ * chosen cover, else its first upload. Both read the listed-items index of migration
+ * 040, whose condition the queries repeat word for word so that it applies.
  */
 export function dayCoversBetween(db: Database, babyId: number, from: string, to: string): DayCoverRow[] {
   return db
     .prepare(
-      `SELECT effective_date, photo_count, id, mime_type, is_video, poster_state, video_star_snapshot_photo_id
+      `SELECT d.effective_date, d.photo_count, p.id, p.mime_type, p.is_video, p.poster_state, p.video_star_snapshot_photo_id
        FROM (
-         SELECT effective_date, id, mime_type, is_video, poster_state, video_star_snapshot_photo_id,
-                COUNT(*) OVER (PARTITION BY effective_date) AS photo_count,
-                ROW_NUMBER() OVER (PARTITION BY effective_date ORDER BY day_representative DESC, uploaded_at, id) AS rn
-         FROM photos
-         WHERE baby_id = ? AND effective_date BETWEEN ? AND ? AND ${LISTED}
-       )
-       WHERE rn = 1`,
+         SELECT effective_date, COUNT(*) AS photo_count FROM photos
+         WHERE baby_id = @babyId AND effective_date BETWEEN @from AND @to AND ${LISTED}
+         GROUP BY effective_date
+       ) d
+       JOIN photos p ON p.id = (
+         SELECT id FROM photos
+         WHERE baby_id = @babyId AND effective_date = d.effective_date AND ${LISTED}
+         ORDER BY day_representative DESC, uploaded_at, id LIMIT 1
+       )`,
     )
-    .all(babyId, from, to) as DayCoverRow[];
+    .all({ babyId, from, to }) as DayCoverRow[];
 }
 
 /** Up to `limit` items of the days from..to after skipping `offset`, newest first. */
