@@ -13,7 +13,8 @@ import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../test/support/browser";
 import { fileQuickItems, monthOfItems } from "../test/support/album-fixtures";
 import { importFixture } from "../test/support/media-fixtures";
-import { createAccount, createBaby, startTestServer } from "../test/support/server-fixtures";
+import { buildFamily } from "../test/support/family-fixture";
+import { startTestServer } from "../test/support/server-fixtures";
 
 const ITEMS = 3000;
 const ROUNDS = 3;
@@ -201,9 +202,10 @@ await buildAll();
 const server = await startTestServer({ staticDir: buildDir });
 try {
   const { year, month } = seoulMonth();
-  const account = await createAccount(server.db);
   const birth = `${month === 1 ? year - 1 : year}-${String(month === 1 ? 12 : month - 1).padStart(2, "0")}-01`;
-  const { babyId } = createBaby(server.db, { ownerUserId: account.userId, birthDate: birth });
+  const family = await buildFamily(server, { babies: [{ birthDate: birth }] });
+  const account = family.parent;
+  const { babyId } = family.baby;
   const source = await importFixture(server, babyId, "jpeg", { effectiveDate: monthOfItems(year, month, 1)[0].effectiveDate });
   fileQuickItems(server, babyId, monthOfItems(year, month, ITEMS - 1), source);
   await serverRatios(server.baseUrl, babyId, account.token, year, month);

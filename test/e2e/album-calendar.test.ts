@@ -7,9 +7,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
-import { addMembership, createAccount } from "../support/server-fixtures";
-import { createBabyForAccount } from "../support/app-flows";
-import { dragCalendar, fileAlbumItems, openAlbum, openAlbumPage, recordAlbumRequests } from "../support/album-flows";
+import { buildFamily } from "../support/family-fixture";
+import { dragCalendar, openAlbum, recordAlbumRequests } from "../support/album-flows";
 
 const e2e = useE2E();
 
@@ -29,11 +28,8 @@ async function waitForMonth(page: Page, value: string, firstDay: string): Promis
 describe("month selectors", () => {
   it("offer the pre-birth halves and the age months up to this Seoul month, starting on it", async () => {
     const page = await e2e.newPage();
-    const account = await createAccount(e2e.server.db);
-    const { id } = await createBabyForAccount(e2e, account, { birthDate: "2026-02-10" });
     // Both dates: a baby registered before its birth whose birth date was added later.
-    e2e.server.db.prepare("UPDATE babies SET expected_birth_date = '2026-02-20' WHERE id = ?").run(id);
-    await openAlbumPage(e2e, page, account.token);
+    await openAlbum(e2e, page, { baby: { birthDate: "2026-02-10", expectedBirthDate: "2026-02-20" } });
     await cell(page, "2026-05-20").waitFor();
     const expected = [
       ["prebirth-early", "출생전(막달 전)"],
@@ -51,10 +47,7 @@ describe("month selectors", () => {
 
   it("a baby not yet born starts in the pre-birth list", async () => {
     const page = await e2e.newPage();
-    const account = await createAccount(e2e.server.db);
-    const { id } = await createBabyForAccount(e2e, account, { birthDate: null, expectedBirthDate: "2026-08-01" });
-    await fileAlbumItems(e2e, id, [{ effectiveDate: "2026-05-03" }]);
-    await openAlbumPage(e2e, page, account.token);
+    await openAlbum(e2e, page, { baby: { birthDate: null, expectedBirthDate: "2026-08-01" }, items: [{ effectiveDate: "2026-05-03" }] });
     await page.locator("#cal-prebirth-list .list-day-section").waitFor();
     expect(await optionsOf(page, "month-select")).toEqual([["prebirth", "출생전"]]);
     expect(await page.locator("#cal-grid").isHidden()).toBe(true);
@@ -153,11 +146,13 @@ describe("calendar grid", () => {
 describe("a member waiting for approval", () => {
   it("sees the waiting message plainly in the calendar and as an error in the list", async () => {
     const page = await e2e.newPage();
-    const { account } = await openAlbum(e2e, page, { baby: { displayName: "하늘" } });
+    const { family } = await openAlbum(e2e, page, { baby: { name: "하늘" } });
     await cell(page, "2026-05-20").waitFor();
-    const owner = await createAccount(e2e.server.db);
-    const { id: waiting } = await createBabyForAccount(e2e, owner, { displayName: "바다" });
-    addMembership(e2e.server, { babyId: waiting, userId: account.userId, access: "PENDING_APPROVAL", role: "GUARDIAN" });
+    const other = await buildFamily(e2e.server, {
+      babies: [{ name: "바다" }],
+      members: { me: { access: "PENDING_APPROVAL", account: family.parent } },
+    });
+    const waiting = other.baby.babyId;
     await page.reload();
     await page.locator(`#baby-select option[value="${waiting}"]`).waitFor({ state: "attached" });
 

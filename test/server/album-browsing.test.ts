@@ -5,7 +5,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { verifyMediaAccess } from "../../server/media/media-access";
-import { callApi, createAccount, createBaby, createTestClock, startTestServer, type TestServer } from "../support/server-fixtures";
+import { callApi, createTestClock, startTestServer, type TestServer } from "../support/server-fixtures";
+import { buildFamily } from "../support/family-fixture";
 import { fileQuickItems, monthOfItems } from "../support/album-fixtures";
 
 let server: TestServer;
@@ -18,8 +19,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function family(dates: { birthDate?: string | null; expectedBirthDate?: string | null }) {
-  const mother = await createAccount(server);
-  const { babyId } = createBaby(server, { ownerUserId: mother.userId, ...dates });
+  const built = await buildFamily(server, { babies: [dates] });
+  const mother = built.parent;
+  const { babyId } = built.baby;
   const get = (path: string) => callApi(server, "GET", `/babies/${babyId}${path}`, { token: mother.token });
   return { mother, babyId, get };
 }

@@ -5,23 +5,23 @@
  */
 import type { Page } from "playwright-core";
 import type { E2E } from "./e2e";
-import { createBabyForAccount, seedStoredToken, waitForAppScreen, type FixtureBabyInput } from "./app-flows";
+import { seedStoredToken, waitForAppScreen } from "./app-flows";
 import { fileQuickItems, type QuickItem } from "./album-fixtures";
+import { buildFamily, type BabySpec, type Family } from "./family-fixture";
 import { importFixture } from "./media-fixtures";
-import { createAccount, type FixtureAccount } from "./server-fixtures";
 
 /** 2026-05-20 10:00 in Seoul, still 2026-05-19 on the test phone (Los Angeles). */
 export const ALBUM_NOW = Date.UTC(2026, 4, 20, 1, 0, 0);
 
 export interface AlbumSetup {
-  baby?: FixtureBabyInput;
+  /** The parent's one baby; born 2026-02-10 unless given. */
+  baby?: BabySpec;
   /** Folder dates of items filed before the page opens. */
   items?: QuickItem[];
-  account?: FixtureAccount;
 }
 
 export interface OpenAlbum {
-  account: FixtureAccount;
+  family: Family;
   babyId: number;
 }
 
@@ -42,11 +42,11 @@ export async function openAlbumPage(e2e: E2E, page: Page, token: string): Promis
 }
 
 export async function openAlbum(e2e: E2E, page: Page, setup: AlbumSetup = {}): Promise<OpenAlbum> {
-  const account = setup.account ?? (await createAccount(e2e.server.db));
-  const { id: babyId } = await createBabyForAccount(e2e, account, { birthDate: "2026-02-10", ...setup.baby });
+  const family = await buildFamily(e2e.server, { babies: [{ birthDate: "2026-02-10", ...setup.baby }] });
+  const { babyId } = family.baby;
   await fileAlbumItems(e2e, babyId, setup.items ?? []);
-  await openAlbumPage(e2e, page, account.token);
-  return { account, babyId };
+  await openAlbumPage(e2e, page, family.parent.token);
+  return { family, babyId };
 }
 
 /** The album requests the page made, as paths with their queries. */
