@@ -3,6 +3,7 @@
  * the client from the birth month up to the end month, so a month without items is
  * still offered, and the next month shows up during the last week of the current one.
  */
+import type { AgeMonth } from "../core/records";
 import { ALBUM_TEXTS } from "./texts/album";
 import {
   compareMonths,
@@ -15,14 +16,7 @@ import {
   type YearMonth,
 } from "./seoul-dates";
 
-/** One age month; the server's own fields beyond these are kept as they come. */
-export interface AgeMonth {
-  monthIndex?: number;
-  year: number;
-  monthValue: number;
-  label?: string;
-  [field: string]: unknown;
-}
+export type { AgeMonth };
 
 /** The next month is offered from this many days before the current month's last day. */
 const NEXT_MONTH_LEAD_DAYS = 6;

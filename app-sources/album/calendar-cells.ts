@@ -5,6 +5,7 @@
  * device's own date.
  */
 import { WEEKDAY_KO_SHORT } from "../core/state";
+import type { PhotoRecord } from "../core/records";
 import { ALBUM_TEXTS } from "./texts/album";
 import { compareMonths, dayNumberFromBirth, weekdayKoFromDateKey, type YearMonth } from "./seoul-dates";
 import { isVideoMime } from "./thumb-seam";
@@ -58,8 +59,8 @@ function trimmedAccess(value: unknown): string {
 }
 
 /** The record handed to a binder for a cover: each address carries the access value of the photo it names. */
-export function calendarCoverPhotoStub(day: CalendarDayCell, photoId: number, kind: CoverKind): Record<string, unknown> {
-  const stub: Record<string, unknown> = { id: photoId };
+export function calendarCoverPhotoStub(day: CalendarDayCell, photoId: number, kind: CoverKind): PhotoRecord {
+  const stub: PhotoRecord = { id: photoId };
   const access = trimmedAccess(kind === "snap" ? day.coverSnapMediaAccess : day.coverMediaAccess);
   if (kind === "video") {
     stub.videoStarSnapshotPhotoId = day.coverVideoStarSnapshotPhotoId;

@@ -6,6 +6,7 @@
  * loaded are bound again.
  */
 import { app } from "../core/state";
+import type { PhotoRecord } from "../core/records";
 import { api } from "../core/api";
 import { isoDateLocal } from "../core/last-baby";
 import { ALBUM_TEXTS } from "./texts/album";
@@ -124,7 +125,7 @@ export async function loadCalendarPrebirth(gen = ++calendarLoadGen): Promise<voi
   const babyId = app.currentBabyId;
   const answer = await api("GET", preBirthPhotosApiPath());
   if (gen !== calendarLoadGen || babyId !== app.currentBabyId) return;
-  app.listPhotos = Array.isArray(answer) ? (answer as Record<string, unknown>[]).slice() : [];
+  app.listPhotos = Array.isArray(answer) ? (answer as PhotoRecord[]).slice() : [];
   renderGroupedPhotoListInto(list, app.listPhotos, {
     showCheckboxes: false,
     emptyText: ALBUM_TEXTS.prebirthEmpty,

@@ -3,6 +3,7 @@
  * the generation that makes running list work stale, and the one attached paging
  * watcher. Every step of paging checks its (lock key, generation) pair against these.
  */
+import type { PhotoRecord } from "../core/records";
 
 export const LIST_MONTH_PAGE_SIZE = 50;
 
@@ -63,15 +64,15 @@ export function listPagingGeneration(): number {
 }
 
 export interface MonthPhotoPage {
-  items: Record<string, unknown>[];
+  items: PhotoRecord[];
   hasMore: boolean;
 }
 
 /** A month page: `{content, hasMore}`, or a plain array (a last page); anything else an empty last page. */
 export function parseMonthPhotosListResponse(answer: unknown): MonthPhotoPage {
-  if (Array.isArray(answer)) return { items: answer.slice(), hasMore: false };
+  if (Array.isArray(answer)) return { items: (answer as PhotoRecord[]).slice(), hasMore: false };
   if (answer && typeof answer === "object" && Array.isArray((answer as { content?: unknown }).content)) {
-    const page = answer as { content: Record<string, unknown>[]; hasMore?: unknown };
+    const page = answer as { content: PhotoRecord[]; hasMore?: unknown };
     return { items: page.content.slice(), hasMore: page.hasMore === true };
   }
   return { items: [], hasMore: false };

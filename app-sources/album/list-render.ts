@@ -5,13 +5,14 @@
  * is added into the drawn sections so that thumbnails already shown stay.
  */
 import { app } from "../core/state";
+import type { PhotoRecord } from "../core/records";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate } from "./current-baby-dates";
 import { dayNumberFromBirth, weekdayKoFromDateKey } from "./seoul-dates";
 import { appendVideoGridPosterThumb, bindStillPhotoGridThumb, isVideoLikePhoto } from "./thumb-seam";
 import { openMediaViewerForListPhoto } from "./list-viewer-opener";
 
-export type PhotoRecord = Record<string, unknown>;
+export type { PhotoRecord };
 
 export const UNDATED_KEY = "_none";
 export const LOAD_MORE_SENTINEL_ID = "list-month-load-more-sentinel";

@@ -4,9 +4,9 @@
  * holds; the by-day request of the day screen takes over once it exists.
  */
 import { app } from "../core/state";
+import type { PhotoRecord } from "../core/records";
 import { openMediaViewer } from "../viewer/viewer-services";
 
-type PhotoRecord = Record<string, unknown>;
 
 function uploadedMs(photo: PhotoRecord): number {
   const ms = Date.parse(String(photo.uploadedAt ?? ""));

@@ -4,6 +4,7 @@
  * selection boxes. Further pages are loaded by the paging module.
  */
 import { app } from "../core/state";
+import type { PhotoRecord } from "../core/records";
 import { api } from "../core/api";
 import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
@@ -81,7 +82,7 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
     return;
   }
   if (gen !== listPaging.gen || babyId !== app.currentBabyId) return;
-  app.listPhotos = Array.isArray(answer) ? (answer as Record<string, unknown>[]).slice() : [];
+  app.listPhotos = Array.isArray(answer) ? (answer as PhotoRecord[]).slice() : [];
   syncListSelectBar();
   renderGroupedPhotoListInto(listEl, app.listPhotos, {
     showCheckboxes: isParentGuardian(),

@@ -6,6 +6,7 @@
  * has left stops at once.
  */
 import { app } from "../core/state";
+import type { PhotoRecord } from "../core/records";
 import { api } from "../core/api";
 import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
@@ -79,7 +80,7 @@ export async function loadListAppendNextPage(lockKey: string, gen: number): Prom
   const { state } = listPaging;
   state.loading = true;
   showBusyMark();
-  let items: Record<string, unknown>[] = [];
+  let items: PhotoRecord[] = [];
   try {
     const answer = await api("GET", monthPageApiPath(target.babyId, target.year, target.month, state.nextPage));
     if (gen !== listPaging.gen) {
