@@ -23,7 +23,7 @@ import {
 import { listEndNudgePx, proximityTriggers } from "../../../app-sources/album/month-paging";
 import { parseMonthPhotosListResponse } from "../../../app-sources/album/list-paging-state";
 import { app } from "../../../app-sources/core/state";
-import { mountAppPage } from "../views/support";
+import { mountAppPage } from "../support";
 
 describe("calendar cells", () => {
   it.each([
