@@ -155,6 +155,8 @@ describe("a member waiting for approval", () => {
     const waiting = other.baby.babyId;
     await page.reload();
     await page.locator(`#baby-select option[value="${waiting}"]`).waitFor({ state: "attached" });
+    // The first baby's month is chosen before the switch, so the list has a month to ask for.
+    await cell(page, "2026-05-20").waitFor();
 
     const pending = "엄마·아빠의 승인을 기다리고 있어요. 승인 후 앨범을 볼 수 있어요.";
     await page.locator("#baby-select").selectOption(String(waiting));
