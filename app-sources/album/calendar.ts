@@ -12,7 +12,7 @@ import { isoDateLocal } from "../core/last-baby";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate, preBirthPhotosApiPath } from "./current-baby-dates";
 import { renderGroupedPhotoListInto, bindListStillImageThumb } from "./list-render";
-import { bindVideoPosterThumbImg } from "./thumb-seam";
+import { bindVideoPosterThumbImg } from "./poster-binder";
 import {
   buildCalendarCell,
   buildWeekdayHeads,

@@ -9,7 +9,9 @@ import type { PhotoRecord } from "../core/records";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate } from "./current-baby-dates";
 import { dayNumberFromBirth, weekdayKoFromDateKey } from "./seoul-dates";
-import { appendVideoGridPosterThumb, bindStillPhotoGridThumb, isVideoLikePhoto } from "./thumb-seam";
+import { isVideoLikePhoto } from "./media-kind";
+import { bindStillPhotoGridThumb } from "./still-binder";
+import { appendVideoGridPosterThumb } from "./video-cells";
 import { openMediaViewerForListPhoto } from "./list-viewer-opener";
 
 export type { PhotoRecord };
