@@ -40,7 +40,7 @@ export {
   loadList,
   updateListBulkBar,
 } from "./month-list";
-export { bindListStillImageThumb, renderGroupedPhotoListInto } from "./list-render";
+export { bindListStillImageThumb } from "./still-thumb";
 
 /** The calendar grid's gestures, attached once: the month swipe and the day tap. */
 export function installCalendarGridSwipe(): void {

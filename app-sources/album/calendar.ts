@@ -11,7 +11,7 @@ import { api } from "../core/api";
 import { isoDateLocal } from "../core/last-baby";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate, preBirthPhotosApiPath } from "./current-baby-dates";
-import { renderGroupedPhotoListInto, bindListStillImageThumb } from "./list-render";
+import { bindListStillImageThumb } from "./still-thumb";
 import { bindVideoPosterThumbImg } from "./poster-binder";
 import {
   buildCalendarCell,
@@ -123,7 +123,9 @@ export async function loadCalendarPrebirth(gen = ++calendarLoadGen): Promise<voi
   if (!list || app.currentBabyId == null) return;
   list.classList.remove("hidden");
   const babyId = app.currentBabyId;
+  const drawing = import("./list-render");
   const answer = await api("GET", preBirthPhotosApiPath());
+  const { renderGroupedPhotoListInto } = await drawing;
   if (gen !== calendarLoadGen || babyId !== app.currentBabyId) return;
   app.listPhotos = Array.isArray(answer) ? (answer as PhotoRecord[]).slice() : [];
   renderGroupedPhotoListInto(list, app.listPhotos, {

@@ -2,7 +2,8 @@
  * Drawing of a day-grouped photo list: the month list, its further pages and the
  * calendar's pre-birth list. Items are filed under their folder date, newest day
  * first, newest upload first within a day; undated items come last. A further page
- * is added into the drawn sections so that thumbnails already shown stay.
+ * is added into the drawn sections so that thumbnails already shown stay. The calendar,
+ * the app's first view, does not need this module: it is loaded with the first list.
  */
 import { app } from "../core/state";
 import type { PhotoRecord } from "../core/records";
@@ -10,9 +11,11 @@ import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate } from "./current-baby-dates";
 import { dayNumberFromBirth, weekdayKoFromDateKey } from "./seoul-dates";
 import { isVideoLikePhoto } from "./media-kind";
-import { bindStillPhotoGridThumb } from "./still-binder";
+import { bindListStillImageThumb } from "./still-thumb";
 import { appendVideoGridPosterThumb } from "./video-cells";
 import { openMediaViewerForListPhoto } from "./list-viewer-opener";
+
+export { bindListStillImageThumb } from "./still-thumb";
 
 export type { PhotoRecord };
 
@@ -98,16 +101,6 @@ function buildDaySection(dateKey: string, withDayPlus: boolean): { section: HTML
   return { section, grid };
 }
 
-export function bindListStillImageThumb(
-  img: HTMLImageElement,
-  babyId: number,
-  photoId: number,
-  photo: PhotoRecord | null,
-  opts: { maxRetries?: number } = {},
-): void {
-  bindStillPhotoGridThumb(img, babyId, photoId, photo, { gridThumb: true, maxRetries: 8, ...opts });
-}
-
 function insideBoxLabel(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(".list-grid-cb") !== null;
 }
@@ -165,31 +158,6 @@ function buildLoadMoreMark(): HTMLElement {
   hint.textContent = ALBUM_TEXTS.loadMoreResting;
   wrap.append(hint);
   return wrap;
-}
-
-/** An indeterminate progress track; the list's loading block and the busy load-more mark share it. */
-export function buildLoadingTrack(label: string): HTMLElement {
-  const track = document.createElement("div");
-  track.className = "list-view-loading-track";
-  track.setAttribute("role", "progressbar");
-  track.setAttribute("aria-label", label);
-  const bar = document.createElement("div");
-  bar.className = "list-view-loading-bar";
-  track.append(bar);
-  return track;
-}
-
-export function showPhotoListLoading(listEl: HTMLElement | null): void {
-  if (!listEl) return;
-  listEl.classList.add("photo-list--loading");
-  const block = document.createElement("div");
-  block.className = "list-view-loading";
-  block.setAttribute("aria-busy", "true");
-  const text = document.createElement("p");
-  text.className = "list-view-loading-text";
-  text.textContent = ALBUM_TEXTS.listLoading;
-  block.append(buildLoadingTrack(ALBUM_TEXTS.listLoadingLabel), text);
-  listEl.replaceChildren(block);
 }
 
 function fillSection(grid: HTMLElement, photos: PhotoRecord[], opts: GroupedListOptions): void {

@@ -1,7 +1,8 @@
 /**
  * The month list: its first page (or the pre-birth segment), the cache that lets a
  * return to the same baby and month reuse the drawn list without a request, and its
- * selection boxes. Further pages are loaded by the paging module.
+ * selection boxes. Further pages are loaded by the paging module. The drawing and the
+ * paging load with the first list, since the app starts on the calendar.
  */
 import { app } from "../core/state";
 import type { PhotoRecord } from "../core/records";
@@ -11,7 +12,7 @@ import { setMsg } from "../core/messages";
 import { isParentGuardian } from "../babies/access-rules";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate, monthPageApiPath, preBirthPhotosApiPath } from "./current-baby-dates";
-import { renderGroupedPhotoListInto, showPhotoListLoading } from "./list-render";
+import { showPhotoListLoading } from "./list-loading";
 import {
   bumpListMonthAutoFillGen,
   listPaging,
@@ -19,7 +20,6 @@ import {
   parseMonthPhotosListResponse,
   resetPagedState,
 } from "./list-paging-state";
-import { scheduleListMonthScrollRearmOrObserve } from "./month-paging";
 
 export { bumpListMonthAutoFillGen, listPagingGeneration } from "./list-paging-state";
 
@@ -58,9 +58,15 @@ function showListFailure(err: unknown): void {
   setMsg("app-msg", errorText(err, ALBUM_TEXTS.listLoadFailed), true);
 }
 
-function drawFailedList(listEl: HTMLElement | null): void {
+const listDrawing = () => import("./list-render");
+
+function armPaging(lockKey: string, gen: number): void {
+  void import("./month-paging").then((paging) => paging.scheduleListMonthScrollRearmOrObserve(lockKey, gen));
+}
+
+async function drawFailedList(listEl: HTMLElement | null): Promise<void> {
   app.listPhotos = [];
-  renderGroupedPhotoListInto(listEl, [], { emptyText: ALBUM_TEXTS.listLoadFailed });
+  (await listDrawing()).renderGroupedPhotoListInto(listEl, [], { emptyText: ALBUM_TEXTS.listLoadFailed });
 }
 
 async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promise<void> {
@@ -69,6 +75,7 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
   const babyId = app.currentBabyId;
   resetPagedState();
   showPhotoListLoading(listEl);
+  const drawing = listDrawing();
   let answer: unknown;
   try {
     answer = await api("GET", preBirthPhotosApiPath());
@@ -78,9 +85,10 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
       return;
     }
     showListFailure(err);
-    drawFailedList(listEl);
+    await drawFailedList(listEl);
     return;
   }
+  const { renderGroupedPhotoListInto } = await drawing;
   if (gen !== listPaging.gen || babyId !== app.currentBabyId) return;
   app.listPhotos = Array.isArray(answer) ? (answer as PhotoRecord[]).slice() : [];
   syncListSelectBar();
@@ -98,6 +106,7 @@ async function loadMonthFirstPage(listEl: HTMLElement | null, key: string, babyI
   bumpListMonthAutoFillGen();
   const gen = listPaging.gen;
   showPhotoListLoading(listEl);
+  const drawing = listDrawing();
   let answer: unknown;
   try {
     answer = await api("GET", monthPageApiPath(babyId, year, month, 0));
@@ -108,9 +117,10 @@ async function loadMonthFirstPage(listEl: HTMLElement | null, key: string, babyI
     }
     showListFailure(err);
     resetPagedState();
-    drawFailedList(listEl);
+    await drawFailedList(listEl);
     return;
   }
+  const { renderGroupedPhotoListInto } = await drawing;
   if (gen !== listPaging.gen || babyId !== app.currentBabyId) return;
   const page = parseMonthPhotosListResponse(answer);
   drawnBabyId = babyId;
@@ -129,7 +139,7 @@ async function loadMonthFirstPage(listEl: HTMLElement | null, key: string, babyI
     emptyText: ALBUM_TEXTS.monthEmpty,
     listMonthHasMore: page.hasMore,
   });
-  if (page.hasMore) scheduleListMonthScrollRearmOrObserve(pagingKey, gen);
+  if (page.hasMore) armPaging(pagingKey, gen);
   listViewLastLoadedKey = key;
 }
 
@@ -141,7 +151,7 @@ export async function loadList(): Promise<void> {
   const key = buildListViewCacheKey();
   if (key !== "" && key === listViewLastLoadedKey && canReuseListViewDom(listEl)) {
     const { state } = listPaging;
-    if (!app.prebirthViewActive && state.key && state.hasMore) scheduleListMonthScrollRearmOrObserve(state.key, listPaging.gen);
+    if (!app.prebirthViewActive && state.key && state.hasMore) armPaging(state.key, listPaging.gen);
     return;
   }
   if (app.prebirthViewActive) {

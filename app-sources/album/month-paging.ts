@@ -12,13 +12,8 @@ import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
 import { isParentGuardian } from "../babies/access-rules";
 import { ALBUM_TEXTS } from "./texts/album";
-import {
-  appendMonthGroupedPhotosInto,
-  buildLoadingTrack,
-  LOAD_MORE_HINT_ID,
-  LOAD_MORE_SENTINEL_ID,
-  renderGroupedPhotoListInto,
-} from "./list-render";
+import { appendMonthGroupedPhotosInto, LOAD_MORE_HINT_ID, LOAD_MORE_SENTINEL_ID, renderGroupedPhotoListInto } from "./list-render";
+import { buildLoadingTrack } from "./list-loading";
 import {
   disconnectListMonthPaging,
   isPagingCurrent,
