@@ -1,2 +1,2 @@
-// Not built yet: the push script of the app page, which runs in its own scope.
+/** The push script of the app page: a classic script in its own scope, apart from the app script. */
 export {};

@@ -97,8 +97,6 @@ export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
     app.pendingPartyInviteBabyId = null;
     return;
   }
-  // Making the baby current and showing its card is the card viewer's; until it is in
-  // place the tap only refreshes the baby list.
 }
 
 export async function maybeProcessPendingPartyInvite(): Promise<void> {
@@ -129,7 +127,7 @@ export async function openPartyInvitationEditor(): Promise<void> {}
 /** Opens the current baby's invitation as the read-only card. */
 export async function openPartyInvitationViewer(): Promise<void> {}
 
-/** The editor's controls; the card editor fills these in. */
+/** The editor's controls, wired at load by party-controls.ts. */
 export function onPartyInvitationFileChange(_input: HTMLInputElement): void {}
 export function syncPartyInvitationCardPreview(): void {}
 export async function submitPartyInvitation(): Promise<void> {}
