@@ -154,9 +154,11 @@ export async function loadCalendar(): Promise<void> {
   grid?.classList.remove("hidden");
   if (app.selYear == null || app.selMonth == null) return;
   const babyId = app.currentBabyId;
+  const requestKey = calendarRenderCacheKey();
   const answer = await api("GET", `/babies/${babyId}/calendar?year=${app.selYear}&month=${app.selMonth}`);
-  // An answer for a baby that is no longer chosen would draw its month under another name.
-  if (gen !== calendarLoadGen || babyId !== app.currentBabyId) return;
+  // An answer for a baby or month no longer chosen would draw over what is chosen now; the
+  // view switch may have shown the kept grid of the chosen month without a new load.
+  if (gen !== calendarLoadGen || babyId !== app.currentBabyId || requestKey !== calendarRenderCacheKey()) return;
   app.calendarData = answer;
   if (!grid) return;
   drawMonthGrid(grid, calendarDays());

@@ -150,6 +150,8 @@ export async function loadList(): Promise<void> {
   const listEl = photoListEl();
   const key = buildListViewCacheKey();
   if (key !== "" && key === listViewLastLoadedKey && canReuseListViewDom(listEl)) {
+    // A draw from the cache is the newest too: older list work still running goes stale.
+    bumpListMonthAutoFillGen();
     const { state } = listPaging;
     if (!app.prebirthViewActive && state.key && state.hasMore) armPaging(state.key, listPaging.gen);
     return;
