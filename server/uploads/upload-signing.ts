@@ -4,6 +4,8 @@
  * sends the bytes there without its token, so the address alone must carry the right:
  * it is signed over key, account, baby, type, size limit and expiry.
  */
+import { unlink } from "node:fs/promises";
+import type { FastifyRequest } from "fastify";
 import type { BabyCaller } from "../baby-route";
 import { isCalendarDate } from "../babies/baby-input";
 import type { ServerContext } from "../context";
@@ -14,8 +16,6 @@ import { API_ROOT } from "../routes/api-root";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
 import { signUpload } from "./upload-signature";
 import { insertUploadSlot, takeAbandonedSlots } from "./upload-slots";
-import { unlink } from "node:fs/promises";
-import type { FastifyRequest } from "fastify";
 
 /** Where the byte addresses lie; the slot id follows. */
 export const UPLOAD_BYTES_PATH = `${API_ROOT}/upload-bytes`;
