@@ -25,6 +25,7 @@ import { registerParentLinkRoutes } from "./routes/parent-link";
 import { registerMediaRoutes } from "./routes/media";
 import { registerUploadRoutes } from "./routes/upload";
 import { registerAlbumRoutes } from "./routes/album";
+import { registerPhotoSocialRoutes } from "./routes/photo-social";
 import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
 import { registerDistributionRoutes } from "./routes/distribution";
 import { registerAdminRoutes } from "./routes/admin";
@@ -61,6 +62,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerMediaRoutes(app, context);
   registerUploadRoutes(app, context);
   registerAlbumRoutes(app, context);
+  registerPhotoSocialRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

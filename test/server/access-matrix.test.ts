@@ -51,6 +51,10 @@ function mediaRead(segment: string): RouteRow {
   };
 }
 
+function itemRead(segment: string): RouteRow {
+  return { scope: "albumReader", request: (id) => ({ method: "GET", url: `/babies/${id}/photos/${photoId}/${segment}` }) };
+}
+
 /** A caller who passed the right meets the target's state: nothing to approve or revoke. */
 const NOT_PENDING = "409";
 const NOT_APPROVED = "409";
@@ -95,6 +99,17 @@ const ROUTES: Record<string, RouteRow> = {
   "POST /babies/:id/photos/notify-batch": {
     scope: "caregiver",
     request: (id) => ({ method: "POST", url: `/babies/${id}/photos/notify-batch`, payload: { photoIds: [photoId] } }),
+  },
+  "GET /babies/:id/photos/:photoId/likes": itemRead("likes"),
+  "GET /babies/:id/photos/:photoId/comments": itemRead("comments"),
+  "POST /babies/:id/photos/:photoId/like": {
+    scope: "albumReader",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/${photoId}/like` }),
+  },
+  // An empty text removes the caller's comment, so the rows leave nothing behind.
+  "POST /babies/:id/photos/:photoId/comments": {
+    scope: "albumReader",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/${photoId}/comments`, payload: { text: "" } }),
   },
   "POST /babies/:id/invitations": {
     scope: "caregiver",

@@ -1,0 +1,68 @@
+/**
+ * Likes and the one comment per account on an album item. Every statement names the
+ * item only; the caller has already checked that the item is the path's baby's, so an
+ * id of another baby's item never reaches here.
+ */
+import type { Database } from "../db";
+
+export interface PhotoLikeState {
+  likedByMe: boolean;
+  likeCount: number;
+  likers: { displayLabel: string }[];
+}
+
+export interface PhotoCommentList {
+  commentCount: number;
+  comments: { displayLabel: string; body: string }[];
+  myCommentBody: string | null;
+}
+
+export function likeStateOf(db: Database, photoId: number, userId: number): PhotoLikeState {
+  const rows = db
+    .prepare(
+      `SELECT l.user_id, u.name FROM photo_likes l JOIN users u ON u.id = l.user_id
+       WHERE l.photo_id = ? ORDER BY l.liked_at, l.user_id`,
+    )
+    .all(photoId) as { user_id: number; name: string }[];
+  return {
+    likedByMe: rows.some((row) => row.user_id === userId),
+    likeCount: rows.length,
+    likers: rows.map((row) => ({ displayLabel: row.name })),
+  };
+}
+
+/** Likes the item, or takes the like back when the account already likes it. */
+export function toggleLike(db: Database, photoId: number, userId: number, now: number): void {
+  db.transaction(() => {
+    const gone = db.prepare("DELETE FROM photo_likes WHERE photo_id = ? AND user_id = ?").run(photoId, userId);
+    if (gone.changes === 0) {
+      db.prepare("INSERT INTO photo_likes (photo_id, user_id, liked_at) VALUES (?, ?, ?)").run(photoId, userId, now);
+    }
+  })();
+}
+
+export function commentsOf(db: Database, photoId: number, userId: number): PhotoCommentList {
+  const rows = db
+    .prepare(
+      `SELECT c.user_id, c.body, u.name FROM photo_comments c JOIN users u ON u.id = c.user_id
+       WHERE c.photo_id = ? ORDER BY c.updated_at, c.user_id`,
+    )
+    .all(photoId) as { user_id: number; body: string; name: string }[];
+  return {
+    commentCount: rows.length,
+    comments: rows.map((row) => ({ displayLabel: row.name, body: row.body })),
+    myCommentBody: rows.find((row) => row.user_id === userId)?.body ?? null,
+  };
+}
+
+/** Sets the account's comment on the item; an empty body removes it. */
+export function setOwnComment(db: Database, photoId: number, userId: number, body: string, now: number): void {
+  if (body === "") {
+    db.prepare("DELETE FROM photo_comments WHERE photo_id = ? AND user_id = ?").run(photoId, userId);
+    return;
+  }
+  db.prepare(
+    `INSERT INTO photo_comments (photo_id, user_id, body, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (photo_id, user_id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`,
+  ).run(photoId, userId, body, now);
+}
