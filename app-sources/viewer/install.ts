@@ -1,4 +1,4 @@
-/** The media viewer at load: the core closes it through these calls. */
+/** The media viewer at load: the core closes it and the album opens it through these calls. */
 import { registerSeams } from "../core/seams";
 import { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-services";
 

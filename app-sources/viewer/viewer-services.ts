@@ -1,83 +1,190 @@
 /**
- * The media viewer's presence and its history entry. The element "media-viewer"
- * exists exactly while a viewer is open; its entry is the "viewer" one, so Back
- * removes it through the history handler.
+ * The media viewer: a full-screen strip of the items of a day (or of any list), one
+ * slide per item, that the user swipes through. It owns one history entry; the open
+ * state is the element "media-viewer" itself. A settle 60 ms after the last scroll
+ * names the item in view, reloads its likes and comments and, when the strip moved to
+ * another item, fills the neighbours and starts the video that came to rest.
  */
-import { app, type PhotoRecord } from "../core/state";
-import { currentHistoryMarker, photoHistoryBack, photoHistoryReplaceApp, photoHistoryReplaceDay } from "../core/history";
-import { revokeMvVideoBlobUrl } from "./video-source";
+import { api } from "../core/api";
+import { photoHistoryEnterViewer } from "../core/history";
+import type { PhotoRecord } from "../core/records";
+import { app } from "../core/state";
+import { buildViewerOverlay } from "./viewer-build";
+import { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-close";
+import { closeMvMenu, showMenuMain, wireMvMenu } from "./viewer-menu";
+import { clampIndex, formatShortKrDate, sortByUploadTime, startIndexOf } from "./viewer-order";
+import { closeMvCommentSheet, refreshMvComments, refreshMvLikes, wireMvSocial } from "./viewer-social";
+import { setViewerSession, viewerSession, part, type ViewerSession } from "./viewer-session";
+import { armMvViewerSlideAutoplay, ensureMvSlideFilled, prepareMvVideoSlideForSwipe, wireTapToPlay } from "./viewer-slides";
+import { saveViewerItem } from "./save-to-device";
 
-/** What a viewer keeps while it is open, released when it is removed. */
-interface ViewerTeardown {
-  onKey?: (e: KeyboardEvent) => void;
-  toastTimer?: ReturnType<typeof setTimeout> | null;
-  autoplayTimers?: ReturnType<typeof setTimeout>[];
-  objectUrls?: string[];
+export {
+  closeMediaViewer,
+  closeMediaViewerFromDomOnly,
+  closeMediaViewerProgrammatic,
+  refreshAfterPhotoMutate,
+  setMediaViewerToast,
+} from "./viewer-close";
+export { loadThumbBlobUrl } from "./viewer-slides";
+
+export const SETTLE_MS = 60;
+const INSTANT = "media-viewer-strip--instant-scroll";
+
+function slideAt(s: ViewerSession, index: number): HTMLElement | null {
+  return s.strip.querySelector<HTMLElement>(`.media-viewer-slide[data-index="${index}"]`);
 }
 
-/** Registered by the viewer when it builds itself; read once when it is removed. */
-let teardown: ViewerTeardown = {};
-
-export function setViewerTeardown(next: ViewerTeardown): void {
-  teardown = next;
+function fill(s: ViewerSession, index: number, preload: "auto" | "metadata"): Promise<void> {
+  const photo = s.photos[index];
+  if (!photo) return Promise.resolve();
+  return ensureMvSlideFilled(slideAt(s, index), app.currentBabyId, photo, { preload });
 }
 
-/**
- * Builds the viewer over a list of photo records and gives it its history entry
- * (`photoHistoryEnterViewer`). The viewer's own screen is drawn by the viewer module;
- * until that is in place nothing opens.
- */
-export function openMediaViewer(_photos: PhotoRecord[], _startIndex: number): void {}
+function fillNeighbours(s: ViewerSession, index: number): void {
+  void fill(s, index - 1, "metadata");
+  void fill(s, index + 1, "metadata");
+}
 
-/** Removes the viewer when there is one; takes no history step and never fails. */
-export function closeMediaViewerFromDomOnly(): void {
+function slideWidth(s: ViewerSession): number {
+  return s.strip.clientWidth || window.innerWidth || 1;
+}
+
+function indexFromScroll(s: ViewerSession): number {
+  return clampIndex(s.strip.scrollLeft / slideWidth(s), s.photos.length);
+}
+
+export function updateMvHeader(root: ParentNode, photos: readonly PhotoRecord[], index: number): void {
+  const item = photos[index];
+  if (!item) return;
+  const line = part(root, "media-viewer-dline");
+  if (line) {
+    const date = document.createElement("span");
+    date.className = "media-viewer-date";
+    date.textContent = `(${formatShortKrDate(item.effectiveDate ?? "")})`;
+    line.replaceChildren(document.createTextNode(`D+${item.dayNumber ?? ""} `), date);
+  }
+  const pager = part(root, "media-viewer-pager");
+  if (pager) pager.textContent = `${index + 1}/${photos.length}`;
+}
+
+function showItem(s: ViewerSession): void {
+  updateMvHeader(s.root, s.photos, s.index);
+  const id = s.photos[s.index]?.id;
+  void refreshMvLikes(s.root, id);
+  void refreshMvComments(s.root, id);
+}
+
+async function settleOnNewIndex(s: ViewerSession, index: number): Promise<void> {
+  await fill(s, index, "auto");
+  if (viewerSession() !== s || indexFromScroll(s) !== index) return;
+  prepareMvVideoSlideForSwipe(s.root, index);
+  armMvViewerSlideAutoplay(s.root, index);
+}
+
+export function syncFromScroll(): void {
+  const s = viewerSession();
+  if (!s) return;
+  s.settleTimer = null;
+  const index = indexFromScroll(s);
+  s.index = index;
+  showItem(s);
+  if (index === s.lastSyncedIndex) return;
+  s.lastSyncedIndex = index;
+  fillNeighbours(s, index);
+  void settleOnNewIndex(s, index);
+}
+
+/** Escape closes the innermost open layer: comment sheet, date part, menu, then the viewer. */
+function onViewerKey(e: KeyboardEvent): void {
+  if (e.key !== "Escape") return;
   const root = document.getElementById("media-viewer");
   if (!root) return;
-  const t = teardown;
-  teardown = {};
-  try {
-    if (t.onKey) document.removeEventListener("keydown", t.onKey);
-    if (t.toastTimer) clearTimeout(t.toastTimer);
-    for (const timer of t.autoplayTimers ?? []) clearTimeout(timer);
-    root.querySelectorAll("video").forEach((v) => {
-      try {
-        v.pause();
-      } catch {
-        /* a video that cannot pause is removed all the same */
-      }
-      revokeMvVideoBlobUrl(v);
-    });
-    for (const url of t.objectUrls ?? []) URL.revokeObjectURL(url);
-  } catch {
-    /* the element is removed whatever its parts did */
-  }
-  root.remove();
-  document.body.style.overflow = "";
+  if (part(root, "media-viewer-comment-backdrop")?.classList.contains("open")) closeMvCommentSheet(root);
+  else if (part(root, "media-viewer-date-sheet")?.classList.contains("open")) showMenuMain(root);
+  else if (part(root, "media-viewer-menu-backdrop")?.classList.contains("open")) closeMvMenu(root);
+  else closeMediaViewer();
 }
 
-/** Closes the viewer: over its own entry by a history step, otherwise directly. */
-export function closeMediaViewer(): void {
-  try {
-    if (currentHistoryMarker() === "viewer") {
-      photoHistoryBack();
-      return;
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** Builds the viewer over records already in display order, at that index. */
+export async function openMediaViewer(photos: PhotoRecord[], startIndex: number): Promise<void> {
+  if (!photos.length) return;
+  const wasOpen = Boolean(document.getElementById("media-viewer"));
+  if (wasOpen) closeMediaViewerFromDomOnly();
+  document.body.style.overflow = "hidden";
+  document.body.classList.add("media-viewer-open");
+  const index = clampIndex(startIndex, photos.length);
+  const root = buildViewerOverlay(photos.length, app.currentAccess === "CAREGIVER");
+  const strip = part(root, "media-viewer-strip")!;
+  const s: ViewerSession = {
+    root,
+    strip,
+    photos,
+    index,
+    lastSyncedIndex: index,
+    settleTimer: null,
+    toastTimer: null,
+    ownComment: "",
+    likeGen: 0,
+    commentGen: 0,
+    onKey: null,
+  };
+  setViewerSession(s);
+  wireMvSocial(s);
+  wireMvMenu(s);
+  document.body.append(root);
+  strip.classList.add(INSTANT);
+  await fill(s, index, "auto");
+  fillNeighbours(s, index);
+  photoHistoryEnterViewer(wasOpen);
+
+  strip.addEventListener("scroll", () => {
+    if (s.settleTimer) clearTimeout(s.settleTimer);
+    s.settleTimer = setTimeout(syncFromScroll, SETTLE_MS);
+  });
+  wireTapToPlay(strip);
+  part(root, "media-viewer-close")?.addEventListener("click", () => closeMediaViewer());
+  part(root, "media-viewer-save")?.addEventListener("click", () => void saveViewerItem());
+  s.onKey = onViewerKey;
+  document.addEventListener("keydown", onViewerKey);
+
+  await nextFrame();
+  await nextFrame();
+  if (viewerSession() !== s) return;
+  strip.scrollLeft = s.index * slideWidth(s);
+  s.lastSyncedIndex = s.index;
+  showItem(s);
+  prepareMvVideoSlideForSwipe(root, s.index);
+  armMvViewerSlideAutoplay(root, s.index);
+  await nextFrame();
+  strip.classList.remove(INSTANT);
+}
+
+/** Opens over any list of records, in upload order, at the record with that id. */
+export async function openMediaViewerWithPhotos(photos: PhotoRecord[] | null | undefined, initialPhotoId: unknown): Promise<void> {
+  if (app.currentBabyId == null || !photos?.length) return;
+  const sorted = sortByUploadTime(photos);
+  await openMediaViewer(sorted, startIndexOf(sorted, initialPhotoId));
+}
+
+/** Opens over every record of the tapped record's day; the month list's own records stand in when the load gives none. */
+export async function openMediaViewerForDayPhoto(initialPhoto: PhotoRecord | null | undefined): Promise<void> {
+  const babyId = app.currentBabyId;
+  if (babyId == null || !initialPhoto) return;
+  const day = String(initialPhoto.effectiveDate ?? "").trim();
+  let records: PhotoRecord[] = [];
+  if (day) {
+    try {
+      const answer: unknown = await api("GET", `/babies/${babyId}/photos/by-day?date=${encodeURIComponent(day)}`);
+      if (Array.isArray(answer)) records = answer as PhotoRecord[];
+    } catch {
+      records = [];
     }
-  } catch {
-    /* fall back to the direct close */
   }
-  closeMediaViewerFromDomOnly();
-}
-
-/**
- * After a date change or a delete the viewer closes without a history step; the
- * entry becomes the open day's entry, or the app entry.
- */
-export function closeMediaViewerProgrammatic(): void {
-  closeMediaViewerFromDomOnly();
-  const day = app.dayScreenOpenDate;
-  if (document.getElementById("day-screen") && day) {
-    photoHistoryReplaceDay(day);
-  } else {
-    photoHistoryReplaceApp();
-  }
+  if (!records.length) records = app.listPhotos.filter((p) => String(p.effectiveDate ?? "").trim() === day);
+  if (!records.length) return;
+  await openMediaViewerWithPhotos(records, initialPhoto.id);
 }
