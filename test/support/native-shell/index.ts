@@ -10,6 +10,7 @@
  *   secure-store.ts  Plugins.TottleSecureStore, the phone's secure store
  *   lifecycle.ts  the phone's keys and events (the Android back key, foreground returns)
  *   app-update.ts TottleAppUpdate, the installed build and the installer
+ *   native-download.ts  TottleNativeDownload, the download service
  *   wire.ts       the line between the page half and the test half
  *
  * A further interface is a file with its page installer (and its test-side helpers),
@@ -22,12 +23,14 @@ import { installSecureStoreInPage, type ShellSecureStoreOptions } from "./secure
 import { APP_UPDATE_DEFAULTS, installAppUpdateInPage, type ShellAppUpdateOptions } from "./app-update";
 import { appLifecycleOptions, installAppLifecycleInPage } from "./lifecycle";
 import { installSessionInPage, type ShellSessionOptions } from "./session";
+import { installNativeDownloadInPage, type ShellNativeDownloadOptions } from "./native-download";
 import { connectShell, initScript, settle, type PageInstaller, type ShellStore } from "./wire";
 
 export type { ShellSessionOptions } from "./session";
 export type { ShellMediaPickerOptions } from "./gallery";
 export type { ShellSecureStoreOptions } from "./secure-store";
 export type { ShellAppUpdateOptions } from "./app-update";
+export type { ShellNativeDownloadOptions } from "./native-download";
 export { pressAndroidBack, returnToForeground, type AndroidBackResult, type ShellBackReaction } from "./lifecycle";
 
 export interface ShellOptions {
@@ -41,6 +44,8 @@ export interface ShellOptions {
   secureStore?: ShellSecureStoreOptions;
   /** The update interface with the installed build's data; absent installs none. */
   appUpdate?: ShellAppUpdateOptions;
+  /** The download service `TottleNativeDownload`; absent installs none. */
+  nativeDownload?: ShellNativeDownloadOptions;
 }
 
 export interface ShellCall {
@@ -68,6 +73,7 @@ function installersFor(options: ShellOptions): Array<[PageInstaller<never>, unkn
     [installSecureStoreInPage, options.secureStore ?? null],
     [installAppLifecycleInPage, appLifecycleOptions],
     [installAppUpdateInPage, options.appUpdate ? { ...options.appUpdate, defaults: APP_UPDATE_DEFAULTS } : null],
+    [installNativeDownloadInPage, options.nativeDownload ?? null],
   ];
 }
 
