@@ -22,7 +22,7 @@ async function familyWith(kinds: MediaFixtureKind[]) {
 }
 
 function recordsOf(family: Family<"grandma">, userId: number): PhotoRecord[] {
-  return family.baby.photos.map((p) => recordFor(e2e.server, findPhotoById(e2e.server.db, p.photoId)!, userId) as PhotoRecord);
+  return family.baby.photos.map((p) => recordFor(e2e.server, findPhotoById(e2e.server.db, p.photoId)!, userId) as unknown as PhotoRecord);
 }
 
 async function openViewer(
