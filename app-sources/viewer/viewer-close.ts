@@ -48,7 +48,7 @@ export function closeMediaViewerFromDomOnly(): void {
   if (root) {
     if (root._mvToastTimer) clearTimeout(root._mvToastTimer);
     if (s?.settleTimer) clearTimeout(s.settleTimer);
-    root.querySelectorAll<HTMLVideoElement>("video.mv-slide-video").forEach((video) => {
+    root.querySelectorAll<HTMLVideoElement>("video").forEach((video) => {
       try {
         clearMvSlideAutoplayTimers(video);
         revokeMvVideoBlobUrl(video);
