@@ -36,6 +36,7 @@ export interface Seams {
   applyMonthNavStateFromSelectRaw(raw: unknown): void;
   bumpListMonthAutoFillGen(): void;
   invalidateListViewCache(): void;
+  invalidateCalendarRenderCache(): void;
   exitListBulkSelectMode(): void;
   fillDayScreen(root: HTMLElement, isoDate: string): Promise<void>;
   closeDayScreenFromDomOnly(): void;
@@ -92,6 +93,7 @@ function defaults(): Seams {
     applyMonthNavStateFromSelectRaw: nothing,
     bumpListMonthAutoFillGen: nothing,
     invalidateListViewCache: nothing,
+    invalidateCalendarRenderCache: nothing,
     exitListBulkSelectMode: nothing,
     fillDayScreen: settled,
     closeDayScreenFromDomOnly: nothing,

@@ -4,7 +4,6 @@
  * toast's timer, every video's autoplay attempts and in-memory source, and the page
  * scroll lock; a settle still pending then finds no viewer and does nothing.
  */
-import { invalidateCalendarRenderCache } from "../album/calendar";
 import { currentHistoryMarker, photoHistoryBack, photoHistoryReplaceApp, photoHistoryReplaceDay } from "../core/history";
 import { setMsg } from "../core/messages";
 import { errorText } from "../core/dom";
@@ -85,7 +84,7 @@ export async function refreshAfterPhotoMutate(): Promise<void> {
   closeMediaViewerProgrammatic();
   seams.clearThumbCache();
   seams.invalidateListViewCache();
-  invalidateCalendarRenderCache();
+  seams.invalidateCalendarRenderCache();
   seams.invalidateNotifActivityCache();
   if (app.currentBabyId == null) return;
   try {

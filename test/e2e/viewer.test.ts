@@ -7,6 +7,7 @@ import { useE2E } from "../support/e2e";
 import type { ShellOptions } from "../support/native-shell";
 import { shellCalls } from "../support/native-shell";
 import { openViewerHarness } from "./viewer/harness";
+import { openAlbumPage } from "../support/album-flows";
 import type { PhotoRecord } from "../../app-sources/core/records";
 
 const e2e = useE2E();
@@ -189,5 +190,32 @@ describe("the media viewer", () => {
     expect(address).toMatch(new RegExp(`^http://[^/]+/api/v1/babies/${family.baby.babyId}/photos/\\d+/file\\?ma=[^&]+&download=1$`));
     expect(name).toBe(`baby-D3-${family.baby.photos[0].photoId}.jpg`);
     await expect.poll(() => shellCalls(native.page, "nativeDownloadResult")).toEqual([[200, expect.any(Number)]]);
+  });
+});
+
+describe("opening from the album", () => {
+  it("a tap on a month-list cell opens the viewer over that day at the tapped item, and Back returns to the list", async () => {
+    const family = await buildFamily(e2e.server, {
+      babies: [{ birthDate: "2026-02-10", photos: ["jpeg", "png", "jpeg"].map((kind) => ({ day: "2026-05-12", kind: kind as MediaFixtureKind })) }],
+    });
+    const page = await e2e.newPage();
+    await openAlbumPage(e2e, page, family.parent.token);
+    await page.locator("#cal-grid .cal-cell").first().waitFor();
+    await page.locator("#bottom-list").click();
+    const cells = page.locator("#photo-list .list-grid-cell");
+    await cells.nth(2).waitFor();
+    const tappedId = await cells.nth(1).locator(".list-photo-cb").getAttribute("data-photo-id");
+    await cells.nth(1).locator(".list-grid-thumb").click();
+    await page.locator("#media-viewer .media-viewer-pager").filter({ hasText: /\/3$/ }).waitFor();
+    const shownSrc = () =>
+      page.evaluate(() => {
+        const [at] = (document.querySelector(".media-viewer-pager")?.textContent ?? "").split("/");
+        return document.querySelector(`.media-viewer-slide[data-index="${Number(at) - 1}"] img`)?.getAttribute("src") ?? "";
+      });
+    await expect.poll(shownSrc).toContain(`/photos/${tappedId}/file?ma=`);
+    expect(await page.locator(".media-viewer-dline").textContent()).toBe("D+92 (26.5.12)");
+    await page.goBack();
+    await page.locator("#media-viewer").waitFor({ state: "detached" });
+    expect(await page.locator("#view-list").isVisible()).toBe(true);
   });
 });

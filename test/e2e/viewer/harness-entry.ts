@@ -22,6 +22,7 @@ registerSeams({
   loadList: async () => void reloads.push("list"),
   loadCalendar: async () => void reloads.push("calendar"),
   invalidateListViewCache: () => void reloads.push("drop-list-cache"),
+  invalidateCalendarRenderCache: () => void reloads.push("drop-calendar-cache"),
   clearThumbCache: () => void reloads.push("drop-thumb-cache"),
 });
 wireHistoryStepHandler();
