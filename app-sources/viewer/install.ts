@@ -1,6 +1,9 @@
-/** The media viewer at load: the core closes it and the album opens it through these calls. */
+/**
+ * The media viewer at load: the core closes it through these calls. Only the closing
+ * part loads with the page; the viewer itself is fetched with the first opening.
+ */
 import { registerSeams } from "../core/seams";
-import { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-services";
+import { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-close";
 
 export function registerViewerCalls(): void {
   registerSeams({ closeMediaViewer, closeMediaViewerFromDomOnly });

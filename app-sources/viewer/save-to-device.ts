@@ -23,7 +23,7 @@ import {
   trySameOriginAttachmentDownload,
 } from "./download-paths";
 import { downloadFilenameForPhoto } from "./save-names";
-import { setMediaViewerToast } from "./viewer-close";
+import { setMediaViewerToast } from "./viewer-refresh";
 import { currentViewerItem, viewerSession } from "./viewer-session";
 
 type Id = number | string;

@@ -9,7 +9,7 @@ import { setMsg } from "../core/messages";
 import type { PhotoRecord } from "../core/records";
 import { app } from "../core/state";
 import { VIEWER_TEXTS as T } from "./texts/viewer";
-import { refreshAfterPhotoMutate } from "./viewer-close";
+import { refreshAfterPhotoMutate } from "./viewer-refresh";
 import { closeOnBackdropTap } from "./viewer-social";
 import { currentViewerItem, part, type ViewerSession } from "./viewer-session";
 

@@ -5,6 +5,7 @@
  * names the item in view, reloads its likes and comments and, when the strip moved to
  * another item, fills the neighbours and starts the video that came to rest.
  */
+import "../../styles/media-viewer.css";
 import { api } from "../core/api";
 import { photoHistoryEnterViewer } from "../core/history";
 import type { PhotoRecord } from "../core/records";
@@ -15,16 +16,12 @@ import { closeMvMenu, showMenuMain, wireMvMenu } from "./viewer-menu";
 import { clampIndex, formatShortKrDate, sortByUploadTime, startIndexOf } from "./viewer-order";
 import { closeMvCommentSheet, refreshMvComments, refreshMvLikes, wireMvSocial } from "./viewer-social";
 import { setViewerSession, viewerSession, part, type ViewerSession } from "./viewer-session";
-import { armMvViewerSlideAutoplay, ensureMvSlideFilled, prepareMvVideoSlideForSwipe, wireTapToPlay } from "./viewer-slides";
+import { armMvViewerSlideAutoplay, clearMvSlideAutoplayTimers } from "./viewer-autoplay";
+import { ensureMvSlideFilled, prepareMvVideoSlideForSwipe, wireTapToPlay } from "./viewer-slides";
 import { saveViewerItem } from "./save-to-device";
 
-export {
-  closeMediaViewer,
-  closeMediaViewerFromDomOnly,
-  closeMediaViewerProgrammatic,
-  refreshAfterPhotoMutate,
-  setMediaViewerToast,
-} from "./viewer-close";
+export { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-close";
+export { closeMediaViewerProgrammatic, refreshAfterPhotoMutate, setMediaViewerToast } from "./viewer-refresh";
 export { loadThumbBlobUrl } from "./viewer-slides";
 
 export const SETTLE_MS = 60;
@@ -131,6 +128,7 @@ export async function openMediaViewer(photos: PhotoRecord[], startIndex: number)
     likeGen: 0,
     commentGen: 0,
     onKey: null,
+    onVideoClosing: clearMvSlideAutoplayTimers,
   };
   setViewerSession(s);
   wireMvSocial(s);

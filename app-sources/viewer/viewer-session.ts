@@ -22,6 +22,8 @@ export interface ViewerSession {
   /** Advanced by every comments load and post. */
   commentGen: number;
   onKey: ((e: KeyboardEvent) => void) | null;
+  /** Called for each video as the overlay is removed: its autoplay attempts end. */
+  onVideoClosing?: (video: HTMLVideoElement) => void;
 }
 
 let session: ViewerSession | null = null;

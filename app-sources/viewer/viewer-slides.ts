@@ -1,22 +1,18 @@
 /**
  * The viewer's slides: filled at most once, the one in view with full preload and its
- * neighbours with metadata only; the videos paused and muted when the strip moves, and
- * the video that comes to rest armed to start by itself with a few spaced attempts.
+ * neighbours with metadata only; the videos paused and muted when the strip moves.
  */
 import { isVideoLikePhoto } from "../album/media-kind";
 import { mediaFileUrl, mediaGridStillThumbUrl } from "../album/media-addresses";
 import type { PhotoRecord } from "../core/records";
 import { attachVideoSource } from "./video-source";
+import { clearMvSlideAutoplayTimers } from "./viewer-autoplay";
 
 export const FILLED_ATTR = "data-mv-filled";
 export const ALLOW_SCROLL = "mv-slide-video--allow-scroll";
 const TRANSPARENT_GIF = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
-/** The first attempt waits this long; each refused one waits the next gap; then the arming ends. */
-export const AUTOPLAY_FIRST_MS = 1000;
-export const AUTOPLAY_RETRY_GAPS_MS = [1000, 1000, 2000, 2000];
 
 type Id = number | string;
-type ArmedVideo = HTMLVideoElement & { _mvAutoplayTimers?: ReturnType<typeof setTimeout>[]; _mvAutoplayArm?: number };
 type FillingSlide = HTMLElement & { _mvFilling?: boolean };
 
 export interface FillOptions {
@@ -100,16 +96,6 @@ export async function ensureMvSlideFilled(
   }
 }
 
-export function clearMvSlideAutoplayTimers(video: HTMLVideoElement): void {
-  const v = video as ArmedVideo;
-  for (const timer of v._mvAutoplayTimers ?? []) clearTimeout(timer);
-  v._mvAutoplayTimers = [];
-  v._mvAutoplayArm = (v._mvAutoplayArm ?? 0) + 1;
-}
-
-function slideAt(root: ParentNode, index: number): HTMLElement | null {
-  return root.querySelector<HTMLElement>(`.media-viewer-slide[data-index="${index}"]`);
-}
 
 /** Every video paused and ready to be swiped over; only the one at the index keeps its sound. */
 export function prepareMvVideoSlideForSwipe(root: ParentNode, index: number): void {
@@ -125,48 +111,6 @@ export function prepareMvVideoSlideForSwipe(root: ParentNode, index: number): vo
     video.muted = slide.getAttribute("data-index") !== String(index);
     video.classList.add(ALLOW_SCROLL);
   });
-}
-
-/** Starts the video of the slide at the index by itself, with sound, in up to five attempts. */
-export function armMvViewerSlideAutoplay(root: ParentNode, activeIndex: number): void {
-  const video = slideAt(root, activeIndex)?.querySelector<HTMLVideoElement>("video") as ArmedVideo | null | undefined;
-  if (!video || !video.isConnected) return;
-  clearMvSlideAutoplayTimers(video);
-  const arm = video._mvAutoplayArm;
-  const live = () => video._mvAutoplayArm === arm && video.isConnected;
-  const end = () => {
-    if (video._mvAutoplayArm === arm) clearMvSlideAutoplayTimers(video);
-  };
-  video.preload = "auto";
-  try {
-    video.load();
-  } catch {
-    /* a refused restart leaves the loading as it was */
-  }
-  const schedule = (ms: number, attempt: number) => {
-    video._mvAutoplayTimers = [...(video._mvAutoplayTimers ?? []), setTimeout(() => tryPlay(attempt), ms)];
-  };
-  const tryPlay = (attempt: number) => {
-    if (!live()) return;
-    if (!video.paused && !video.ended) return end();
-    video.muted = false;
-    const onPlaying = () => end();
-    video.addEventListener("playing", onPlaying, { once: true });
-    let played: Promise<void> | undefined;
-    try {
-      played = video.play();
-    } catch (err) {
-      played = Promise.reject(err);
-    }
-    Promise.resolve(played).then(end, () => {
-      video.removeEventListener("playing", onPlaying);
-      if (!live()) return;
-      const gap = AUTOPLAY_RETRY_GAPS_MS[attempt];
-      if (gap === undefined) end();
-      else schedule(gap, attempt + 1);
-    });
-  };
-  schedule(AUTOPLAY_FIRST_MS, 0);
 }
 
 /** A tap on a resting video starts it; the slide's own controls take over once it plays. */

@@ -26,7 +26,8 @@ function harnessScript(): Promise<string> {
     },
   }).then((out) => {
     const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-    return outputs[0].output[0].code;
+    const chunk = outputs[0].output.find((o): o is Rollup.OutputChunk => o.type === "chunk");
+    return chunk!.code;
   });
   return script;
 }
