@@ -11,7 +11,12 @@ import { currentHistoryMarker, photoHistoryBack, photoHistoryEnterUpload } from 
 import { setLayerShown } from "../core/layers";
 import { closeAppSettings } from "../core/settings-sheet";
 import { currentBabyRecord, isCaregiverUpload } from "../babies/access-rules";
+import { photoClientAppLog } from "../core/client-log";
+import { elementShows } from "../core/dom";
 import { UPLOAD_TEXTS } from "./texts/upload";
+import { ingestFiles } from "./upload-intake";
+import { renderUploadSheet, unbindUploadList } from "./upload-sheet-list";
+import { runBatch } from "./upload-batch";
 
 /** Delays after which the entry rule runs again, for a shell that injects itself late. */
 const RESYNC_DELAYS_MS = [50, 250];
@@ -100,6 +105,9 @@ export function openNativeGalleryPickIfAvailable(): boolean {
       return true;
     }
     if (picker && typeof picker.openMultiPick === "function") {
+      // Picks come back through the same intake, so an open day holds for them too.
+      const lock = galleryDayLock();
+      app.uploadPickerFolderDateLock = lock || null;
       picker.openMultiPick();
       return true;
     }
@@ -144,17 +152,33 @@ function emptyUploadList(keepLock: boolean): void {
   app.uploadPickerItems = [];
   app.uploadPickerNextId = 1;
   if (!keepLock) app.uploadPickerFolderDateLock = null;
-  const input = document.getElementById("upload-multi-input") as HTMLInputElement | null;
-  if (input) input.value = "";
+  clearUploadInput();
+  showEmptyUploadList();
+  updateUploadBatchButton();
+  if (!keepLock) syncUploadSheetLockHint();
+}
+
+function showEmptyUploadList(): void {
   const list = document.getElementById("upload-sheet-scroll");
   if (list) {
     list.replaceChildren();
     list.classList.add("hidden");
   }
+  unbindUploadList();
   document.getElementById("upload-sheet-empty")?.classList.remove("hidden");
   document.getElementById("upload-sheet-actions")?.classList.add("hidden");
-  updateUploadBatchButton();
-  if (!keepLock) syncUploadSheetLockHint();
+}
+
+function showFilledUploadList(): void {
+  document.getElementById("upload-sheet-empty")?.classList.add("hidden");
+  document.getElementById("upload-sheet-actions")?.classList.remove("hidden");
+  document.getElementById("upload-sheet-scroll")?.classList.remove("hidden");
+  renderUploadSheet(updateUploadBatchButton);
+}
+
+function clearUploadInput(): void {
+  const input = document.getElementById("upload-multi-input") as HTMLInputElement | null;
+  if (input) input.value = "";
 }
 
 export function resetUploadPickerUi(): void {
@@ -202,8 +226,52 @@ export function closeUploadSheet(): void {
   closeUploadSheetFromDomOnly();
 }
 
-/** Takes picked files into the upload list. The intake by shot date is not in place yet. */
-export async function ingestFilesForUploadPicker(_files: File[]): Promise<void> {}
+/**
+ * True when picks of the shell's gallery may enter the list: inside the shell when the
+ * user may upload (nothing opens); in a browser when the sheet shows, opened if needed.
+ */
+export function ensureUploadSheetOpenNative(lock: string | null): boolean {
+  if (isPhotoNativeShellApp()) {
+    return app.currentBabyId != null && app.currentAccess !== "PENDING_APPROVAL" && isCaregiverUpload();
+  }
+  const sheet = document.getElementById("upload-sheet");
+  if (!sheet) {
+    photoClientAppLog("native_upload_sheet_missing", {});
+    return false;
+  }
+  if (elementShows(sheet)) return true;
+  openUploadSheet(lock);
+  const shows = elementShows(sheet);
+  if (!shows) photoClientAppLog("native_upload_sheet_still_hidden", { lock: lock ?? null, caregiver: isCaregiverUpload(), babyId: app.currentBabyId });
+  return shows;
+}
 
-/** Uploads the selected items one after another. The transfer is not in place yet. */
-export async function runBatchUpload(): Promise<void> {}
+/** Takes picked files into the upload list and redraws the sheet once. */
+export async function ingestFilesForUploadPicker(files: unknown): Promise<void> {
+  await ingestFiles(files, {
+    clearInput: clearUploadInput,
+    showEmpty: showEmptyUploadList,
+    showList: showFilledUploadList,
+    updateButton: updateUploadBatchButton,
+  });
+}
+
+/** Uploads the selected items one after another; succeeded items leave the selection. */
+export async function runBatchUpload(): Promise<void> {
+  const btn = document.getElementById("btn-upload-run") as HTMLButtonElement | null;
+  await runBatch({
+    alert: systemAlert,
+    setButton(text, disabled) {
+      if (!btn) return;
+      btn.disabled = disabled;
+      if (text !== null) btn.textContent = text;
+    },
+    updateButton() {
+      if (app.uploadPickerItems.length > 0 && elementShows(document.getElementById("upload-sheet-scroll"))) {
+        renderUploadSheet(updateUploadBatchButton);
+      }
+      updateUploadBatchButton();
+    },
+    closeSheet: closeUploadSheet,
+  });
+}
