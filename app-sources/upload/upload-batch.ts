@@ -6,7 +6,7 @@
  */
 import { app, MAX_UPLOAD_BATCH, type UploadPickerItem } from "../core/state";
 import { api } from "../core/api";
-import { setMsg } from "../core/messages";
+import { sayUpload } from "./upload-message";
 import { errorText } from "../core/dom";
 import { refreshAlbumAfterUpload } from "./album-refresh";
 import { uploadOneWithMeta } from "./signed-transfer";
@@ -119,7 +119,7 @@ export async function runBatch(view: BatchView): Promise<void> {
     return;
   }
   if (window.__photoBatchUploadActive) {
-    setMsg("app-msg", T.alreadyRunning, false);
+    sayUpload(T.alreadyRunning, false);
     return;
   }
   const babyId = app.currentBabyId;
@@ -145,16 +145,16 @@ export async function runBatch(view: BatchView): Promise<void> {
     if (several && tally.ids.length > 0) await notifyBatch(babyId, tally);
     if (several) showUploadBusy(T.finished(tally.ok, total), 1);
     const result = batchResultMessage(tally);
-    setMsg("app-msg", result.text, result.error);
+    sayUpload(result.text, result.error);
     try {
       await refreshAlbumAfterUpload(true);
     } catch (err) {
-      setMsg("app-msg", errorText(err, T.refreshFailed), true);
+      sayUpload(errorText(err, T.refreshFailed), true);
     }
     window.__photoBatchUploadActive = false;
     if (tally.fail === 0) view.closeSheet();
   } catch (err) {
-    setMsg("app-msg", errorText(err, T.runFailed), true);
+    sayUpload(errorText(err, T.runFailed), true);
   } finally {
     window.__photoBatchUploadActive = false;
     hideUploadBusy();

@@ -6,7 +6,7 @@
  */
 import { app, MAX_UPLOAD_BATCH, type UploadPickerItem } from "../core/state";
 import type { PickedFile } from "../core/records";
-import { setMsg } from "../core/messages";
+import { sayUpload } from "./upload-message";
 import { photoClientAppLog } from "../core/client-log";
 import { errorText } from "../core/dom";
 import { guessMimeFromFilename, isImageOrVideoMime, UNKNOWN_CONTENT_TYPE, workingMimeOf } from "./media-type";
@@ -117,7 +117,7 @@ export async function ingestFiles(rawFiles: unknown, view: IntakeView): Promise<
   const seen = new Set(app.uploadPickerItems.map((i) => uploadFileFingerprint(i.file)));
   const room = MAX_UPLOAD_BATCH - app.uploadPickerItems.length;
   if (room <= 0) {
-    setMsg("app-msg", T.listFull(MAX_UPLOAD_BATCH), true);
+    sayUpload(T.listFull(MAX_UPLOAD_BATCH), true);
     view.clearInput();
     return;
   }
@@ -160,7 +160,7 @@ export async function ingestFiles(rawFiles: unknown, view: IntakeView): Promise<
     }
   }
   const summary = intakeSummary(counts);
-  setMsg("app-msg", summary.text, summary.error);
+  sayUpload(summary.text, summary.error);
   if (app.uploadPickerItems.length === 0) view.showEmpty();
   else view.showList();
   view.updateButton();

@@ -5,7 +5,6 @@
  * "upload" history entry, so Back closes it.
  */
 import { app, MAX_UPLOAD_BATCH } from "../core/state";
-import { setMsg } from "../core/messages";
 import { isPhotoNativeShellApp, nativePlatformName, nativePlugin } from "../core/native-bridge";
 import { currentHistoryMarker, photoHistoryBack, photoHistoryEnterUpload } from "../core/history";
 import { setLayerShown } from "../core/layers";
@@ -14,6 +13,7 @@ import { currentBabyRecord, isCaregiverUpload } from "../babies/access-rules";
 import { photoClientAppLog } from "../core/client-log";
 import { elementShows } from "../core/dom";
 import { UPLOAD_TEXTS } from "./texts/upload";
+import { clearUploadSheetMessage, sayUpload } from "./upload-message";
 import { ingestFiles } from "./upload-intake";
 import { renderUploadSheet, unbindUploadList } from "./upload-sheet-list";
 import { runBatch } from "./upload-batch";
@@ -153,6 +153,7 @@ function emptyUploadList(keepLock: boolean): void {
   app.uploadPickerNextId = 1;
   if (!keepLock) app.uploadPickerFolderDateLock = null;
   clearUploadInput();
+  clearUploadSheetMessage();
   showEmptyUploadList();
   updateUploadBatchButton();
   if (!keepLock) syncUploadSheetLockHint();
@@ -216,7 +217,7 @@ export function closeUploadSheetFromDomOnly(): void {
 /** Closes the sheet, unless a batch runs: over its own entry by a history step. */
 export function closeUploadSheet(): void {
   if (window.__photoBatchUploadActive) {
-    setMsg("app-msg", UPLOAD_TEXTS.closeWhileUploading, false);
+    sayUpload(UPLOAD_TEXTS.closeWhileUploading, false);
     return;
   }
   if (currentHistoryMarker() === "upload") {

@@ -58,14 +58,14 @@ async function watchOverlay(page: Page): Promise<void> {
 const labels = (page: Page) => page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: "disabled" });
 }
 
 describe("upload sheet", () => {
   beforeEach(() => faultSwitchOf(e2e.server).clear());
 
   it("groups a pick by day, refuses repeats, uploads the batch with one notification and remembers what it sent", async () => {
-    const page = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await e2e.newPage();
     const family = await loginWithBaby(e2e, page);
     const babyId = family.baby.babyId;
 
@@ -90,7 +90,7 @@ describe("upload sheet", () => {
 
     await pick(page, [files[0], files[0]]);
     await appMsg(page, "이미 목록에 있는 파일 2개는 건너뛰었어요.");
-    expect(await page.locator("#app-msg").getAttribute("class")).not.toMatch(/error/);
+    expect(await page.locator("#app-msg").getAttribute("class")).not.toMatch(/\berr\b/);
 
     await page.locator(".upload-date-block").first().locator(".btn-select-all-date").click();
     expect(await page.locator("#btn-upload-run").textContent()).toBe("한 번에 300장까지 · 업로드 (2장)");
@@ -100,6 +100,7 @@ describe("upload sheet", () => {
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "3장 업로드했어요.");
     await page.locator("#upload-sheet.hidden").waitFor({ state: "attached" });
+    await shot(page, "summary-closed");
     await page.locator("#upload-busy-overlay.hidden").waitFor({ state: "attached" });
     expect(await labels(page)).toEqual(expect.arrayContaining(["업로드 중… 1/3", "업로드 중… 3/3", "처리 완료 3/3"]));
     expect(await page.evaluate(() => history.state?.photoApp)).not.toBe("upload");
@@ -137,7 +138,7 @@ describe("upload sheet", () => {
   });
 
   it("a file whose bytes fail stays selected; the second run sends only it and the server keeps one record per file", async () => {
-    const page = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await e2e.newPage();
     const family = await loginWithBaby(e2e, page);
     const babyId = family.baby.babyId;
     faultSwitchOf(e2e.server).queue("bytes", 500);
@@ -147,6 +148,7 @@ describe("upload sheet", () => {
     await appMsg(page, "3장을 업로드 목록에 담았어요.");
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "업로드 완료 2장, 실패 1장 — 파일 업로드(바이너리) 실패 · HTTP 500");
+    await page.locator("#upload-sheet-msg.err", { hasText: "업로드 완료 2장, 실패 1장" }).waitFor();
     expect(await page.locator("#upload-sheet").getAttribute("class")).not.toContain("hidden");
     expect(await page.locator(".upload-thumb-cell.selected").count()).toBe(1);
     expect(await page.locator(".upload-thumb-cell").count()).toBe(3);
@@ -163,7 +165,7 @@ describe("upload sheet", () => {
   });
 
   it("while a run waits on a busy server the back key and a history step keep the sheet and the overlay", async () => {
-    const page = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await e2e.newPage();
     const family = await loginWithBaby(e2e, page);
     faultSwitchOf(e2e.server).queue("bytes", 503, 503);
 
