@@ -25,8 +25,13 @@ function items(n: number): UploadPickerItem[] {
   }));
 }
 
-function view(): BatchView & { closeSheet: ReturnType<typeof vi.fn>; alert: ReturnType<typeof vi.fn> } {
-  return { alert: vi.fn(), setButton: vi.fn(), updateButton: vi.fn(), closeSheet: vi.fn() };
+function view() {
+  return {
+    alert: vi.fn<BatchView["alert"]>(),
+    setButton: vi.fn<BatchView["setButton"]>(),
+    updateButton: vi.fn<BatchView["updateButton"]>(),
+    closeSheet: vi.fn<BatchView["closeSheet"]>(),
+  };
 }
 
 const inbox = vi.fn();
