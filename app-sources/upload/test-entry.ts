@@ -3,7 +3,7 @@
  * drive it. It is installed only when a test has put the hook record on the window
  * before the page loaded; a real page never has one.
  */
-import { uploadOneWithMeta } from "./signed-transfer";
+import type { uploadOneWithMeta } from "./signed-transfer";
 
 export interface TottleTestHooks {
   uploadOneWithMeta?: typeof uploadOneWithMeta;
@@ -17,5 +17,8 @@ declare global {
 
 export function installUploadTestEntry(): void {
   const hooks = window.__tottleTestHooks;
-  if (hooks && typeof hooks === "object") hooks.uploadOneWithMeta = uploadOneWithMeta;
+  // The transfer loads on the first call, so that it stays out of the app's start files.
+  if (hooks && typeof hooks === "object") {
+    hooks.uploadOneWithMeta = async (...args) => (await import("./signed-transfer")).uploadOneWithMeta(...args);
+  }
 }

@@ -12,24 +12,8 @@ import { refreshAlbumAfterUpload } from "./album-refresh";
 import { uploadOneWithMeta } from "./signed-transfer";
 import { recordUploadedFingerprintForDay } from "./upload-fingerprints";
 import { hideUploadBusy, showUploadBusy } from "./upload-progress";
-import { UPLOAD_TEXTS as T } from "./texts/upload";
-
-/** A local inbox entry for a sent batch notification; the notification centre writes it. */
-export interface BatchInboxEntry {
-  id: string;
-  title: string;
-  body: string;
-  babyId: number;
-  photoIds: number[];
-}
-
-type BatchInboxWriter = (entry: BatchInboxEntry) => void;
-let batchInboxWriter: BatchInboxWriter = () => undefined;
-
-/** The notification centre hands over its inbox writer here. */
-export function setBatchInboxWriter(writer: BatchInboxWriter): void {
-  batchInboxWriter = writer;
-}
+import { writeBatchInboxEntry } from "./batch-inbox";
+import { UPLOAD_LIST_TEXTS as T } from "./texts/upload-list";
 
 /** The hooks the sheet hands over: the button, the alert and the closing are the sheet's. */
 export interface BatchView {
@@ -87,7 +71,7 @@ async function notifyBatch(babyId: number, tally: RunTally): Promise<void> {
     return;
   }
   try {
-    batchInboxWriter({
+    writeBatchInboxEntry({
       id: `local-batch-${babyId}-${tally.lastId}`,
       title: T.batchInboxTitle,
       body: T.batchInboxBody(photoIds.length),

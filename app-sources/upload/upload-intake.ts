@@ -13,7 +13,7 @@ import { guessMimeFromFilename, isImageOrVideoMime, UNKNOWN_CONTENT_TYPE, workin
 import { seoulWallFromInstant } from "./wall-time";
 import { DEFAULT_MAX_VIDEO_UPLOAD_BYTES } from "./signed-transfer";
 import { isLikelyAlreadyUploadedSameFile, uploadFileFingerprint } from "./upload-fingerprints";
-import { UPLOAD_TEXTS as T } from "./texts/upload";
+import { UPLOAD_LIST_TEXTS as T } from "./texts/upload-list";
 
 /** How long one file's shot time may take before its file time is used instead. */
 export const SHOT_TIME_LIMIT_MS = 4500;

@@ -14,9 +14,6 @@ import { photoClientAppLog } from "../core/client-log";
 import { elementShows } from "../core/dom";
 import { UPLOAD_TEXTS } from "./texts/upload";
 import { clearUploadSheetMessage, sayUpload } from "./upload-message";
-import { ingestFiles } from "./upload-intake";
-import { renderUploadSheet, unbindUploadList } from "./upload-sheet-list";
-import { runBatch } from "./upload-batch";
 
 /** Delays after which the entry rule runs again, for a shell that injects itself late. */
 const RESYNC_DELAYS_MS = [50, 250];
@@ -165,12 +162,15 @@ function showEmptyUploadList(): void {
     list.replaceChildren();
     list.classList.add("hidden");
   }
-  unbindUploadList();
+  if (list) list.onclick = null;
   document.getElementById("upload-sheet-empty")?.classList.remove("hidden");
   document.getElementById("upload-sheet-actions")?.classList.add("hidden");
 }
 
-function showFilledUploadList(): void {
+/** The list's drawing, intake and run load with the first pick, outside the app's start files. */
+const sheetList = () => import("./upload-sheet-list");
+
+function showFilledUploadList(renderUploadSheet: (afterChange: () => void) => void): void {
   document.getElementById("upload-sheet-empty")?.classList.add("hidden");
   document.getElementById("upload-sheet-actions")?.classList.remove("hidden");
   document.getElementById("upload-sheet-scroll")?.classList.remove("hidden");
@@ -249,16 +249,18 @@ export function ensureUploadSheetOpenNative(lock: string | null): boolean {
 
 /** Takes picked files into the upload list and redraws the sheet once. */
 export async function ingestFilesForUploadPicker(files: unknown): Promise<void> {
+  const [{ ingestFiles }, { renderUploadSheet }] = await Promise.all([import("./upload-intake"), sheetList()]);
   await ingestFiles(files, {
     clearInput: clearUploadInput,
     showEmpty: showEmptyUploadList,
-    showList: showFilledUploadList,
+    showList: () => showFilledUploadList(renderUploadSheet),
     updateButton: updateUploadBatchButton,
   });
 }
 
 /** Uploads the selected items one after another; succeeded items leave the selection. */
 export async function runBatchUpload(): Promise<void> {
+  const [{ runBatch }, { renderUploadSheet }] = await Promise.all([import("./upload-batch"), sheetList()]);
   const btn = document.getElementById("btn-upload-run") as HTMLButtonElement | null;
   await runBatch({
     alert: systemAlert,

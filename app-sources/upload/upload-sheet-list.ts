@@ -5,26 +5,17 @@
  */
 import { app, type UploadPickerItem } from "../core/state";
 import { currentBabyRecord } from "../babies/access-rules";
+import { dayNumberFromBirth, weekdayKoFromDateKey } from "../album/seoul-dates";
 import { createMediaCellCornerStarEmoji, createMediaCellVideoTag } from "../album/video-cells";
 import { workingMimeOf } from "./media-type";
-import { UPLOAD_TEXTS } from "./texts/upload";
+import { UPLOAD_LIST_TEXTS } from "./texts/upload-list";
 
-const WEEKDAYS_KO = ["일", "월", "화", "수", "목", "금", "토"];
-const DAY_MS = 86_400_000;
-
-function utcDayOf(dateKey: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateKey);
-  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
-}
-
-/** "YYYY-MM-DD 요일", with "(D+n)" counted from the current baby's birth date when known. */
+/** "YYYY-MM-DD 요일", with "(D+n)" counted from the current baby's birth date when it has one. */
 export function formatUploadDateTitle(dateKey: string, birthDate: unknown = currentBabyRecord()?.birthDate): string {
-  const day = utcDayOf(dateKey);
-  const weekday = Number.isNaN(day) ? "" : WEEKDAYS_KO[new Date(day).getUTCDay()];
-  const base = weekday ? `${dateKey} ${weekday}` : dateKey;
-  const birth = typeof birthDate === "string" ? utcDayOf(birthDate.trim()) : NaN;
-  if (Number.isNaN(day) || Number.isNaN(birth)) return base;
-  return `${base} (D+${Math.round((day - birth) / DAY_MS) + 1})`;
+  const base = `${dateKey} ${weekdayKoFromDateKey(dateKey)}`.trimEnd();
+  const birth = typeof birthDate === "string" ? birthDate.trim() : "";
+  const day = birth ? dayNumberFromBirth(birth, dateKey) : Number.NaN;
+  return Number.isNaN(day) ? base : `${base} (D+${day})`;
 }
 
 /** The items by folder date, newest date first; each group keeps list order. */
@@ -67,7 +58,7 @@ function cellOf(item: UploadPickerItem): HTMLElement {
   cell.classList.toggle("selected", item.selected);
   if (item.dedupeKnown) {
     cell.classList.add("upload-thumb-cell--deduped");
-    cell.title = UPLOAD_TEXTS.dedupedTooltip;
+    cell.title = UPLOAD_LIST_TEXTS.dedupedTooltip;
   }
   cell.append(previewOf(item));
   const corner = document.createElement("span");
@@ -94,7 +85,7 @@ function groupOf(dateKey: string, items: UploadPickerItem[]): HTMLElement {
   all.type = "button";
   all.className = "btn-select-all-date";
   all.dataset.date = dateKey;
-  all.textContent = UPLOAD_TEXTS.selectAll;
+  all.textContent = UPLOAD_LIST_TEXTS.selectAll;
   head.append(title, all);
   const grid = document.createElement("div");
   grid.className = "upload-thumb-grid";
@@ -103,23 +94,13 @@ function groupOf(dateKey: string, items: UploadPickerItem[]): HTMLElement {
   return block;
 }
 
-let boundList: HTMLElement | null = null;
-let boundHandler: ((e: Event) => void) | null = null;
-
-/** Drops the list's tap handler (the list is emptied). */
-export function unbindUploadList(): void {
-  if (boundList && boundHandler) boundList.removeEventListener("click", boundHandler);
-  boundList = null;
-  boundHandler = null;
-}
-
 /** Draws the groups and binds the taps; `afterChange` brings the run button up to date. */
 export function renderUploadSheet(afterChange: () => void): void {
   const list = document.getElementById("upload-sheet-scroll");
   if (!list) return;
   list.replaceChildren(...groupUploadItemsByDate(app.uploadPickerItems).map(([d, items]) => groupOf(d, items)));
-  unbindUploadList();
-  const handler = (e: Event) => {
+  // One handler on the list element, replacing the one of the previous drawing.
+  list.onclick = (e: Event) => {
     const target = e.target as Element | null;
     const all = target?.closest<HTMLElement>(".btn-select-all-date");
     if (all) {
@@ -139,7 +120,4 @@ export function renderUploadSheet(afterChange: () => void): void {
     cell.classList.toggle("selected", item.selected);
     afterChange();
   };
-  list.addEventListener("click", handler);
-  boundList = list;
-  boundHandler = handler;
 }

@@ -3,7 +3,8 @@ import { app, type UploadPickerItem } from "../../../app-sources/core/state";
 import { api } from "../../../app-sources/core/api";
 import { uploadOneWithMeta } from "../../../app-sources/upload/signed-transfer";
 import { refreshAlbumAfterUpload } from "../../../app-sources/upload/album-refresh";
-import { batchResultMessage, runBatch, setBatchInboxWriter, type BatchView } from "../../../app-sources/upload/upload-batch";
+import { batchResultMessage, runBatch, type BatchView } from "../../../app-sources/upload/upload-batch";
+import { setBatchInboxWriter } from "../../../app-sources/upload/batch-inbox";
 import { appMsg, mountAppPage } from "../support";
 
 vi.mock("../../../app-sources/core/api", () => ({ api: vi.fn() }));
