@@ -191,6 +191,21 @@ describe("upload sheet", () => {
     expect(photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(2);
   });
 
+  it("a run from the calendar's + shows the new item on its day of the open month", async () => {
+    const page = await e2e.newPage();
+    await loginWithBaby(e2e, page);
+    const today = await page.evaluate(() => new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Seoul" }).format(new Date()));
+    const day = page.locator(`#cal-grid [data-date="${today}"]`);
+    await day.waitFor();
+    expect(await day.getAttribute("class")).toContain("empty");
+    await openSheet(page);
+    // No shot date in the file or its name: it is filed under its file time, now.
+    await pick(page, [{ name: "snapshot.png", mimeType: "image/png", buffer: readFileSync(await mediaFixture("png", 3)) }]);
+    await page.locator("#btn-upload-run").click();
+    await appMsg(page, "1장 업로드했어요.");
+    await expect.poll(async () => await day.getAttribute("class")).not.toContain("empty");
+  });
+
   it("a guardian gets the upload entry and a viewer does not", async () => {
     const family = await loginWithBaby(e2e, await e2e.newPage(), {
       members: { guardian: { access: "CAREGIVER", role: "GUARDIAN" }, viewer: { access: "VIEWER" } },
