@@ -26,6 +26,7 @@ import { registerMediaRoutes } from "./routes/media";
 import { registerUploadRoutes } from "./routes/upload";
 import { registerAlbumRoutes } from "./routes/album";
 import { registerPhotoSocialRoutes } from "./routes/photo-social";
+import { registerCoverRoutes } from "./routes/covers";
 import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
 import { registerDistributionRoutes } from "./routes/distribution";
 import { registerAdminRoutes } from "./routes/admin";
@@ -63,6 +64,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerUploadRoutes(app, context);
   registerAlbumRoutes(app, context);
   registerPhotoSocialRoutes(app, context);
+  registerCoverRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

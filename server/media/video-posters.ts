@@ -42,15 +42,25 @@ export function posterFrameArgs(source: string, target: string): string[] {
   ];
 }
 
-async function makePoster(work: MediaWorkspace, photo: PhotoRow): Promise<void> {
+/**
+ * One representative frame of the video as a JPEG whose longer edge is at most `edge`,
+ * in turn with the other ffmpeg runs. Rejects when the original is missing or ffmpeg
+ * cannot read it or runs past its time limit.
+ */
+export async function videoFrameJpeg(work: MediaWorkspace, photo: PhotoRow, edge: number): Promise<Buffer> {
   const source = storageKeyPath(work.dataDir, photo.storage_key);
   if (!source || !existsSync(source)) throw new Error(`the original of item ${photo.id} is missing`);
-  const jpeg = await withScratchFolder(work.dataDir, async (dir) => {
-    const frame = join(dir, "frame.png");
-    await runTool(work.tools.ffmpeg, posterFrameArgs(source, frame), work.tools.timeoutMs);
-    return jpegStill(frame, POSTER_EDGE);
-  });
-  await writeAtomically(derivedPath(work.dataDir, photo.id, "poster"), jpeg);
+  return inTurn(() =>
+    withScratchFolder(work.dataDir, async (dir) => {
+      const frame = join(dir, "frame.png");
+      await runTool(work.tools.ffmpeg, posterFrameArgs(source, frame), work.tools.timeoutMs);
+      return jpegStill(frame, edge);
+    }),
+  );
+}
+
+async function makePoster(work: MediaWorkspace, photo: PhotoRow): Promise<void> {
+  await writeAtomically(derivedPath(work.dataDir, photo.id, "poster"), await videoFrameJpeg(work, photo, POSTER_EDGE));
 }
 
 /** Stores a state unless the store was closed meanwhile (the server stopped). */
@@ -68,18 +78,16 @@ function recordState(work: MediaWorkspace, photoId: number, state: "READY" | "FA
  */
 export function ensureVideoPoster(work: MediaWorkspace, photo: PhotoRow): Promise<"READY" | "FAILED"> {
   if (photo.poster_state !== "PENDING") return Promise.resolve(photo.poster_state);
-  return once(`poster:${work.dataDir}:${photo.id}`, () =>
-    inTurn(async () => {
-      try {
-        await makePoster(work, photo);
-        recordState(work, photo.id, "READY");
-        return "READY" as const;
-      } catch {
-        recordState(work, photo.id, "FAILED");
-        return "FAILED" as const;
-      }
-    }),
-  );
+  return once(`poster:${work.dataDir}:${photo.id}`, async () => {
+    try {
+      await makePoster(work, photo);
+      recordState(work, photo.id, "READY");
+      return "READY" as const;
+    } catch {
+      recordState(work, photo.id, "FAILED");
+      return "FAILED" as const;
+    }
+  });
 }
 
 /** The poster file of a video whose poster is READY, or null. */

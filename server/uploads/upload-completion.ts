@@ -9,6 +9,7 @@ import type { BabyCaller } from "../baby-route";
 import type { ServerContext } from "../context";
 import { badRequest, notFound } from "../http/errors";
 import { bodyRecord, integerField, textField } from "../http/input";
+import { bindCoverSnapshot } from "../covers/day-covers";
 import { fileStoredMedia } from "../media/file-media";
 import { ensureGridStill } from "../media/grid-stills";
 import { mediaWorkspaceOf } from "../media/media-workspace";
@@ -31,6 +32,8 @@ interface CompletionInput {
   takenAt: string | null;
   suppressPush: boolean;
   coverSnapshotForPhotoId: number | null;
+  /** A cover snapshot that leaves the day's cover as it is (an automatic one of a video that is no cover). */
+  skipDayCoverAssignment: boolean;
 }
 
 function readCompletionInput(request: FastifyRequest): CompletionInput {
@@ -42,6 +45,7 @@ function readCompletionInput(request: FastifyRequest): CompletionInput {
     takenAt: takenAt === "" ? null : takenAt,
     suppressPush: body.suppressPush === true,
     coverSnapshotForPhotoId: integerField(body, "coverSnapshotForPhotoId", "coverSnapshotForPhotoId"),
+    skipDayCoverAssignment: body.skipDayCoverAssignment === true,
   };
 }
 
@@ -52,10 +56,11 @@ function ownSlot(context: ServerContext, caller: BabyCaller, storageKey: string)
   return slot;
 }
 
-function checkCoverTarget(context: ServerContext, babyId: number, videoId: number | null): void {
-  if (videoId === null) return;
+function coverTarget(context: ServerContext, babyId: number, videoId: number | null): PhotoRow | null {
+  if (videoId === null) return null;
   const video = findPhotoOfBaby(context.db, babyId, videoId);
   if (!video || video.is_video !== 1) throw notFound(T.coverTargetInvalid);
+  return video;
 }
 
 function recordFor(context: ServerContext, caller: BabyCaller, row: PhotoRow): PhotoRecord {
@@ -73,7 +78,7 @@ export async function completeUploadFor(context: ServerContext, caller: BabyCall
   }
   if (slot.received_bytes === null) throw slotStateConflict(T.bytesMissing);
   if (input.fileSizeBytes !== null && input.fileSizeBytes !== slot.received_bytes) throw badRequest(T.sizeMismatch);
-  checkCoverTarget(context, caller.babyId, input.coverSnapshotForPhotoId);
+  const video = coverTarget(context, caller.babyId, input.coverSnapshotForPhotoId);
 
   const now = context.settings.now();
   const filed = await fileStoredMedia(mediaWorkspaceOf(context), slot.storage_key, {
@@ -87,6 +92,7 @@ export async function completeUploadFor(context: ServerContext, caller: BabyCall
     contentSha256: slot.received_sha256,
   });
   markUploadCompleted(context.db, slot.storage_key, filed.row.id, now);
+  if (video) bindCoverSnapshot(context.db, video, filed.row.id, !input.skipDayCoverAssignment);
   if (filed.created && !input.suppressPush && input.coverSnapshotForPhotoId === null) {
     recordNotifyBatch(context.db, { babyId: caller.babyId, userId: caller.userId, kind: "SINGLE", photoIds: [filed.row.id], now });
   }

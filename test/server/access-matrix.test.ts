@@ -42,6 +42,8 @@ const userIds = {} as Record<Caller, number>;
 let picture: Buffer;
 /** An album item of the baby, so that the media reads test the right and not the item's absence. */
 let photoId: number;
+/** The album day of that item (the import's default day). */
+const photoDay = "2025-03-04";
 
 function mediaRead(segment: string): RouteRow {
   return {
@@ -110,6 +112,16 @@ const ROUTES: Record<string, RouteRow> = {
   "POST /babies/:id/photos/:photoId/comments": {
     scope: "albumReader",
     request: (id) => ({ method: "POST", url: `/babies/${id}/photos/${photoId}/comments`, payload: { text: "" } }),
+  },
+  "PUT /babies/:id/days/:date/cover": {
+    scope: "caregiver",
+    request: (id) => ({ method: "PUT", url: `/babies/${id}/days/${photoDay}/cover`, payload: { photoId } }),
+  },
+  "POST /babies/:id/photos/:photoId/server-cover-snapshot": {
+    scope: "caregiver",
+    // A caller with the right meets an item that is no video.
+    allowed: "404",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/${photoId}/server-cover-snapshot?assignDayCover=false`, payload: {} }),
   },
   "POST /babies/:id/invitations": {
     scope: "caregiver",
@@ -195,7 +207,7 @@ beforeAll(async () => {
   tokens.anonymous = "";
   // A picture exists, so that reading it tests the right and not its absence.
   await call(ROUTES["POST /babies/:id/profile-image"], "mother");
-  photoId = (await importFixture(server, babyId, "png")).id;
+  photoId = (await importFixture(server, babyId, "png", { effectiveDate: photoDay })).id;
 });
 afterAll(() => server.close());
 

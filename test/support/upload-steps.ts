@@ -85,7 +85,7 @@ export async function uploadThrough(
   token: string,
   babyId: number,
   bytes: Uint8Array,
-  input: { contentType: string; folderDate: string; takenAt?: string; suppressPush?: boolean },
+  input: { contentType: string; folderDate: string; takenAt?: string; suppressPush?: boolean; completion?: Record<string, unknown> },
 ): Promise<any> {
   const signed = await signUpload(server, token, babyId, input);
   if (signed.status !== 200) throw new Error(`signing answered ${signed.status}`);
@@ -97,6 +97,7 @@ export async function uploadThrough(
     fileSizeBytes: bytes.length,
     takenAt: input.takenAt ?? `${input.folderDate}T12:00:00`,
     ...(input.suppressPush ? { suppressPush: true } : {}),
+    ...input.completion,
   });
   if (done.status !== 200) throw new Error(`completion answered ${done.status}: ${JSON.stringify(done.body)}`);
   return done.body;

@@ -1,0 +1,42 @@
+/**
+ * A day's cover in the store: at most one item of a baby's day carries
+ * `day_representative`, so choosing a cover clears the flag on the rest of the day in
+ * the same transaction. A derived still is never a cover itself; its video is, and the
+ * video shows the still as its poster.
+ */
+import type { Database } from "../db";
+import { findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
+
+/** Makes the item the only cover of its day. */
+export function makeDayCover(db: Database, photo: PhotoRow): void {
+  db.transaction(() => {
+    db.prepare("UPDATE photos SET day_representative = 0 WHERE baby_id = ? AND effective_date = ? AND day_representative = 1 AND id <> ?").run(
+      photo.baby_id,
+      photo.effective_date,
+      photo.id,
+    );
+    db.prepare("UPDATE photos SET day_representative = 1 WHERE id = ?").run(photo.id);
+  })();
+}
+
+/** An item that may be a day's cover: one of the baby's listed items filed under the date. */
+export function coverCandidate(db: Database, babyId: number, date: string, photoId: number): PhotoRow | null {
+  const photo = findPhotoOfBaby(db, babyId, photoId);
+  if (!photo || photo.effective_date !== date || isDerivedStill(photo)) return null;
+  return photo;
+}
+
+export function isDerivedStill(photo: PhotoRow): boolean {
+  return photo.cover_snapshot_for_photo_id !== null && photo.is_video === 0;
+}
+
+/**
+ * Binds a derived still to its video as the video's cover snapshot and, unless told
+ * otherwise, makes the video its day's cover. The still itself stays hidden.
+ */
+export function bindCoverSnapshot(db: Database, video: PhotoRow, stillId: number, assignDayCover: boolean): void {
+  db.transaction(() => {
+    db.prepare("UPDATE photos SET video_star_snapshot_photo_id = ? WHERE id = ?").run(stillId, video.id);
+    if (assignDayCover) makeDayCover(db, video);
+  })();
+}
