@@ -33,6 +33,8 @@ import { registerAdminRoutes } from "./routes/admin";
 import { loadSecrets } from "./secrets";
 import { checkSettings, loadSettings, type Settings } from "./settings";
 import { createSmsSender } from "./sms/sender";
+import { createPushSender } from "./notifications/push-sender";
+import { registerNotificationRoutes } from "./routes/notifications";
 import { profileImageNames } from "./babies/babies-store";
 import { removeOldClientLogs } from "./accounts/client-logs";
 import { sweepUnnamedProfileImages } from "./babies/profile-images";
@@ -65,6 +67,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerAlbumRoutes(app, context);
   registerPhotoSocialRoutes(app, context);
   registerCoverRoutes(app, context);
+  registerNotificationRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
@@ -85,6 +88,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       secrets: loadSecrets(settings),
       limiter: createRateLimiter(settings.rateLimits, settings.now),
       sms: createSmsSender(settings),
+      push: createPushSender(settings),
+      log: { warn: (message) => app.log.warn(message) },
     };
     if (openToOthers(settings.dataDir)) {
       app.log.warn(`the data folder ${settings.dataDir} is open to other users of this machine; give it mode 0700`);

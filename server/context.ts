@@ -8,6 +8,7 @@ import type { RateLimiter } from "./http/rate-limit";
 import type { Secrets } from "./secrets";
 import type { Settings } from "./settings";
 import type { SmsSender } from "./sms/sender";
+import type { PushSender } from "./notifications/push-sender";
 
 export interface ServerContext {
   db: Database;
@@ -15,4 +16,7 @@ export interface ServerContext {
   secrets: Secrets;
   limiter: RateLimiter;
   sms: SmsSender;
+  push: PushSender;
+  /** Warnings of work that runs after its answer went out. */
+  log: { warn(message: string): void };
 }

@@ -20,6 +20,7 @@ import { completeUploadFor, makeDerivedMedia, noteUploadStep } from "../uploads/
 import { receiveSlotBytes, refuseTooLarge, verifiedSlot } from "../uploads/upload-receiving";
 import { signUploadFor, UPLOAD_BYTES_PATH } from "../uploads/upload-signing";
 import { UPLOAD_SERVER_TEXTS as T } from "../uploads/texts";
+import { sendPendingNewPhotoPushes } from "../notifications/new-photo-push";
 
 /** Reads and throws away what is left of a request body. */
 function discardBody(raw: IncomingMessage): Promise<void> {
@@ -91,13 +92,14 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
       const { record, newItem } = await completeUploadFor(context, baby, request);
       // Stills and posters are made once the answer is out (or was dropped), never before.
       if (newItem) reply.raw.once("close", () => makeDerivedMedia(context, newItem));
+      if (newItem) void sendPendingNewPhotoPushes(context);
       return record;
     }),
   );
 
   babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/notify-batch", scope: "caregiver" }, (request, _reply, baby) => {
     const { photoIds, lastPhotoId } = readNotifyBatchRequest(context.db, baby.babyId, request);
-    return recordNotifyBatch(context.db, {
+    const batch = recordNotifyBatch(context.db, {
       babyId: baby.babyId,
       userId: baby.userId,
       kind: "BATCH",
@@ -105,5 +107,7 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
       lastPhotoId,
       now: context.settings.now(),
     });
+    void sendPendingNewPhotoPushes(context);
+    return batch;
   });
 }

@@ -123,6 +123,14 @@ const ROUTES: Record<string, RouteRow> = {
     allowed: "404",
     request: (id) => ({ method: "POST", url: `/babies/${id}/photos/${photoId}/server-cover-snapshot?assignDayCover=false`, payload: {} }),
   },
+  "POST /babies/:id/photos/by-ids": {
+    scope: "albumReader",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/by-ids`, payload: { photoIds: [photoId] } }),
+  },
+  "POST /babies/:id/photos/by-batch-hint": {
+    scope: "albumReader",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/by-batch-hint`, payload: { firstPhotoId: photoId, lastPhotoId: photoId, batchCount: 2 } }),
+  },
   "POST /babies/:id/invitations": {
     scope: "caregiver",
     request: (id) => ({ method: "POST", url: `/babies/${id}/invitations`, payload: {} }),

@@ -1,0 +1,81 @@
+/**
+ * The push side of the app: the device registration, and the lists that open the
+ * photos of a push.
+ *
+ *   POST /me/device-tokens                 { token, platform: "ANDROID" | "IOS" } → 204 (the token moves to this account)
+ *   POST /babies/:id/photos/by-ids         { photoIds } → PhotoRecord[] in the order asked (album readers)
+ *   POST /babies/:id/photos/by-batch-hint  { firstPhotoId, lastPhotoId, batchCount } → PhotoRecord[] (album readers)
+ *
+ * Pushes of new items go out after notify-batch and after a completion that did not
+ * hold its push back (notifications/new-photo-push.ts).
+ */
+import type { FastifyInstance } from "fastify";
+import { accountOf, requireAccount } from "../access";
+import { babyRoute, type BabyCaller } from "../baby-route";
+import type { ServerContext } from "../context";
+import type { Database } from "../db";
+import { badRequest } from "../http/errors";
+import { bodyRecord } from "../http/input";
+import { photoRecordsFor, type PhotoRecord } from "../media/photo-record";
+import { findPhotoOfBaby, listPhotosByIds, type PhotoRow } from "../media/photos-store";
+import { readDeviceTokenRequest, upsertDeviceToken } from "../notifications/device-tokens";
+import { NOTIFICATION_SERVER_TEXTS as T } from "../notifications/texts";
+import { API_ROOT } from "./api-root";
+
+/** As many as one upload run can hold. */
+export const MAX_LISTED_PHOTOS = 300;
+
+function positiveWhole(value: unknown): number | null {
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+function recordsFor(context: ServerContext, caller: BabyCaller, rows: readonly PhotoRow[]): PhotoRecord[] {
+  return photoRecordsFor(context.db, rows, { mediaKey: context.secrets.mediaKey, userId: caller.userId, now: context.settings.now() });
+}
+
+function readPhotoIds(body: Record<string, unknown>): number[] {
+  const raw = body.photoIds;
+  if (!Array.isArray(raw) || raw.length === 0) throw badRequest(T.photoIdsInvalid);
+  const ids = raw.map(positiveWhole);
+  if (ids.some((id) => id === null)) throw badRequest(T.photoIdsInvalid);
+  const unique = [...new Set(ids as number[])];
+  if (unique.length > MAX_LISTED_PHOTOS) throw badRequest(T.tooManyPhotoIds(MAX_LISTED_PHOTOS));
+  return unique;
+}
+
+/**
+ * The batch the hint names: the items of the baby that the first item's uploader filed
+ * from the first id to the last, cover stills left out, in upload order, at most the count.
+ */
+export function photosOfBatchHint(db: Database, babyId: number, first: number, last: number, count: number): PhotoRow[] {
+  const start = findPhotoOfBaby(db, babyId, first);
+  if (!start) return [];
+  return db
+    .prepare(
+      `SELECT * FROM photos
+       WHERE baby_id = ? AND id BETWEEN ? AND ? AND uploaded_by IS ? AND cover_snapshot_for_photo_id IS NULL
+       ORDER BY uploaded_at, id LIMIT ?`,
+    )
+    .all(babyId, Math.min(first, last), Math.max(first, last), start.uploaded_by, count) as PhotoRow[];
+}
+
+export function registerNotificationRoutes(app: FastifyInstance, context: ServerContext): void {
+  app.post(`${API_ROOT}/me/device-tokens`, { preHandler: requireAccount(context) }, async (request, reply) => {
+    const { token, platform } = readDeviceTokenRequest(request);
+    upsertDeviceToken(context.db, accountOf(request).userId, token, platform, context.settings.now());
+    return reply.code(204).send();
+  });
+
+  babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/by-ids", scope: "albumReader" }, (request, _reply, baby) => {
+    const ids = readPhotoIds(bodyRecord(request));
+    return recordsFor(context, baby, listPhotosByIds(context.db, baby.babyId, ids));
+  });
+
+  babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/by-batch-hint", scope: "albumReader" }, (request, _reply, baby) => {
+    const body = bodyRecord(request);
+    const [first, last, count] = [body.firstPhotoId, body.lastPhotoId, body.batchCount].map(positiveWhole);
+    if (first === null || last === null || count === null) throw badRequest(T.batchHintInvalid);
+    const rows = photosOfBatchHint(context.db, baby.babyId, first, last, Math.min(count, MAX_LISTED_PHOTOS));
+    return recordsFor(context, baby, rows);
+  });
+}
