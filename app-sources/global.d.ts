@@ -45,6 +45,8 @@ declare global {
     __photoNativeSlidingToken?: (value: unknown) => void;
     __photoNativePushFullSessionToAndroid?: () => void;
     __photoNativePushAfterAuth?: () => unknown;
+    __photoGetPushInboxForUi?: () => Promise<import("./core/records").PushInboxEntry[]>;
+    __photoRemovePushInboxById?: (id: unknown) => void;
     __photoNativeUploadProgress?: (text: unknown, progress01?: unknown) => void;
     __photoNativeUploadDone?: (ok: unknown, fail: unknown, err?: unknown) => void;
     __photoRefreshAfterNativeUpload?: () => void;

@@ -11,6 +11,7 @@
  *   lifecycle.ts  the phone's keys and events (the Android back key, foreground returns)
  *   app-update.ts TottleAppUpdate, the installed build and the installer
  *   native-download.ts  TottleNativeDownload, the download service
+ *   push.ts       Plugins.Push, the push plugin, and a bridge that arrives late
  *   wire.ts       the line between the page half and the test half
  *
  * A further interface is a file with its page installer (and its test-side helpers),
@@ -24,6 +25,7 @@ import { APP_UPDATE_DEFAULTS, installAppUpdateInPage, type ShellAppUpdateOptions
 import { appLifecycleOptions, installAppLifecycleInPage } from "./lifecycle";
 import { installSessionInPage, type ShellSessionOptions } from "./session";
 import { installNativeDownloadInPage, type ShellNativeDownloadOptions } from "./native-download";
+import { holdBridgeInPage, installPushInPage, lateBridgeHookName, pushHookName, type ShellPushOptions } from "./push";
 import { connectShell, initScript, settle, type PageInstaller, type ShellStore } from "./wire";
 
 export type { ShellSessionOptions } from "./session";
@@ -32,6 +34,15 @@ export type { ShellSecureStoreOptions } from "./secure-store";
 export type { ShellAppUpdateOptions } from "./app-update";
 export type { ShellNativeDownloadOptions } from "./native-download";
 export { pressAndroidBack, returnToForeground, type AndroidBackResult, type ShellBackReaction } from "./lifecycle";
+export type { ShellPushOptions, ShellNotification } from "./push";
+export {
+  attachLateBridge,
+  dispatchShellPushToken,
+  failPushRegistration,
+  receiveForegroundPush,
+  setDeliveredPushes,
+  tapPush,
+} from "./push";
 
 export interface ShellOptions {
   /** Platform the bridge reports; null installs no bridge. Default "android". */
@@ -46,6 +57,10 @@ export interface ShellOptions {
   appUpdate?: ShellAppUpdateOptions;
   /** The download service `TottleNativeDownload`; absent installs none. */
   nativeDownload?: ShellNativeDownloadOptions;
+  /** The bridge's push plugin (needs a platform); absent installs none. */
+  push?: ShellPushOptions;
+  /** The bridge appears only when the test calls `attachLateBridge`. */
+  lateBridge?: boolean;
 }
 
 export interface ShellCall {
@@ -74,6 +89,9 @@ function installersFor(options: ShellOptions): Array<[PageInstaller<never>, unkn
     [installAppLifecycleInPage, appLifecycleOptions],
     [installAppUpdateInPage, options.appUpdate ? { ...options.appUpdate, defaults: APP_UPDATE_DEFAULTS } : null],
     [installNativeDownloadInPage, options.nativeDownload ?? null],
+    [installPushInPage, options.push ? { ...options.push, hook: pushHookName } : null],
+    // Last: every plugin is on the bridge before it is held back.
+    [holdBridgeInPage, options.lateBridge ? { hook: lateBridgeHookName } : null],
   ];
 }
 

@@ -10,22 +10,26 @@ const APP_STATE_HOOK = "__simulatedShellAppState";
 
 /**
  * Runs in the page: the lifecycle plugin `Plugins.App` on the bridge, whose
- * `addListener("appStateChange", listener)` hears `{ isActive }` at each move.
+ * `addListener("appStateChange", listener)` hears `{ isActive }` at each move and
+ * `addListener("resume", listener)` each return to the foreground.
  */
 export const installAppLifecycleInPage: PageInstaller<{ hook: string }> = (_shell, options) => {
   const w = window as unknown as Record<string, any>;
   const bridge = w.NativeShellBridge;
   if (!bridge || typeof bridge !== "object") return;
   const listeners: Array<(state: { isActive: boolean }) => void> = [];
+  const resumeListeners: Array<() => void> = [];
   bridge.Plugins = bridge.Plugins || {};
   bridge.Plugins.App = {
     addListener(event: string, listener: (state: { isActive: boolean }) => void) {
       if (event === "appStateChange" && typeof listener === "function") listeners.push(listener);
+      if (event === "resume" && typeof listener === "function") resumeListeners.push(listener as () => void);
       return Promise.resolve({ remove: () => undefined });
     },
   };
   w[options.hook] = (isActive: boolean) => {
     for (const listener of listeners) listener({ isActive });
+    if (isActive) for (const listener of resumeListeners) listener();
   };
 };
 
