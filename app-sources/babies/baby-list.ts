@@ -176,14 +176,25 @@ export async function refreshBabies(): Promise<void> {
 }
 
 export async function onHeaderBabySelectChange(): Promise<void> {
+  const raw = babySelect()?.value ?? "";
+  const n = raw === "" ? NaN : Number(raw);
+  await chooseCurrentBaby(Number.isFinite(n) ? n : null);
+}
+
+/**
+ * Makes a baby the current one, as the header selector and a push's batch screen do:
+ * the state, the device and the shell remember it, its followers catch up, the views
+ * reload quietly, then the notification centre and the party flag.
+ */
+export async function chooseCurrentBaby(babyId: number | null): Promise<void> {
   try {
     seams.invalidateListViewCache();
   } catch {
     /* a stale list only costs one extra load */
   }
-  const raw = babySelect()?.value ?? "";
-  const n = raw === "" ? NaN : Number(raw);
-  app.currentBabyId = Number.isFinite(n) ? n : null;
+  const select = babySelect();
+  if (select && babyId !== null) select.value = String(babyId);
+  app.currentBabyId = babyId;
   persistLastSelectedBabyId(app.currentBabyId);
   app.currentAccess = accessOf(findBabyRecord(app.currentBabyId));
   mirrorCurrentBabyIdToAndroid();

@@ -12,6 +12,18 @@
  * later registration replaces it.
  */
 
+import type { PhotoRecord } from "./records";
+
+/** The local inbox entry an upload run leaves: its photo ids in upload order. */
+export interface NotifLogEntry {
+  id?: string;
+  title?: string;
+  body?: string;
+  babyId?: number | string | null;
+  photoIds?: Array<number | null | undefined>;
+  count?: number;
+}
+
 /** The calls, by the names their subsystems export them under. */
 export interface Seams {
   // the core itself: the floor reaches the login screen through here
@@ -52,12 +64,16 @@ export interface Seams {
   // viewer
   closeMediaViewer(): void;
   closeMediaViewerFromDomOnly(): void;
+  /** Opens the viewer over these records at that item (the push batch screen, the activity panel). */
+  openMediaViewerWithPhotos(photos: PhotoRecord[], startPhotoId: number): void;
 
   // notifications
   closePushInboxBatchScreen(): void;
   refreshNotificationsUiIfVisible(): void;
   loadPushPreferenceToToggle(): Promise<void>;
   invalidateNotifActivityCache(): void;
+  /** The local inbox entry of an upload run (called by the batch run). */
+  appendNotifLog(entry: NotifLogEntry): void;
 
   // party invitation
   refreshPartyInvitationFlag(): Promise<void>;
@@ -109,6 +125,7 @@ function defaults(): Seams {
     // No viewer: none can be open, so there is nothing to close.
     closeMediaViewer: nothing,
     closeMediaViewerFromDomOnly: nothing,
+    openMediaViewerWithPhotos: nothing,
 
     // No notification centre: no batch screen to close, no panel to reload, the push box
     // stays as the markup has it.
@@ -116,6 +133,7 @@ function defaults(): Seams {
     refreshNotificationsUiIfVisible: nothing,
     loadPushPreferenceToToggle: settled,
     invalidateNotifActivityCache: nothing,
+    appendNotifLog: nothing,
 
     // No party invitation: no flag, no sheet, no parked tap.
     refreshPartyInvitationFlag: settled,

@@ -94,7 +94,8 @@ function initialState() {
     // notifications
     notifActivityCacheBabyId: "",
     notifActivityCacheAt: 0,
-    notifActivityCachedRows: null as PhotoRecord[] | null,
+    /** The activity panel's sorted rows: a photo and why it is listed ("like", "tag", "comment"). */
+    notifActivityCachedRows: null as Array<{ photo: PhotoRecord; kind: "like" | "tag" | "comment" }> | null,
     notifActivityLoadGen: 0,
 
     // party invitation

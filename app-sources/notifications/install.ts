@@ -4,6 +4,7 @@
  */
 import { registerSeams } from "../core/seams";
 import {
+  appendNotifLog,
   closePushInboxBatchScreen,
   invalidateNotifActivityCache,
   loadPushPreferenceToToggle,
@@ -19,6 +20,7 @@ export function registerNotificationCalls(): void {
     refreshNotificationsUiIfVisible,
     loadPushPreferenceToToggle,
     invalidateNotifActivityCache,
+    appendNotifLog,
   });
 }
 
