@@ -1,32 +1,10 @@
 /**
- * The push script: a classic script of its own on the app page, loaded after the
- * configuration and before the app script. It registers the device for pushes, keeps
- * the push inbox, routes a tapped party invitation to the app and offers the app three
- * window hooks. In a plain browser it stays idle; its hooks then serve the stored inbox.
- * It shares nothing with the app script but storage keys, page events and the hooks.
+ * The push script of the app page. It only loads its body (/photo-push-body.js, beside
+ * itself) without holding up the page: the body is needed once the page runs, not for
+ * its first paint, and the page's start files have a size budget. The body sets the
+ * three window hooks; until it has run, the app reads the stored inbox itself.
  */
-import { PHOTO_PUSH_INBOX_LS_MAX, readPushInbox, removePushInboxEntries } from "./notifications/push/push-inbox-store";
-import {
-  bootNativePush,
-  mergeDeliveredNotificationsIntoInbox,
-  nativePushAfterAuth,
-  onShellPushToken,
-} from "./notifications/push/native-push";
-
-function schedulePushBoot(): void {
-  const run = () => void bootNativePush().catch(() => undefined);
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
-  else setTimeout(run, 0);
-}
-
-window.addEventListener("photo-native-fcm-token", onShellPushToken);
-
-window.__photoNativePushAfterAuth = () => nativePushAfterAuth().catch(() => undefined);
-window.__photoGetPushInboxForUi = async () => {
-  await mergeDeliveredNotificationsIntoInbox().catch(() => undefined);
-  return readPushInbox().slice(0, PHOTO_PUSH_INBOX_LS_MAX);
-};
-window.__photoRemovePushInboxById = (id: unknown) => removePushInboxEntries(id);
-
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", schedulePushBoot, { once: true });
-else schedulePushBoot();
+const body = document.createElement("script");
+body.src = "/photo-push-body.js";
+document.head.append(body);
+export {};

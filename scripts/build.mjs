@@ -1,5 +1,5 @@
 // Builds every page: the module scripts through the multi-page build, then the two
-// classic scripts (head gate, push script) as self-contained IIFE files that keep
+// classic scripts (head gate, push script and its body) as self-contained IIFE files that keep
 // their own scope, written beside the pages. Last, every text file gets brotli and
 // gzip twins, so that the server sends them compressed without compressing per request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -13,6 +13,7 @@ export const outDir = resolve(process.env.TOTTLE_BUILD_DIR || resolve(root, "dis
 const CLASSIC_SCRIPTS = [
   { entry: "app-sources/head.ts", name: "TottleHead", file: "head.js" },
   { entry: "app-sources/photo-push.ts", name: "TottlePhotoPush", file: "photo-push.js" },
+  { entry: "app-sources/notifications/push/push-script.ts", name: "TottlePhotoPushBody", file: "photo-push-body.js" },
 ];
 
 export async function buildAll() {

@@ -11,8 +11,7 @@ import { app } from "../core/state";
 import { errorText } from "../core/dom";
 import { photoCell, photoGrid } from "./photo-cells";
 import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
-
-export const NOTIF_ACTIVITY_CACHE_TTL_MS = 45000;
+import { NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
 
 export type NotifActivityKind = "like" | "tag" | "comment";
 
@@ -27,12 +26,6 @@ const KINDS: ReadonlyArray<{ kind: NotifActivityKind; path: string }> = [
   { kind: "comment", path: "commented-by-me" },
 ];
 const KIND_ORDER: Record<NotifActivityKind, number> = { like: 0, tag: 1, comment: 2 };
-
-export function invalidateNotifActivityCache(): void {
-  app.notifActivityCacheBabyId = "";
-  app.notifActivityCacheAt = 0;
-  app.notifActivityCachedRows = null;
-}
 
 function uploadTime(photo: PhotoRecord): number {
   const t = photo.uploadedAt ? Date.parse(String(photo.uploadedAt)) : NaN;

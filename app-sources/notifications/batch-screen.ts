@@ -9,6 +9,7 @@ import type { PhotoRecord, PushInboxEntry } from "../core/records";
 import { seams } from "../core/seams";
 import { app } from "../core/state";
 import { setLayerShown } from "../core/layers";
+import { closePushInboxBatchScreen } from "./centre-layer";
 import { errorText } from "../core/dom";
 import { chooseCurrentBaby, refreshBabies } from "../babies/baby-list";
 import { getPushRowData, parsePhotoIdsFromPushData, pushRowBabyIdFromData, wholeCount } from "./push-row-data";
@@ -20,16 +21,6 @@ let pushInboxBatchLoadGen = 0;
 const screen = () => document.getElementById("push-inbox-batch-screen");
 const body = () => document.getElementById("push-inbox-batch-scroll");
 const titleEl = () => document.getElementById("push-inbox-batch-title");
-
-/** Hides the screen and empties it; an open still loading goes on into the hidden screen. */
-export function closePushInboxBatchScreen(): void {
-  try {
-    setLayerShown(screen(), false);
-    body()?.replaceChildren();
-  } catch {
-    /* nothing to close */
-  }
-}
 
 function showStatus(text: string): void {
   const p = document.createElement("p");

@@ -1,31 +1,42 @@
 /**
  * The notification centre as the rest of the app reaches it: the switch to its view,
  * its two sub-tabs, the push batch screen that lies over it, the refresh that other
- * parts ask for, and the page event the push script raises when a push arrives.
+ * parts ask for, and the page event the push script raises when a push arrives. The
+ * centre's own code loads on first use (centre.ts).
  */
 import { app } from "../core/state";
 import { enterView } from "../core/views";
 import { seams } from "../core/seams";
+import type { NotifLogEntry } from "../core/seams";
 import { isAppScreenShown } from "../core/screens";
 import { elementShows } from "../core/dom";
-import type { NotifLogEntry } from "../core/seams";
-import { closePushInboxBatchScreen, openPushInboxBatchScreen } from "./batch-screen";
-import { appendNotifLog as writeNotifLog, loadPushNotificationPanel, setInboxRowOpener } from "./inbox-panel";
-import { loadNotifActivityPanel } from "./activity-panel";
+import { closePushInboxBatchScreen } from "./centre-layer";
 
 export { loadPushPreferenceToToggle, wirePushPreferenceToggle } from "./push-preference";
-export { closePushInboxBatchScreen, openPushInboxBatchScreen, switchToBabyForPushAlbum } from "./batch-screen";
-export { loadPushNotificationPanel } from "./inbox-panel";
-export { invalidateNotifActivityCache, loadNotifActivityPanel } from "./activity-panel";
-export { getPushRowData, parsePhotoIdsFromPushData, pushRowBabyIdFromData, pushRowExpectedPhotoCount } from "./push-row-data";
-export { PHOTO_PUSH_INBOX_LS_KEY, PHOTO_PUSH_INBOX_LS_MAX } from "./push/push-inbox-store";
-export { NOTIF_ACTIVITY_CACHE_TTL_MS } from "./activity-panel";
+export { closePushInboxBatchScreen, invalidateNotifActivityCache, NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
 
-let pushInboxBatchEscListenerBound = false;
 let centreWired = false;
+let centreCode: Promise<typeof import("./centre")> | null = null;
+
+/** The centre's code, loaded once; its row opener is set as it arrives. */
+function centre(): Promise<typeof import("./centre")> {
+  centreCode ??= import("./centre").then((code) => {
+    code.setInboxRowOpener((row) => void code.openPushInboxBatchScreen(row).catch(() => undefined));
+    return code;
+  });
+  return centreCode;
+}
 
 function activityTabActive(): boolean {
   return Boolean(document.getElementById("notif-subtab-activity")?.classList.contains("on"));
+}
+
+export async function loadPushNotificationPanel(): Promise<void> {
+  await (await centre()).loadPushNotificationPanel();
+}
+
+export async function loadNotifActivityPanel(options: { force?: boolean } = {}): Promise<void> {
+  await (await centre()).loadNotifActivityPanel(options);
 }
 
 function loadActivePanel(forceActivity: boolean): void {
@@ -58,48 +69,29 @@ export function refreshNotificationsUiIfVisible(): void {
 
 /** The local inbox entry of an upload run; the centre redraws when it shows. */
 export function appendNotifLog(entry: NotifLogEntry): void {
-  writeNotifLog(entry, refreshNotificationsUiIfVisible);
-}
-
-function selectSubTab(which: "push" | "activity"): void {
-  const tabs = {
-    push: document.getElementById("notif-subtab-push"),
-    activity: document.getElementById("notif-subtab-activity"),
-  };
-  const panels = {
-    push: document.getElementById("notif-panel-push"),
-    activity: document.getElementById("notif-panel-activity"),
-  };
-  if (!tabs.push || !tabs.activity || !panels.push || !panels.activity) return;
-  closePushInboxBatchScreen();
-  for (const key of ["push", "activity"] as const) {
-    const on = key === which;
-    tabs[key]!.classList.toggle("on", on);
-    tabs[key]!.setAttribute("aria-selected", on ? "true" : "false");
-    panels[key]!.classList.toggle("hidden", !on);
-    panels[key]!.hidden = !on;
-  }
-  if (which === "activity") void loadNotifActivityPanel().catch(() => undefined);
-  else void loadPushNotificationPanel().catch(() => undefined);
+  void centre()
+    .then((code) => code.appendNotifLog(entry, refreshNotificationsUiIfVisible))
+    .catch(() => undefined);
 }
 
 /** Wires the centre's controls once: both openers, the sub-tabs, the batch screen and push arrival. */
 export function wireNotificationCenterUi(): void {
   if (centreWired) return;
   centreWired = true;
-  setInboxRowOpener((row) => void openPushInboxBatchScreen(row).catch(() => undefined));
   for (const id of ["btn-header-notifications", "bottom-notif"]) {
     document.getElementById(id)?.addEventListener("click", () => void switchToNotifications());
   }
-  document.getElementById("notif-subtab-push")?.addEventListener("click", () => selectSubTab("push"));
-  document.getElementById("notif-subtab-activity")?.addEventListener("click", () => selectSubTab("activity"));
-  document.getElementById("push-inbox-batch-back")?.addEventListener("click", closePushInboxBatchScreen);
-  if (!pushInboxBatchEscListenerBound) {
-    pushInboxBatchEscListenerBound = true;
-    document.addEventListener("keydown", (e) => {
-      if (e.key === "Escape" && elementShows(document.getElementById("push-inbox-batch-screen"))) closePushInboxBatchScreen();
+  for (const tab of ["push", "activity"] as const) {
+    document.getElementById(`notif-subtab-${tab}`)?.addEventListener("click", () => {
+      void centre()
+        .then((code) => code.selectNotifSubTab(tab, loadActivePanel))
+        .catch(() => undefined);
     });
   }
+  document.getElementById("push-inbox-batch-back")?.addEventListener("click", closePushInboxBatchScreen);
+  document.addEventListener("keydown", (e) => {
+    if (e.key === "Escape" && elementShows(document.getElementById("push-inbox-batch-screen"))) closePushInboxBatchScreen();
+  });
   window.addEventListener("photo-push-received", () => {
     try {
       if (isAppScreenShown() && app.token.trim() !== "") void switchToNotifications();

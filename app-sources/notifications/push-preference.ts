@@ -7,7 +7,7 @@ import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { isLikelyJwt, readStoredToken } from "../core/token";
 import { errorText } from "../core/dom";
-import { NOTIFICATION_TEXTS } from "./texts/notifications";
+import { PUSH_PREFERENCE_TEXTS as T } from "./texts/push-preference";
 
 const PREFERENCES_PATH = "/me/preferences";
 
@@ -42,10 +42,10 @@ export async function savePushPreferenceFromToggle(checkbox: HTMLInputElement): 
   checkbox.disabled = true;
   try {
     await api("PATCH", PREFERENCES_PATH, { pushNotificationsEnabled: enabled });
-    setMsg("settings-msg", enabled ? NOTIFICATION_TEXTS.pushOn : NOTIFICATION_TEXTS.pushOff, false);
+    setMsg("settings-msg", enabled ? T.pushOn : T.pushOff, false);
   } catch (err) {
     checkbox.checked = !enabled;
-    setMsg("settings-msg", errorText(err, NOTIFICATION_TEXTS.pushSaveFailed), true);
+    setMsg("settings-msg", errorText(err, T.pushSaveFailed), true);
   } finally {
     checkbox.disabled = false;
   }

@@ -1,9 +1,5 @@
-/** Korean texts of the notification centre, the activity panel and the push preference. */
+/** Korean texts of the notification centre, its batch screen and the activity panel. */
 export const NOTIFICATION_TEXTS = {
-  pushOn: "푸시 알림을 켰어요.",
-  pushOff: "푸시 알림을 껐어요.",
-  pushSaveFailed: "설정을 저장하지 못했어요.",
-
   rowTitleFallback: "알림",
   rowPhotoCount: (n: number) => `사진 ${n}장`,
   rowDelete: "이 알림 지우기",
