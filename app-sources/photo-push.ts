@@ -4,7 +4,5 @@
  * its first paint, and the page's start files have a size budget. The body sets the
  * three window hooks; until it has run, the app reads the stored inbox itself.
  */
-const body = document.createElement("script");
-body.src = "/photo-push-body.js";
-document.head.append(body);
+document.head.append(Object.assign(document.createElement("script"), { src: "/photo-push-body.js" }));
 export {};

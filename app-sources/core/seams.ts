@@ -12,8 +12,6 @@
  * later registration replaces it.
  */
 
-import type { PhotoRecord } from "./records";
-
 /** The local inbox entry an upload run leaves: its photo ids in upload order. */
 export interface NotifLogEntry {
   id?: string;
@@ -64,8 +62,6 @@ export interface Seams {
   // viewer
   closeMediaViewer(): void;
   closeMediaViewerFromDomOnly(): void;
-  /** Opens the viewer over these records at that item (the push batch screen, the activity panel). */
-  openMediaViewerWithPhotos(photos: PhotoRecord[], startPhotoId: number): void;
 
   // notifications
   closePushInboxBatchScreen(): void;
@@ -125,7 +121,6 @@ function defaults(): Seams {
     // No viewer: none can be open, so there is nothing to close.
     closeMediaViewer: nothing,
     closeMediaViewerFromDomOnly: nothing,
-    openMediaViewerWithPhotos: nothing,
 
     // No notification centre: no batch screen to close, no panel to reload, the push box
     // stays as the markup has it.

@@ -6,11 +6,11 @@
  */
 import { api } from "../core/api";
 import type { PhotoRecord } from "../core/records";
-import { seams } from "../core/seams";
 import { app } from "../core/state";
 import { errorText } from "../core/dom";
 import { photoCell, photoGrid } from "./photo-cells";
 import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
+import { openMediaViewerWithPhotos } from "../viewer/viewer-services";
 import { NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
 
 export type NotifActivityKind = "like" | "tag" | "comment";
@@ -83,7 +83,7 @@ export function renderNotifActivityRowsToScroll(
     grid.append(
       photoCell(babyId, row.photo, {
         decorate: (cell) => cell.append(badge(row.kind)),
-        onOpen: () => seams.openMediaViewerWithPhotos(viewerList, row.photo.id),
+        onOpen: () => void openMediaViewerWithPhotos(viewerList, row.photo.id).catch(() => undefined),
       }),
     );
   }

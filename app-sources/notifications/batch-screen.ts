@@ -6,7 +6,6 @@
  */
 import { api } from "../core/api";
 import type { PhotoRecord, PushInboxEntry } from "../core/records";
-import { seams } from "../core/seams";
 import { app } from "../core/state";
 import { setLayerShown } from "../core/layers";
 import { closePushInboxBatchScreen } from "./centre-layer";
@@ -15,6 +14,7 @@ import { chooseCurrentBaby, refreshBabies } from "../babies/baby-list";
 import { getPushRowData, parsePhotoIdsFromPushData, pushRowBabyIdFromData, wholeCount } from "./push-row-data";
 import { photoCell, photoGrid } from "./photo-cells";
 import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
+import { openMediaViewerWithPhotos } from "../viewer/viewer-services";
 
 let pushInboxBatchLoadGen = 0;
 
@@ -111,7 +111,7 @@ export async function openPushInboxBatchScreen(row: PushInboxEntry): Promise<voi
           eagerPoster: true,
           onOpen: () => {
             closePushInboxBatchScreen();
-            seams.openMediaViewerWithPhotos(shown, photo.id);
+            void openMediaViewerWithPhotos(shown, photo.id).catch(() => undefined);
           },
         }),
       );

@@ -12,7 +12,6 @@ import { isAppScreenShown } from "../core/screens";
 import { elementShows } from "../core/dom";
 import { closePushInboxBatchScreen } from "./centre-layer";
 
-export { loadPushPreferenceToToggle, wirePushPreferenceToggle } from "./push-preference";
 export { closePushInboxBatchScreen, invalidateNotifActivityCache, NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
 
 let centreWired = false;
@@ -25,6 +24,25 @@ function centre(): Promise<typeof import("./centre")> {
     return code;
   });
   return centreCode;
+}
+
+/** The push preference's code, loaded with the settings sheet's first opening or change. */
+const preference = () => import("./push-preference");
+
+/** Shows the push box for a logged-in account and ticks it from the server; never rejects. */
+export async function loadPushPreferenceToToggle(): Promise<void> {
+  await preference()
+    .then((code) => code.loadPushPreferenceToToggle())
+    .catch(() => undefined);
+}
+
+export function wirePushPreferenceToggle(): void {
+  const box = document.getElementById("settings-push-enabled") as HTMLInputElement | null;
+  box?.addEventListener("change", () => {
+    void preference()
+      .then((code) => code.savePushPreferenceFromToggle(box))
+      .catch(() => undefined);
+  });
 }
 
 function activityTabActive(): boolean {

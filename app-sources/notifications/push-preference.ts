@@ -50,8 +50,3 @@ export async function savePushPreferenceFromToggle(checkbox: HTMLInputElement): 
     checkbox.disabled = false;
   }
 }
-
-export function wirePushPreferenceToggle(): void {
-  const checkbox = pushCheckbox();
-  checkbox?.addEventListener("change", () => void savePushPreferenceFromToggle(checkbox));
-}

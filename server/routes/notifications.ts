@@ -5,6 +5,9 @@
  *   POST /me/device-tokens                 { token, platform: "ANDROID" | "IOS" } → 204 (the token moves to this account)
  *   POST /babies/:id/photos/by-ids         { photoIds } → PhotoRecord[] in the order asked (album readers)
  *   POST /babies/:id/photos/by-batch-hint  { firstPhotoId, lastPhotoId, batchCount } → PhotoRecord[] (album readers)
+ *   GET  /babies/:id/photos/liked-by-me    the caller's liked items, latest like first (album readers)
+ *   GET  /babies/:id/photos/commented-by-me  the items the caller commented on, latest comment first (album readers)
+ *   GET  /babies/:id/photos/tagged-me      the items the caller is tagged in: always empty, nobody tags people in items
  *
  * Pushes of new items go out after notify-batch and after a completion that did not
  * hold its push back (notifications/new-photo-push.ts).
@@ -59,6 +62,17 @@ export function photosOfBatchHint(db: Database, babyId: number, first: number, l
     .all(babyId, Math.min(first, last), Math.max(first, last), start.uploaded_by, count) as PhotoRow[];
 }
 
+/** The baby's items that the account liked or commented on, latest first. */
+function photosMarkedBy(db: Database, table: "photo_likes" | "photo_comments", babyId: number, userId: number): PhotoRow[] {
+  const at = table === "photo_likes" ? "liked_at" : "updated_at";
+  return db
+    .prepare(
+      `SELECT p.* FROM photos p JOIN ${table} m ON m.photo_id = p.id
+       WHERE p.baby_id = ? AND m.user_id = ? ORDER BY m.${at} DESC, p.id DESC`,
+    )
+    .all(babyId, userId) as PhotoRow[];
+}
+
 export function registerNotificationRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post(`${API_ROOT}/me/device-tokens`, { preHandler: requireAccount(context) }, async (request, reply) => {
     const { token, platform } = readDeviceTokenRequest(request);
@@ -78,4 +92,15 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
     const rows = photosOfBatchHint(context.db, baby.babyId, first, last, Math.min(count, MAX_LISTED_PHOTOS));
     return recordsFor(context, baby, rows);
   });
+
+  const activity = [
+    ["liked-by-me", "photo_likes"],
+    ["commented-by-me", "photo_comments"],
+  ] as const;
+  for (const [path, table] of activity) {
+    babyRoute(app, context, { method: "GET", url: `/babies/:id/photos/${path}`, scope: "albumReader" }, (_request, _reply, baby) =>
+      recordsFor(context, baby, photosMarkedBy(context.db, table, baby.babyId, baby.userId)),
+    );
+  }
+  babyRoute(app, context, { method: "GET", url: "/babies/:id/photos/tagged-me", scope: "albumReader" }, () => []);
 }

@@ -42,7 +42,8 @@ describe("the app page's scripts", () => {
     expect(classic.map((s) => s.src)).toEqual(["/head.js", "/config.js", "/photo-push.js"]);
     expect(classic[0].inHead).toBe(true);
     // The app script is a module: deferred until the classic scripts have run.
-    expect(scripts.filter((s) => !s.classic).map((s) => s.src)).toEqual(["/assets/index.js"]);
+    // The push script's body comes after it, loaded by the push script without holding up the page.
+    expect(scripts.filter((s) => !s.classic).map((s) => s.src).sort()).toEqual(["/assets/index.js", "/photo-push-body.js"]);
     expect(await page.evaluate(() => (window as any).__e2eRunOrder)).toEqual(["config", "app"]);
     await expect(page.title()).resolves.toBe("Tottle");
   });

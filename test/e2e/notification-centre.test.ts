@@ -162,3 +162,60 @@ describe("the notification centre", () => {
     expect(await page.evaluate(() => localStorage.getItem("photo_push_inbox_v1"))).toBe("[]");
   });
 });
+
+describe("the activity tab", () => {
+  it("shows the liked and commented photos with their badges, from its cache for 45 s, and a failing list's text", async () => {
+    const page = await e2e.newPage();
+    await page.clock.install();
+    const family = await buildFamily(e2e.server, {
+      babies: [{ name: "하늘", photos: [{ day: "2025-03-04" }, { day: "2025-03-05" }, { day: "2025-03-06" }] }],
+      members: { grandma: { access: "VIEWER" } },
+    });
+    const { grandma } = family.members;
+    await seedStoredToken(page, grandma.token);
+    await page.goto(e2e.url("/"));
+    await waitForAppScreen(page);
+    const lists: string[] = [];
+    page.on("request", (r) => {
+      if (/\/photos\/(liked-by-me|tagged-me|commented-by-me)$/.test(r.url())) lists.push(r.url());
+    });
+
+    await page.locator("#bottom-notif").click();
+    await page.locator("#notif-subtab-activity").click();
+    await page.locator("#notif-activity-empty:not(.hidden)", { hasText: "표시할 사진이 없어요." }).waitFor();
+    await screenshotScreen(page, "notification-centre-activity-empty");
+    expect(await auditScreen(page, "#view-notifications")).toEqual([]);
+
+    const [a, b] = family.baby.photos.map((p) => p.photoId);
+    const base = `${e2e.server.baseUrl}/api/v1/babies/${family.baby.babyId}/photos`;
+    const headers = { Authorization: `Bearer ${grandma.token}`, "Content-Type": "application/json" };
+    await fetch(`${base}/${a}/like`, { method: "POST", headers: { Authorization: headers.Authorization } });
+    await fetch(`${base}/${b}/comments`, { method: "POST", headers, body: JSON.stringify({ text: "예뻐요" }) });
+
+    // Within 45 s the tab draws from its cache: still empty, no request.
+    await page.locator("#notif-subtab-push").click();
+    await page.locator("#notif-subtab-activity").click();
+    await page.locator("#notif-activity-empty:not(.hidden)").waitFor();
+    expect(lists).toHaveLength(3);
+
+    await page.clock.fastForward(46_000);
+    await page.locator("#notif-subtab-push").click();
+    await page.locator("#notif-subtab-activity").click();
+    const badges = page.locator("#notif-activity-scroll .notif-activity-badge");
+    await expect.poll(() => badges.allTextContents()).toEqual(expect.arrayContaining(["좋아요", "댓글"]));
+    expect(await badges.count()).toBe(2);
+    expect(lists).toHaveLength(6);
+    await page.locator("#notif-activity-scroll img.list-grid-img[data-thumb-ok='1']").first().waitFor();
+    await screenshotScreen(page, "notification-centre-activity-filled");
+    expect(await auditScreen(page, "#view-notifications")).toEqual([]);
+
+    await page.route("**/photos/tagged-me", (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "목록을 읽지 못했어요" }) }),
+    );
+    await page.clock.fastForward(46_000);
+    await page.locator("#notif-subtab-push").click();
+    await page.locator("#notif-subtab-activity").click();
+    await page.locator("#notif-activity-empty:not(.hidden)", { hasText: "목록을 읽지 못했어요" }).waitFor();
+    expect(await badges.count()).toBe(0);
+  });
+});

@@ -123,6 +123,18 @@ const ROUTES: Record<string, RouteRow> = {
     allowed: "404",
     request: (id) => ({ method: "POST", url: `/babies/${id}/photos/${photoId}/server-cover-snapshot?assignDayCover=false`, payload: {} }),
   },
+  "GET /babies/:id/photos/liked-by-me": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/photos/liked-by-me` }),
+  },
+  "GET /babies/:id/photos/commented-by-me": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/photos/commented-by-me` }),
+  },
+  "GET /babies/:id/photos/tagged-me": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/photos/tagged-me` }),
+  },
   "POST /babies/:id/photos/by-ids": {
     scope: "albumReader",
     request: (id) => ({ method: "POST", url: `/babies/${id}/photos/by-ids`, payload: { photoIds: [photoId] } }),

@@ -193,3 +193,29 @@ describe("the lists that open a push's photos", () => {
     expect((await hint({ firstPhotoId: p1.id, lastPhotoId: p3.id })).status).toBe(400);
   });
 });
+
+describe("the caller's activity lists", () => {
+  it("list the baby's items the caller liked or commented on, latest first, and nobody's tags", async () => {
+    const family = await buildFamily(server, {
+      babies: [{ photos: [{ day: "2025-03-04" }, { day: "2025-03-05" }, { day: "2025-03-06" }] }, { photos: [{ day: "2025-03-04" }] }],
+      members: { grandma: { access: "VIEWER" } },
+    });
+    const [a, b, c] = family.baby.photos.map((p) => p.photoId);
+    const elsewhere = family.babies[1].photos[0].photoId;
+    const { grandma } = family.members;
+    const at = (babyId: number, path: string, token = grandma.token) => callApi(server, "POST", `/babies/${babyId}/photos/${path}`, { token });
+    await at(family.baby.babyId, `${a}/like`);
+    await at(family.baby.babyId, `${c}/like`);
+    await at(family.baby.babyId, `${b}/like`, family.parent.token);
+    await at(family.babies[1].babyId, `${elsewhere}/like`);
+    await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/${b}/comments`, { token: grandma.token, body: { text: "예뻐요" } });
+    const list = async (path: string) => {
+      const res = await callApi(server, "GET", `/babies/${family.baby.babyId}/photos/${path}`, { token: grandma.token });
+      expect(res.status).toBe(200);
+      return res.body.map((r: { id: number }) => r.id);
+    };
+    expect((await list("liked-by-me")).sort()).toEqual([a, c].sort());
+    expect(await list("commented-by-me")).toEqual([b]);
+    expect(await list("tagged-me")).toEqual([]);
+  });
+});
