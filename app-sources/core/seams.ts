@@ -12,16 +12,6 @@
  * later registration replaces it.
  */
 
-/** The local inbox entry an upload run leaves: its photo ids in upload order. */
-export interface NotifLogEntry {
-  id?: string;
-  title?: string;
-  body?: string;
-  babyId?: number | string | null;
-  photoIds?: Array<number | null | undefined>;
-  count?: number;
-}
-
 /** The calls, by the names their subsystems export them under. */
 export interface Seams {
   // the core itself: the floor reaches the login screen through here
@@ -68,8 +58,6 @@ export interface Seams {
   refreshNotificationsUiIfVisible(): void;
   loadPushPreferenceToToggle(): Promise<void>;
   invalidateNotifActivityCache(): void;
-  /** The local inbox entry of an upload run (called by the batch run). */
-  appendNotifLog(entry: NotifLogEntry): void;
 
   // party invitation
   refreshPartyInvitationFlag(): Promise<void>;
@@ -128,7 +116,6 @@ function defaults(): Seams {
     refreshNotificationsUiIfVisible: nothing,
     loadPushPreferenceToToggle: settled,
     invalidateNotifActivityCache: nothing,
-    appendNotifLog: nothing,
 
     // No party invitation: no flag, no sheet, no parked tap.
     refreshPartyInvitationFlag: settled,

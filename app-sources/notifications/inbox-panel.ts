@@ -4,11 +4,20 @@
  * Loads are numbered: a load that a newer one overtook while it waited for the
  * system's notification list adds nothing, so no entry shows twice.
  */
-import type { NotifLogEntry } from "../core/seams";
 import type { PushInboxEntry } from "../core/records";
 import { readPushInbox, removePushInboxEntries, writePushInboxNewestFirst } from "./push/push-inbox-store";
 import { getPushRowData, pushRowExpectedPhotoCount } from "./push-row-data";
 import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
+
+/** The local inbox entry an upload run leaves: its photo ids in upload order. */
+export interface NotifLogEntry {
+  id?: string;
+  title?: string;
+  body?: string;
+  babyId?: number | string | null;
+  photoIds?: Array<number | null | undefined>;
+  count?: number;
+}
 
 let inboxLoadGen = 0;
 

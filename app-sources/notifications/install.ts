@@ -3,6 +3,7 @@
  * centre's and the push preference's controls.
  */
 import { registerSeams } from "../core/seams";
+import { setBatchInboxWriter } from "../upload/batch-inbox";
 import {
   appendNotifLog,
   closePushInboxBatchScreen,
@@ -20,8 +21,9 @@ export function registerNotificationCalls(): void {
     refreshNotificationsUiIfVisible,
     loadPushPreferenceToToggle,
     invalidateNotifActivityCache,
-    appendNotifLog,
   });
+  // A sent batch notification of an upload run leaves its entry in this device's inbox.
+  setBatchInboxWriter(appendNotifLog);
 }
 
 export function installNotifications(): void {

@@ -7,7 +7,7 @@
 import { app } from "../core/state";
 import { enterView } from "../core/views";
 import { seams } from "../core/seams";
-import type { NotifLogEntry } from "../core/seams";
+import type { NotifLogEntry } from "./inbox-panel";
 import { isAppScreenShown } from "../core/screens";
 import { elementShows } from "../core/dom";
 import { closePushInboxBatchScreen } from "./centre-layer";

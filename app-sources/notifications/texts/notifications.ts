@@ -16,7 +16,4 @@ export const NOTIFICATION_TEXTS = {
   activityBadge: { like: "좋아요", tag: "태그", comment: "댓글" },
   cellOpenPhoto: "사진 열기",
   cellOpenVideo: "동영상 열기",
-
-  uploadEntryTitle: "새 사진 알림 전송",
-  uploadEntryBody: (n: number) => `${n}장 업로드 후 연결된 기기로 알림을 보냈어요.`,
 } as const;
