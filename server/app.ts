@@ -30,6 +30,7 @@ import { registerCoverRoutes } from "./routes/covers";
 import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
 import { registerDistributionRoutes } from "./routes/distribution";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerPartyRoutes } from "./routes/party";
 import { loadSecrets } from "./secrets";
 import { checkSettings, loadSettings, type Settings } from "./settings";
 import { createSmsSender } from "./sms/sender";
@@ -68,6 +69,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerPhotoSocialRoutes(app, context);
   registerCoverRoutes(app, context);
   registerNotificationRoutes(app, context);
+  registerPartyRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

@@ -27,14 +27,22 @@ function folderOf(dataDir: string): string {
 }
 
 /** The bytes as a stored-ready JPEG; refuses anything that is not a raster picture. */
-export async function normaliseProfileImage(bytes: Buffer): Promise<Buffer> {
+export function normaliseProfileImage(bytes: Buffer): Promise<Buffer> {
+  return normalisePicture(bytes, PROFILE_IMAGE_EDGE, PROFILE_IMAGE_EDGE);
+}
+
+/**
+ * Any uploaded picture as a JPEG that fits the box, upright and without metadata;
+ * refuses anything that is not a raster picture.
+ */
+export async function normalisePicture(bytes: Buffer, maxWidth: number, maxHeight: number): Promise<Buffer> {
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: "error" });
     const { format } = await image.metadata();
     if (!format || !RASTER_FORMATS.has(format)) throw new Error("not a raster picture");
     return await image
       .rotate()
-      .resize(PROFILE_IMAGE_EDGE, PROFILE_IMAGE_EDGE, { fit: "inside", withoutEnlargement: true })
+      .resize(maxWidth, maxHeight, { fit: "inside", withoutEnlargement: true })
       .jpeg({ quality: JPEG_QUALITY })
       .toBuffer();
   } catch {

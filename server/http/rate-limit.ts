@@ -23,6 +23,7 @@ export const RATE_LIMIT_DEFAULTS: RateLimitTable = {
   "invitation.preview.address": { limit: 60, windowSeconds: 10 * 60 },
   "parentLink.confirm.address": { limit: 30, windowSeconds: 15 * 60 },
   "parentLink.confirm.account": { limit: 10, windowSeconds: 15 * 60 },
+  "partyInvitation.public.address": { limit: 300, windowSeconds: 10 * 60 },
   "clientLog.account": { limit: 600, windowSeconds: 60 * 60 },
 };
 

@@ -15,6 +15,7 @@ import { buildFamily } from "../support/family-fixture";
 import { createAccount, startTestServer, type FixtureAccount, type TestServer } from "../support/server-fixtures";
 import { importFixture } from "../support/media-fixtures";
 import { multipartPicture, pngBytes } from "./picture-upload";
+import { partyForm } from "./party-form";
 
 type Caller = "mother" | "father" | "guardian" | "viewer" | "pending" | "unrelated" | "anonymous";
 const CALLERS: Caller[] = ["mother", "father", "guardian", "viewer", "pending", "unrelated", "anonymous"];
@@ -69,6 +70,37 @@ const UNKNOWN_UPLOAD = "404";
  * changes who is what.
  */
 const ROUTES: Record<string, RouteRow> = {
+  // The delete comes before the save, which makes the card again for the rows after it.
+  "GET /babies/:id/party-invitation": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/party-invitation` }),
+  },
+  "DELETE /babies/:id/party-invitation": {
+    scope: "parent",
+    request: (id) => ({ method: "DELETE", url: `/babies/${id}/party-invitation` }),
+    allowed: "204",
+  },
+  "POST /babies/:id/party-invitation": {
+    scope: "parent",
+    request: (id) => {
+      const form = partyForm({ cover: { bytes: picture } });
+      return { method: "POST", url: `/babies/${id}/party-invitation?notify=false`, headers: { "content-type": form.contentType }, payload: form.body };
+    },
+  },
+  "POST /babies/:id/party-invitation/notify": {
+    scope: "parent",
+    request: (id) => ({ method: "POST", url: `/babies/${id}/party-invitation/notify` }),
+    allowed: "204",
+  },
+  "GET /babies/:id/party-invitation/share-link": {
+    scope: "parent",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/party-invitation/share-link` }),
+  },
+  "GET /babies/:id/party-invitation/cover": {
+    scope: "albumReader",
+    queryToken: true,
+    request: (id) => ({ method: "GET", url: `/babies/${id}/party-invitation/cover` }),
+  },
   "PATCH /babies/:id": {
     scope: "parent",
     request: (id) => ({ method: "PATCH", url: `/babies/${id}`, payload: { useYn: true } }),
@@ -227,6 +259,7 @@ beforeAll(async () => {
   tokens.anonymous = "";
   // A picture exists, so that reading it tests the right and not its absence.
   await call(ROUTES["POST /babies/:id/profile-image"], "mother");
+  await call(ROUTES["POST /babies/:id/party-invitation"], "mother");
   photoId = (await importFixture(server, babyId, "png", { effectiveDate: photoDay })).id;
 });
 afterAll(() => server.close());

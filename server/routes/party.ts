@@ -1,0 +1,137 @@
+/**
+ * The party invitation card of a baby, and its public reads.
+ *
+ *   GET    /babies/:id/party-invitation               → 200 PartyInvitationRecord, or 204 (album readers)
+ *   POST   /babies/:id/party-invitation?notify=false  multipart: cover?, introLine, greetingLine, partyDate, timeStart, timeEnd → 200 record (parents)
+ *   DELETE /babies/:id/party-invitation               → 204; the card's public links stop working (parents)
+ *   POST   /babies/:id/party-invitation/notify        → 204, one "PARTY_INVITATION" push (parents)
+ *   GET    /babies/:id/party-invitation/share-link    → { shareUrl } (parents)
+ *   GET    /babies/:id/party-invitation/cover         the cover as JPEG; `access_token` in the query is accepted (album readers)
+ *
+ *   GET /public/party-invitations/:t, GET /api/v1/open/party-invitations/:t, each with /cover:
+ *   the card of a shared link, without a login, rate-limited per address.
+ */
+import multipart from "@fastify/multipart";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { createReadStream } from "node:fs";
+import { babyRoute } from "../baby-route";
+import type { ServerContext } from "../context";
+import { badRequest, notFound, tooManyRequests } from "../http/errors";
+import { PARTY_COVER_MAX_BYTES, partyCoverPath, removePartyCover, storePartyCover } from "../party/party-covers";
+import { readPartyInvitationForm } from "../party/party-input";
+import { partyInvitationPush, sendPartyInvitationPush } from "../party/party-push";
+import {
+  createPartyInvitationLink,
+  deletePartyInvitation,
+  findPartyInvitation,
+  partyInvitationByLink,
+  partyInvitationRecord,
+  upsertPartyInvitation,
+  type PartyInvitationRow,
+} from "../party/party-store";
+import { PARTY_SERVER_TEXTS as T } from "../party/texts";
+import { API_ROOT } from "./api-root";
+
+const CARD = "/babies/:id/party-invitation";
+/** The public page's first read root and its fallback under the API. */
+export const PUBLIC_PARTY_ROOTS = ["/public/party-invitations", `${API_ROOT}/open/party-invitations`] as const;
+export const PUBLIC_PARTY_PAGE = "/party-invite-view";
+
+function publicOriginOf(context: ServerContext, request: FastifyRequest): string {
+  return context.settings.publicOrigin || `${request.protocol}://${request.host}`;
+}
+
+function cardOrNotFound(context: ServerContext, babyId: number): PartyInvitationRow {
+  const row = findPartyInvitation(context.db, babyId);
+  if (!row) throw notFound(T.notFound);
+  return row;
+}
+
+function sendCover(reply: FastifyReply, context: ServerContext, row: PartyInvitationRow | null, cache: string): FastifyReply {
+  const path = partyCoverPath(context.settings.dataDir, row?.cover_image ?? null);
+  if (!path) throw notFound(T.noCover);
+  return reply.header("Cache-Control", cache).type("image/jpeg").send(createReadStream(path));
+}
+
+async function saveCard(context: ServerContext, request: FastifyRequest, babyId: number, userId: number) {
+  const { input, cover } = await readPartyInvitationForm(request);
+  if (!cover && !findPartyInvitation(context.db, babyId)) throw badRequest(T.coverRequired);
+  const dataDir = context.settings.dataDir;
+  const fileName = cover ? await storePartyCover(dataDir, cover) : null;
+  let replaced: string | null;
+  try {
+    replaced = upsertPartyInvitation(context.db, babyId, userId, input, fileName, context.settings.now());
+  } catch (error) {
+    await removePartyCover(dataDir, fileName);
+    throw error;
+  }
+  await removePartyCover(dataDir, replaced);
+  return partyInvitationRecord(cardOrNotFound(context, babyId));
+}
+
+function registerCardRoutes(app: FastifyInstance, context: ServerContext): void {
+  babyRoute(app, context, { method: "GET", url: CARD, scope: "albumReader" }, async (_request, reply, { babyId }) => {
+    const row = findPartyInvitation(context.db, babyId);
+    reply.header("Cache-Control", "no-store");
+    return row ? partyInvitationRecord(row) : reply.code(204).send();
+  });
+
+  // Multipart is parsed only in this scope, so no other route accepts form uploads by accident.
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: PARTY_COVER_MAX_BYTES, files: 1, fields: 8, parts: 9 } });
+    babyRoute(scope, context, { method: "POST", url: CARD, scope: "parent" }, (request, _reply, { babyId, userId }) =>
+      saveCard(context, request, babyId, userId),
+    );
+  });
+
+  babyRoute(app, context, { method: "DELETE", url: CARD, scope: "parent" }, async (_request, reply, { babyId }) => {
+    await removePartyCover(context.settings.dataDir, deletePartyInvitation(context.db, babyId));
+    return reply.code(204).send();
+  });
+
+  babyRoute(app, context, { method: "POST", url: `${CARD}/notify`, scope: "parent" }, async (_request, reply, { babyId, userId }) => {
+    cardOrNotFound(context, babyId);
+    await sendPartyInvitationPush(context, partyInvitationPush(context, babyId, userId));
+    return reply.code(204).send();
+  });
+
+  babyRoute(app, context, { method: "GET", url: `${CARD}/share-link`, scope: "parent" }, async (request, _reply, { babyId }) => {
+    cardOrNotFound(context, babyId);
+    const token = createPartyInvitationLink(context.db, babyId, context.settings.now());
+    return { shareUrl: `${publicOriginOf(context, request)}${PUBLIC_PARTY_PAGE}?t=${encodeURIComponent(token)}` };
+  });
+
+  const cover = { method: "GET", url: `${CARD}/cover`, scope: "albumReader", queryToken: true } as const;
+  babyRoute(app, context, cover, async (_request, reply, { babyId }) =>
+    sendCover(reply, context, findPartyInvitation(context.db, babyId), "private, no-cache"),
+  );
+}
+
+function linkedCard(context: ServerContext, request: FastifyRequest): PartyInvitationRow {
+  const check = context.limiter.take("partyInvitation.public.address", request.ip);
+  if (!check.allowed) throw tooManyRequests(check.retryAfterSeconds, T.tooManyReads(check.retryAfterSeconds));
+  const token = (request.params as { t?: unknown }).t;
+  const row = partyInvitationByLink(context.db, typeof token === "string" ? token.trim() : "");
+  if (!row) throw notFound(T.notFound);
+  return row;
+}
+
+function registerPublicRoutes(app: FastifyInstance, context: ServerContext): void {
+  for (const root of PUBLIC_PARTY_ROOTS) {
+    app.get(`${root}/:t`, async (request, reply) => {
+      const row = linkedCard(context, request);
+      reply.header("Cache-Control", "no-store").header("X-Robots-Tag", "noindex, nofollow");
+      return partyInvitationRecord(row);
+    });
+    app.get(`${root}/:t/cover`, async (request, reply) => {
+      const row = linkedCard(context, request);
+      reply.header("X-Robots-Tag", "noindex, nofollow");
+      return sendCover(reply, context, row, "no-cache");
+    });
+  }
+}
+
+export function registerPartyRoutes(app: FastifyInstance, context: ServerContext): void {
+  registerCardRoutes(app, context);
+  registerPublicRoutes(app, context);
+}
