@@ -3,8 +3,8 @@
  * core's calls into the invitation, and its controls.
  */
 import { registerSeams } from "../core/seams";
+import { closePartyInviteSheet } from "./party-card";
 import {
-  closePartyInviteSheet,
   installPartyDrainHook,
   maybeDrainStoredPartyInviteTap,
   maybeProcessPendingPartyInvite,

@@ -6,19 +6,11 @@
 import { app } from "../core/state";
 import { guarded } from "../core/guarded";
 import { onEvent } from "../core/dom";
-import {
-  closePartyInviteSheet,
-  deletePartyInvitation,
-  handlePartyInviteDeepLink,
-  isParentForPartyInvite,
-  onPartyInvitationFileChange,
-  openPartyInvitationEditor,
-  openPartyInvitationViewer,
-  resendPartyInvitationPush,
-  sharePartyInvitationLink,
-  submitPartyInvitation,
-  syncPartyInvitationCardPreview,
-} from "./party-services";
+import { handlePartyInviteDeepLink } from "./party-services";
+import { closePartyInviteSheet, openPartyInvitationViewer } from "./party-card";
+import { onPartyInvitationFileChange, openPartyInvitationEditor, submitPartyInvitation, syncPartyInvitationCardPreview } from "./party-editor";
+import { deletePartyInvitation, resendPartyInvitationPush, sharePartyInvitationLink } from "./party-actions";
+import { isParentForPartyInvite } from "./party-header";
 
 const EDITOR_FIELD_IDS = ["party-inv-intro", "party-inv-greeting", "party-inv-date", "party-inv-time-start", "party-inv-time-end"];
 

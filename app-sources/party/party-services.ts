@@ -1,57 +1,28 @@
 /**
- * The party invitation as the rest of the app reaches it: the flag whether the
- * current baby has one, the header button that follows it, closing the sheet, and the
- * opening of an invitation from a push tap that waits for the app screen.
+ * The party invitation as the rest of the app reaches it: the flag whether the current
+ * baby has a card, and the opening of a card from a push tap, which waits for the app
+ * screen and a login and makes the tapped baby the current one.
  */
-import { app, LS_PENDING_PARTY_INVITE_TAP } from "../core/state";
-import { setMsg } from "../core/messages";
+import { app, LS_PENDING_PARTY_INVITE_TAP, type BabyAccess } from "../core/state";
 import { storageGet, storageRemove } from "../core/storage";
-import { authHeader } from "../core/token";
-import { authorizedRequest } from "../core/authorized-request";
-import { setLayerShown } from "../core/layers";
-import { isParentGuardian } from "../babies/access-rules";
-import { refreshBabies } from "../babies/baby-list";
-import { PARTY_TEXTS } from "./texts/party";
+import { authHeader, mirrorCurrentBabyIdToAndroid } from "../core/token";
+import { persistLastSelectedBabyId } from "../core/last-baby";
+import { announceCurrentBabyChanged } from "../core/followers";
+import { seams } from "../core/seams";
+import { selectById } from "../core/dom";
 import { isAppScreenShown } from "../core/screens";
+import { findBabyRecord } from "../babies/access-rules";
+import { refreshBabies } from "../babies/baby-list";
+import { openPartyInvitationViewerWithJson, readPartyInvitation } from "./party-card";
+import { updatePartyInviteHeaderButton } from "./party-header";
 
-/** The buttons of the editor that only a parent sees once a card exists. */
-const PARENT_ONLY_BUTTON_IDS = ["party-inv-send", "party-inv-share", "party-inv-delete"];
-
-/** Reads the current baby's party invitation outside the server client; the raw answer. */
-async function fetchPartyInvitation(babyId: number): Promise<Response> {
-  const path = `/babies/${encodeURIComponent(String(babyId))}/party-invitation`;
-  const { res } = await authorizedRequest(path, { headers: { Accept: "application/json" } });
-  return res;
-}
-
-export function isParentForPartyInvite(): boolean {
-  return isParentGuardian();
-}
-
-/** The header button: "create" for a parent, "view" when a card exists, else hidden. */
-export function updatePartyInviteHeaderButton(): void {
-  const btn = document.getElementById("btn-header-party-invite");
-  if (!btn) return;
-  let label = "";
-  if (app.currentBabyId != null) {
-    if (isParentForPartyInvite()) label = PARTY_TEXTS.createInvitation;
-    else if (app.partyInviteExists) label = PARTY_TEXTS.viewInvitation;
-  }
-  btn.classList.toggle("hidden", label === "");
-  if (label) {
-    btn.title = label;
-    btn.setAttribute("aria-label", label);
-  }
-}
-
-/** Asks the server whether the current baby has a party invitation; never rejects. */
+/** Asks the server whether the current baby has a card; never rejects. */
 export async function refreshPartyInvitationFlag(): Promise<void> {
   app.partyInviteExists = false;
   try {
     const babyId = app.currentBabyId;
     if (babyId != null && authHeader().Authorization) {
-      const res = await fetchPartyInvitation(babyId);
-      app.partyInviteExists = res.status === 200;
+      app.partyInviteExists = (await readPartyInvitation(babyId)).status === 200;
     }
   } catch {
     app.partyInviteExists = false;
@@ -59,30 +30,28 @@ export async function refreshPartyInvitationFlag(): Promise<void> {
   updatePartyInviteHeaderButton();
 }
 
-/** Hides the sheet and puts its editor back to an empty state; never fails. */
-export function closePartyInviteSheet(): void {
+/** The tapped baby becomes current, as a header choice would make it, minus the list's selection and the settings controls. */
+async function switchToTappedBaby(babyId: number): Promise<void> {
+  const select = selectById("baby-select");
+  if (select) select.value = String(babyId);
   try {
-    setLayerShown(document.getElementById("party-invitation-sheet"), false);
-    document.body.style.overflow = "";
-    const file = document.getElementById("party-inv-file") as HTMLInputElement | null;
-    if (file) file.value = "";
-    if (app.partyInvPreviewObjectUrl) URL.revokeObjectURL(app.partyInvPreviewObjectUrl);
-    app.partyInvPreviewObjectUrl = null;
-    const hero = document.getElementById("party-inv-hero-img") as HTMLImageElement | null;
-    if (hero) {
-      hero.removeAttribute("src");
-      hero.classList.add("party-inv-hero-img--placeholder");
-    }
-    for (const id of PARENT_ONLY_BUTTON_IDS) document.getElementById(id)?.classList.add("hidden");
-    setMsg("party-invitation-msg", "");
+    seams.invalidateListViewCache();
   } catch {
-    /* a half-reset sheet is hidden all the same */
+    /* a stale list only costs one extra load */
   }
+  app.currentBabyId = babyId;
+  persistLastSelectedBabyId(babyId);
+  app.currentAccess = (findBabyRecord(babyId)?.access as BabyAccess | undefined) ?? null;
+  mirrorCurrentBabyIdToAndroid();
+  announceCurrentBabyChanged("baby-list");
+  updatePartyInviteHeaderButton();
+  await seams.reloadBabyViewsQuiet();
+  await refreshPartyInvitationFlag();
 }
 
 /**
- * Opens the invitation of a baby from a push tap or a link. While the app screen
- * waits for a login the id is parked and opened by the next start sequence.
+ * Opens the card of a tapped baby read-only, parents included. While the app screen
+ * waits for a login the id is parked for the next start sequence.
  */
 export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
   // The stored tap is taken before the first wait: the push script raises the page event
@@ -97,6 +66,10 @@ export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
     app.pendingPartyInviteBabyId = null;
     return;
   }
+  await switchToTappedBaby(babyId);
+  const answer = await readPartyInvitation(babyId);
+  app.pendingPartyInviteBabyId = null;
+  if (answer.status === 200 && answer.record) openPartyInvitationViewerWithJson(answer.record, babyId);
 }
 
 export async function maybeProcessPendingPartyInvite(): Promise<void> {
@@ -111,6 +84,8 @@ export async function maybeDrainStoredPartyInviteTap(): Promise<void> {
   const raw = storageGet(LS_PENDING_PARTY_INVITE_TAP, "session");
   if (raw == null || raw === "") return;
   storageRemove(LS_PENDING_PARTY_INVITE_TAP, "session");
+  // A key that would not go away would open the card again at every drain.
+  if (storageGet(LS_PENDING_PARTY_INVITE_TAP, "session") != null) return;
   const babyId = Number(raw);
   if (Number.isFinite(babyId) && babyId !== 0) await handlePartyInviteDeepLink(babyId);
 }
@@ -120,17 +95,3 @@ export function installPartyDrainHook(): void {
     maybeDrainStoredPartyInviteTap().catch(() => undefined);
   };
 }
-
-/** Opens the sheet as the editor of the current baby's invitation. */
-export async function openPartyInvitationEditor(): Promise<void> {}
-
-/** Opens the current baby's invitation as the read-only card. */
-export async function openPartyInvitationViewer(): Promise<void> {}
-
-/** The editor's controls, wired at load by party-controls.ts. */
-export function onPartyInvitationFileChange(_input: HTMLInputElement): void {}
-export function syncPartyInvitationCardPreview(): void {}
-export async function submitPartyInvitation(): Promise<void> {}
-export async function resendPartyInvitationPush(): Promise<void> {}
-export async function sharePartyInvitationLink(): Promise<void> {}
-export async function deletePartyInvitation(): Promise<void> {}

@@ -1,51 +1,54 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { wirePartyControls } from "../../../app-sources/party/party-controls";
 import { app } from "../../../app-sources/core/state";
-import * as party from "../../../app-sources/party/party-services";
+import * as services from "../../../app-sources/party/party-services";
+import * as card from "../../../app-sources/party/party-card";
+import * as editor from "../../../app-sources/party/party-editor";
+import * as actions from "../../../app-sources/party/party-actions";
 import { mountAppPage } from "../support";
 
 describe("party controls", () => {
   beforeEach(() => mountAppPage());
 
   it("the header button does nothing without a current baby", () => {
-    const editor = vi.spyOn(party, "openPartyInvitationEditor").mockResolvedValue();
-    const viewer = vi.spyOn(party, "openPartyInvitationViewer").mockResolvedValue();
+    const openEditor = vi.spyOn(editor, "openPartyInvitationEditor").mockResolvedValue();
+    const openViewer = vi.spyOn(card, "openPartyInvitationViewer").mockResolvedValue();
     wirePartyControls();
     document.getElementById("btn-header-party-invite")!.click();
-    expect(editor).not.toHaveBeenCalled();
-    expect(viewer).not.toHaveBeenCalled();
+    expect(openEditor).not.toHaveBeenCalled();
+    expect(openViewer).not.toHaveBeenCalled();
     app.babies = [{ id: 7, access: "VIEWER", caregiverRole: "GUARDIAN" }];
     app.currentBabyId = 7;
     document.getElementById("btn-header-party-invite")!.click();
-    expect(viewer).toHaveBeenCalled();
+    expect(openViewer).toHaveBeenCalled();
   });
 
   it("each card button runs its own action", () => {
-    const actions = {
-      "party-inv-save": vi.spyOn(party, "submitPartyInvitation").mockResolvedValue(),
-      "party-inv-send": vi.spyOn(party, "resendPartyInvitationPush").mockResolvedValue(),
-      "party-inv-share": vi.spyOn(party, "sharePartyInvitationLink").mockResolvedValue(),
-      "party-inv-delete": vi.spyOn(party, "deletePartyInvitation").mockResolvedValue(),
+    const buttons = {
+      "party-inv-save": vi.spyOn(editor, "submitPartyInvitation").mockResolvedValue(),
+      "party-inv-send": vi.spyOn(actions, "resendPartyInvitationPush").mockResolvedValue(),
+      "party-inv-share": vi.spyOn(actions, "sharePartyInvitationLink").mockResolvedValue(),
+      "party-inv-delete": vi.spyOn(actions, "deletePartyInvitation").mockResolvedValue(),
     };
     const sheet = document.getElementById("party-invitation-sheet")!;
-    for (const id of Object.keys(actions)) sheet.insertAdjacentHTML("beforeend", `<button id="${id}"></button>`);
+    for (const id of Object.keys(buttons)) sheet.insertAdjacentHTML("beforeend", `<button id="${id}"></button>`);
     wirePartyControls();
-    for (const [id, action] of Object.entries(actions)) {
+    for (const [id, action] of Object.entries(buttons)) {
       document.getElementById(id)!.click();
-      expect(Object.values(actions).map((a) => a.mock.calls.length)).toEqual(Object.values(actions).map((a) => (a === action ? 1 : 0)));
+      expect(Object.values(buttons).map((a) => a.mock.calls.length)).toEqual(Object.values(buttons).map((a) => (a === action ? 1 : 0)));
       action.mockClear();
     }
   });
 
   it.each([[{}], [{ babyId: 0 }], [{ babyId: "" }], [null]])("the invitation event with %j does nothing", (detail) => {
-    const open = vi.spyOn(party, "handlePartyInviteDeepLink").mockResolvedValue();
+    const open = vi.spyOn(services, "handlePartyInviteDeepLink").mockResolvedValue();
     wirePartyControls();
     window.dispatchEvent(new CustomEvent("photo-open-party-invitation", { detail }));
     expect(open).not.toHaveBeenCalled();
   });
 
   it("the invitation event with a baby id opens that baby's invitation", () => {
-    const open = vi.spyOn(party, "handlePartyInviteDeepLink").mockResolvedValue();
+    const open = vi.spyOn(services, "handlePartyInviteDeepLink").mockResolvedValue();
     wirePartyControls();
     window.dispatchEvent(new CustomEvent("photo-open-party-invitation", { detail: { babyId: "7" } }));
     expect(open).toHaveBeenCalledWith(7);

@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPushPreferenceToToggle, savePushPreferenceFromToggle } from "../../../app-sources/notifications/push-preference";
-import {
-  closePartyInviteSheet,
-  handlePartyInviteDeepLink,
-  maybeDrainStoredPartyInviteTap,
-  refreshPartyInvitationFlag,
-  updatePartyInviteHeaderButton,
-} from "../../../app-sources/party/party-services";
+import { handlePartyInviteDeepLink, maybeDrainStoredPartyInviteTap, refreshPartyInvitationFlag } from "../../../app-sources/party/party-services";
+import { closePartyInviteSheet } from "../../../app-sources/party/party-card";
+import { updatePartyInviteHeaderButton } from "../../../app-sources/party/party-header";
 import * as babyList from "../../../app-sources/babies/baby-list";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
 import { TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
@@ -159,12 +155,14 @@ describe("party invitation taps", () => {
     const reload = vi.spyOn(babyList, "refreshBabies").mockImplementation(async () => {
       app.babies = [{ id: 7, access: "VIEWER" }];
     });
+    const sent = fakeServer(() => ({ status: 204, body: null })).sent;
     sessionStorage.setItem(TAP_KEY, "7");
     // The push script raises the event and runs the drain in the same turn.
     const opening = handlePartyInviteDeepLink(7);
     const drain = maybeDrainStoredPartyInviteTap();
     await Promise.all([opening, drain]);
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(sent.filter((r) => r.url.endsWith("/babies/7/party-invitation"))).toHaveLength(2);
     expect(sessionStorage.getItem(TAP_KEY)).toBeNull();
   });
 

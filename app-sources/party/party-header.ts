@@ -1,0 +1,23 @@
+/** The header's invitation button: "create" for a parent, "view" once a card exists, else hidden. */
+import { app } from "../core/state";
+import { isParentGuardian } from "../babies/access-rules";
+import { PARTY_TEXTS } from "./texts/party";
+
+export function isParentForPartyInvite(): boolean {
+  return isParentGuardian();
+}
+
+export function updatePartyInviteHeaderButton(): void {
+  const btn = document.getElementById("btn-header-party-invite");
+  if (!btn) return;
+  let label = "";
+  if (app.currentBabyId != null) {
+    if (isParentForPartyInvite()) label = PARTY_TEXTS.createInvitation;
+    else if (app.partyInviteExists) label = PARTY_TEXTS.viewInvitation;
+  }
+  btn.classList.toggle("hidden", label === "");
+  if (label) {
+    btn.title = label;
+    btn.setAttribute("aria-label", label);
+  }
+}
