@@ -8,9 +8,12 @@ import { guarded } from "../core/guarded";
 import { onEvent } from "../core/dom";
 import { handlePartyInviteDeepLink } from "./party-services";
 import { closePartyInviteSheet, openPartyInvitationViewer } from "./party-card";
-import { onPartyInvitationFileChange, openPartyInvitationEditor, submitPartyInvitation, syncPartyInvitationCardPreview } from "./party-editor";
-import { deletePartyInvitation, resendPartyInvitationPush, sharePartyInvitationLink } from "./party-actions";
 import { isParentForPartyInvite } from "./party-header";
+
+// Only parents edit, and only after a tap: the editor and its actions load on first use,
+// outside the app's start files.
+const editor = () => import("./party-editor");
+const actions = () => import("./party-actions");
 
 const EDITOR_FIELD_IDS = ["party-inv-intro", "party-inv-greeting", "party-inv-date", "party-inv-time-start", "party-inv-time-end"];
 
@@ -25,17 +28,20 @@ function tappedBabyId(detail: { babyId?: unknown } | null | undefined): number |
 export function wirePartyControls(): void {
   onEvent("btn-header-party-invite", "click", () => {
     if (app.currentBabyId == null) return;
-    guarded(isParentForPartyInvite() ? openPartyInvitationEditor : openPartyInvitationViewer);
+    guarded(isParentForPartyInvite() ? async () => (await editor()).openPartyInvitationEditor() : openPartyInvitationViewer);
   });
   onEvent("party-invitation-close", "click", closePartyInviteSheet);
   onEvent("party-invitation-backdrop", "click", closePartyInviteSheet);
-  onEvent("party-inv-file", "change", (e) => onPartyInvitationFileChange(e.currentTarget as HTMLInputElement));
-  for (const id of EDITOR_FIELD_IDS) onEvent(id, "input", () => syncPartyInvitationCardPreview());
+  onEvent("party-inv-file", "change", (e) => {
+    const input = e.currentTarget as HTMLInputElement;
+    guarded(async () => (await editor()).onPartyInvitationFileChange(input));
+  });
+  for (const id of EDITOR_FIELD_IDS) onEvent(id, "input", () => guarded(async () => (await editor()).syncPartyInvitationCardPreview()));
   const cardActions: [string, () => Promise<void>][] = [
-    ["party-inv-save", submitPartyInvitation],
-    ["party-inv-send", resendPartyInvitationPush],
-    ["party-inv-share", sharePartyInvitationLink],
-    ["party-inv-delete", deletePartyInvitation],
+    ["party-inv-save", async () => (await editor()).submitPartyInvitation()],
+    ["party-inv-send", async () => (await actions()).resendPartyInvitationPush()],
+    ["party-inv-share", async () => (await actions()).sharePartyInvitationLink()],
+    ["party-inv-delete", async () => (await actions()).deletePartyInvitation()],
   ];
   for (const [id, action] of cardActions) onEvent(id, "click", () => guarded(action));
   window.addEventListener("photo-open-party-invitation", (e) => {

@@ -23,7 +23,7 @@ describe("party controls", () => {
     expect(openViewer).toHaveBeenCalled();
   });
 
-  it("each card button runs its own action", () => {
+  it("each card button runs its own action", async () => {
     const buttons = {
       "party-inv-save": vi.spyOn(editor, "submitPartyInvitation").mockResolvedValue(),
       "party-inv-send": vi.spyOn(actions, "resendPartyInvitationPush").mockResolvedValue(),
@@ -35,6 +35,7 @@ describe("party controls", () => {
     wirePartyControls();
     for (const [id, action] of Object.entries(buttons)) {
       document.getElementById(id)!.click();
+      await vi.waitFor(() => expect(action).toHaveBeenCalled());
       expect(Object.values(buttons).map((a) => a.mock.calls.length)).toEqual(Object.values(buttons).map((a) => (a === action ? 1 : 0)));
       action.mockClear();
     }
