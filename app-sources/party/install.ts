@@ -3,7 +3,7 @@
  * core's calls into the invitation, and its controls.
  */
 import { registerSeams } from "../core/seams";
-import { closePartyInviteSheet } from "./party-card";
+import { closePartyInviteSheet } from "./party-sheet";
 import {
   installPartyDrainHook,
   maybeDrainStoredPartyInviteTap,

@@ -8,7 +8,7 @@ import { authorizedRequest } from "../core/authorized-request";
 import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
-import { closePartyInviteSheet } from "./party-card";
+import { closePartyInviteSheet } from "./party-sheet";
 import { updatePartyInviteHeaderButton } from "./party-header";
 import { PARTY_TEXTS } from "./texts/party";
 

@@ -8,19 +8,12 @@ import { authorizedRequest } from "../core/authorized-request";
 import { errorText, fieldValue, setFieldValue, trimmedValue } from "../core/dom";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
+import { drawPartyCard, openPartySheet, readPartyInvitation, type PartyCardAnswer } from "./party-card";
 import {
   EDITOR_ID,
-  drawPartyCard,
-  emptyPartyFileField,
-  openPartySheet,
-  partyCoverUrl,
-  readPartyInvitation,
-  revokePartyInvPreview,
-  setPartyInvitationHeroPreview,
-  setPartyInvitationHeroSrc,
-  setPartyInvParentExtraVisible,
-  type PartyCardAnswer,
-} from "./party-card";
+} from "./party-sheet";
+import { ensurePartySheetBody, emptyPartyFileField, revokePartyInvPreview, setPartyInvParentExtraVisible } from "./party-sheet-body";
+import { partyCoverUrl, setPartyInvitationHeroPreview, setPartyInvitationHeroSrc } from "./party-hero";
 import { formatPartyDayLine, formatPartyTimeLine, partyCardLine, partyDateFieldValue } from "./party-formats";
 import { updatePartyInviteHeaderButton } from "./party-header";
 import { PARTY_TEXTS } from "./texts/party";
@@ -65,6 +58,7 @@ export async function openPartyInvitationEditor(): Promise<void> {
   const babyId = app.currentBabyId;
   if (babyId == null) return;
   setMsg("party-invitation-msg", "");
+  ensurePartySheetBody();
   document.getElementById(EDITOR_ID)?.classList.remove("hidden");
   revokePartyInvPreview();
   emptyPartyFileField();

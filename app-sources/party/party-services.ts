@@ -3,17 +3,11 @@
  * baby has a card, and the opening of a card from a push tap, which waits for the app
  * screen and a login and makes the tapped baby the current one.
  */
-import { app, LS_PENDING_PARTY_INVITE_TAP, type BabyAccess } from "../core/state";
+import { app, LS_PENDING_PARTY_INVITE_TAP } from "../core/state";
 import { storageGet, storageRemove } from "../core/storage";
-import { authHeader, mirrorCurrentBabyIdToAndroid } from "../core/token";
-import { persistLastSelectedBabyId } from "../core/last-baby";
-import { announceCurrentBabyChanged } from "../core/followers";
-import { seams } from "../core/seams";
-import { selectById } from "../core/dom";
+import { authHeader } from "../core/token";
 import { isAppScreenShown } from "../core/screens";
-import { findBabyRecord } from "../babies/access-rules";
-import { refreshBabies } from "../babies/baby-list";
-import { openPartyInvitationViewerWithJson, readPartyInvitation } from "./party-card";
+import { partyInvitationStatus, partyOpeners } from "./party-sheet";
 import { updatePartyInviteHeaderButton } from "./party-header";
 
 /** Asks the server whether the current baby has a card; never rejects. */
@@ -22,7 +16,7 @@ export async function refreshPartyInvitationFlag(): Promise<void> {
   try {
     const babyId = app.currentBabyId;
     if (babyId != null && authHeader().Authorization) {
-      app.partyInviteExists = (await readPartyInvitation(babyId)).status === 200;
+      app.partyInviteExists = (await partyInvitationStatus(babyId)) === 200;
     }
   } catch {
     app.partyInviteExists = false;
@@ -30,28 +24,9 @@ export async function refreshPartyInvitationFlag(): Promise<void> {
   updatePartyInviteHeaderButton();
 }
 
-/** The tapped baby becomes current, as a header choice would make it, minus the list's selection and the settings controls. */
-async function switchToTappedBaby(babyId: number): Promise<void> {
-  const select = selectById("baby-select");
-  if (select) select.value = String(babyId);
-  try {
-    seams.invalidateListViewCache();
-  } catch {
-    /* a stale list only costs one extra load */
-  }
-  app.currentBabyId = babyId;
-  persistLastSelectedBabyId(babyId);
-  app.currentAccess = (findBabyRecord(babyId)?.access as BabyAccess | undefined) ?? null;
-  mirrorCurrentBabyIdToAndroid();
-  announceCurrentBabyChanged("baby-list");
-  updatePartyInviteHeaderButton();
-  await seams.reloadBabyViewsQuiet();
-  await refreshPartyInvitationFlag();
-}
-
 /**
- * Opens the card of a tapped baby read-only, parents included. While the app screen
- * waits for a login the id is parked for the next start sequence.
+ * Opens the card of a tapped baby read-only. While the app screen waits for a login the
+ * id is parked for the next start sequence.
  */
 export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
   // The stored tap is taken before the first wait: the push script raises the page event
@@ -61,15 +36,7 @@ export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
     app.pendingPartyInviteBabyId = babyId;
     return;
   }
-  await refreshBabies();
-  if (!app.babies.some((b) => b.id === babyId)) {
-    app.pendingPartyInviteBabyId = null;
-    return;
-  }
-  await switchToTappedBaby(babyId);
-  const answer = await readPartyInvitation(babyId);
-  app.pendingPartyInviteBabyId = null;
-  if (answer.status === 200 && answer.record) openPartyInvitationViewerWithJson(answer.record, babyId);
+  await (await partyOpeners()).openTappedInvitation(babyId);
 }
 
 export async function maybeProcessPendingPartyInvite(): Promise<void> {

@@ -4,8 +4,9 @@
  * when that answers with a refusal, under the API's open root; the cover goes the same
  * way. The lines are formatted by the app card's own formats.
  */
+import "../../styles/party.css";
 import { formatPartyDayLine, formatPartyTimeLine, partyCardLine, partyDateText } from "../../app-sources/party/party-formats";
-import { PARTY_PUBLIC_TEXTS } from "../../app-sources/party/texts/party";
+import { PARTY_PUBLIC_TEXTS } from "../../app-sources/party/texts/party-public";
 
 export const PUBLIC_INVITE_BASE = "/public/party-invitations";
 export const API_V1_OPEN_INVITE_BASE = "/api/v1/open/party-invitations";

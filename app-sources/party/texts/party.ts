@@ -1,7 +1,5 @@
 /** Korean texts of the party invitation. */
 export const PARTY_TEXTS = {
-  createInvitation: "초대장 만들기",
-  viewInvitation: "초대장 보기",
   coverRequired: "상단 사진을 선택해 주세요.",
   dateRequired: "날짜를 선택해 주세요.",
   timesRequired: "시작·종료 시간을 모두 선택해 주세요.",
@@ -22,10 +20,4 @@ export const PARTY_TEXTS = {
   deleteError: "오류",
   noCard: "등록된 초대장이 없어요.",
   loadFailed: "초대장을 불러오지 못했어요.",
-} as const;
-
-/** Texts of the public invitation page. */
-export const PARTY_PUBLIC_TEXTS = {
-  badLink: "링크가 올바르지 않습니다. 카톡 등으로 받은 주소 전체를 다시 확인해 주세요.",
-  notFound: "초대장을 찾을 수 없어요. 삭제되었거나 주소가 만료·변경되었을 수 있어요.",
 } as const;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { wirePartyControls } from "../../../app-sources/party/party-controls";
+import { ensurePartySheetBody } from "../../../app-sources/party/party-sheet-body";
 import { app } from "../../../app-sources/core/state";
 import * as services from "../../../app-sources/party/party-services";
 import * as card from "../../../app-sources/party/party-card";
@@ -10,7 +11,7 @@ import { mountAppPage } from "../support";
 describe("party controls", () => {
   beforeEach(() => mountAppPage());
 
-  it("the header button does nothing without a current baby", () => {
+  it("the header button does nothing without a current baby", async () => {
     const openEditor = vi.spyOn(editor, "openPartyInvitationEditor").mockResolvedValue();
     const openViewer = vi.spyOn(card, "openPartyInvitationViewer").mockResolvedValue();
     wirePartyControls();
@@ -20,7 +21,7 @@ describe("party controls", () => {
     app.babies = [{ id: 7, access: "VIEWER", caregiverRole: "GUARDIAN" }];
     app.currentBabyId = 7;
     document.getElementById("btn-header-party-invite")!.click();
-    expect(openViewer).toHaveBeenCalled();
+    await vi.waitFor(() => expect(openViewer).toHaveBeenCalled());
   });
 
   it("each card button runs its own action", async () => {
@@ -30,9 +31,8 @@ describe("party controls", () => {
       "party-inv-share": vi.spyOn(actions, "sharePartyInvitationLink").mockResolvedValue(),
       "party-inv-delete": vi.spyOn(actions, "deletePartyInvitation").mockResolvedValue(),
     };
-    const sheet = document.getElementById("party-invitation-sheet")!;
-    for (const id of Object.keys(buttons)) sheet.insertAdjacentHTML("beforeend", `<button id="${id}"></button>`);
     wirePartyControls();
+    ensurePartySheetBody();
     for (const [id, action] of Object.entries(buttons)) {
       document.getElementById(id)!.click();
       await vi.waitFor(() => expect(action).toHaveBeenCalled());

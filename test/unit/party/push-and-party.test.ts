@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPushPreferenceToToggle, savePushPreferenceFromToggle } from "../../../app-sources/notifications/push-preference";
 import { handlePartyInviteDeepLink, maybeDrainStoredPartyInviteTap, refreshPartyInvitationFlag } from "../../../app-sources/party/party-services";
-import { closePartyInviteSheet } from "../../../app-sources/party/party-card";
+import { closePartyInviteSheet } from "../../../app-sources/party/party-sheet";
 import { updatePartyInviteHeaderButton } from "../../../app-sources/party/party-header";
 import * as babyList from "../../../app-sources/babies/baby-list";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
