@@ -16,7 +16,7 @@ import {
   SCROLL_LOCK_CLASS,
   SHEET_ID,
 } from "./party-sheet";
-import { ensurePartySheetBody, revokePartyInvPreview } from "./party-sheet-body";
+import { revokePartyInvPreview } from "./party-sheet-body";
 import { partyCoverUrl, setPartyInvitationHeroSrc } from "./party-hero";
 import { PARTY_TEXTS } from "./texts/party";
 
@@ -49,7 +49,6 @@ export function drawPartyCard(lines: ReturnType<typeof partyCardLines>): void {
 /** Shows a record of a baby as the read-only card and opens the sheet. */
 export function openPartyInvitationViewerWithJson(data: Record<string, unknown>, babyId: number): void {
   setMsg("party-invitation-msg", "");
-  ensurePartySheetBody();
   document.getElementById(EDITOR_ID)?.classList.add("hidden");
   drawPartyCard(partyCardLines(data));
   revokePartyInvPreview();

@@ -6,7 +6,8 @@ import { app } from "../core/state";
 import { guarded } from "../core/guarded";
 import { onEvent } from "../core/dom";
 import { handlePartyInviteDeepLink } from "./party-services";
-import { closePartyInviteSheet, partyOpeners } from "./party-sheet";
+import { closePartyInviteSheet } from "./party-sheet";
+import { partyOpeners } from "./party-openers";
 import { isParentForPartyInvite } from "./party-header";
 
 

@@ -12,7 +12,7 @@ import { drawPartyCard, openPartySheet, readPartyInvitation, type PartyCardAnswe
 import {
   EDITOR_ID,
 } from "./party-sheet";
-import { ensurePartySheetBody, emptyPartyFileField, revokePartyInvPreview, setPartyInvParentExtraVisible } from "./party-sheet-body";
+import { emptyPartyFileField, revokePartyInvPreview, setPartyInvParentExtraVisible } from "./party-sheet-body";
 import { partyCoverUrl, setPartyInvitationHeroPreview, setPartyInvitationHeroSrc } from "./party-hero";
 import { formatPartyDayLine, formatPartyTimeLine, partyCardLine, partyDateFieldValue } from "./party-formats";
 import { updatePartyInviteHeaderButton } from "./party-header";
@@ -58,7 +58,6 @@ export async function openPartyInvitationEditor(): Promise<void> {
   const babyId = app.currentBabyId;
   if (babyId == null) return;
   setMsg("party-invitation-msg", "");
-  ensurePartySheetBody();
   document.getElementById(EDITOR_ID)?.classList.remove("hidden");
   revokePartyInvPreview();
   emptyPartyFileField();

@@ -7,7 +7,8 @@ import { app, LS_PENDING_PARTY_INVITE_TAP } from "../core/state";
 import { storageGet, storageRemove } from "../core/storage";
 import { authHeader } from "../core/token";
 import { isAppScreenShown } from "../core/screens";
-import { partyInvitationStatus, partyOpeners } from "./party-sheet";
+import { partyInvitationStatus } from "./party-sheet";
+import { partyOpeners } from "./party-openers";
 import { updatePartyInviteHeaderButton } from "./party-header";
 
 /** Asks the server whether the current baby has a card; never rejects. */

@@ -1,16 +1,14 @@
 /**
  * The inside of the party invitation sheet, the editor's fields and the card, made on
  * the sheet's first opening (the texts are fixed; nothing from a user goes in as
- * markup), and the wiring of its fields and buttons.
+ * markup), and how it is emptied at closing.
  */
-import { guarded } from "../core/guarded";
-import { imageById, onEvent } from "../core/dom";
+import { imageById } from "../core/dom";
 import { app } from "../core/state";
 import { setPartySheetReset } from "./party-sheet";
 
 const BODY_ID = "party-inv-body";
 const PARENT_ONLY_BUTTON_IDS = ["party-inv-send", "party-inv-share", "party-inv-delete"];
-const EDITOR_FIELD_IDS = ["party-inv-intro", "party-inv-greeting", "party-inv-date", "party-inv-time-start", "party-inv-time-end"];
 
 const SHEET_BODY = `
 <div id="party-invitation-editor" class="party-inv-editor hidden">
@@ -51,24 +49,6 @@ const SHEET_BODY = `
 </div>
 `;
 
-const editor = () => import("./party-editor");
-const actions = () => import("./party-actions");
-
-function wireSheetBody(): void {
-  onEvent("party-inv-file", "change", (e) => {
-    const input = e.currentTarget as HTMLInputElement;
-    guarded(async () => (await editor()).onPartyInvitationFileChange(input));
-  });
-  for (const id of EDITOR_FIELD_IDS) onEvent(id, "input", () => guarded(async () => (await editor()).syncPartyInvitationCardPreview()));
-  const cardActions: [string, () => Promise<void>][] = [
-    ["party-inv-save", async () => (await editor()).submitPartyInvitation()],
-    ["party-inv-send", async () => (await actions()).resendPartyInvitationPush()],
-    ["party-inv-share", async () => (await actions()).sharePartyInvitationLink()],
-    ["party-inv-delete", async () => (await actions()).deletePartyInvitation()],
-  ];
-  for (const [id, action] of cardActions) onEvent(id, "click", () => guarded(action));
-}
-
 export function revokePartyInvPreview(): void {
   if (app.partyInvPreviewObjectUrl) {
     try {
@@ -97,16 +77,16 @@ function clearPartyHero(): void {
   img.removeAttribute("src");
 }
 
-/** Makes the sheet's inside once; later calls find it in place. */
-export function ensurePartySheetBody(): void {
+/** Makes the sheet's inside once; answers whether it was made now. */
+export function ensurePartySheetBody(): boolean {
   const body = document.getElementById(BODY_ID);
-  if (!body || document.getElementById("party-invitation-editor")) return;
+  if (!body || document.getElementById("party-invitation-editor")) return false;
   body.innerHTML = SHEET_BODY;
-  wireSheetBody();
   setPartySheetReset(() => {
     emptyPartyFileField();
     revokePartyInvPreview();
     clearPartyHero();
     setPartyInvParentExtraVisible(false);
   });
+  return true;
 }

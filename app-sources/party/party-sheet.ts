@@ -17,9 +17,6 @@ export async function partyInvitationStatus(babyId: number): Promise<number> {
   return (await authorizedRequest(`/babies/${encodeURIComponent(String(babyId))}/party-invitation`)).res.status;
 }
 
-/** The sheet's openers, outside the app's start files. */
-export const partyOpeners = () => import("./party-open");
-
 let resetSheetBody: () => void = () => undefined;
 
 /** The sheet's inside, once made, hands over how it is emptied at closing. */

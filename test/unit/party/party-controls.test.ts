@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { wirePartyControls } from "../../../app-sources/party/party-controls";
-import { ensurePartySheetBody } from "../../../app-sources/party/party-sheet-body";
+import { preparePartySheet } from "../../../app-sources/party/party-sheet-wiring";
 import { app } from "../../../app-sources/core/state";
 import * as services from "../../../app-sources/party/party-services";
 import * as card from "../../../app-sources/party/party-card";
@@ -32,7 +32,7 @@ describe("party controls", () => {
       "party-inv-delete": vi.spyOn(actions, "deletePartyInvitation").mockResolvedValue(),
     };
     wirePartyControls();
-    ensurePartySheetBody();
+    preparePartySheet();
     for (const [id, action] of Object.entries(buttons)) {
       document.getElementById(id)!.click();
       await vi.waitFor(() => expect(action).toHaveBeenCalled());

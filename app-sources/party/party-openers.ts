@@ -1,0 +1,2 @@
+/** The sheet's openers, loaded with the first opening, outside the app's start files. */
+export const partyOpeners = () => import("./party-open");
