@@ -27,6 +27,7 @@ import { registerUploadRoutes } from "./routes/upload";
 import { registerAlbumRoutes } from "./routes/album";
 import { registerPhotoSocialRoutes } from "./routes/photo-social";
 import { registerCoverRoutes } from "./routes/covers";
+import { registerDayItemRoutes } from "./routes/day-items";
 import { notFoundPageOf, registerPageRoutes } from "./routes/pages";
 import { registerDistributionRoutes } from "./routes/distribution";
 import { registerAdminRoutes } from "./routes/admin";
@@ -70,6 +71,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   registerCoverRoutes(app, context);
   registerNotificationRoutes(app, context);
   registerPartyRoutes(app, context);
+  registerDayItemRoutes(app, context);
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {

@@ -62,6 +62,7 @@ function itemRead(segment: string): RouteRow {
 const NOT_PENDING = "409";
 const NOT_APPROVED = "409";
 const UNKNOWN_UPLOAD = "404";
+const NO_SUCH_ITEM = "404";
 
 /**
  * One row per baby route, keyed "METHOD url" as the route is declared. The approval
@@ -174,6 +175,21 @@ const ROUTES: Record<string, RouteRow> = {
   "POST /babies/:id/photos/by-batch-hint": {
     scope: "albumReader",
     request: (id) => ({ method: "POST", url: `/babies/${id}/photos/by-batch-hint`, payload: { firstPhotoId: photoId, lastPhotoId: photoId, batchCount: 2 } }),
+  },
+  "GET /babies/:id/photos/by-day": {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/photos/by-day?date=2025-03-04` }),
+  },
+  // Filed again under the date it already has, so the item stays for the other rows.
+  "PATCH /babies/:id/photos/:photoId/effective-date": {
+    scope: "caregiver",
+    request: (id) => ({ method: "PATCH", url: `/babies/${id}/photos/${photoId}/effective-date`, payload: { effectiveDate: "2025-03-04" } }),
+  },
+  // An id that is no item of the baby: a caller who passes the right learns it is unknown.
+  "DELETE /babies/:id/photos/:photoId": {
+    scope: "caregiver",
+    allowed: NO_SUCH_ITEM,
+    request: (id) => ({ method: "DELETE", url: `/babies/${id}/photos/987654321` }),
   },
   "POST /babies/:id/invitations": {
     scope: "caregiver",
