@@ -1,46 +1,52 @@
 /**
- * The day screen's presence and its history entry. The element "day-screen" exists
- * exactly while a day screen is open; its history entry carries the day, so a history
- * step that leaves the entry closes the screen.
+ * The day screen's life cycle: opening over the app screen with its own history
+ * entry, loading and drawing a day (in place when the root shows that day already),
+ * stepping to the neighbouring days, and closing. The element "day-screen" exists
+ * exactly while a day screen is open. Fills are numbered: an answer that arrives after
+ * a newer fill started is dropped, so the screen ends on the day asked for last.
  */
-import { app } from "../core/state";
-import { currentHistoryMarker, photoHistoryBack, photoHistoryReplaceDay } from "../core/history";
+import { api } from "../core/api";
+import { errorText } from "../core/dom";
+import { currentHistoryMarker, photoHistoryBack, photoHistoryEnterDay, photoHistoryReplaceDay } from "../core/history";
 import { seams } from "../core/seams";
+import { app, type PhotoRecord } from "../core/state";
 import { loadCalendar } from "./calendar";
+import { buildDayHeader, buildDayScreen, type DayScreenControls } from "./day-build";
+import { shiftDateKey, sortDayPhotosChronologic } from "./day-order";
+import { buildOf, DAY_SCREEN_ID, dayRootElement, type DayRoot } from "./day-state";
+import { DAY_TEXTS } from "./texts/day-screen";
 
-/**
- * Builds and fills the day screen for a date, then gives it its history entry
- * (`photoHistoryEnterDay`). The screen is drawn by the calendar's day view; until
- * that is in place a tap on a day opens nothing.
- */
-export function openDayScreen(_isoDate: string): void {}
+const BODY_OPEN_CLASS = "day-screen-open";
+
+let fillGeneration = 0;
 
 /** The open day screen moved to another day: its entry follows. */
 export function photoHistorySyncDay(isoDate: string): void {
   photoHistoryReplaceDay(isoDate);
 }
 
-/** Loads and draws one day into the day screen. */
-export async function fillDayScreen(_root: HTMLElement, isoDate: string): Promise<void> {
-  if (app.currentBabyId == null) return;
-  app.dayScreenOpenDate = isoDate;
-  if (currentHistoryMarker() === "day") photoHistoryReplaceDay(isoDate);
-}
-
-/** Removes the day screen without a history step; never fails. */
-export function closeDayScreenFromDomOnly(): void {
-  try {
-    document.getElementById("day-screen")?.remove();
-    document.body.classList.remove("day-screen-open");
-  } catch {
-    /* already gone */
-  }
-  app.dayScreenOpenDate = null;
+function syncUploadEntries(): void {
   try {
     seams.syncAppUploadActionsVisibility();
   } catch {
     /* the upload entries catch up on the next sync */
   }
+}
+
+/** Removes the day screen without a history step; never fails. */
+export function closeDayScreenFromDomOnly(): void {
+  try {
+    dayRootElement()?.remove();
+    document.body.classList.remove(BODY_OPEN_CLASS);
+  } catch {
+    /* already gone */
+  }
+  app.dayScreenOpenDate = null;
+  syncUploadEntries();
+}
+
+export function closeModal(): void {
+  closeDayScreenFromDomOnly();
 }
 
 /** The day screen's back button: a history step over its own entry, else a direct close. */
@@ -51,4 +57,81 @@ export function closeDayScreenUser(): void {
   }
   closeDayScreenFromDomOnly();
   if (app.viewMode === "calendar") loadCalendar().catch(() => undefined);
+}
+
+function stepDay(root: DayRoot, fromDate: string, delta: -1 | 1): void {
+  const target = shiftDateKey(fromDate, delta);
+  void fillDayScreen(root, target).then(() => {
+    // A newer fill took over meanwhile: its own completion sets the entry.
+    if (app.dayScreenOpenDate === target && dayRootElement() === root) photoHistorySyncDay(target);
+  });
+}
+
+const controls: DayScreenControls = {
+  fill: (root, isoDate) => fillDayScreen(root, isoDate),
+  close: closeDayScreenUser,
+  step: stepDay,
+};
+
+/**
+ * A failed load of a day the root does not show: the error stands under a header for
+ * that day, so back and the day steps stay at hand. The root then shows no build, so
+ * the next fill of any day builds anew.
+ */
+function showDayLoadFailure(root: DayRoot, isoDate: string, err: unknown): void {
+  root.__photoDayBuild = undefined;
+  root.__photoDayReloadPhotos = undefined;
+  delete root.dataset.dayIso;
+  const message = document.createElement("p");
+  message.className = "day-screen-err";
+  message.textContent = errorText(err, DAY_TEXTS.loadFailed);
+  root.replaceChildren(buildDayHeader(root, isoDate, controls), message);
+}
+
+/** Loads and draws one day into the root, in place when the root shows that day already. */
+export async function fillDayScreen(rootEl: HTMLElement, isoDate: string): Promise<void> {
+  const babyId = app.currentBabyId;
+  if (babyId == null) return;
+  const root = rootEl as DayRoot;
+  app.dayScreenOpenDate = isoDate;
+  const generation = ++fillGeneration;
+  const current = () => generation === fillGeneration && app.currentBabyId === babyId;
+  const showsDay = () => buildOf(root)?.isoDate === isoDate && buildOf(root)?.babyId === babyId && Boolean(root.__photoDayReloadPhotos);
+  let photos: PhotoRecord[];
+  try {
+    const answer = await api("GET", `/babies/${babyId}/photos/by-day?date=${encodeURIComponent(isoDate)}`, null);
+    photos = Array.isArray(answer) ? (answer as PhotoRecord[]) : [];
+  } catch (err) {
+    if (!current() || showsDay()) return;
+    showDayLoadFailure(root, isoDate, err);
+    return;
+  }
+  if (!current()) return;
+  sortDayPhotosChronologic(photos);
+  if (showsDay()) {
+    root.__photoDayReloadPhotos!(photos);
+    return;
+  }
+  buildDayScreen(root, isoDate, babyId, photos, controls);
+  if (currentHistoryMarker() === "day") photoHistorySyncDay(isoDate);
+}
+
+/** Opens the day screen for a date; completes when it is built. */
+export async function openDayScreen(isoDate: string): Promise<void> {
+  if (app.currentBabyId == null) return;
+  closeModal();
+  const root = document.createElement("div") as DayRoot;
+  root.id = DAY_SCREEN_ID;
+  root.className = "day-screen";
+  document.body.append(root);
+  document.body.classList.add(BODY_OPEN_CLASS);
+  try {
+    await fillDayScreen(root, isoDate);
+  } catch (err) {
+    closeDayScreenFromDomOnly();
+    throw err;
+  }
+  syncUploadEntries();
+  // A history step or a login screen may have closed it while it loaded.
+  if (dayRootElement() === root) photoHistoryEnterDay(isoDate);
 }

@@ -12,6 +12,8 @@
  * later registration replaces it.
  */
 
+import type { PhotoRecord } from "./records";
+
 /** The calls, by the names their subsystems export them under. */
 export interface Seams {
   // the core itself: the floor reaches the login screen through here
@@ -48,10 +50,13 @@ export interface Seams {
   closeUploadSheet(): void;
   closeUploadSheetFromDomOnly(): void;
   hideUploadBusy(): void;
+  /** The upload entry for a day screen's "+": the folder date it files under. */
+  openUploadSheet(lockedFolderDate: string | null): void;
 
   // viewer
   closeMediaViewer(): void;
   closeMediaViewerFromDomOnly(): void;
+  openMediaViewerWithPhotos(photos: PhotoRecord[], initialPhotoId: number): void;
 
   // notifications
   closePushInboxBatchScreen(): void;
@@ -105,10 +110,13 @@ function defaults(): Seams {
     closeUploadSheet: nothing,
     closeUploadSheetFromDomOnly: nothing,
     hideUploadBusy: nothing,
+    openUploadSheet: nothing,
 
     // No viewer: none can be open, so there is nothing to close.
     closeMediaViewer: nothing,
     closeMediaViewerFromDomOnly: nothing,
+    // No viewer: a tap on an item opens nothing.
+    openMediaViewerWithPhotos: nothing,
 
     // No notification centre: no batch screen to close, no panel to reload, the push box
     // stays as the markup has it.

@@ -8,6 +8,7 @@ import {
   closeUploadSheet,
   closeUploadSheetFromDomOnly,
   installNativePickHooks,
+  openUploadSheet,
   resetUploadFlags,
   resyncPhotoNativeUploadUiSoon,
   syncAppUploadActionsVisibility,
@@ -32,6 +33,7 @@ export function registerUploadCalls(): void {
     closeUploadSheet,
     closeUploadSheetFromDomOnly,
     hideUploadBusy,
+    openUploadSheet,
   });
   followCurrentBaby("upload-entries", () => syncAppUploadActionsVisibility());
 }
