@@ -176,6 +176,7 @@ export function updateDayPhotoCell(build: DayBuild, cell: HTMLElement, p: PhotoR
 function heroImage(label: string, className?: string): HTMLImageElement {
   const img = el("img", className);
   img.alt = "";
+  img.draggable = false;
   img.decoding = "async";
   img.setAttribute("aria-label", label);
   return img;
