@@ -5,14 +5,10 @@
  */
 import type { PhotoRecord } from "../core/state";
 import { isCaregiverUpload } from "../babies/access-rules";
-import {
-  appendVideoGridPosterThumb,
-  bindStillPhotoGridThumb,
-  bindVideoPosterThumbImg,
-  createMediaCellVideoTag,
-  isImageMime,
-  isVideoLikePhoto,
-} from "./day-media";
+import { isImageMime, isVideoLikePhoto } from "./media-kind";
+import { bindStillPhotoGridThumb } from "./still-binder";
+import { bindVideoPosterThumbImg } from "./poster-binder";
+import { appendVideoGridPosterThumb, createMediaCellVideoTag } from "./video-cells";
 import type { DayBuild } from "./day-state";
 import { DAY_TEXTS } from "./texts/day-screen";
 
