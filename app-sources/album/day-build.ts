@@ -52,12 +52,12 @@ function button(className: string, text: string, label?: string, tip?: string): 
 /** The header: back, and the day between its two steps. A failed load keeps it, so the screen can be left. */
 export function buildDayHeader(root: DayRoot, isoDate: string, controls: DayScreenControls): HTMLElement {
   const header = el("div", "day-screen-header");
-  const back = button("day-screen-navbtn", DAY_TEXTS.backGlyph, DAY_TEXTS.back);
+  const back = button("day-screen-navbtn icon-btn", DAY_TEXTS.backGlyph, DAY_TEXTS.back);
   back.addEventListener("click", () => controls.close());
   const wrap = el("div", "day-screen-title-wrap");
-  const prev = button("day-screen-arrow", DAY_TEXTS.prevGlyph, DAY_TEXTS.prevDay);
+  const prev = button("day-screen-arrow icon-btn", DAY_TEXTS.prevGlyph, DAY_TEXTS.prevDay);
   const title = el("div", "day-screen-title", isoDate);
-  const next = button("day-screen-arrow", DAY_TEXTS.nextGlyph, DAY_TEXTS.nextDay);
+  const next = button("day-screen-arrow icon-btn", DAY_TEXTS.nextGlyph, DAY_TEXTS.nextDay);
   prev.addEventListener("click", () => controls.step(root, isoDate, -1));
   next.addEventListener("click", () => controls.step(root, isoDate, 1));
   wrap.append(prev, title, next);
