@@ -11,12 +11,26 @@ import { currentHistoryMarker, photoHistoryBack, photoHistoryEnterDay, photoHist
 import { seams } from "../core/seams";
 import { app, type PhotoRecord } from "../core/state";
 import { loadCalendar } from "./calendar";
-import { buildDayHeader, buildDayScreen, type DayScreenControls } from "./day-build";
+import type { DayScreenControls } from "./day-build";
 import { shiftDateKey, sortDayPhotosChronologic } from "./day-order";
 import { buildOf, DAY_SCREEN_ID, dayRootElement, type DayRoot } from "./day-state";
 import { DAY_TEXTS } from "./texts/day-screen";
 
 const BODY_OPEN_CLASS = "day-screen-open";
+
+/**
+ * The screen's drawing is fetched with the first day opened, so the app page starts
+ * without it. A failed fetch is tried again at the next opening.
+ */
+let drawing: Promise<typeof import("./day-build")> | null = null;
+
+function dayDrawing(): Promise<typeof import("./day-build")> {
+  drawing ??= import("./day-build").catch((err: unknown) => {
+    drawing = null;
+    throw err;
+  });
+  return drawing;
+}
 
 let fillGeneration = 0;
 
@@ -78,14 +92,20 @@ const controls: DayScreenControls = {
  * that day, so back and the day steps stay at hand. The root then shows no build, so
  * the next fill of any day builds anew.
  */
-function showDayLoadFailure(root: DayRoot, isoDate: string, err: unknown): void {
+async function showDayLoadFailure(root: DayRoot, isoDate: string, err: unknown): Promise<void> {
   root.__photoDayBuild = undefined;
   root.__photoDayReloadPhotos = undefined;
   delete root.dataset.dayIso;
   const message = document.createElement("p");
   message.className = "day-screen-err";
   message.textContent = errorText(err, DAY_TEXTS.loadFailed);
-  root.replaceChildren(buildDayHeader(root, isoDate, controls), message);
+  root.replaceChildren(message);
+  try {
+    const { buildDayHeader } = await dayDrawing();
+    if (message.isConnected) root.prepend(buildDayHeader(root, isoDate, controls));
+  } catch {
+    /* without its drawing the screen still closes by a step back */
+  }
 }
 
 /** Loads and draws one day into the root, in place when the root shows that day already. */
@@ -98,12 +118,17 @@ export async function fillDayScreen(rootEl: HTMLElement, isoDate: string): Promi
   const current = () => generation === fillGeneration && app.currentBabyId === babyId;
   const showsDay = () => buildOf(root)?.isoDate === isoDate && buildOf(root)?.babyId === babyId && Boolean(root.__photoDayReloadPhotos);
   let photos: PhotoRecord[];
+  let draw: typeof import("./day-build");
   try {
-    const answer = await api("GET", `/babies/${babyId}/photos/by-day?date=${encodeURIComponent(isoDate)}`, null);
+    const [answer, module] = await Promise.all([
+      api("GET", `/babies/${babyId}/photos/by-day?date=${encodeURIComponent(isoDate)}`, null),
+      dayDrawing(),
+    ]);
     photos = Array.isArray(answer) ? (answer as PhotoRecord[]) : [];
+    draw = module;
   } catch (err) {
     if (!current() || showsDay()) return;
-    showDayLoadFailure(root, isoDate, err);
+    await showDayLoadFailure(root, isoDate, err);
     return;
   }
   if (!current()) return;
@@ -112,7 +137,7 @@ export async function fillDayScreen(rootEl: HTMLElement, isoDate: string): Promi
     root.__photoDayReloadPhotos!(photos);
     return;
   }
-  buildDayScreen(root, isoDate, babyId, photos, controls);
+  draw.buildDayScreen(root, isoDate, babyId, photos, controls);
   if (currentHistoryMarker() === "day") photoHistorySyncDay(isoDate);
 }
 
