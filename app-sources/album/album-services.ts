@@ -49,10 +49,8 @@ export function installCalendarGridSwipe(): void {
 }
 export {
   closeDayScreenFromDomOnly,
-  closeDayScreenUser,
   fillDayScreen,
   openDayScreen,
-  photoHistorySyncDay,
 } from "./day-screen";
 
 /**

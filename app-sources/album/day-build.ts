@@ -2,8 +2,10 @@
  * Building and redrawing the day screen: the header with its day steps, the filter
  * chips, the bulk bar, the hero and the grid, and the "+". Redraws reconcile the grid
  * by photo id, so a cell that stays keeps its element and its loaded picture; the hero
- * is redrawn only when what it shows changes.
+ * is redrawn only when what it shows changes. The screen's look comes with this module,
+ * outside the app page's start files.
  */
+import "../../styles/day-screen.css";
 import { app, type PhotoRecord } from "../core/state";
 import { isPhotoNativeShellApp } from "../core/native-bridge";
 import { seams } from "../core/seams";

@@ -42,6 +42,8 @@ export type DayRoot = HTMLDivElement & {
 };
 
 export const DAY_SCREEN_ID = "day-screen";
+/** The page body's class while a day screen is open: the app header is not displayed. */
+export const BODY_OPEN_CLASS = "day-screen-open";
 
 export function dayRootElement(): DayRoot | null {
   return document.getElementById(DAY_SCREEN_ID) as DayRoot | null;

@@ -25,6 +25,14 @@ async function waitForMonth(page: Page, value: string, firstDay: string): Promis
   await cell(page, firstDay).waitFor();
 }
 
+/** A tap on a day opens its day screen once its month is drawn; the screen's back button returns to the calendar. */
+async function tapDay(page: Page, date: string): Promise<void> {
+  await cell(page, date).click();
+  await page.locator(`#day-screen .day-screen-title:text-is("${date}")`).waitFor();
+  await page.locator("#day-screen .day-screen-navbtn").click();
+  await page.locator("#day-screen").waitFor({ state: "detached" });
+}
+
 describe("month selectors", () => {
   it("offer the pre-birth halves and the age months up to this Seoul month, starting on it", async () => {
     const page = await e2e.newPage();
@@ -123,13 +131,13 @@ describe("calendar grid", () => {
     const page = await e2e.newPage();
     await openAlbum(e2e, page, { items: [{ effectiveDate: "2026-04-26" }] });
     await cell(page, "2026-05-20").waitFor();
-    await cell(page, "2026-04-26").click();
+    await tapDay(page, "2026-04-26");
     await waitForMonth(page, "2026-4", "2026-03-29");
     await expect(cell(page, "2026-04-26").locator(".cal-cell-meta").innerText()).resolves.toBe("76(1)");
 
-    await cell(page, "2026-05-02").click();
+    await tapDay(page, "2026-05-02");
     await waitForMonth(page, "2026-5", "2026-04-26");
-    await cell(page, "2026-06-06").click();
+    await tapDay(page, "2026-06-06");
     await cell(page, "2026-07-04").waitFor();
     expect(await monthValue(page)).toBe("");
     expect(await page.locator("#list-month-select").inputValue()).toBe("");

@@ -14,7 +14,6 @@ export const DAY_TEXTS = {
   chipAllTip: "사진·동영상 모두 보기",
   fab: "+",
   fabLabel: "이 날짜에 사진·동영상 추가",
-  loadFailed: "불러오기 실패",
   heroEmpty: {
     image: "이 날 올라온 사진이 없어요",
     video: "이 날 올라온 동영상이 없어요",
