@@ -18,6 +18,28 @@ import { UPLOAD_TEXTS } from "./texts/upload";
 /** A second refill of the day screen, once the server exposes the new thumbnails. */
 const DAY_REFILL_AFTER_NATIVE_UPLOAD_MS = 500;
 
+/**
+ * A native run that the shell never ends would keep the back key answering "wait" for
+ * ever; after this long without any report of the shell the run counts as over.
+ */
+export const NATIVE_RUN_QUIET_LAPSE_MS = 10 * 60 * 1000;
+
+let nativeRunLapseTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopNativeRunLapse(): void {
+  if (nativeRunLapseTimer !== null) clearTimeout(nativeRunLapseTimer);
+  nativeRunLapseTimer = null;
+}
+
+function armNativeRunLapse(): void {
+  stopNativeRunLapse();
+  nativeRunLapseTimer = setTimeout(() => {
+    nativeRunLapseTimer = null;
+    window.__photoNativeDirectUploadActive = false;
+    hideAppUploadProgressStrip();
+  }, NATIVE_RUN_QUIET_LAPSE_MS);
+}
+
 const COUNT_PATTERN = /(\d+)\s*\/\s*(\d+)/;
 
 function isFraction(v: unknown): v is number {
@@ -133,12 +155,14 @@ function countOf(v: unknown): number {
 /** The shell reports progress of its own upload. */
 export function nativeUploadProgressHook(text: unknown, progress01?: unknown): void {
   window.__photoNativeDirectUploadActive = true;
+  armNativeRunLapse();
   showAppUploadProgressStrip(text, progress01);
 }
 
 /** The shell reports the end of its own upload: the result line, and a refresh when something arrived. */
 export function nativeUploadDoneHook(okRaw: unknown, failRaw: unknown, errRaw?: unknown): void {
   window.__photoNativeDirectUploadActive = false;
+  stopNativeRunLapse();
   hideUploadBusy();
   const ok = countOf(okRaw);
   const fail = countOf(failRaw);

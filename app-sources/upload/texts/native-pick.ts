@@ -1,0 +1,41 @@
+/** Korean texts of the native gallery pick bridge: progress steps and failures. */
+export const NATIVE_PICK_TEXTS = {
+  preparing: "업로드 준비 중…",
+  readingFiles: "파일을 읽는 중…",
+  listing: "업로드 목록에 담는 중…",
+  noCountBridge: "앱 브릿지(nativePickSlotCount)를 사용할 수 없어요.",
+  countFailed: "앱에서 선택 개수를 읽지 못했어요. 다시 선택해 주세요.",
+  zeroSlots: "가져올 파일이 없어요. 앨범에서 사진·동영상을 다시 고르거나 앱을 최신으로 업데이트해 주세요.",
+  noSlotFile: "선택한 파일을 읽지 못했어요. 용량·포맷을 확인하거나 장 수를 줄여 다시 시도해 주세요.",
+  noRows: "가져올 파일 정보가 없어요.",
+  noDeliverFile: "파일을 읽지 못했어요. 다시 선택해 주세요.",
+  notAllowed: "업로드 창을 열 수 없어요. 아기를 선택했는지, 사진을 올릴 수 있는 보호자인지 확인해 주세요.",
+  noConverter: "앱의 파일 경로 변환 기능을 사용할 수 없어요. 앱을 최신으로 업데이트해 주세요.",
+  noUrls: "파일 URL을 만들 수 없어요.",
+  emptyBlob: "앱에서 읽은 파일이 비어 있어요. 다시 선택해 주세요.",
+  genericFailure: "앨범에서 가져오기에 실패했어요.",
+} as const;
+
+/** Events of the client log, one per step worth tracing on a phone in the field. */
+export const NATIVE_PICK_EVENTS = {
+  pullEntry: "native_pick_pull_entry",
+  pullNoBridge: "native_pick_pull_no_bridge",
+  slotCountErr: "native_pick_slot_count_err",
+  pullSlots: "native_pick_pull_slots",
+  pullZeroSlots: "native_pick_pull_zero_slots",
+  pullSheetBlocked: "native_pick_pull_sheet_blocked",
+  pullNoFiles: "native_pick_pull_no_files",
+  pullIngest: "native_pick_pull_ingest",
+  pullIngestDone: "native_pick_pull_ingest_done",
+  pullErr: "native_pick_pull_err",
+  deliverEntry: "native_pick_deliver_entry",
+  deliverRows: "native_pick_deliver_rows",
+  deliverEmptyRows: "native_pick_deliver_empty_rows",
+  deliverSheetBlocked: "native_pick_deliver_sheet_blocked",
+  deliverFiles: "native_pick_deliver_files",
+  deliverIngestDone: "native_pick_deliver_ingest_done",
+  deliverErr: "native_pick_deliver_err",
+  noConverter: "native_row_no_converter",
+  rowNoUrls: "native_row_no_urls",
+  rowEmptyBlob: "native_row_empty_blob",
+} as const;
