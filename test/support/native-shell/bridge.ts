@@ -1,6 +1,9 @@
 /**
  * `NativeShellBridge`, the shell's bridge object under its neutral name: the platform
- * test, the plugins by name and the path converter.
+ * test, the plugins by name and the path converter. The converter maps a local path or
+ * content address onto a loopback address of the page's own origin, which the test side
+ * answers with the device's files (see local-files.ts), the way a real shell serves them
+ * from a local address of its own.
  */
 import type { PageInstaller } from "./wire";
 
@@ -13,7 +16,8 @@ export const installBridgeInPage: PageInstaller<{ platform: ShellPlatform | null
   (window as unknown as Record<string, unknown>).NativeShellBridge = {
     isNativePlatform: () => true,
     getPlatform: () => platform,
-    convertFileSrc: (path: string) => path,
+    // The path of LOCAL_FILE_PATH: this body runs in the page and sees nothing outside it.
+    convertFileSrc: (path: string) => `${location.origin}/__simulated-shell__/file?path=${encodeURIComponent(path)}`,
     Plugins: {},
   };
 };

@@ -6,7 +6,10 @@
  *
  *   session.ts    TottleSession, the session store
  *   bridge.ts     NativeShellBridge: platform test, plugins, path converter
- *   gallery.ts    TottleMediaPicker, the gallery openers
+ *   gallery.ts    TottleMediaPicker: the gallery openers and the pick protocol
+ *   local-files.ts  the device's files behind the bridge's path converter
+ *   picks.ts      the test side of a pick: fills the slots, calls the pick hooks
+ *   own-upload.ts the shell's own upload, reported through the page's hooks
  *   secure-store.ts  Plugins.TottleSecureStore, the phone's secure store
  *   lifecycle.ts  the phone's keys and events (the Android back key, foreground returns)
  *   app-update.ts TottleAppUpdate, the installed build and the installer
@@ -26,6 +29,7 @@ import { appLifecycleOptions, installAppLifecycleInPage } from "./lifecycle";
 import { installSessionInPage, type ShellSessionOptions } from "./session";
 import { installNativeDownloadInPage, type ShellNativeDownloadOptions } from "./native-download";
 import { holdBridgeInPage, installPushInPage, lateBridgeHookName, pushHookName, type ShellPushOptions } from "./push";
+import { connectLocalFiles } from "./local-files";
 import { connectShell, initScript, settle, type PageInstaller, type ShellStore } from "./wire";
 
 export type { ShellSessionOptions } from "./session";
@@ -33,6 +37,10 @@ export type { ShellMediaPickerOptions } from "./gallery";
 export type { ShellSecureStoreOptions } from "./secure-store";
 export type { ShellAppUpdateOptions } from "./app-update";
 export type { ShellNativeDownloadOptions } from "./native-download";
+export type { SliceUnit } from "./gallery";
+export { fillPickSlots, pullPicks, deliverPicks, placeDeviceFile, type PickedFixture, type SlotSpec } from "./picks";
+export { localFilesOf, type LocalFetchWay } from "./local-files";
+export { shellGalleryReturned, shellUploadProgress, shellUploadDone } from "./own-upload";
 export { pressAndroidBack, returnToForeground, type AndroidBackResult, type ShellBackReaction } from "./lifecycle";
 export type { ShellPushOptions, ShellNotification } from "./push";
 export {
@@ -107,6 +115,7 @@ export async function installSimulatedShell(target: BrowserContext | Page, optio
     onCall: (op, args) => state.calls.push({ op, args }),
     onChange: (patch) => Object.assign(state, patch),
   });
+  await connectLocalFiles(target);
   await target.addInitScript({ content: initScript(initial, installersFor(options)) });
   return shell;
 }
