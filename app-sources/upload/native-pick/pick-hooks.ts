@@ -1,10 +1,8 @@
 /**
- * The two window hooks through which the shell hands its gallery picks to the page:
- * the pull over numbered slots and the older deliver of rows. Both end in the upload
- * list and a batch run at once. The hooks run one at a time: a second pick made while
- * a batch still runs waits for it, so its files are neither lost nor mixed into the
- * running batch. The slots are cleared as soon as they have been read, so the shell
- * may fill them for the next pick while this one uploads.
+ * The work of the two pick hooks (installed by pick-entry.ts): the pull over numbered
+ * slots and the older deliver of rows. Both end in the upload list and a batch run at
+ * once. The slots are cleared as soon as they have been read, so the shell may fill
+ * them for the next pick while this one uploads.
  */
 import { app } from "../../core/state";
 import { setMsg } from "../../core/messages";
@@ -68,7 +66,8 @@ function clearSlots(picker: MediaPickerInterface | null): void {
   }
 }
 
-async function pullOnce(handOver: PickHandOver): Promise<void> {
+/** One pull of the slots, through intake and the batch it starts. */
+export async function pullOnce(handOver: PickHandOver): Promise<void> {
   window.__photoNativePickPullActive = true;
   photoClientAppLog(EV.pullEntry);
   showUploadBusy(T.preparing);
@@ -126,7 +125,8 @@ function kindOf(payload: unknown): string {
   return Array.isArray(payload) ? "array" : typeof payload;
 }
 
-async function deliverOnce(payload: unknown, handOver: PickHandOver): Promise<void> {
+/** One delivery of rows, through intake and the batch it starts. */
+export async function deliverOnce(payload: unknown, handOver: PickHandOver): Promise<void> {
   window.__photoNativePickPullActive = true;
   photoClientAppLog(EV.deliverEntry, { payloadType: kindOf(payload), isArray: Array.isArray(payload) });
   showUploadBusy(T.preparing);
@@ -153,25 +153,4 @@ async function deliverOnce(payload: unknown, handOver: PickHandOver): Promise<vo
     window.__photoNativePickPullActive = false;
     if (!batchRan) hideUploadBusy();
   }
-}
-
-/** Runs pick hooks one after another; each call waits for the ones before it. */
-export function pickHookQueue(): <T>(work: () => Promise<T>) => Promise<T> {
-  let tail: Promise<unknown> = Promise.resolve();
-  return (work) => {
-    const run = tail.then(work);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
-export function installNativePickBridge(handOver: PickHandOver): void {
-  const queue = pickHookQueue();
-  // The flag goes up at the call, also for a call that waits for the one before it.
-  const queued = (work: () => Promise<void>) => {
-    window.__photoNativePickPullActive = true;
-    return queue(work);
-  };
-  window.__photoNativePickPullFromAndroid = () => queued(() => pullOnce(handOver));
-  window.__photoNativePickDeliver = (payload: unknown) => queued(() => deliverOnce(payload, handOver));
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installNativePickBridge, selectForNativeRun, type PickHandOver } from "../../../app-sources/upload/native-pick/pick-hooks";
+import { selectForNativeRun, type PickHandOver } from "../../../app-sources/upload/native-pick/pick-hooks";
+import { installNativePickBridge } from "../../../app-sources/upload/native-pick/pick-entry";
 import { nativeUploadDoneHook, nativeUploadProgressHook, NATIVE_RUN_QUIET_LAPSE_MS } from "../../../app-sources/upload/upload-progress";
 import { app } from "../../../app-sources/core/state";
 import type { PickedFile, UploadPickerItem } from "../../../app-sources/core/records";
