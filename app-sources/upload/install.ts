@@ -7,12 +7,16 @@ import { followCurrentBaby } from "../core/followers";
 import {
   closeUploadSheet,
   closeUploadSheetFromDomOnly,
-  installNativePickHooks,
+  ensureUploadSheetOpenNative,
+  ingestFilesForUploadPicker,
   openUploadSheet,
   resetUploadFlags,
   resyncPhotoNativeUploadUiSoon,
+  runBatchUpload,
   syncAppUploadActionsVisibility,
+  updateUploadBatchButton,
 } from "./upload-services";
+import { installNativePickBridge } from "./native-pick/pick-entry";
 import { hideUploadBusy, installGalleryReturnHook, installNativeUploadHooks } from "./upload-progress";
 import { wireUploadControls } from "./upload-controls";
 import { installUploadTestEntry } from "./test-entry";
@@ -21,7 +25,12 @@ import { installUploadTestEntry } from "./test-entry";
 export function installUploadHooks(): void {
   installNativeUploadHooks();
   resetUploadFlags();
-  installNativePickHooks();
+  installNativePickBridge({
+    permitted: ensureUploadSheetOpenNative,
+    ingest: ingestFilesForUploadPicker,
+    updateButton: updateUploadBatchButton,
+    run: runBatchUpload,
+  });
   installUploadTestEntry();
 }
 

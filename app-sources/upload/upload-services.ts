@@ -25,8 +25,6 @@ export function resetUploadFlags(): void {
   window.__photoNativePickPullActive = false;
 }
 
-/** The shell's gallery picks hand their files over here; the pick delivery is not in place yet. */
-export function installNativePickHooks(): void {}
 
 function systemAlert(text: string): void {
   try {

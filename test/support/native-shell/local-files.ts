@@ -39,7 +39,8 @@ export async function connectLocalFiles(target: BrowserContext | Page): Promise<
       const path = new URL(request.url()).searchParams.get("path") ?? "";
       const way = request.resourceType();
       local.requests.push({ way, path });
-      const bytes = local.files.get(path);
+      // "file://" before a path names the same file on the device.
+      const bytes = local.files.get(path) ?? local.files.get(path.replace(/^file:\/\//i, ""));
       if (!bytes || local.refusedWays.has(way as LocalFetchWay)) return route.fulfill({ status: 404, body: "" });
       return route.fulfill({ status: 200, contentType: "application/octet-stream", body: bytes });
     },
