@@ -5,31 +5,23 @@
  * pending then finds no viewer and does nothing.
  */
 import { currentHistoryMarker, photoHistoryBack } from "../core/history";
-import { setViewerSession, viewerSession } from "./viewer-session";
+import { takeViewerSession } from "./viewer-session";
 import { revokeMvVideoBlobUrl } from "./video-source";
 
 export type ToastRoot = HTMLElement & { _mvToastTimer?: ReturnType<typeof setTimeout> | null };
 
 export function closeMediaViewerFromDomOnly(): void {
-  const s = viewerSession();
-  if (s?.onKey) document.removeEventListener("keydown", s.onKey);
-  setViewerSession(null);
-  const root = document.getElementById("media-viewer") as ToastRoot | null;
-  if (root) {
-    if (root._mvToastTimer) clearTimeout(root._mvToastTimer);
-    if (s?.settleTimer) clearTimeout(s.settleTimer);
-    root.querySelectorAll<HTMLVideoElement>("video").forEach((video) => {
-      try {
-        s?.onVideoClosing?.(video);
-        revokeMvVideoBlobUrl(video);
-        video.pause();
-      } catch {
-        /* the overlay goes whatever a video did */
-      }
-    });
-    root.remove();
+  try {
+    takeViewerSession()?.onClose();
+  } catch {
+    /* the overlay goes whatever its parts did */
   }
-  document.body.classList.remove("media-viewer-open");
+  const root = document.getElementById("media-viewer");
+  root?.querySelectorAll("video").forEach((video) => {
+    revokeMvVideoBlobUrl(video);
+    video.pause();
+  });
+  root?.remove();
   document.body.style.overflow = "";
 }
 

@@ -11,7 +11,7 @@ import { photoHistoryEnterViewer } from "../core/history";
 import type { PhotoRecord } from "../core/records";
 import { app } from "../core/state";
 import { buildViewerOverlay } from "./viewer-build";
-import { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-close";
+import { closeMediaViewer, closeMediaViewerFromDomOnly, type ToastRoot } from "./viewer-close";
 import { closeMvMenu, showMenuMain, wireMvMenu } from "./viewer-menu";
 import { clampIndex, formatShortKrDate, sortByUploadTime, startIndexOf } from "./viewer-order";
 import { closeMvCommentSheet, refreshMvComments, refreshMvLikes, wireMvSocial } from "./viewer-social";
@@ -112,7 +112,6 @@ export async function openMediaViewer(photos: PhotoRecord[], startIndex: number)
   const wasOpen = Boolean(document.getElementById("media-viewer"));
   if (wasOpen) closeMediaViewerFromDomOnly();
   document.body.style.overflow = "hidden";
-  document.body.classList.add("media-viewer-open");
   const index = clampIndex(startIndex, photos.length);
   const root = buildViewerOverlay(photos.length, app.currentAccess === "CAREGIVER");
   const strip = part(root, "media-viewer-strip")!;
@@ -123,12 +122,16 @@ export async function openMediaViewer(photos: PhotoRecord[], startIndex: number)
     index,
     lastSyncedIndex: index,
     settleTimer: null,
-    toastTimer: null,
     ownComment: "",
     likeGen: 0,
     commentGen: 0,
-    onKey: null,
-    onVideoClosing: clearMvSlideAutoplayTimers,
+    onClose: () => {
+      document.removeEventListener("keydown", onViewerKey);
+      if (s.settleTimer) clearTimeout(s.settleTimer);
+      const toastTimer = (root as ToastRoot)._mvToastTimer;
+      if (toastTimer) clearTimeout(toastTimer);
+      root.querySelectorAll("video").forEach(clearMvSlideAutoplayTimers);
+    },
   };
   setViewerSession(s);
   wireMvSocial(s);
@@ -146,7 +149,6 @@ export async function openMediaViewer(photos: PhotoRecord[], startIndex: number)
   wireTapToPlay(strip);
   part(root, "media-viewer-close")?.addEventListener("click", () => closeMediaViewer());
   part(root, "media-viewer-save")?.addEventListener("click", () => void saveViewerItem());
-  s.onKey = onViewerKey;
   document.addEventListener("keydown", onViewerKey);
 
   await nextFrame();

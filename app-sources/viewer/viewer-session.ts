@@ -14,16 +14,14 @@ export interface ViewerSession {
   /** The index the neighbours were last filled and the autoplay armed for. */
   lastSyncedIndex: number;
   settleTimer: ReturnType<typeof setTimeout> | null;
-  toastTimer: ReturnType<typeof setTimeout> | null;
   /** The user's own comment on the item in view, from the last applied comments answer. */
   ownComment: string;
   /** Advanced by every likes load and toggle; an answer paints only while it is the latest. */
   likeGen: number;
   /** Advanced by every comments load and post. */
   commentGen: number;
-  onKey: ((e: KeyboardEvent) => void) | null;
-  /** Called for each video as the overlay is removed: its autoplay attempts end. */
-  onVideoClosing?: (video: HTMLVideoElement) => void;
+  /** Releases what the open viewer runs (key handler, timers, autoplay attempts) as it is removed. */
+  onClose(): void;
 }
 
 let session: ViewerSession | null = null;
@@ -34,6 +32,13 @@ export function viewerSession(): ViewerSession | null {
 
 export function setViewerSession(next: ViewerSession | null): void {
   session = next;
+}
+
+/** The session being closed, forgotten at once. */
+export function takeViewerSession(): ViewerSession | null {
+  const closing = session;
+  session = null;
+  return closing;
 }
 
 /** The item the viewer shows, or null. */

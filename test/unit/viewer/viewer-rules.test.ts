@@ -85,7 +85,7 @@ describe("a late answer of the likes or comments panel", () => {
   function session(index: number) {
     root = buildViewerOverlay(2, false);
     document.body.append(root);
-    const s = { root, strip: root.querySelector<HTMLElement>(".media-viewer-strip")!, photos, index, lastSyncedIndex: index, settleTimer: null, toastTimer: null, ownComment: "", likeGen: 0, commentGen: 0, onKey: null };
+    const s = { root, strip: root.querySelector<HTMLElement>(".media-viewer-strip")!, photos, index, lastSyncedIndex: index, settleTimer: null, ownComment: "", likeGen: 0, commentGen: 0, onClose: () => undefined };
     setViewerSession(s);
     return s;
   }
