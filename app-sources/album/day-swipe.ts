@@ -1,7 +1,9 @@
 /**
  * Horizontal swipes on the day screen's scroll area step to the neighbouring days: a
  * drag of at least 52 px that is clearly more horizontal than vertical, at most one
- * day change per 400 ms. A press on a control or an inline video never swipes.
+ * day change per 400 ms. A press on a control or an inline video never swipes. The
+ * click that ends a drag is swallowed, so a swipe that starts on a picture steps the
+ * day without opening the viewer as well.
  */
 import { app } from "../core/state";
 
@@ -10,6 +12,8 @@ const MIN_DX = 52;
 const VERTICAL_BIAS = 1.12;
 const MIN_INTERVAL_MS = 400;
 const NO_SWIPE_FROM = "select, button, a, input, textarea, label, video";
+/** A press that moved further than this is a drag, not a tap. */
+const TAP_SLOP_PX = 10;
 
 /** Whether a finished drag changes the day, and to which side (-1 previous, +1 next, 0 none). */
 export function swipeDayStep(dx: number, dy: number): -1 | 0 | 1 {
@@ -20,7 +24,19 @@ export function swipeDayStep(dx: number, dy: number): -1 | 0 | 1 {
 
 export function attachDayScreenHorizontalSwipe(area: HTMLElement, stepDay: (delta: -1 | 1) => void): void {
   let start: { id: number; x: number; y: number } | null = null;
+  let swallowClick = false;
+  area.addEventListener(
+    "click",
+    (e) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    true,
+  );
   area.addEventListener("pointerdown", (e) => {
+    swallowClick = false;
     if (e.pointerType === "mouse" && e.button !== 0) return;
     if ((e.target as Element | null)?.closest?.(NO_SWIPE_FROM)) return;
     start = { id: e.pointerId, x: e.clientX, y: e.clientY };
@@ -39,7 +55,10 @@ export function attachDayScreenHorizontalSwipe(area: HTMLElement, stepDay: (delt
     } catch {
       /* already released */
     }
-    const step = swipeDayStep(e.clientX - x, e.clientY - y);
+    const dx = e.clientX - x;
+    const dy = e.clientY - y;
+    swallowClick = Math.hypot(dx, dy) > TAP_SLOP_PX;
+    const step = swipeDayStep(dx, dy);
     if (step === 0) return;
     const now = performance.now();
     if (now - app.dayScreenSwipeNavAt < MIN_INTERVAL_MS) return;

@@ -219,3 +219,44 @@ describe("opening from the album", () => {
     expect(await page.locator("#view-list").isVisible()).toBe(true);
   });
 });
+
+describe("the caregiver's menu", () => {
+  it("moves an item to another date and deletes one, each closing the viewer and reloading the views", async () => {
+    const family = await familyWith(["jpeg", "png"]);
+    const { page, records } = await openViewer(family, "parent", 0);
+    const reloads = () => page.evaluate(() => [...(window as any).__viewerHarness.reloads]);
+    await page.locator(".media-viewer-more").click();
+    await page.locator(".mv-menu-date").click();
+    await page.locator("#mv-date-input").fill("");
+    await page.locator(".mv-date-apply").click();
+    await expect.poll(() => page.locator("#app-msg").textContent()).toBe("날짜를 선택해 주세요.");
+    expect(await page.locator(".media-viewer-date-sheet").getAttribute("class")).toContain("open");
+    await page.locator("#mv-date-input").fill("2025-03-09");
+    await page.locator(".mv-date-apply").click();
+    await page.locator("#media-viewer").waitFor({ state: "detached" });
+    expect(await page.locator("#app-msg").textContent()).toBe("날짜를 옮겼습니다.");
+    expect(findPhotoById(e2e.server.db, records[0].id)!.effective_date).toBe("2025-03-09");
+    expect(await reloads()).toEqual(expect.arrayContaining(["drop-thumb-cache", "drop-list-cache", "list", "calendar"]));
+    expect(await marker(page)).toBe("app");
+
+    await page.evaluate(
+      ([babyId, rows, id]) => (window as any).__viewerHarness.open(babyId, "CAREGIVER", rows, id),
+      [family.baby.babyId, records, records[1].id] as const,
+    );
+    await page.locator(".media-viewer-pager", { hasText: "2/2" }).waitFor();
+    const questions: string[] = [];
+    page.once("dialog", (d) => {
+      questions.push(d.message());
+      void d.dismiss();
+    });
+    await page.locator(".media-viewer-more").click();
+    await page.locator(".mv-menu-delete").click();
+    await expect.poll(() => questions).toEqual(["이 사진·동영상을 삭제할까요? 삭제하면 복구할 수 없습니다."]);
+    expect(findPhotoById(e2e.server.db, records[1].id)).toBeTruthy();
+    page.once("dialog", (d) => void d.accept());
+    await page.locator(".mv-menu-delete").click();
+    await page.locator("#media-viewer").waitFor({ state: "detached" });
+    expect(await page.locator("#app-msg").textContent()).toBe("삭제했습니다.");
+    expect(findPhotoById(e2e.server.db, records[1].id)).toBeFalsy();
+  });
+});
