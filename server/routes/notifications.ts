@@ -22,6 +22,7 @@ import { bodyRecord } from "../http/input";
 import { photoRecordsFor, type PhotoRecord } from "../media/photo-record";
 import { findPhotoOfBaby, listPhotosByIds, type PhotoRow } from "../media/photos-store";
 import { readDeviceTokenRequest, upsertDeviceToken } from "../notifications/device-tokens";
+import { readPhotoIdList } from "../uploads/notify-batches";
 import { NOTIFICATION_SERVER_TEXTS as T } from "../notifications/texts";
 import { API_ROOT } from "./api-root";
 
@@ -36,15 +37,6 @@ function recordsFor(context: ServerContext, caller: BabyCaller, rows: readonly P
   return photoRecordsFor(context.db, rows, { mediaKey: context.secrets.mediaKey, userId: caller.userId, now: context.settings.now() });
 }
 
-function readPhotoIds(body: Record<string, unknown>): number[] {
-  const raw = body.photoIds;
-  if (!Array.isArray(raw) || raw.length === 0) throw badRequest(T.photoIdsInvalid);
-  const ids = raw.map(positiveWhole);
-  if (ids.some((id) => id === null)) throw badRequest(T.photoIdsInvalid);
-  const unique = [...new Set(ids as number[])];
-  if (unique.length > MAX_LISTED_PHOTOS) throw badRequest(T.tooManyPhotoIds(MAX_LISTED_PHOTOS));
-  return unique;
-}
 
 /**
  * The batch the hint names: the items of the baby that the first item's uploader filed
@@ -81,7 +73,7 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
   });
 
   babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/by-ids", scope: "albumReader" }, (request, _reply, baby) => {
-    const ids = readPhotoIds(bodyRecord(request));
+    const ids = readPhotoIdList(bodyRecord(request).photoIds, MAX_LISTED_PHOTOS, T.photoIdsInvalid, T.tooManyPhotoIds(MAX_LISTED_PHOTOS));
     return recordsFor(context, baby, listPhotosByIds(context.db, baby.babyId, ids));
   });
 

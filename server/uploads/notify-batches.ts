@@ -49,17 +49,25 @@ function positiveId(value: unknown): number | null {
 }
 
 /**
+ * A body's list of item ids: whole numbers above 0, at least one and at most `max`,
+ * each kept once in the order sent; anything else is refused with the given text.
+ */
+export function readPhotoIdList(raw: unknown, max: number, invalid: string, tooMany: string): number[] {
+  if (!Array.isArray(raw) || raw.length === 0) throw badRequest(invalid);
+  const ids = raw.map(positiveId);
+  if (ids.some((id) => id === null)) throw badRequest(invalid);
+  const unique = [...new Set(ids as number[])];
+  if (unique.length > max) throw badRequest(tooMany);
+  return unique;
+}
+
+/**
  * The ids of a batch request, each once in the order sent; every one must be an item
  * of the baby. The last id is the one sent when it is among them.
  */
 export function readNotifyBatchRequest(db: Database, babyId: number, request: FastifyRequest): { photoIds: number[]; lastPhotoId: number } {
   const body = bodyRecord(request);
-  const raw = body.photoIds;
-  if (!Array.isArray(raw) || raw.length === 0) throw badRequest(T.photoIdsRequired);
-  const ids = raw.map(positiveId);
-  if (ids.some((id) => id === null)) throw badRequest(T.photoIdsRequired);
-  const photoIds = [...new Set(ids as number[])];
-  if (photoIds.length > MAX_BATCH_PHOTOS) throw badRequest(T.tooManyPhotoIds(MAX_BATCH_PHOTOS));
+  const photoIds = readPhotoIdList(body.photoIds, MAX_BATCH_PHOTOS, T.photoIdsRequired, T.tooManyPhotoIds(MAX_BATCH_PHOTOS));
   if (listPhotosByIds(db, babyId, photoIds).length !== photoIds.length) throw notFound(T.photoNotFound);
   const sentLast = integerField(body, "lastPhotoId", "lastPhotoId");
   const lastPhotoId = sentLast !== null && photoIds.includes(sentLast) ? sentLast : photoIds[photoIds.length - 1];

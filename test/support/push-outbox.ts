@@ -3,23 +3,13 @@
  * `push-outbox.jsonl`, read in place of a phone. Sending runs after the answer, so a
  * test waits for the lines it expects.
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { PUSH_OUTBOX_FILE, type PushMessage } from "../../server/notifications/push-sender";
+import { readOutboxLines } from "./server-fixtures";
 
 export type PushOutboxLine = PushMessage & { at: string };
 
 export function readPushOutbox(dataDir: string): PushOutboxLine[] {
-  let text: string;
-  try {
-    text = readFileSync(join(dataDir, PUSH_OUTBOX_FILE), "utf8");
-  } catch {
-    return [];
-  }
-  return text
-    .split("\n")
-    .filter((line) => line.trim() !== "")
-    .map((line) => JSON.parse(line) as PushOutboxLine);
+  return readOutboxLines<PushOutboxLine>(dataDir, PUSH_OUTBOX_FILE);
 }
 
 /** Waits until the outbox holds at least `count` lines (polling the file; 10 s at most). */

@@ -144,17 +144,22 @@ export interface SmsOutboxLine {
   at: string;
 }
 
-export function readSmsOutbox(dataDir: string): SmsOutboxLine[] {
+/** The lines an embedded sender appended to its outbox file in the data folder; [] before the first. */
+export function readOutboxLines<T>(dataDir: string, fileName: string): T[] {
   let text: string;
   try {
-    text = readFileSync(join(dataDir, SMS_OUTBOX_FILE), "utf8");
+    text = readFileSync(join(dataDir, fileName), "utf8");
   } catch {
     return [];
   }
   return text
     .split("\n")
     .filter((line) => line.trim() !== "")
-    .map((line) => JSON.parse(line) as SmsOutboxLine);
+    .map((line) => JSON.parse(line) as T);
+}
+
+export function readSmsOutbox(dataDir: string): SmsOutboxLine[] {
+  return readOutboxLines<SmsOutboxLine>(dataDir, SMS_OUTBOX_FILE);
 }
 
 /** The code of the last SMS sent to the phone (in any form it is typed), or null. */
