@@ -31,9 +31,16 @@ const preference = () => import("./push-preference");
 
 /** Shows the push box for a logged-in account and ticks it from the server; never rejects. */
 export async function loadPushPreferenceToToggle(): Promise<void> {
-  await preference()
-    .then((code) => code.loadPushPreferenceToToggle())
-    .catch(() => undefined);
+  // Held while the code loads, so that the switch cannot be read or changed before it shows the server's value.
+  const box = document.getElementById("settings-push-enabled") as HTMLInputElement | null;
+  if (box) box.disabled = true;
+  try {
+    await (await preference()).loadPushPreferenceToToggle();
+  } catch {
+    /* the switch stays as the markup has it */
+  } finally {
+    if (box) box.disabled = false;
+  }
 }
 
 export function wirePushPreferenceToggle(): void {
