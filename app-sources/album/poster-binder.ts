@@ -13,13 +13,12 @@ import type { PhotoRecord } from "./media-kind";
 import { upgradeVideoThumbToInlineVideo } from "./inline-video";
 import {
   applyPhotoGridThumbSrc,
+  beginThumbBinding,
   getPhotoGridThumbCachedUrl,
   markPhotoGridThumbLoaded,
-  nextBindGeneration,
   photoGridThumbCacheKey,
   REAL_THUMB_MIN_WIDTH,
   shouldSkipThumbRebind,
-  THUMB_KEY_ATTR,
   THUMB_OK_ATTR,
   type BoundImage,
 } from "./thumb-cache";
@@ -81,13 +80,9 @@ export function bindVideoPosterThumbImg(
     if (image.complete && showsRealPoster(image)) return;
   }
 
-  image.setAttribute(THUMB_KEY_ATTR, key);
-  image.removeAttribute(THUMB_OK_ATTR);
-  const gen = nextBindGeneration(image);
-  const current = () => image._thumbBindGen === gen;
+  const { current, later, apply } = beginThumbBinding(image, key);
   const max = typeof opts.maxAttempts === "number" ? opts.maxAttempts : DEFAULT_MAX_ATTEMPTS;
   const container = opts.fallbackInlineVideo && opts.containerEl ? opts.containerEl : null;
-  const later = (ms: number, work: () => void) => setTimeout(() => current() && work(), ms);
   let watchdog: ReturnType<typeof setTimeout> | undefined;
 
   const tryInlineVideoFallback = () => {
@@ -102,10 +97,6 @@ export function bindVideoPosterThumbImg(
     markPhotoGridThumbLoaded(image, null, key);
     return true;
   };
-  const apply = (url: string) => {
-    if (url && current()) applyPhotoGridThumbSrc(image, url, key);
-  };
-
   const stillAccess = typeof photo.videoStarSnapshotMediaAccess === "string" ? photo.videoStarSnapshotMediaAccess.trim() : "";
   const stillUrl = (bust?: number) => {
     if (stillId == null) return "";

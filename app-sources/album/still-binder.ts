@@ -9,15 +9,12 @@ import { ensureMediaAuthToken } from "../core/token";
 import { mediaFileUrl, mediaGridStillThumbUrl } from "./media-addresses";
 import type { PhotoRecord } from "./media-kind";
 import {
-  applyPhotoGridThumbSrc,
+  beginThumbBinding,
   getPhotoGridThumbCachedUrl,
   markPhotoGridThumbLoaded,
-  nextBindGeneration,
   photoGridThumbCacheKey,
   REAL_THUMB_MIN_WIDTH,
   shouldSkipThumbRebind,
-  THUMB_KEY_ATTR,
-  THUMB_OK_ATTR,
   type BoundImage,
 } from "./thumb-cache";
 
@@ -53,18 +50,11 @@ export function bindStillPhotoGridThumb(
   if (shouldSkipThumbRebind(image, key)) return;
 
   const cached = getPhotoGridThumbCachedUrl(key);
-  image.setAttribute(THUMB_KEY_ATTR, key);
-  image.removeAttribute(THUMB_OK_ATTR);
-  const gen = nextBindGeneration(image);
-  const current = () => image._thumbBindGen === gen;
+  const { current, later, apply } = beginThumbBinding(image, key);
   const max = typeof opts.maxRetries === "number" ? opts.maxRetries : DEFAULT_MAX_RETRIES;
   let retry = 0;
   let fileFallbackUsed = false;
 
-  const apply = (url: string) => {
-    if (current()) applyPhotoGridThumbSrc(image, url, key);
-  };
-  const later = (ms: number, work: () => void) => setTimeout(() => current() && work(), ms);
   const addressFor = (n: number) => {
     const url = mediaGridStillThumbUrl(babyId, photoId, photo);
     return url && n >= 1 ? `${url}&_rt=${n}` : url;

@@ -89,10 +89,33 @@ export function applyPhotoGridThumbSrc(img: HTMLImageElement | null | undefined,
   img.src = url;
 }
 
-/** Starts a new binding of the image; every handler of an older binding goes quiet. */
-export function nextBindGeneration(img: BoundImage): number {
-  img._thumbBindGen = (img._thumbBindGen ?? 0) + 1;
-  return img._thumbBindGen;
+/** One binding of an image to a cache key, as a binder's handlers see it. */
+export interface ThumbBinding {
+  /** False once a newer binding of the same image has started. */
+  current(): boolean;
+  /** Runs `work` after `ms` unless the binding is no longer current by then. */
+  later(ms: number, work: () => void): ReturnType<typeof setTimeout>;
+  /** Shows `url` (and marks it with the key) while the binding is current. */
+  apply(url: string): void;
+}
+
+/**
+ * Starts a new binding of the image to `key`: clears the loaded mark, and every
+ * handler and timer of an older binding goes quiet.
+ */
+export function beginThumbBinding(image: BoundImage, key: string): ThumbBinding {
+  image.setAttribute(THUMB_KEY_ATTR, key);
+  image.removeAttribute(THUMB_OK_ATTR);
+  const gen = (image._thumbBindGen ?? 0) + 1;
+  image._thumbBindGen = gen;
+  const current = () => image._thumbBindGen === gen;
+  return {
+    current,
+    later: (ms, work) => setTimeout(() => current() && work(), ms),
+    apply: (url) => {
+      if (current()) applyPhotoGridThumbSrc(image, url, key);
+    },
+  };
 }
 
 export function clearThumbCache(): void {
