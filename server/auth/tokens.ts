@@ -15,19 +15,35 @@ export interface TokenClaims {
 
 const ALGORITHM = "HS256";
 
+/**
+ * The signing key as a crypto key, imported once per key: handed raw bytes, the
+ * token library imports them again on every sign and check, which a signed-in
+ * request would pay for each time. Held for verifying and signing with HS256 only.
+ */
+const importedKeys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+
+function signingKey(key: Uint8Array): Promise<CryptoKey> {
+  let imported = importedKeys.get(key);
+  if (!imported) {
+    imported = crypto.subtle.importKey("raw", new Uint8Array(key), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
+    importedKeys.set(key, imported);
+  }
+  return imported;
+}
+
 export async function signAccessToken(key: Uint8Array, claims: TokenClaims): Promise<string> {
   return new SignJWT({ sid: claims.sessionId })
     .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
     .setSubject(String(claims.userId))
     .setIssuedAt(claims.issuedAt)
     .setExpirationTime(claims.expiresAt)
-    .sign(key);
+    .sign(await signingKey(key));
 }
 
 /** The token's claims when it is well-formed, signed by us and not expired at `nowMs`; else null. */
 export async function verifyAccessToken(key: Uint8Array, token: string, nowMs: number): Promise<TokenClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, key, {
+    const { payload } = await jwtVerify(token, await signingKey(key), {
       algorithms: [ALGORITHM],
       currentDate: new Date(nowMs),
       requiredClaims: ["sid", "sub", "iat", "exp"],
