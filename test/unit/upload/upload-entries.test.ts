@@ -8,6 +8,7 @@ import {
   showUploadBusy,
 } from "../../../app-sources/upload/upload-progress";
 import {
+  ensureUploadSheetOpenNative,
   openNativeGalleryPickIfAvailable,
   openUploadSheet,
   syncAppUploadActionsVisibility,
@@ -187,5 +188,20 @@ describe("upload entries", () => {
   ])("opening the gallery with %s answers %s", (_label, opened, picker) => {
     if (picker) inShell(picker);
     expect(openNativeGalleryPickIfAvailable()).toBe(opened);
+  });
+
+  it.each<[string, BabyAccess | null, boolean, boolean]>([
+    ["a caregiver in the shell", "CAREGIVER", true, true],
+    ["a viewer in the shell", "VIEWER", true, false],
+    ["a caregiver in a browser", "CAREGIVER", false, true],
+    ["a viewer in a browser", "VIEWER", false, false],
+  ])("picks of the shell's gallery may enter the list for %s: %s", (_label, access, shell, allowed) => {
+    caregiverWithBaby(access);
+    if (shell) inShell({ openGalleryPick: vi.fn() });
+    window.alert = vi.fn();
+    expect(ensureUploadSheetOpenNative("2025-03-09")).toBe(allowed);
+    // Inside the shell nothing opens; in a browser the sheet opens with the kept lock.
+    expect(isHidden("upload-sheet")).toBe(shell || !allowed);
+    if (!shell && allowed) expect(app.uploadPickerFolderDateLock).toBe("2025-03-09");
   });
 });
