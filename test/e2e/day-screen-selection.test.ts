@@ -77,8 +77,14 @@ describe("selection mode", () => {
       await page.clock.runFor(heldMs);
       await page.mouse.up();
     };
+    // A shorter press is a tap: it opens the viewer, and selects nothing.
     await press(2900);
+    await page.locator("#media-viewer").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator("#media-viewer").waitFor({ state: "detached" });
+    // A press that moved is a drag: no viewer, no selection.
     await press(3100, 17);
+    expect(await page.locator("#media-viewer").count()).toBe(0);
     expect(await bar(page).isHidden()).toBe(true);
 
     await press(3000);
