@@ -1,15 +1,12 @@
 /**
  * The announcement of a card: one "PARTY_INVITATION" push naming the baby, for the app
- * users of the baby's family (the sender left out). The push sender and the device list
- * belong to the notifications; until they are in this server the push is recorded as
- * one line of the push outbox, the way a local user reads what a phone would get.
+ * users of the baby's family (the sender left out), through the same sender and device
+ * list as the new-photo pushes, so a member who switched pushes off gets none.
  */
 import type { ServerContext } from "../context";
 import { findBaby } from "../babies/babies-store";
-import { appendOutboxLine } from "../delivery/outbox-file";
+import { pushTargetsForBaby } from "../notifications/device-tokens";
 import { PARTY_SERVER_TEXTS as T } from "./texts";
-
-export const PUSH_OUTBOX_FILE = "push-outbox.jsonl";
 
 export interface PartyInvitationPush {
   babyId: number;
@@ -32,7 +29,12 @@ export function partyInvitationPush(context: ServerContext, babyId: number, send
   };
 }
 
-/** Hands the push over for delivery. */
+/** Hands the push to every device of the family that takes pushes; a failed delivery is logged, never thrown. */
 export async function sendPartyInvitationPush(context: ServerContext, push: PartyInvitationPush): Promise<void> {
-  await appendOutboxLine(context.settings.dataDir, PUSH_OUTBOX_FILE, { ...push, at: new Date(context.settings.now()).toISOString() });
+  for (const target of pushTargetsForBaby(context.db, push.babyId, push.senderId)) {
+    const message = { to: target.token, platform: target.platform, title: push.title, body: push.body, data: { ...push.data } };
+    await context.push.send(message).catch((error: Error) => {
+      context.log.warn(`party invitation push for baby ${push.babyId} failed: ${error.message}`);
+    });
+  }
 }

@@ -12,6 +12,7 @@ import { useE2E } from "../support/e2e";
 import { loginWithBaby, seedStoredToken, waitForAppScreen } from "../support/app-flows";
 import { auditScreen, screenshotScreen } from "../support/screen-audit";
 import { pngBytes } from "../server/picture-upload";
+import { callApi } from "../support/server-fixtures";
 import { partyForm, PARTY_FIELDS } from "../server/party-form";
 
 const e2e = useE2E();
@@ -44,7 +45,11 @@ async function clickAndAccept(page: Page, selector: string) {
 describe("a parent's party invitation", () => {
   it("is checked, previewed, saved, announced, shared, refilled, saved again without a picture and deleted", async () => {
     const page = await e2e.newPage();
-    const { baby, parent } = await loginWithBaby(e2e, page, { babies: [{ name: "하루" }] });
+    const { baby, parent, members } = await loginWithBaby(e2e, page, {
+      babies: [{ name: "하루" }],
+      members: { grandma: { access: "VIEWER", account: { name: "할머니" } } },
+    });
+    await callApi(e2e.server, "POST", "/me/device-tokens", { token: members.grandma.token, body: { token: "grandma-phone", platform: "ANDROID" } });
     const button = page.locator("#btn-header-party-invite");
     await page.locator('#btn-header-party-invite[aria-label="초대장 만들기"]:not(.hidden)').waitFor();
 

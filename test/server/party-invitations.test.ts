@@ -99,15 +99,19 @@ describe("the card of a baby", () => {
 });
 
 describe("announcing, sharing and deleting", () => {
-  it("records one PARTY_INVITATION push naming the baby", async () => {
-    const { baby, parent } = await family();
+  it("sends one PARTY_INVITATION push naming the baby to each other member's device, none to the sender", async () => {
+    const { baby, parent, members } = await family();
+    for (const [account, device] of [[parent, "parent-phone"], [members.guardian, "guardian-phone"]] as const) {
+      const res = await callApi(server, "POST", "/me/device-tokens", { token: account.token, body: { token: device, platform: "ANDROID" } });
+      expect(res.status).toBeLessThan(300);
+    }
     expect((await callApi(server, "POST", `/babies/${baby.babyId}/party-invitation/notify`, { token: parent.token })).status).toBe(404);
     await save(baby.babyId, parent.token, { cover: { bytes: picture } });
     expect((await callApi(server, "POST", `/babies/${baby.babyId}/party-invitation/notify`, { token: parent.token })).status).toBe(204);
     const lines = readFileSync(join(server.dataDir, "push-outbox.jsonl"), "utf8").trim().split("\n").map((l) => JSON.parse(l));
     const ours = lines.filter((l) => l.data?.babyId === String(baby.babyId));
     expect(ours).toHaveLength(1);
-    expect(ours[0]).toMatchObject({ senderId: parent.userId, data: { type: "PARTY_INVITATION", babyId: String(baby.babyId) } });
+    expect(ours[0]).toMatchObject({ to: "guardian-phone", data: { type: "PARTY_INVITATION", babyId: String(baby.babyId) } });
   });
 
   it("hands out public links that open the card on both roots until the card is deleted", async () => {
