@@ -11,6 +11,7 @@ import { useE2E } from "../support/e2e";
 import { loginWithBaby, seedStoredToken, waitForAppScreen } from "../support/app-flows";
 import { mediaFixture } from "../support/media-fixtures";
 import { faultSwitchOf, noticesOfBaby, photoCountOfBaby, uploadTestSettings } from "../support/upload-steps";
+import { DAY, dayCells, dayFamily, openDay } from "../support/day-screen-flows";
 
 const e2e = useE2E({ server: { settings: uploadTestSettings() } });
 const SHOTS = process.env.UPLOAD_SHEET_SHOTS;
@@ -204,6 +205,27 @@ describe("upload sheet", () => {
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "1장 업로드했어요.");
     await expect.poll(async () => await day.getAttribute("class")).not.toContain("empty");
+  });
+
+  it("a run from an open day's + files the pick under that day, whatever its shot date, and refills the day", async () => {
+    const page = await e2e.newPage();
+    const family = await dayFamily(e2e);
+    await openDay(e2e, page, family.parent.token);
+    expect(await dayCells(page).count()).toBe(3);
+    await page.locator("#day-screen .day-screen-fab").click();
+    await page.locator("#upload-sheet:not(.hidden)").waitFor();
+    expect(await page.locator("#upload-sheet-date-lock-hint").innerText()).toBe(
+      `달력에서 연 날짜(${DAY})로만 올라갑니다. 앨범에서 사진을 고를 때도 촬영일이 아니라 이 날짜가 적용돼요.`,
+    );
+    // The name says 2025-03-10; the day that was open wins.
+    await pick(page, [{ name: "IMG_20250310_000100_9.png", mimeType: "image/png", buffer: readFileSync(await mediaFixture("png", 9)) }]);
+    await page.locator("#btn-upload-run").click();
+    await appMsg(page, "1장 업로드했어요.");
+    await expect.poll(() => dayCells(page).count()).toBe(4);
+    const filed = e2e.server.db
+      .prepare("SELECT effective_date FROM photos WHERE baby_id = ? ORDER BY id DESC LIMIT 1")
+      .get(family.baby.babyId) as { effective_date: string };
+    expect(filed.effective_date).toBe(DAY);
   });
 
   it("a guardian gets the upload entry and a viewer does not", async () => {
