@@ -5,29 +5,11 @@
  */
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { build, type Rollup } from "vite";
+import { harnessScript } from "../../support/harness-script";
 
 export const HARNESS_PATH = "/__media-harness";
 
-let script: Promise<string> | null = null;
-
-function harnessScript(): Promise<string> {
-  script ??= build({
-    configFile: false,
-    logLevel: "silent",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      target: "es2020",
-      lib: { entry: resolve(import.meta.dirname, "harness-entry.ts"), name: "MediaHarness", formats: ["iife"], fileName: () => "harness.js" },
-    },
-  }).then((out) => {
-    const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-    return outputs[0].output[0].code;
-  });
-  return script;
-}
+const harnessCode = () => harnessScript(resolve(import.meta.dirname, "harness-entry.ts"), "MediaHarness");
 
 const STYLE = `
   body { margin: 0; font-family: "Noto Sans CJK KR", sans-serif; background: #fff; }
@@ -40,7 +22,7 @@ const STYLE = `
 
 /** Opens the harness on the page (the page's origin is the test server's). */
 export async function openMediaHarness(page: Page, baseUrl: string): Promise<void> {
-  const code = await harnessScript();
+  const code = await harnessCode();
   await page.route(`${baseUrl}${HARNESS_PATH}`, (route) =>
     route.fulfill({
       contentType: "text/html; charset=utf-8",

@@ -6,31 +6,12 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { build, type Rollup } from "vite";
+import { harnessScript } from "../../support/harness-script";
 
 export const VIEWER_HARNESS_PATH = "/__viewer-harness";
 const STYLES = resolve(import.meta.dirname, "../../../styles");
 
-let script: Promise<string> | null = null;
-
-function harnessScript(): Promise<string> {
-  script ??= build({
-    configFile: false,
-    logLevel: "silent",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      target: "es2020",
-      lib: { entry: resolve(import.meta.dirname, "harness-entry.ts"), name: "ViewerHarness", formats: ["iife"], fileName: () => "harness.js" },
-    },
-  }).then((out) => {
-    const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-    const chunk = outputs[0].output.find((o): o is Rollup.OutputChunk => o.type === "chunk");
-    return chunk!.code;
-  });
-  return script;
-}
+const harnessCode = () => harnessScript(resolve(import.meta.dirname, "harness-entry.ts"), "ViewerHarness");
 
 function styles(): string {
   return ["base.css", "media-viewer.css"].map((name) => readFileSync(resolve(STYLES, name), "utf8")).join("\n");
@@ -38,7 +19,7 @@ function styles(): string {
 
 /** Opens the harness (the page's origin is the test server's). */
 export async function openViewerHarness(page: Page, baseUrl: string): Promise<void> {
-  const code = await harnessScript();
+  const code = await harnessCode();
   await page.route(`${baseUrl}${VIEWER_HARNESS_PATH}`, (route) =>
     route.fulfill({
       contentType: "text/html; charset=utf-8",
