@@ -107,6 +107,18 @@ export function renderHeroAndGrid(build: DayBuild): void {
   }
   syncBulkToolbar(build);
   scheduleDayGridThumbRepair(build.grid, pool, build.babyId);
+  if (build.builtForUploader) scheduleAutoSnapshots(build, pool);
+}
+
+/**
+ * The automatic cover snapshots restart their timer with each redraw. Their code loads
+ * with the first redraw for an account that may upload; a viewer never fetches it.
+ */
+function scheduleAutoSnapshots(build: DayBuild, pool: PhotoRecord[]): void {
+  const snapshot = { babyId: build.babyId, isoDate: build.isoDate, photos: build.photos, visible: pool, grid: build.grid };
+  import("./covers/auto-snapshots")
+    .then((auto) => auto.scheduleAutoStarSnaps(build.root, snapshot))
+    .catch(() => undefined);
 }
 
 function openViewer(photos: PhotoRecord[], startId: number | undefined): void {

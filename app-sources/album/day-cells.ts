@@ -5,10 +5,13 @@
  */
 import type { PhotoRecord } from "../core/state";
 import { isCaregiverUpload } from "../babies/access-rules";
-import { isImageMime, isVideoLikePhoto } from "./media-kind";
+import { isVideoLikePhoto } from "./media-kind";
 import { bindStillPhotoGridThumb } from "./still-binder";
 import { bindVideoPosterThumbImg } from "./poster-binder";
 import { appendVideoGridPosterThumb, createMediaCellVideoTag } from "./video-cells";
+import { createStarButton, redrawnStarTooltip, setStarState, starActionFor, starActionOf, STAR_CLASS, type StarAction } from "./covers/cover-star";
+import { refreshDayCellVideoPosterFromSnap } from "./covers/snapshot-poster";
+import { COVER_TEXTS } from "./texts/covers";
 import type { DayBuild } from "./day-state";
 import { DAY_TEXTS } from "./texts/day-screen";
 
@@ -36,22 +39,6 @@ export function thumbImgNeedsRebind(cell: Element | null): boolean {
 /** A representative video with a cover still shows that still as its poster. */
 function showsSnapshotPoster(p: PhotoRecord): boolean {
   return isVideoLikePhoto(p) && p.dayRepresentative === true && Number(p.videoStarSnapshotPhotoId) > 0;
-}
-
-export function refreshDayCellVideoPosterFromSnap(cell: HTMLElement | null, babyId: number, photo: PhotoRecord): void {
-  if (!cell || !(Number(photo.videoStarSnapshotPhotoId) > 0)) return;
-  cell.querySelector("video")?.remove();
-  let img = cell.querySelector("img");
-  if (!img) {
-    img = el("img");
-    img.alt = "";
-    img.decoding = "async";
-    img.setAttribute("aria-label", DAY_TEXTS.videoLabel);
-    const mask = cell.querySelector(".list-grid-play-mask");
-    if (mask) cell.insertBefore(img, mask);
-    else cell.append(img);
-  }
-  bindVideoPosterThumbImg(img, babyId, photo, { maxAttempts: 4, fallbackInlineVideo: false });
 }
 
 export function rebindDayPhotoCellThumb(cell: HTMLElement | null, p: PhotoRecord | null, babyId: number): void {
@@ -91,31 +78,27 @@ export function scheduleDayGridThumbRepair(grid: HTMLElement, pool: readonly Pho
   }
 }
 
-/** The star's tooltip when the cell is made: the cover action it gets is fixed then. */
-function starTooltipAtBuild(p: PhotoRecord, mayUpload: boolean): string {
-  const representative = p.dayRepresentative === true;
-  const stillAction = isImageMime(p.mimeType);
-  if (!mayUpload && isVideoLikePhoto(p) && !stillAction) return DAY_TEXTS.starVideoRefused;
-  if (mayUpload && !stillAction && isVideoLikePhoto(p)) return representative ? DAY_TEXTS.starVideoRetake : DAY_TEXTS.starVideoTake;
-  return representative ? DAY_TEXTS.starCover : DAY_TEXTS.starMakeCover;
-}
+/** The cover actions load with the first star tapped, outside the day screen's own code. */
+const coverActions = () => import("./covers/video-cover");
 
-function starTooltipAtRedraw(p: PhotoRecord): string {
-  if (p.dayRepresentative !== true) return DAY_TEXTS.starMakeCover;
-  return isVideoLikePhoto(p) && !isImageMime(p.mimeType) ? DAY_TEXTS.starVideoRetake : DAY_TEXTS.starCover;
-}
-
-function buildStar(p: PhotoRecord): HTMLButtonElement {
-  const mayUpload = isCaregiverUpload();
-  const star = el("button", "day-grid-star");
-  star.type = "button";
-  star.textContent = DAY_TEXTS.star;
-  star.title = starTooltipAtBuild(p, mayUpload);
-  star.classList.toggle("on", p.dayRepresentative === true);
-  star.disabled = !mayUpload || !(isImageMime(p.mimeType) || isVideoLikePhoto(p));
-  // A star never reaches its cell: no viewer opens and no selection changes.
-  star.addEventListener("click", (e) => e.stopPropagation());
-  return star;
+/** A star's tap, with the action its cell got when built, on the build's current record of that item. */
+function onStarTap(build: DayBuild, cell: HTMLElement, photoId: number, action: StarAction): void {
+  const photo = build.photos.find((p) => p.id === photoId);
+  if (!photo || action === "none") return;
+  coverActions()
+    .then((covers) =>
+      action === "still"
+        ? covers.designateStillCover(photo, build.isoDate, build.root)
+        : covers.designateVideoCoverFromContainer(cell, photo, build.isoDate, build.root),
+    )
+    .catch(() => {
+      // Only the loading of the actions can fail here; the actions report their own failures.
+      try {
+        window.alert(action === "still" ? COVER_TEXTS.coverFailed : COVER_TEXTS.snapshotFailed);
+      } catch {
+        /* no dialog available */
+      }
+    });
 }
 
 function markAsHero(cell: HTMLElement, isHero: boolean): void {
@@ -148,7 +131,8 @@ export function buildDayPhotoCell(build: DayBuild, p: PhotoRecord, featured: Pho
   mark.setAttribute("aria-hidden", "true");
   const corner = el("div", "day-cell-corner-actions");
   if (video) corner.append(createMediaCellVideoTag("media-cell-video-tag--day"));
-  corner.append(buildStar(p));
+  const action = starActionFor(p, isCaregiverUpload());
+  corner.append(createStarButton(p, action, () => onStarTap(build, cell, p.id, action)));
   cell.append(mark, corner);
   return cell;
 }
@@ -157,11 +141,8 @@ export function buildDayPhotoCell(build: DayBuild, p: PhotoRecord, featured: Pho
 export function updateDayPhotoCell(build: DayBuild, cell: HTMLElement, p: PhotoRecord, featured: PhotoRecord | null): void {
   markAsHero(cell, featured?.id === p.id);
   cell.classList.toggle("day-photo-cell--picked", build.bulkSelectMode && build.bulkSelected.has(p.id));
-  const star = cell.querySelector<HTMLButtonElement>(".day-grid-star");
-  if (star) {
-    star.classList.toggle("on", p.dayRepresentative === true);
-    star.title = starTooltipAtRedraw(p);
-  }
+  const star = cell.querySelector<HTMLButtonElement>(`.${STAR_CLASS}`);
+  if (star) setStarState(star, p.dayRepresentative === true, redrawnStarTooltip(p, starActionOf(star)));
   if (showsSnapshotPoster(p)) {
     if (thumbImgNeedsRebind(cell)) refreshDayCellVideoPosterFromSnap(cell, build.babyId, p);
   } else if (thumbImgNeedsRebind(cell)) {

@@ -14,6 +14,13 @@
 
 import type { PhotoRecord } from "./records";
 
+/** What an upload tells the server besides the file (a video's cover still is filed hidden, bound to it). */
+export interface SeamUploadOptions {
+  suppressPush?: boolean;
+  coverSnapshotForPhotoId?: number;
+  skipDayCoverAssignment?: boolean;
+}
+
 /** The calls, by the names their subsystems export them under. */
 export interface Seams {
   // the core itself: the floor reaches the login screen through here
@@ -50,6 +57,15 @@ export interface Seams {
   closeUploadSheet(): void;
   closeUploadSheetFromDomOnly(): void;
   hideUploadBusy(): void;
+  showUploadBusy(text: string): void;
+  /** One file through the signed transfer, with its retries; the created record. */
+  uploadOneWithMeta(
+    babyId: number,
+    file: Blob & { name: string },
+    folderDate: string,
+    takenAtIso: string,
+    options?: SeamUploadOptions,
+  ): Promise<{ id?: unknown } | null>;
   /** The upload entry for a day screen's "+": the folder date it files under. */
   openUploadSheet(lockedFolderDate: string | null): void;
 
@@ -110,6 +126,9 @@ function defaults(): Seams {
     closeUploadSheet: nothing,
     closeUploadSheetFromDomOnly: nothing,
     hideUploadBusy: nothing,
+    showUploadBusy: nothing,
+    // No upload: nothing is sent and nothing is created.
+    uploadOneWithMeta: async () => null,
     openUploadSheet: nothing,
 
     // No viewer: none can be open, so there is nothing to close.

@@ -17,7 +17,7 @@ import {
   updateUploadBatchButton,
 } from "./upload-services";
 import { installNativePickBridge } from "./native-pick/pick-entry";
-import { hideUploadBusy, installGalleryReturnHook, installNativeUploadHooks } from "./upload-progress";
+import { hideUploadBusy, installGalleryReturnHook, installNativeUploadHooks, showUploadBusy } from "./upload-progress";
 import { wireUploadControls } from "./upload-controls";
 import { installUploadTestEntry } from "./test-entry";
 
@@ -42,6 +42,9 @@ export function registerUploadCalls(): void {
     closeUploadSheet,
     closeUploadSheetFromDomOnly,
     hideUploadBusy,
+    showUploadBusy,
+    // The transfer loads with its first file; the day covers reach it through here.
+    uploadOneWithMeta: async (...args) => (await import("./signed-transfer")).uploadOneWithMeta(...args),
     openUploadSheet,
   });
   followCurrentBaby("upload-entries", () => syncAppUploadActionsVisibility());

@@ -1,6 +1,7 @@
 /**
  * Media files made at test time, never checked in: a JPEG with EXIF shot time, a
- * PNG, an HEVC-coded HEIC, an H.264 MP4 and a WebM, written once per test process
+ * PNG, an HEVC-coded HEIC, an H.264 MP4, a WebM, and an MP4 of MPEG-4 Part 2 video
+ * (which ffmpeg reads and browsers do not decode), written once per test process
  * into a temporary folder, and a helper that files one of them as an item of a baby
  * through the server's own import routine.
  */
@@ -15,7 +16,7 @@ import { mediaWorkspaceOf } from "../../server/media/media-workspace";
 import { photoRecordFor, type PhotoRecord } from "../../server/media/photo-record";
 import type { PhotoRow } from "../../server/media/photos-store";
 
-export type MediaFixtureKind = "jpeg" | "png" | "heic" | "mp4" | "webm";
+export type MediaFixtureKind = "jpeg" | "png" | "heic" | "mp4" | "webm" | "mpeg4";
 
 /** The shot time written into the JPEG's EXIF (with a Seoul offset). */
 export const FIXTURE_JPEG_TAKEN_AT = "2025-03-04T05:06:07";
@@ -48,8 +49,9 @@ function card(hue: number) {
 
 async function makeFixture(kind: MediaFixtureKind, variant: number): Promise<string> {
   const dir = fixtureFolder();
-  const path = join(dir, `${kind}-${variant}.${kind === "jpeg" ? "jpg" : kind}`);
-  const hue = (variant * 47 + { jpeg: 0, png: 60, heic: 120, mp4: 200, webm: 280 }[kind]) % 360;
+  const extension = kind === "jpeg" ? "jpg" : kind === "mpeg4" ? "mp4" : kind;
+  const path = join(dir, `${kind}-${variant}.${extension}`);
+  const hue = (variant * 47 + { jpeg: 0, png: 60, heic: 120, mp4: 200, webm: 280, mpeg4: 320 }[kind]) % 360;
   const seconds = "1";
   switch (kind) {
     case "jpeg":
@@ -68,12 +70,14 @@ async function makeFixture(kind: MediaFixtureKind, variant: number): Promise<str
       break;
     }
     case "mp4":
-    case "webm": {
+    case "webm":
+    case "mpeg4": {
       const source = `testsrc2=size=${FIXTURE_SIZE.width}x${FIXTURE_SIZE.height}:rate=10,hue=h=${hue}`;
-      const codec =
-        kind === "mp4"
-          ? ["-c:v", "libx264", "-pix_fmt", "yuv420p", "-profile:v", "baseline", "-movflags", "+faststart"]
-          : ["-c:v", "libvpx", "-b:v", "300k", "-deadline", "realtime"];
+      const codec = {
+        mp4: ["-c:v", "libx264", "-pix_fmt", "yuv420p", "-profile:v", "baseline", "-movflags", "+faststart"],
+        webm: ["-c:v", "libvpx", "-b:v", "300k", "-deadline", "realtime"],
+        mpeg4: ["-c:v", "mpeg4", "-q:v", "5", "-movflags", "+faststart"],
+      }[kind];
       ffmpeg(["-f", "lavfi", "-i", source, "-t", seconds, ...codec, path]);
       break;
     }

@@ -55,11 +55,15 @@ export async function screenshotScreen(page: Page, name: string): Promise<void> 
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-/** Fonts loaded and transitions over: an opening sheet's fade would read as faint text. */
+/**
+ * Fonts loaded and transitions over: an opening sheet's fade would read as faint text.
+ * An endless animation (a busy bar's slide) never finishes and is not waited for.
+ */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   });
 }
 

@@ -11,14 +11,15 @@ import { isCaregiverUpload } from "../../babies/access-rules";
 import { invalidateCalendarRenderCache, loadCalendar } from "../calendar";
 import { isVideoLikePhoto } from "../media-kind";
 import { startBusyRun } from "./cover-busy";
-import { makeCoverSnapshot, refreshDayCellVideoPosterFromSnap } from "./video-cover";
+import { refreshDayCellVideoPosterFromSnap } from "./snapshot-poster";
+import { makeCoverSnapshot } from "./video-cover";
 
 export const AUTO_SNAP_DEBOUNCE_MS = 450;
 export const AUTO_SNAP_START_DELAY_MS = 500;
 export const AUTO_SNAP_PAUSE_MS = 600;
 
 /** One build of the day screen as the automatic snapshots read it. */
-export interface DayBuild {
+export interface AutoSnapBuild {
   babyId: number;
   isoDate: string;
   /** All records of the day, in day order. */
@@ -79,7 +80,7 @@ function cellOf(grid: ParentNode, photoId: number): HTMLElement | null {
 }
 
 /** Runs the automatic snapshot of one build (at most one video). */
-export async function queueAutoStarSnapsAfterDayRender(build: DayBuild): Promise<void> {
+export async function queueAutoStarSnapsAfterDayRender(build: AutoSnapBuild): Promise<void> {
   // The right and the baby are those of the build: a baby chosen meanwhile ends the run here.
   if (!isCaregiverUpload() || app.currentBabyId !== build.babyId) return;
   const target = autoSnapTarget(build.photos, build.visible);
@@ -100,7 +101,7 @@ export async function queueAutoStarSnapsAfterDayRender(build: DayBuild): Promise
 }
 
 /** Every redraw of the day screen: the previous pending run is dropped, this build's starts once redraws settle. */
-export function scheduleAutoStarSnaps(root: HTMLElement, build: DayBuild): void {
+export function scheduleAutoStarSnaps(root: HTMLElement, build: AutoSnapBuild): void {
   const dayRoot = root as DayRoot;
   if (dayRoot._autoStarDebounce !== undefined) clearTimeout(dayRoot._autoStarDebounce);
   dayRoot._autoStarDebounce = setTimeout(() => {

@@ -4,9 +4,11 @@
  * puts nothing up itself (only its upload's retry notice may appear), so at its end it
  * hides the display only when no other snapshot run is still going and no batch or
  * shell upload is showing its progress there: an automatic run never takes away the
- * display that another, still running, action put up.
+ * display that another, still running, action put up. The display is the uploads', reached
+ * through the core's seams: the uploads refill the day screen, so importing them from
+ * here would tie the two into a loop.
  */
-import { hideUploadBusy, showUploadBusy } from "../../upload/upload-progress";
+import { seams } from "../../core/seams";
 
 const running = new Set<symbol>();
 
@@ -26,10 +28,10 @@ export function startBusyRun(shows: boolean): BusyRun {
   const token = Symbol("cover-run");
   running.add(token);
   return {
-    show: (text) => showUploadBusy(text),
+    show: (text) => seams.showUploadBusy(text),
     end() {
       if (!running.delete(token)) return;
-      if (shows || (running.size === 0 && !uploadShowsProgress())) hideUploadBusy();
+      if (shows || (running.size === 0 && !uploadShowsProgress())) seams.hideUploadBusy();
     },
   };
 }

@@ -11,6 +11,12 @@ export type StarAction = "still" | "video" | "none";
 
 export const STAR_CLASS = "day-grid-star";
 
+/** The action a star got when its cell was built; a redraw reads it back. */
+export function starActionOf(star: HTMLElement): StarAction {
+  const action = star.dataset.starAction;
+  return action === "still" || action === "video" ? action : "none";
+}
+
 export function starActionFor(photo: PhotoRecord, mayUpload: boolean): StarAction {
   if (!mayUpload) return "none";
   if (!photo.mimeType || isImageMime(photo.mimeType)) return "still";
@@ -45,6 +51,7 @@ export function createStarButton(photo: PhotoRecord, action: StarAction, onTap: 
   star.className = STAR_CLASS;
   star.textContent = T.starMark;
   star.disabled = action === "none";
+  star.dataset.starAction = action;
   setStarState(star, photo.dayRepresentative === true, builtStarTooltip(photo, action));
   const stop = (event: Event) => {
     event.stopPropagation();

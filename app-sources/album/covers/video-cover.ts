@@ -2,21 +2,19 @@
  * The cover actions of the day screen's stars: a still becomes the day's cover by the
  * cover request; a video gets a cover snapshot (the server's thumbnail, the grid
  * cell's frame, else the server's own frame) and becomes the day's cover with it.
+ * The upload and the day screen's refill go through the core's seams: both lead back
+ * to the day screen, whose stars load this module.
  */
 import { api } from "../../core/api";
 import type { PhotoRecord } from "../../core/records";
+import { seams, type SeamUploadOptions } from "../../core/seams";
 import { app } from "../../core/state";
-import { uploadOneWithMeta, type UploadOptions } from "../../upload/signed-transfer";
 import { loadCalendar } from "../calendar";
-import { fillDayScreen } from "../day-screen";
-import { bindVideoPosterThumbImg } from "../poster-binder";
 import { COVER_TEXTS as T } from "../texts/covers";
 import { startBusyRun } from "./cover-busy";
 import { markOnlyStarOn, STAR_CLASS } from "./cover-star";
 import { fetchVideoGridThumbnailAsJpegFile, takenAtIsoForCoverUpload } from "./snapshot-file";
-
-const PLAY_MASK_CLASS = "list-grid-play-mask";
-const POSTER_ATTEMPTS = 4;
+import { refreshDayCellVideoPosterFromSnap } from "./snapshot-poster";
 
 export function systemAlert(text: string): void {
   try {
@@ -45,7 +43,7 @@ export interface SnapshotTarget {
   cell: Element | null;
   nameBase: string;
   assignDayCover: boolean;
-  options: UploadOptions;
+  options: SeamUploadOptions;
 }
 
 /** Makes the snapshot of a video by the first source that gives one; the created record's id, or null. */
@@ -53,7 +51,7 @@ export async function makeCoverSnapshot(target: SnapshotTarget): Promise<number 
   const { babyId, isoDate, video } = target;
   const file = await fetchVideoGridThumbnailAsJpegFile(babyId, video, target.nameBase, target.cell);
   if (file) {
-    return createdId(await uploadOneWithMeta(babyId, file, isoDate, takenAtIsoForCoverUpload(video, isoDate), target.options));
+    return createdId(await seams.uploadOneWithMeta(babyId, file, isoDate, takenAtIsoForCoverUpload(video, isoDate), target.options));
   }
   const query = `assignDayCover=${target.assignDayCover ? "true" : "false"}`;
   return createdId(await api("POST", `/babies/${babyId}/photos/${video.id}/server-cover-snapshot?${query}`, {}));
@@ -79,23 +77,6 @@ export async function designateVideoCoverFromElement(
     options: { coverSnapshotForPhotoId: videoPhoto.id },
   });
   return { id };
-}
-
-/** Shows the video's snapshot as the cell's poster, in place of an inline video. */
-export function refreshDayCellVideoPosterFromSnap(cell: Element | null, babyId: number | null, photo: PhotoRecord): void {
-  if (!cell || !(Number(photo.videoStarSnapshotPhotoId) > 0)) return;
-  cell.querySelector("video")?.remove();
-  let img = cell.querySelector("img");
-  if (!img) {
-    img = document.createElement("img");
-    img.alt = "";
-    img.decoding = "async";
-    img.setAttribute("aria-label", T.posterLabel);
-    const mask = cell.querySelector(`.${PLAY_MASK_CLASS}`);
-    if (mask) cell.insertBefore(img, mask);
-    else cell.appendChild(img);
-  }
-  bindVideoPosterThumbImg(img, babyId, photo, { maxAttempts: POSTER_ATTEMPTS, fallbackInlineVideo: false });
 }
 
 /** The video star's action; completes when done or failed (a failure ends in an alert). */
@@ -124,7 +105,7 @@ export async function designateStillCover(photo: PhotoRecord, isoDate: string, d
   if (babyId == null) return;
   try {
     await api("PUT", `/babies/${babyId}/days/${isoDate}/cover`, { photoId: photo.id });
-    await fillDayScreen(dayRoot, isoDate).catch(() => undefined);
+    await seams.fillDayScreen(dayRoot, isoDate).catch(() => undefined);
     await loadCalendar();
   } catch (error) {
     systemAlert(messageOf(error, T.coverFailed));

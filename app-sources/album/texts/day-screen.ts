@@ -24,12 +24,6 @@ export const DAY_TEXTS = {
   stillLabel: "사진 — 탭하면 크게 보기",
   dayBadge: (dayNumber: unknown) => `D+${dayNumber ?? ""}`,
   sameAsHero: "위 큰 화면과 같은 사진·동영상입니다",
-  star: "★",
-  starCover: "대표 사진",
-  starMakeCover: "대표로 지정",
-  starVideoRetake: "대표 썸네일 다시 찍기 (지금 화면)",
-  starVideoTake: "지금 화면을 대표 썸네일로",
-  starVideoRefused: "동영상 대표는 보호자만 지정할 수 있어요",
 
   selectChip: "선택모드",
   selectChipTip: "선택 모드 켜기",

@@ -16,16 +16,6 @@ vi.mock("../../../app-sources/core/api", () => ({
     return calls.apiAnswer();
   }),
 }));
-vi.mock("../../../app-sources/upload/signed-transfer", () => ({
-  uploadOneWithMeta: vi.fn(async (babyId: number, file: File, folderDate: string, takenAt: string, options: unknown) => {
-    calls.uploads.push({ babyId, name: file.name, folderDate, takenAt, options });
-    return calls.uploadAnswer();
-  }),
-}));
-vi.mock("../../../app-sources/upload/upload-progress", () => ({
-  showUploadBusy: (text: string) => calls.busy.push(`show ${text}`),
-  hideUploadBusy: () => calls.busy.push("hide"),
-}));
 vi.mock("../../../app-sources/album/covers/snapshot-file", async (original) => ({
   ...(await original<object>()),
   fetchVideoGridThumbnailAsJpegFile: vi.fn(async (_b: number, video: { id: number }, base: string) =>
@@ -38,13 +28,8 @@ vi.mock("../../../app-sources/album/calendar", () => ({
     calls.calendarLoads += 1;
   }),
 }));
-vi.mock("../../../app-sources/album/day-screen", () => ({
-  fillDayScreen: vi.fn(async () => {
-    calls.fills += 1;
-  }),
-}));
-
 import { app } from "../../../app-sources/core/state";
+import { registerSeams } from "../../../app-sources/core/seams";
 import type { PhotoRecord } from "../../../app-sources/core/records";
 import {
   autoSnapTarget,
@@ -52,7 +37,7 @@ import {
   AUTO_SNAP_DEBOUNCE_MS,
   AUTO_SNAP_START_DELAY_MS,
   scheduleAutoStarSnaps,
-  type DayBuild,
+  type AutoSnapBuild,
 } from "../../../app-sources/album/covers/auto-snapshots";
 import { builtStarTooltip, createStarButton, redrawnStarTooltip, starActionFor } from "../../../app-sources/album/covers/cover-star";
 import { designateStillCover, designateVideoCoverFromContainer } from "../../../app-sources/album/covers/video-cover";
@@ -77,6 +62,18 @@ function grid(photos: PhotoRecord[]): HTMLElement {
 
 beforeEach(() => {
   resetMediaPage();
+  // The upload and the day screen's refill are reached through the core's seams.
+  registerSeams({
+    uploadOneWithMeta: async (babyId, file, folderDate, takenAt, options) => {
+      calls.uploads.push({ babyId, name: file.name, folderDate, takenAt, options });
+      return calls.uploadAnswer() as { id?: unknown };
+    },
+    showUploadBusy: (text) => calls.busy.push(`show ${text}`),
+    hideUploadBusy: () => calls.busy.push("hide"),
+    fillDayScreen: async () => {
+      calls.fills += 1;
+    },
+  });
   Object.assign(calls, { api: [], uploads: [], busy: [], thumb: null, calendarLoads: 0, fills: 0 });
   calls.apiAnswer = () => ({ id: 90 });
   calls.uploadAnswer = () => ({ id: 80 });
@@ -186,7 +183,7 @@ describe("the automatic snapshot's target", () => {
 });
 
 describe("the automatic snapshots", () => {
-  function build(photos: PhotoRecord[], babyId = 3): DayBuild & { root: HTMLElement } {
+  function build(photos: PhotoRecord[], babyId = 3): AutoSnapBuild & { root: HTMLElement } {
     const root = grid(photos);
     return { root, babyId, isoDate: DAY, photos, visible: photos, grid: root };
   }
