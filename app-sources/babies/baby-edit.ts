@@ -3,13 +3,14 @@
  * and dates, and hides it from the header selector or shows it again. The editor keeps
  * its own target, apart from the header's current baby, so that hidden babies stay
  * reachable here. A save never clears a stored date: an incomplete triplet is left out.
+ * The box's contents, which the start sequence fills, live in baby-edit-box.ts; its
+ * actions here load with the settings sheet.
  */
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { app, type BabyRecord } from "../core/state";
 import { seams } from "../core/seams";
 import { announceFamilyDataChanged } from "../core/followers";
-import { isAppSettingsOpen } from "../core/settings-sheet";
 import {
   babiesEditableAsParent,
   babyDisplayName,
@@ -17,94 +18,28 @@ import {
   findBabyRecord,
   isParentGuardianOnBaby,
 } from "./access-rules";
+import { composeSettingsBabyBirthDate, composeSettingsBabyExpectedBirthDate, storedDateText } from "./split-date";
+import { errorText, onTap, selectById, trimmedValue } from "../core/dom";
+import { BABY_EDIT_TEXTS } from "./texts/babies";
 import {
-  composeSettingsBabyBirthDate,
-  composeSettingsBabyExpectedBirthDate,
-  clearTriplet,
-  loadStoredDateIntoTriplet,
-  storedDateText,
-  TRIPLETS,
-  type DateTripletIds,
-} from "./split-date";
-import { errorText, inputById, onTap, selectById, setShown, trimmedValue } from "../core/dom";
-import { BABY_EDIT_TEXTS, BABY_LIST_TEXTS } from "./texts/babies";
+  EDIT_NAME_ID,
+  EDIT_SELECT_ID,
+  EDIT_TOGGLE_ID,
+  fillBabyInfoEditForm,
+  getSettingsBabyEditTargetId,
+  populateSettingsBabyEditSelect,
+  syncSettingsBabyHeaderVisButton,
+} from "./baby-edit-box";
 
 export { babyHeaderVisibleEffective } from "./access-rules";
-
-const BOX_ID = "baby-info-edit-box";
-const SELECT_ID = "settings-baby-edit-select";
-const NAME_ID = "settings-baby-name";
-const TOGGLE_ID = "btn-settings-baby-toggle-header";
-
-/** A target that is still editable stays; otherwise the current baby when editable, else the first. */
-export function ensureSettingsBabyEditTargetValid(): void {
-  const editable = babiesEditableAsParent();
-  if (editable.length === 0) {
-    app.settingsBabyEditTargetId = null;
-    return;
-  }
-  const target = app.settingsBabyEditTargetId;
-  if (target != null && editable.some((b) => b.id === target)) return;
-  app.settingsBabyEditTargetId = isParentGuardianOnBaby(app.currentBabyId) ? app.currentBabyId : Number(editable[0].id);
-}
-
-export function getSettingsBabyEditTargetId(): number | null {
-  if (isAppSettingsOpen()) ensureSettingsBabyEditTargetValid();
-  return app.settingsBabyEditTargetId;
-}
-
-export function populateSettingsBabyEditSelect(): void {
-  const select = selectById(SELECT_ID);
-  if (!select) return;
-  ensureSettingsBabyEditTargetValid();
-  const options = babiesEditableAsParent().map((record) => {
-    const opt = document.createElement("option");
-    opt.value = String(record.id);
-    opt.textContent = babyDisplayName(record) + (babyHeaderVisibleEffective(record) ? "" : BABY_LIST_TEXTS.hiddenMark);
-    return opt;
-  });
-  select.replaceChildren(...options);
-  if (app.settingsBabyEditTargetId != null) select.value = String(app.settingsBabyEditTargetId);
-}
-
-function fillTriplet(ids: DateTripletIds, stored: unknown): void {
-  if (!loadStoredDateIntoTriplet(ids, stored)) clearTriplet(ids);
-}
-
-export function fillBabyInfoEditForm(): void {
-  const target = getSettingsBabyEditTargetId();
-  const name = inputById(NAME_ID);
-  if (target == null || !name) return;
-  const record = findBabyRecord(target);
-  if (!record) return;
-  const select = selectById(SELECT_ID);
-  if (select) select.value = String(target);
-  name.value = babyDisplayName(record);
-  fillTriplet(TRIPLETS.editBirth, record.birthDate);
-  fillTriplet(TRIPLETS.editExpected, record.expectedBirthDate);
-  syncSettingsBabyHeaderVisButton();
-}
-
-export function syncBabyInfoEditBoxVisibility(): void {
-  const shown = babiesEditableAsParent().length > 0;
-  setShown(BOX_ID, shown);
-  if (!shown) return;
-  ensureSettingsBabyEditTargetValid();
-  populateSettingsBabyEditSelect();
-  fillBabyInfoEditForm();
-}
-
-export function syncSettingsBabyHeaderVisButton(): void {
-  const button = document.getElementById(TOGGLE_ID);
-  if (!button) return;
-  const target = getSettingsBabyEditTargetId();
-  const record = target == null || !isParentGuardianOnBaby(target) ? null : findBabyRecord(target);
-  button.classList.toggle("hidden", !record);
-  if (!record) return;
-  const visible = babyHeaderVisibleEffective(record);
-  button.textContent = visible ? BABY_EDIT_TEXTS.hideButton : BABY_EDIT_TEXTS.showButton;
-  button.setAttribute("aria-pressed", visible ? "false" : "true");
-}
+export {
+  ensureSettingsBabyEditTargetValid,
+  fillBabyInfoEditForm,
+  getSettingsBabyEditTargetId,
+  populateSettingsBabyEditSelect,
+  syncBabyInfoEditBoxVisibility,
+  syncSettingsBabyHeaderVisButton,
+} from "./baby-edit-box";
 
 /** The answer's fields replace those of the local record; fields it lacks stay. */
 function mergeIntoRecord(record: BabyRecord, answer: unknown): void {
@@ -112,7 +47,7 @@ function mergeIntoRecord(record: BabyRecord, answer: unknown): void {
 }
 
 function onEditSelectChange(): void {
-  const raw = selectById(SELECT_ID)?.value ?? "";
+  const raw = selectById(EDIT_SELECT_ID)?.value ?? "";
   const n = raw.trim() === "" ? NaN : Number(raw);
   if (!Number.isFinite(n)) return;
   app.settingsBabyEditTargetId = n;
@@ -147,7 +82,7 @@ function parentTargetOrReport(notParentText: string): number | null {
 async function saveBabyInfo(): Promise<void> {
   const target = parentTargetOrReport(BABY_EDIT_TEXTS.saveNotParent);
   if (target == null) return;
-  const displayName = trimmedValue(NAME_ID);
+  const displayName = trimmedValue(EDIT_NAME_ID);
   if (!displayName) {
     setMsg("settings-msg", BABY_EDIT_TEXTS.needName, true);
     return;
@@ -188,7 +123,7 @@ async function toggleHeaderVisibility(): Promise<void> {
     setMsg("settings-msg", BABY_EDIT_TEXTS.notFound, true);
     return;
   }
-  const displayName = trimmedValue(NAME_ID) || babyDisplayName(record).trim();
+  const displayName = trimmedValue(EDIT_NAME_ID) || babyDisplayName(record).trim();
   if (!displayName) {
     setMsg("settings-msg", BABY_EDIT_TEXTS.needName, true);
     return;
@@ -207,8 +142,8 @@ async function toggleHeaderVisibility(): Promise<void> {
 }
 
 export function wireBabyEdit(): void {
-  selectById(SELECT_ID)?.addEventListener("change", onEditSelectChange);
+  selectById(EDIT_SELECT_ID)?.addEventListener("change", onEditSelectChange);
   onTap("btn-settings-baby-from-header", takeHeaderBaby);
   onTap("btn-settings-baby-save", saveBabyInfo);
-  onTap(TOGGLE_ID, toggleHeaderVisibility);
+  onTap(EDIT_TOGGLE_ID, toggleHeaderVisibility);
 }

@@ -14,7 +14,7 @@ import { seams } from "../core/seams";
 import { announceCurrentBabyChanged } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
 import { isPendingApprovalError } from "../core/load-failure";
-import { syncBabyInfoEditBoxVisibility } from "./baby-edit";
+import { syncBabyInfoEditBoxVisibility } from "./baby-edit-box";
 import {
   babyDisplayName,
   babyHeaderVisibleEffective,
@@ -23,7 +23,7 @@ import {
   findBabyRecord,
   relationStyleOf,
 } from "./access-rules";
-import { syncHeaderBabyAvatar } from "./profile-picture";
+import { syncHeaderBabyAvatar } from "./header-avatar";
 import { errorText, selectById } from "../core/dom";
 import { BABY_LIST_TEXTS } from "./texts/babies";
 import { fitChosenBabyLabel, keepChosenBabyLabelFitted, setLabelParts, type LabelParts } from "./header-label-fit";

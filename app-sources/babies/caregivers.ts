@@ -1,15 +1,13 @@
 /**
  * Caregiver access in the settings sheet: a member whose own access waits sees a note;
  * an approved caregiver sees who waits (to approve) and who is approved (to revoke).
- * The server keeps the lists and decides who may approve or revoke whom.
+ * The server keeps the lists and decides who may approve or revoke whom. The lists
+ * follow the current baby from the start; approving and revoking (caregiver-actions.ts)
+ * load with the sheet.
  */
-import { seams } from "../core/seams";
-import { api } from "../core/api";
 import { LATE_ANSWER, readForCurrentBaby } from "../core/current-baby-read";
-import { setMsg } from "../core/messages";
 import { app } from "../core/state";
-import { refreshBabies } from "./baby-list";
-import { errorText, selectById, setShown } from "../core/dom";
+import { selectById, setShown } from "../core/dom";
 import { CAREGIVER_TEXTS } from "./texts/family";
 
 /** One member of the pending or revocable list. */
@@ -42,11 +40,11 @@ export function caregiverRowLabel(row: CaregiverAccessRow): string {
   return who + CAREGIVER_TEXTS.rowSeparator + caregiverRoleLabel(row.role);
 }
 
-function approvedCaregiverBabyId(): number | null {
+export function approvedCaregiverBabyId(): number | null {
   return app.currentBabyId !== null && app.currentAccess === "CAREGIVER" ? app.currentBabyId : null;
 }
 
-function caregiverAccessPath(babyId: number, leaf: string): string {
+export function caregiverAccessPath(babyId: number, leaf: string): string {
   return `/babies/${babyId}/caregiver-access/${leaf}`;
 }
 
@@ -80,7 +78,7 @@ function option(value: string, text: string): HTMLOptionElement {
   return opt;
 }
 
-function revokeControls(): { select: HTMLSelectElement; button: HTMLButtonElement } | null {
+export function revokeControls(): { select: HTMLSelectElement; button: HTMLButtonElement } | null {
   const select = selectById("revocable-caregivers-select");
   const button = document.getElementById("btn-caregiver-revoke") as HTMLButtonElement | null;
   return select && button ? { select, button } : null;
@@ -137,75 +135,4 @@ export function updateFamilyAccessPanels(): void {
   const approved = hasBaby && app.currentAccess === "CAREGIVER";
   setShown("family-access-box", approved);
   if (approved) void loadPendingCaregiversForCurrentBaby();
-}
-
-/** Reloads everything an approval or revocation changes: both lists, the babies, the views. */
-async function reloadAfterAccessChange(): Promise<void> {
-  await loadPendingCaregiversForCurrentBaby();
-  await refreshBabies();
-  updateFamilyAccessPanels();
-  await seams.reloadBabyViewsQuiet();
-}
-
-async function approveFromPress(target: EventTarget | null): Promise<void> {
-  if (!(target instanceof Element)) return;
-  const button = target.closest(".pending-caregiver-approve") as HTMLButtonElement | null;
-  if (!button) return;
-  const row = button.closest("[data-pending-user-id]");
-  if (!row || approvedCaregiverBabyId() === null) return;
-  const userId = Number(row.getAttribute("data-pending-user-id"));
-  if (!Number.isFinite(userId) || button.disabled) return;
-  const babyId = app.currentBabyId as number;
-  button.disabled = true;
-  setMsg("settings-msg", CAREGIVER_TEXTS.approving);
-  try {
-    await api("POST", caregiverAccessPath(babyId, "approve"), { userId });
-    setMsg("settings-msg", CAREGIVER_TEXTS.approved);
-    await reloadAfterAccessChange();
-  } catch (err) {
-    setMsg("settings-msg", errorText(err, CAREGIVER_TEXTS.approveFailed), true);
-  } finally {
-    button.disabled = false;
-  }
-}
-
-function askToRevoke(): boolean {
-  try {
-    return window.confirm(CAREGIVER_TEXTS.revokeConfirm);
-  } catch {
-    return false;
-  }
-}
-
-async function revokeChosen(): Promise<void> {
-  const controls = revokeControls();
-  const babyId = app.currentBabyId;
-  if (!controls || controls.select.value === "" || babyId === null) return;
-  const userId = Number(controls.select.value);
-  if (!askToRevoke()) return;
-  setMsg("settings-msg", "");
-  try {
-    await api("POST", caregiverAccessPath(babyId, "revoke"), { userId });
-    await reloadAfterAccessChange();
-    setMsg("settings-msg", CAREGIVER_TEXTS.revoked);
-  } catch (err) {
-    setMsg("settings-msg", errorText(err), true);
-  }
-}
-
-export function wireCaregiverApproval(): void {
-  document.getElementById("pending-caregivers-list")?.addEventListener("click", (event) => {
-    void approveFromPress(event.target);
-  });
-}
-
-export function wireCaregiverRevoke(): void {
-  const controls = revokeControls();
-  if (!controls) return;
-  controls.select.addEventListener("change", () => {
-    controls.button.disabled = controls.select.value === "";
-  });
-  controls.button.addEventListener("click", () => {
-    void revokeChosen();
-  });
 }

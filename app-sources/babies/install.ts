@@ -1,32 +1,19 @@
 /**
  * Babies and family at load: the core's calls into the baby list and the family
- * panels, the steps that follow a new current baby and a change of family data, and
- * the controls of the header selector and the settings sheet's family boxes, in the
- * page's wiring order.
+ * panels, the steps that follow a new current baby and a change of family data, the
+ * header selector's controls, and the settings sheet's family boxes, whose controls
+ * load with the sheet's first opening.
  */
 import { app } from "../core/state";
 import { registerSeams } from "../core/seams";
 import { followCurrentBaby, followFamilyData } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
 import { refreshBabies, syncBabySelectRelationStyle, updateHeaderBabyLabel, wireBabySelect } from "./baby-list";
-import {
-  populateSettingsBabyEditSelect,
-  syncBabyInfoEditBoxVisibility,
-  syncSettingsBabyHeaderVisButton,
-  wireBabyEdit,
-} from "./baby-edit";
-import {
-  updateBabyRegisterVisibility,
-  wireAddAnotherBaby,
-  wireBabyRegistration,
-  wireFirstRegistrationRelation,
-  wirePrebirthBoxes,
-} from "./baby-registration";
-import { loadPendingCaregiversForCurrentBaby, updateFamilyAccessPanels, wireCaregiverApproval, wireCaregiverRevoke } from "./caregivers";
-import { resetInviteDeepLinkUi, wireInvitationAccept, wireInvitationCreate } from "./invitations";
-import { resetParentLinkUi, wireParentLink } from "./parent-link";
+import { populateSettingsBabyEditSelect, syncBabyInfoEditBoxVisibility, syncSettingsBabyHeaderVisButton } from "./baby-edit-box";
+import { updateBabyRegisterVisibility } from "./first-baby-panel";
+import { loadPendingCaregiversForCurrentBaby, updateFamilyAccessPanels } from "./caregivers";
+import { resetInviteDeepLinkUi } from "./invitation-accept";
 import { ensureInviteRelationSelect } from "./relation-selects";
-import { wireSplitDateInputs } from "./split-date";
 
 /** The relation list is loaded once per login and the edited baby belongs to one login. */
 function forgetFamilySessionState(): void {
@@ -40,7 +27,6 @@ export function registerBabyCalls(): void {
     refreshBabies,
     ensureInviteRelationSelect,
     resetInviteDeepLinkUi,
-    resetParentLinkUi,
     syncBabyInfoEditBoxVisibility,
     loadPendingCaregiversForCurrentBaby,
     forgetFamilySessionState,
@@ -67,17 +53,31 @@ export function installBabySelect(): void {
   wireBabySelect();
 }
 
-/** The family boxes of the settings sheet, in the order their controls depend on each other. */
+let familyControls: Promise<boolean> | null = null;
+let familyControlsWired = false;
+
+/**
+ * The family boxes' controls, fetched and wired with the settings sheet's first opening:
+ * null once they are in place, else the wait (false when the fetch failed; the next
+ * opening tries again).
+ */
+function familyControlsReady(): Promise<boolean> | null {
+  if (familyControlsWired) return null;
+  familyControls ??= import("./family-controls").then(
+    (code) => {
+      code.wireFamilyControls();
+      familyControlsWired = true;
+      return true;
+    },
+    () => {
+      familyControls = null;
+      return false;
+    },
+  );
+  return familyControls;
+}
+
+/** The family boxes of the settings sheet: their controls come with its first opening. */
 export function installFamilyControls(): void {
-  wireBabyRegistration();
-  wireInvitationAccept();
-  wireCaregiverRevoke();
-  wireFirstRegistrationRelation();
-  wireParentLink();
-  wireCaregiverApproval();
-  wireInvitationCreate();
-  wireAddAnotherBaby();
-  wireBabyEdit();
-  wirePrebirthBoxes();
-  wireSplitDateInputs();
+  registerSeams({ settingsControlsReady: familyControlsReady });
 }

@@ -2,20 +2,18 @@
  * Accepting an invitation inside the app: when the page address carried an invitation
  * (with "login=1" and a login), the settings sheet offers a panel where the invitee picks
  * a role and a relation. A preview that confirms a pending invitation switches the panel
- * to confirm-request mode, which names the baby and hides the parent-link form.
+ * to confirm-request mode, which names the baby and hides the parent-link form. The
+ * panel follows the address and the relation list from the start; the acceptance itself
+ * (invitation-answer.ts) loads with the sheet.
  */
 import type { InvitationPreview } from "./invitation-preview";
-import { announceFamilyDataChanged } from "../core/followers";
 import { api } from "../core/api";
-import { photoHistoryReplace } from "../core/history";
-import { setMsg } from "../core/messages";
-import { closeAppSettings } from "../core/settings-sheet";
 import { app } from "../core/state";
-import { errorText, inputById, onTap, setShown, setText, trimmedValue } from "../core/dom";
+import { setShown, setText, trimmedValue } from "../core/dom";
 import { rebuildInviteRelationSelect } from "./relation-types";
 import { INVITE_ACCEPT_TEXTS } from "./texts/family";
 
-const TOKEN_FIELD = "invite-token";
+export const TOKEN_FIELD = "invite-token";
 
 export function invitationPreviewPath(token: string): string {
   return `/invitations/preview?token=${encodeURIComponent(token)}`;
@@ -89,54 +87,4 @@ export async function syncInvitePreviewAndRelationUi(): Promise<void> {
     return;
   }
   enterConnectMode();
-}
-
-/** Drops "invite" from the page address, keeping the other parameters and the fragment. */
-export function stripInviteQueryFromUrl(): void {
-  try {
-    const url = new URL(window.location.href);
-    if (!url.searchParams.has("invite")) return;
-    url.searchParams.delete("invite");
-    const rest = url.searchParams.toString();
-    photoHistoryReplace(null, `${url.pathname}${rest ? `?${rest}` : ""}${url.hash}`);
-  } catch {
-    /* the address stays as it is */
-  }
-}
-
-/** The chosen relation id, or null for the placeholder, zero or anything not a number. */
-function chosenRelationTypeId(): number | null {
-  const raw = trimmedValue("invite-relation-type");
-  if (raw === "") return null;
-  const id = Number(raw);
-  return Number.isFinite(id) && id !== 0 ? id : null;
-}
-
-async function acceptInvitation(): Promise<void> {
-  setMsg("settings-msg", "");
-  const token = trimmedValue(TOKEN_FIELD);
-  const role = trimmedValue("invite-caregiver-role");
-  const relationTypeId = chosenRelationTypeId();
-  if (token === "") return setMsg("settings-msg", INVITE_ACCEPT_TEXTS.noToken, true);
-  if (role === "") return setMsg("settings-msg", INVITE_ACCEPT_TEXTS.noRole, true);
-  if (relationTypeId === null) return setMsg("settings-msg", INVITE_ACCEPT_TEXTS.noRelation, true);
-
-  const wasConfirmRequest = app.inviteDeepLinkActive;
-  try {
-    await api("POST", "/invitations/accept", { token, relationTypeId, role });
-    const tokenField = inputById(TOKEN_FIELD);
-    if (tokenField) tokenField.value = "";
-    stripInviteQueryFromUrl();
-    resetInviteDeepLinkUi();
-    if (app.relationTypesCache) rebuildInviteRelationSelect(false);
-    await announceFamilyDataChanged();
-    setMsg("app-msg", wasConfirmRequest ? INVITE_ACCEPT_TEXTS.confirmRequestSent : INVITE_ACCEPT_TEXTS.accepted);
-    closeAppSettings();
-  } catch (err) {
-    setMsg("settings-msg", errorText(err), true);
-  }
-}
-
-export function wireInvitationAccept(): void {
-  onTap("btn-invite-accept", acceptInvitation);
 }

@@ -13,11 +13,10 @@ import { INVITE_SEND_TEXTS } from "./texts/family";
 export {
   applyInviteDeepLinkUi,
   resetInviteDeepLinkUi,
-  stripInviteQueryFromUrl,
   syncInvitePreviewAndRelationUi,
   updateInviteShortcutPanelVisibility,
-  wireInvitationAccept,
 } from "./invitation-accept";
+export { stripInviteQueryFromUrl, wireInvitationAccept } from "./invitation-answer";
 
 /** The create answer as the server sends it. */
 export interface InviteSendResult {

@@ -4,17 +4,12 @@
  * failed picture upload, and the guard against a second tap starting a second baby.
  */
 import { setMsg } from "../core/messages";
-import { inputById, setShown, trimmedValue } from "../core/dom";
+import { trimmedValue } from "../core/dom";
 import { PROFILE_UPLOAD_ERROR } from "./profile-picture";
 import { REGISTRATION_TEXTS } from "./texts/babies";
+import { isPrenatal, type PrenatalForm } from "./prenatal-switch";
 
-export interface PrenatalForm {
-  prenatalId: string;
-  expectedBlockId: string;
-  birthBlockId: string;
-  nameLabelId: string;
-  nameId: string;
-}
+export { applyPrenatalSwitch, type PrenatalForm } from "./prenatal-switch";
 
 export type ChosenDates = { birthDate: string | null; expectedBirthDate: string | null } | { error: string };
 
@@ -25,21 +20,6 @@ export interface BabyCreateRequest {
   expectedBirthDate: string | null;
   gender: "U";
   caregiverRole: "MOTHER" | "FATHER";
-}
-
-function isPrenatal(form: PrenatalForm): boolean {
-  return inputById(form.prenatalId)?.checked === true;
-}
-
-/** Ticked: the expected date and the unborn baby's name; unticked: the birth date. */
-export function applyPrenatalSwitch(form: PrenatalForm): void {
-  const prenatal = isPrenatal(form);
-  setShown(form.expectedBlockId, prenatal);
-  setShown(form.birthBlockId, !prenatal);
-  const label = document.getElementById(form.nameLabelId);
-  if (label) label.textContent = prenatal ? REGISTRATION_TEXTS.prenatalNameLabel : REGISTRATION_TEXTS.nameLabel;
-  const name = inputById(form.nameId);
-  if (name) name.placeholder = prenatal ? REGISTRATION_TEXTS.prenatalNamePlaceholder : REGISTRATION_TEXTS.namePlaceholder;
 }
 
 /**

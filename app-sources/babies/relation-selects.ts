@@ -4,8 +4,8 @@
  * select and the panel that depends on its choice is rebuilt.
  */
 import { loadRelationTypesIfNeeded, rebuildBabyFirstRegisterRelationSelect, rebuildPlinkRelationSelect } from "./relation-types";
-import { syncInvitePreviewAndRelationUi } from "./invitations";
-import { syncBabyRegisterPanel } from "./baby-registration";
+import { syncInvitePreviewAndRelationUi } from "./invitation-accept";
+import { syncBabyRegisterPanel } from "./first-baby-panel";
 
 export async function ensureInviteRelationSelect(): Promise<void> {
   if (!(await loadRelationTypesIfNeeded())) return;

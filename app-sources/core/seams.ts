@@ -35,6 +35,11 @@ export interface Seams {
   loadPendingCaregiversForCurrentBaby(): Promise<void>;
   /** What the family panels keep for one login (relation list, edited baby) is dropped. */
   forgetFamilySessionState(): void;
+  /**
+   * The settings sheet's controls that load with its first opening: null when they are
+   * in place, else the wait, true once wired, false when they could not be fetched.
+   */
+  settingsControlsReady(): Promise<boolean> | null;
 
   // album
   reloadBabyViewsQuiet(): Promise<void>;
@@ -104,6 +109,8 @@ function defaults(): Seams {
     syncBabyInfoEditBoxVisibility: nothing,
     loadPendingCaregiversForCurrentBaby: settled,
     forgetFamilySessionState: nothing,
+    // No family boxes: the sheet has nothing to wait for.
+    settingsControlsReady: () => null,
 
     // No album: the views stay empty; there is no cache to drop and no day screen to close.
     reloadBabyViewsQuiet: settled,

@@ -10,6 +10,7 @@ import { isShown } from "./dom";
 import { setMsg } from "./messages";
 import { seams } from "./seams";
 import { guarded } from "./guarded";
+import { VIEWS_TEXTS } from "./texts/views";
 
 const SHEET_ID = "app-settings-sheet";
 /** Held on the body while the sheet is open, so the app screen beneath does not scroll. */
@@ -34,9 +35,27 @@ function placeSheetScroll(sheet: HTMLElement): void {
   scroller.scrollTop = Math.max(0, offset - SCROLL_MARGIN_PX);
 }
 
+/** Counts openings and closings, so that an opening waiting for its controls knows it was overtaken. */
+let openingTicket = 0;
+
+/**
+ * Opens the sheet. Its first opening waits for the controls that load with it, so that
+ * no box shows before it answers a tap; a close during that wait cancels the opening.
+ */
 export function openAppSettings(): void {
   const sheet = document.getElementById(SHEET_ID);
   if (!sheet) return;
+  const ticket = ++openingTicket;
+  const controls = seams.settingsControlsReady();
+  if (!controls) return showAppSettings(sheet);
+  void controls.then((wired) => {
+    if (ticket !== openingTicket) return;
+    showAppSettings(sheet);
+    if (!wired) setMsg("settings-msg", VIEWS_TEXTS.settingsControlsMissing, true);
+  });
+}
+
+function showAppSettings(sheet: HTMLElement): void {
   setLayerShown(sheet, true);
   document.body.classList.add(SCROLL_LOCK_CLASS);
   guarded(() => placeSheetScroll(sheet));
@@ -50,6 +69,7 @@ export function openAppSettings(): void {
 }
 
 export function closeAppSettings(): void {
+  openingTicket += 1;
   const sheet = document.getElementById(SHEET_ID);
   if (!sheet) return;
   setLayerShown(sheet, false);

@@ -2,13 +2,13 @@
  * When the self-update runs: once at load inside the Android shell, as soon as the
  * shell's update interface shows up (it is attached late, so the page looks for it a
  * while); again whenever the app comes back to the foreground; and the registration
- * alone whenever the shell asks for it.
+ * alone whenever the shell asks for it. The check itself loads with its first run: a
+ * browser never runs it, so it stays out of the app's start files.
  */
 import { isPhotoNativeShellApp, nativePlatformName, nativePlugin } from "../core/native-bridge";
 import { appUpdate } from "./app-update-bridge";
 import { postPhotoAppCatalogRegister } from "./catalog-registration";
 import { readAppKey } from "./distribution-settings";
-import { checkPhotoAndroidSelfUpdateOnce } from "./self-update";
 import { UPDATE_LOG } from "./texts/distribution";
 
 export const BRIDGE_POLL_MS = 200;
@@ -16,14 +16,24 @@ export const BRIDGE_POLL_LOOKS = 80;
 export const FLOW_DELAY_MS = 400;
 export const FOREGROUND_RECHECK_MS = 600;
 
+const updateCheck = () => import("./self-update");
+
+/** One update check; a check whose code cannot be fetched (offline) is skipped until the next return. */
+async function checkForUpdateOnce(appKey: string): Promise<void> {
+  const check = await updateCheck().catch(() => null);
+  if (check) await check.checkPhotoAndroidSelfUpdateOnce(appKey);
+}
+
 /** Registration, then the update check; a registration that threw does not stop the check. */
 export async function runPhotoAndroidDistributionFlow(appKey: string): Promise<void> {
+  // Fetched while the registration travels.
+  void updateCheck().catch(() => undefined);
   try {
     await postPhotoAppCatalogRegister(appKey);
   } catch (error) {
     console.warn(UPDATE_LOG.registerThrew, error);
   }
-  await checkPhotoAndroidSelfUpdateOnce(appKey);
+  await checkForUpdateOnce(appKey);
 }
 
 function isAndroid(): boolean {
@@ -57,7 +67,7 @@ export function watchForegroundReturns(): void {
     if (!lifecycle || typeof lifecycle.addListener !== "function" || !readAppKey()) return;
     const handle = lifecycle.addListener("appStateChange", (state: { isActive?: unknown } | null) => {
       if (state?.isActive !== true || !appUpdate()) return;
-      setTimeout(() => void checkPhotoAndroidSelfUpdateOnce(readAppKey()), FOREGROUND_RECHECK_MS);
+      setTimeout(() => void checkForUpdateOnce(readAppKey()), FOREGROUND_RECHECK_MS);
     });
     Promise.resolve(handle).catch(() => undefined);
   } catch {

@@ -73,13 +73,13 @@ describe("compressed answers", () => {
     expect(answer.body.toString("utf8")).toContain("window");
   });
 
-  it("keeps the app page with its start files under 52 KB on the wire", async () => {
+  it("keeps the app page with its start files under 50 KB on the wire", async () => {
     const page = await rawGet("/", "br, gzip");
     const files = startFiles(decoded(page));
     const sizes = await Promise.all(files.map(async (f) => (await rawGet(f, "br, gzip")).body.length));
     const total = page.body.length + sizes.reduce((a, b) => a + b, 0);
     // Every screen that the first view does not need loads with its first opening, outside this sum.
-    expect(total).toBeLessThan(52 * 1024);
+    expect(total).toBeLessThan(50 * 1000);
   });
 });
 

@@ -1,4 +1,4 @@
-/** Korean texts of the views, the history step, the back key and pull-to-refresh. */
+/** Korean texts of the views, the settings sheet, the history step, the back key and pull-to-refresh. */
 export const VIEWS_TEXTS = {
   bottomBarLabel: "화면 전환",
   /** A history step while a batch upload runs keeps the sheet. */
@@ -8,4 +8,6 @@ export const VIEWS_TEXTS = {
   pullHint: "당겨서 새로고침",
   releaseHint: "놓으면 새로고침",
   refreshFailed: "새로고침 실패",
+  /** The settings sheet opened without the code of its family boxes (offline at the first opening). */
+  settingsControlsMissing: "설정 화면을 다 불러오지 못했어요. 닫았다가 다시 열어 주세요.",
 } as const;

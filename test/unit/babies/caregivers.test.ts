@@ -7,9 +7,8 @@ import {
   caregiverRowLabel,
   loadPendingCaregiversForCurrentBaby,
   updateFamilyAccessPanels,
-  wireCaregiverApproval,
-  wireCaregiverRevoke,
 } from "../../../app-sources/babies/caregivers";
+import { wireCaregiverApproval, wireCaregiverRevoke } from "../../../app-sources/babies/caregiver-actions";
 import { apiFailure, byId, choose, click, isShown, line, mountFamilyBoxes, setCurrentBaby, settle } from "./support";
 
 vi.mock("../../../app-sources/core/api", () => ({ api: vi.fn() }));

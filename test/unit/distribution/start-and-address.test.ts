@@ -65,6 +65,8 @@ describe("the start inside the Android shell", () => {
     expect(fetched()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(fetched()[0]).toBe("/api/v1/open/app/register");
+    // The update check, whose code loads with its first run, follows; it ends here, not in the next test.
+    await vi.waitFor(() => expect(fetched()[1]).toMatch(/^\/api\/v1\/open\/app\/android-latest\?/));
   });
 
   it("gives up after 80 looks, about 15.8 s after the first", async () => {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { app, type BabyRecord } from "../../../../app-sources/core/state";
 import { closeAppSettings, maybeAutoOpenAppSettings, openAppSettings } from "../../../../app-sources/core/settings-sheet";
 import { resetCorePage } from "../support";
+import { registerSeams } from "../../../../app-sources/core/seams";
 
 function mountSheet(appShown: boolean, invite: string): void {
   document.body.innerHTML = `
@@ -46,5 +47,57 @@ describe("opening and closing", () => {
     expect(document.getElementById("app-settings-sheet")!.getAttribute("aria-hidden")).toBe("true");
     expect(document.body.classList.contains("app-settings-open")).toBe(false);
     expect(document.getElementById("settings-msg")!.textContent).toBe("");
+  });
+});
+
+describe("a first opening that waits for the sheet's controls", () => {
+  /** The controls' load, settled by hand. */
+  function controlsLoading(): (wired: boolean) => Promise<void> {
+    let settle: (wired: boolean) => void = () => undefined;
+    const loading = new Promise<boolean>((resolve) => (settle = resolve));
+    registerSeams({ settingsControlsReady: () => loading });
+    return async (wired) => {
+      settle(wired);
+      await loading;
+      await Promise.resolve();
+    };
+  }
+  const message = () => document.getElementById("settings-msg")!;
+
+  it("shows the sheet once the controls are in, not before", async () => {
+    mountSheet(true, "");
+    const arrive = controlsLoading();
+    openAppSettings();
+    expect(sheetOpen()).toBe(false);
+    await arrive(true);
+    expect(sheetOpen()).toBe(true);
+    expect(message().textContent).toBe("");
+  });
+
+  it("stays closed when it is closed during the wait, and opens once for two taps", async () => {
+    mountSheet(true, "");
+    const arrive = controlsLoading();
+    openAppSettings();
+    closeAppSettings();
+    await arrive(true);
+    expect(sheetOpen()).toBe(false);
+
+    const again = controlsLoading();
+    openAppSettings();
+    openAppSettings();
+    const lock = vi.spyOn(document.body.classList, "add");
+    await again(true);
+    expect(sheetOpen()).toBe(true);
+    expect(lock).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens without them and says so when they could not be fetched", async () => {
+    mountSheet(true, "");
+    const arrive = controlsLoading();
+    openAppSettings();
+    await arrive(false);
+    expect(sheetOpen()).toBe(true);
+    expect(message().textContent).toBe("설정 화면을 다 불러오지 못했어요. 닫았다가 다시 열어 주세요.");
+    expect(message().classList.contains("err")).toBe(true);
   });
 });
