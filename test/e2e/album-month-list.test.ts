@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
 import { monthOfItems } from "../support/album-fixtures";
-import { openAlbum, recordAlbumRequests } from "../support/album-flows";
+import { openAlbum, recordAlbumRequests, scrollListToEndUntil } from "../support/album-flows";
 
 const e2e = useE2E();
 
@@ -26,10 +26,6 @@ function listedIds(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((el) => el.getAttribute("data-photo-id") ?? ""));
 }
 
-async function scrollListToEnd(page: Page): Promise<void> {
-  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
 describe("month list", () => {
   it("shows day headings newest first, the first 50, and pages to the end with no item twice", async () => {
     const page = await e2e.newPage();
@@ -41,10 +37,8 @@ describe("month list", () => {
     await expect(page.locator("#list-month-load-more-hint").innerText()).resolves.toBe("목록을 충분히 내리면 이 달 나머지를 불러옵니다");
     await expect(page.locator("#list-select-bar").isVisible()).resolves.toBe(true);
 
-    await scrollListToEnd(page);
-    await list(page).locator(".list-grid-cell").nth(99).waitFor();
-    await scrollListToEnd(page);
-    await list(page).locator(".list-grid-cell").nth(119).waitFor();
+    await scrollListToEndUntil(page, list(page).locator(".list-grid-cell").nth(99));
+    await scrollListToEndUntil(page, list(page).locator(".list-grid-cell").nth(119));
     await page.locator("#list-month-load-more-sentinel").waitFor({ state: "detached" });
     const ids = await listedIds(page);
     expect(ids).toHaveLength(120);
@@ -102,8 +96,7 @@ describe("month list", () => {
 
     // Paging resumes on the kept list where it stopped.
     await page.locator("#bottom-list").click();
-    await scrollListToEnd(page);
-    await list(page).locator(".list-grid-cell").nth(59).waitFor();
+    await scrollListToEndUntil(page, list(page).locator(".list-grid-cell").nth(59));
     expect(requests).toEqual(["/photos?year=2026&month=5&page=0&size=50", "/photos?year=2026&month=5&page=1&size=50"]);
   });
 });

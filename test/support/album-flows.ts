@@ -3,7 +3,7 @@
  * through the media import routine (one real picture whose bytes every further item
  * shares), the page on a fixed clock, and the calendar drawn.
  */
-import type { Page } from "playwright-core";
+import { errors, type Locator, type Page } from "playwright-core";
 import type { E2E } from "./e2e";
 import { seedStoredToken, waitForAppScreen } from "./app-flows";
 import { fileQuickItems, type QuickItem } from "./album-fixtures";
@@ -71,4 +71,27 @@ export async function dragCalendar(page: Page, dx: number, dy = 0): Promise<void
   await page.mouse.move(x + dx / 2, y + dy / 2);
   await page.mouse.move(x + dx, y + dy);
   await page.mouse.up();
+}
+
+/** How long each scroll waits for the awaited state before the list is scrolled again. */
+const SCROLL_RETRY_MS = 500;
+const SCROLL_GIVE_UP_MS = 30_000;
+
+/**
+ * Scrolls the month list to its end until `awaited` shows. One scroll is not enough: it
+ * can land while the list is still being shown or its height is still settling, and the
+ * paging mark then never comes into view. Each scroll waits for the state a little;
+ * after 30 s the last wait's time-out is thrown.
+ */
+export async function scrollListToEndUntil(page: Page, awaited: Locator): Promise<void> {
+  const giveUpAt = Date.now() + SCROLL_GIVE_UP_MS;
+  for (;;) {
+    await page.locator("#photo-list").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    try {
+      await awaited.waitFor({ timeout: SCROLL_RETRY_MS });
+      return;
+    } catch (err) {
+      if (!(err instanceof errors.TimeoutError) || Date.now() >= giveUpAt) throw err;
+    }
+  }
 }
