@@ -31,12 +31,13 @@ export function isDerivedStill(photo: PhotoRow): boolean {
 }
 
 /**
- * Binds a derived still to its video as the video's cover snapshot and, unless told
- * otherwise, makes the video its day's cover. The still itself stays hidden.
+ * Binds a derived still to its video as the video's cover snapshot (its grid poster and
+ * what the day hero shows in its place) and, unless told otherwise, makes the video its
+ * day's cover. The still itself stays hidden.
  */
 export function bindCoverSnapshot(db: Database, video: PhotoRow, stillId: number, assignDayCover: boolean): void {
   db.transaction(() => {
-    db.prepare("UPDATE photos SET video_star_snapshot_photo_id = ? WHERE id = ?").run(stillId, video.id);
+    db.prepare("UPDATE photos SET video_star_snapshot_photo_id = ?, day_hero_snapshot_photo_id = ? WHERE id = ?").run(stillId, stillId, video.id);
     if (assignDayCover) makeDayCover(db, video);
   })();
 }

@@ -214,6 +214,9 @@ describe("a video's cover still", () => {
 
     await closeDay(page);
     await expect.poll(() => calendarCover(page)).toEqual({ wrapper: "cal-cell-video-cover", photoId: snapshot.id, shown: true });
+    // Loaded again, the day's hero shows the video's cover still in its place.
+    await page.locator(`#cal-grid .cal-cell[data-date="${DAY}"]`).click();
+    await page.locator(`#day-screen .day-screen-hero[data-featured-key="${video}:${snapshot.id}:all"] img.day-screen-hero-cover-snapshot`).waitFor();
   });
 
   it("a video uploaded from an open day's + gets its cover still by itself, and its calendar cell is not blank", async () => {

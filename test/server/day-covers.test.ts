@@ -94,7 +94,7 @@ describe("POST /babies/:id/photos/:video/server-cover-snapshot", () => {
     expect(snapshot).toMatchObject({ cover_snapshot_for_photo_id: video(), hide_from_photo_list: 1, is_video: 0, effective_date: DAY });
     expect(snapshot.taken_at).toBe(`${DAY}T09:30:00`);
     expect(readFileSync(storageKeyPath(server.dataDir, snapshot.storage_key)!).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-    expect(row(video()).video_star_snapshot_photo_id).toBe(snapshot.id);
+    expect(row(video())).toMatchObject({ video_star_snapshot_photo_id: snapshot.id, day_hero_snapshot_photo_id: snapshot.id });
     expect(coverOfDay()).toEqual([video()]);
     expect(await calendarCell()).toMatchObject({ coverPhotoId: video(), coverVideoStarSnapshotPhotoId: snapshot.id, photoCount: 3 });
   });
@@ -154,7 +154,7 @@ describe("a cover snapshot through the upload completion", () => {
 
     const assigned = await uploadSnapshot(video(), {}, 42);
     expect(row(assigned.id)).toMatchObject({ hide_from_photo_list: 1, cover_snapshot_for_photo_id: video() });
-    expect(row(video()).video_star_snapshot_photo_id).toBe(assigned.id);
+    expect(row(video())).toMatchObject({ video_star_snapshot_photo_id: assigned.id, day_hero_snapshot_photo_id: assigned.id });
     expect(coverOfDay()).toEqual([video()]);
   });
 
