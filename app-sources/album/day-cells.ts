@@ -5,6 +5,7 @@
  */
 import type { PhotoRecord } from "../core/state";
 import { isCaregiverUpload } from "../babies/access-rules";
+import { systemAlert } from "../core/dom";
 import { isVideoLikePhoto } from "./media-kind";
 import { bindStillPhotoGridThumb } from "./still-binder";
 import { bindVideoPosterThumbImg } from "./poster-binder";
@@ -93,11 +94,7 @@ function onStarTap(build: DayBuild, cell: HTMLElement, photoId: number, action: 
     )
     .catch(() => {
       // Only the loading of the actions can fail here; the actions report their own failures.
-      try {
-        window.alert(action === "still" ? COVER_TEXTS.coverFailed : COVER_TEXTS.snapshotFailed);
-      } catch {
-        /* no dialog available */
-      }
+      systemAlert(action === "still" ? COVER_TEXTS.coverFailed : COVER_TEXTS.snapshotFailed);
     });
 }
 

@@ -77,3 +77,12 @@ export function onTap(id: string, handler: () => unknown): void {
     void handler();
   });
 }
+
+/** A system alert; a web view without dialogs leaves the text unsaid rather than failing. */
+export function systemAlert(text: string): void {
+  try {
+    window.alert(text);
+  } catch {
+    /* no dialog available */
+  }
+}

@@ -11,7 +11,7 @@ import { setLayerShown } from "../core/layers";
 import { closeAppSettings } from "../core/settings-sheet";
 import { currentBabyRecord, isCaregiverUpload } from "../babies/access-rules";
 import { photoClientAppLog } from "../core/client-log";
-import { elementShows } from "../core/dom";
+import { elementShows, systemAlert } from "../core/dom";
 import { UPLOAD_TEXTS } from "./texts/upload";
 import { clearUploadSheetMessage, sayUpload } from "./upload-message";
 
@@ -25,14 +25,6 @@ export function resetUploadFlags(): void {
   window.__photoNativePickPullActive = false;
 }
 
-
-function systemAlert(text: string): void {
-  try {
-    window.alert(text);
-  } catch {
-    /* no dialog available: the refusal stays silent */
-  }
-}
 
 /** The main button of the native upload group closes its menu. */
 export function closeNativeUploadFloater(): void {

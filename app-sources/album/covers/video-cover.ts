@@ -6,6 +6,7 @@
  * to the day screen, whose stars load this module.
  */
 import { api } from "../../core/api";
+import { systemAlert } from "../../core/dom";
 import type { PhotoRecord } from "../../core/records";
 import { seams, type SeamUploadOptions } from "../../core/seams";
 import { app } from "../../core/state";
@@ -15,14 +16,6 @@ import { startBusyRun } from "./cover-busy";
 import { markOnlyStarOn, STAR_CLASS } from "./cover-star";
 import { fetchVideoGridThumbnailAsJpegFile, takenAtIsoForCoverUpload } from "./snapshot-file";
 import { refreshDayCellVideoPosterFromSnap } from "./snapshot-poster";
-
-export function systemAlert(text: string): void {
-  try {
-    window.alert(text);
-  } catch {
-    /* no dialog available */
-  }
-}
 
 export function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
