@@ -9,17 +9,12 @@ import { app } from "../core/state";
 import { closeAppSettings } from "../core/settings-sheet";
 import { announceFamilyDataChanged } from "../core/followers";
 import { babyDisplayName, isParentRecord } from "./access-rules";
-import {
-  clearAddBabyBirthSplit,
-  clearAddBabyExpectedSplit,
-  composeAddBabyBirthDate,
-  composeAddBabyExpectedBirthDate,
-  loadStoredDateIntoTriplet,
-  TRIPLETS,
-} from "./split-date";
+import { composeAddBabyBirthDate, composeAddBabyExpectedBirthDate } from "./split-date";
+import { clearAddBabyBirthSplit, clearAddBabyExpectedSplit, loadStoredDateIntoTriplet, TRIPLETS } from "./date-triplets";
 import { clearAddBabyHeroPreview, uploadBabyProfileImageForBaby, wireAddBabyHeroPick } from "./profile-picture";
 import { errorText, inputById, onTap, selectById } from "../core/dom";
-import { applyPrenatalSwitch, pictureUploadWarning, readCreateRequest, runSaveOnce, type PrenatalForm } from "./registration-form";
+import { pictureUploadWarning, readCreateRequest, runSaveOnce } from "./registration-form";
+import { applyPrenatalSwitch, type PrenatalForm } from "./prenatal-switch";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 
 export const ADD_BABY_FORM: PrenatalForm = {

@@ -18,7 +18,8 @@ import {
   findBabyRecord,
   isParentGuardianOnBaby,
 } from "./access-rules";
-import { composeSettingsBabyBirthDate, composeSettingsBabyExpectedBirthDate, storedDateText } from "./split-date";
+import { composeSettingsBabyBirthDate, composeSettingsBabyExpectedBirthDate } from "./split-date";
+import { storedDateText } from "./date-triplets";
 import { errorText, onTap, selectById, trimmedValue } from "../core/dom";
 import { BABY_EDIT_TEXTS } from "./texts/babies";
 import {
@@ -28,16 +29,6 @@ import {
   fillBabyInfoEditForm,
   getSettingsBabyEditTargetId,
   populateSettingsBabyEditSelect,
-  syncSettingsBabyHeaderVisButton,
-} from "./baby-edit-box";
-
-export { babyHeaderVisibleEffective } from "./access-rules";
-export {
-  ensureSettingsBabyEditTargetValid,
-  fillBabyInfoEditForm,
-  getSettingsBabyEditTargetId,
-  populateSettingsBabyEditSelect,
-  syncBabyInfoEditBoxVisibility,
   syncSettingsBabyHeaderVisButton,
 } from "./baby-edit-box";
 

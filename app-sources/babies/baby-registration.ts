@@ -25,14 +25,6 @@ import {
   syncBabyRegisterPrenatalUi,
 } from "./first-baby-panel";
 
-export { resetAddAnotherBabyForm, syncAddBabyPrenatalUi, wireAddAnotherBaby } from "./add-baby";
-export {
-  getBabyFirstRegisterRelationCode,
-  syncBabyRegisterPanel,
-  syncBabyRegisterPrenatalUi,
-  updateBabyRegisterVisibility,
-} from "./first-baby-panel";
-
 const ROLE_BY_RELATION: Record<string, "MOTHER" | "FATHER"> = {
   GUARDIAN_MOTHER: "MOTHER",
   GUARDIAN_FATHER: "FATHER",

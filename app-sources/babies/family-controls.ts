@@ -3,10 +3,12 @@
  * each other. Fetched with the sheet's first opening (see install.ts): no box can be
  * reached before it shows, and the app page starts without them.
  */
-import { wireAddAnotherBaby, wireBabyRegistration, wireFirstRegistrationRelation, wirePrebirthBoxes } from "./baby-registration";
+import { wireBabyRegistration, wireFirstRegistrationRelation, wirePrebirthBoxes } from "./baby-registration";
+import { wireAddAnotherBaby } from "./add-baby";
 import { wireBabyEdit } from "./baby-edit";
 import { wireCaregiverApproval, wireCaregiverRevoke } from "./caregiver-actions";
-import { wireInvitationAccept, wireInvitationCreate } from "./invitations";
+import { wireInvitationCreate } from "./invitations";
+import { wireInvitationAccept } from "./invitation-answer";
 import { resetParentLinkUi, wireParentLink } from "./parent-link";
 import { registerSeams } from "../core/seams";
 import { wireSplitDateInputs } from "./split-date";

@@ -10,14 +10,6 @@ import { errorText, onTap, setShown, trimmedValue } from "../core/dom";
 import { copyTextToClipboard, setHintLine } from "./family-ui";
 import { INVITE_SEND_TEXTS } from "./texts/family";
 
-export {
-  applyInviteDeepLinkUi,
-  resetInviteDeepLinkUi,
-  syncInvitePreviewAndRelationUi,
-  updateInviteShortcutPanelVisibility,
-} from "./invitation-accept";
-export { stripInviteQueryFromUrl, wireInvitationAccept } from "./invitation-answer";
-
 /** The create answer as the server sends it. */
 export interface InviteSendResult {
   shortUrl?: unknown;

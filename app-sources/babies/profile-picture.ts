@@ -11,8 +11,6 @@ import { imageById, inputById } from "../core/dom";
 import { PROFILE_PICTURE_TEXTS } from "./texts/babies";
 import { babyIdText, syncHeaderBabyAvatar } from "./header-avatar";
 
-export { babyProfileImageUrl, syncHeaderBabyAvatar } from "./header-avatar";
-
 /** An upload that has not finished by then has failed; the caller reports it. */
 const UPLOAD_TIMEOUT_MS = 120_000;
 export const PROFILE_UPLOAD_ERROR = "ProfileImageUploadError";

@@ -9,8 +9,6 @@ import { PROFILE_UPLOAD_ERROR } from "./profile-picture";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 import { isPrenatal, type PrenatalForm } from "./prenatal-switch";
 
-export { applyPrenatalSwitch, type PrenatalForm } from "./prenatal-switch";
-
 export type ChosenDates = { birthDate: string | null; expectedBirthDate: string | null } | { error: string };
 
 /** The body of the create request, keys in the order the server documents. */

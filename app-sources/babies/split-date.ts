@@ -7,18 +7,6 @@
 import { inputById } from "../core/dom";
 import { TRIPLETS, type DateTripletIds } from "./date-triplets";
 
-export {
-  clearAddBabyBirthSplit,
-  clearAddBabyExpectedSplit,
-  clearBabyBirthSplit,
-  clearBabyExpectedSplit,
-  clearTriplet,
-  loadStoredDateIntoTriplet,
-  storedDateText,
-  TRIPLETS,
-  type DateTripletIds,
-} from "./date-triplets";
-
 const YEAR_LEN = 4;
 const PART_LEN = 2;
 

@@ -9,6 +9,7 @@
  * when the header's selection changes meanwhile.
  */
 import { api } from "../core/api";
+import type { SeamUploadOptions } from "../core/seams";
 import { API_BASE, UPLOAD_ORIGIN } from "../core/config";
 import { putUploadBlobWithProgress, type TransferAnswer } from "./byte-transfer";
 import { isVideoMimeForUpload, uploadContentType } from "./media-type";
@@ -32,11 +33,8 @@ export const COMPRESSION_NOTE_BYTES = 100 * MIB;
 /** A failed answer's text is quoted only when it is shorter than this. */
 const ANSWER_EXCERPT_LIMIT = 400;
 
-export interface UploadOptions {
-  suppressPush?: boolean;
-  coverSnapshotForPhotoId?: number;
-  skipDayCoverAssignment?: boolean;
-}
+/** The core's seam hands these through to the day covers, so the shape is the core's. */
+export type UploadOptions = SeamUploadOptions;
 
 export interface UploadSignResponse {
   url?: unknown;

@@ -7,11 +7,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../../../app-sources/babies/caregivers");
 
 import { app, type BabyRecord } from "../../../app-sources/core/state";
-import {
-  ensureSettingsBabyEditTargetValid,
-  syncBabyInfoEditBoxVisibility,
-  wireBabyEdit,
-} from "../../../app-sources/babies/baby-edit";
+import { wireBabyEdit } from "../../../app-sources/babies/baby-edit";
+import { ensureSettingsBabyEditTargetValid, syncBabyInfoEditBoxVisibility } from "../../../app-sources/babies/baby-edit-box";
 import { baby, byId, isShown, line, mountBabyPage, settle, fakeServer } from "./support";
 
 function tap(id: string) {

@@ -9,7 +9,9 @@ vi.mock("../../../app-sources/core/settings-sheet");
 
 import { closeAppSettings } from "../../../app-sources/core/settings-sheet";
 import { app, LS_LOGIN_HERO } from "../../../app-sources/core/state";
-import { wireBabyRegistration, wireAddAnotherBaby, wirePrebirthBoxes, syncBabyRegisterPanel } from "../../../app-sources/babies/baby-registration";
+import { wireBabyRegistration, wirePrebirthBoxes } from "../../../app-sources/babies/baby-registration";
+import { syncBabyRegisterPanel } from "../../../app-sources/babies/first-baby-panel";
+import { wireAddAnotherBaby } from "../../../app-sources/babies/add-baby";
 import { baby, byId, isShown, line, mountBabyPage, settle, fakeServer } from "./support";
 
 const HERO = "data:image/jpeg;base64,/9j/2w==";

@@ -5,12 +5,8 @@ import { refreshBabies } from "../../../app-sources/babies/baby-list";
 import { rebuildInviteRelationSelect } from "../../../app-sources/babies/relation-types";
 import { closeAppSettings } from "../../../app-sources/core/settings-sheet";
 import { followFamilyData, resetFollowers } from "../../../app-sources/core/followers";
-import {
-  resetInviteDeepLinkUi,
-  stripInviteQueryFromUrl,
-  syncInvitePreviewAndRelationUi,
-  wireInvitationAccept,
-} from "../../../app-sources/babies/invitations";
+import { stripInviteQueryFromUrl, wireInvitationAccept } from "../../../app-sources/babies/invitation-answer";
+import { resetInviteDeepLinkUi, syncInvitePreviewAndRelationUi } from "../../../app-sources/babies/invitation-accept";
 import { apiFailure, byId, choose, click, isShown, line, mountFamilyBoxes, settle } from "./support";
 
 vi.mock("../../../app-sources/core/api", () => ({ api: vi.fn() }));

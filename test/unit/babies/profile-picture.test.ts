@@ -4,12 +4,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app, LS } from "../../../app-sources/core/state";
-import {
-  babyProfileImageUrl,
-  profileUploadFailureText,
-  syncHeaderBabyAvatar,
-  uploadBabyProfileImageForBaby,
-} from "../../../app-sources/babies/profile-picture";
+import { profileUploadFailureText, uploadBabyProfileImageForBaby } from "../../../app-sources/babies/profile-picture";
+import { babyProfileImageUrl, syncHeaderBabyAvatar } from "../../../app-sources/babies/header-avatar";
 import { baby, byId, mountBabyPage, fakeServer } from "./support";
 
 const TOKEN = "aaa.bbb.ccc";

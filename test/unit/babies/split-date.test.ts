@@ -3,15 +3,8 @@
  * triplet into "YYYY-MM-DD", and which stored dates load back into a triplet.
  */
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  clearBabyBirthSplit,
-  composeBabyBirthDate,
-  composeDateParts,
-  loadStoredDateIntoTriplet,
-  storedDateText,
-  TRIPLETS,
-  wireSplitDateInputs,
-} from "../../../app-sources/babies/split-date";
+import { composeBabyBirthDate, composeDateParts, wireSplitDateInputs } from "../../../app-sources/babies/split-date";
+import { clearBabyBirthSplit, loadStoredDateIntoTriplet, storedDateText, TRIPLETS } from "../../../app-sources/babies/date-triplets";
 import { byId, mountBabyPage, typeInto } from "./support";
 
 describe("composeDateParts", () => {
