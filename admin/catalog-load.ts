@@ -44,7 +44,8 @@ function showFailure(status: number, answer: unknown, text: string): void {
 
 function showNotAList(answer: unknown): void {
   const lines: string[] = [RELEASE_TEXTS.catalogNotList];
-  if (answer && typeof answer === "object" && !Array.isArray(answer)) lines.push(RELEASE_TEXTS.catalogTopKeys(Object.keys(answer)));
+  if (answer && typeof answer === "object" && !Array.isArray(answer))
+    lines.push(RELEASE_TEXTS.catalogTopKeys(Object.keys(answer)));
   setOut(lines.join("\n"), "err");
 }
 
@@ -70,7 +71,9 @@ export async function loadCatalog(): Promise<void> {
   clearOptions(select);
   let reply;
   try {
-    reply = await requestText(`${base}/api/v1/admin/app-catalog`, { headers: { ...authHeaders(), Accept: "application/json" } });
+    reply = await requestText(`${base}/api/v1/admin/app-catalog`, {
+      headers: { ...authHeaders(), Accept: "application/json" },
+    });
   } catch {
     setOut(RELEASE_TEXTS.catalogNetwork, "err");
     syncUploadEnabled();
@@ -96,7 +99,12 @@ export async function loadCatalog(): Promise<void> {
   if (rows.length === 0) setOut(`${RELEASE_TEXTS.catalogEmpty(base)}\n${RELEASE_TEXTS.catalogEmptyHint}`, "ok");
   const added = addOptions(select, rows);
   if (rows.length > 0 && added === 0) {
-    setOut([RELEASE_TEXTS.catalogUnreadable(rows.length), RELEASE_TEXTS.catalogSampleLine, sampleRowText(rows[0])].join("\n"), "err");
+    setOut(
+      [RELEASE_TEXTS.catalogUnreadable(rows.length), RELEASE_TEXTS.catalogSampleLine, sampleRowText(rows[0])].join(
+        "\n",
+      ),
+      "err",
+    );
   }
   void loadNextVersions();
   syncUploadEnabled();

@@ -81,7 +81,10 @@ export function catalogOptionLabel(row: CatalogOptionRow): string {
   const hasCode = row.lastReportedVersionCode !== null;
   const hasName = row.lastReportedVersionName !== null;
   if (!hasCode && !hasName) return label;
-  return label + RELEASE_TEXTS.optionDevice(row.lastReportedVersionName ?? "?", hasCode ? String(row.lastReportedVersionCode) : "?");
+  return (
+    label +
+    RELEASE_TEXTS.optionDevice(row.lastReportedVersionName ?? "?", hasCode ? String(row.lastReportedVersionCode) : "?")
+  );
 }
 
 /** The first row as JSON for the operator to read its field names, cut to 600 characters. */

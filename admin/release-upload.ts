@@ -5,15 +5,7 @@
  */
 import { parseAnswerText } from "./catalog-rows";
 import { byId, getToken, sendForm } from "./console-transfer";
-import {
-  baseUrl,
-  chosenApp,
-  isAutoVersion,
-  redirectLogin,
-  rememberBase,
-  setOut,
-  setUploading,
-} from "./release-page";
+import { baseUrl, chosenApp, isAutoVersion, redirectLogin, rememberBase, setOut, setUploading } from "./release-page";
 import { RELEASE_TEXTS } from "./texts/console";
 import { loadNextVersions } from "./version-summary";
 

@@ -39,7 +39,9 @@ export function renderVersionSummary(answer: AppReleaseNextVersion | null, faile
   panel.replaceChildren();
   panel.classList.remove("hidden");
   if (!byId<HTMLInputElement>("appKey").value.trim()) {
-    panel.append(line(el("strong", RELEASE_TEXTS.summaryTitle), " — ", el("code", "app_key"), RELEASE_TEXTS.summaryPickApp));
+    panel.append(
+      line(el("strong", RELEASE_TEXTS.summaryTitle), " — ", el("code", "app_key"), RELEASE_TEXTS.summaryPickApp),
+    );
     return;
   }
   if (failed) {
@@ -55,8 +57,16 @@ export function renderVersionSummary(answer: AppReleaseNextVersion | null, faile
   panel.append(line(el("strong", RELEASE_TEXTS.summaryFinal), RELEASE_TEXTS.summaryFinalTail));
   panel.append(
     answer.hasPrevious
-      ? line(el("b", RELEASE_TEXTS.summaryLatest), RELEASE_TEXTS.versionPair(shown(answer.previousVersionCode), shown(answer.previousVersionName)))
-      : line(el("b", RELEASE_TEXTS.summaryLatest), RELEASE_TEXTS.summaryNoneBefore, el("code", "app_key"), RELEASE_TEXTS.summaryNoneAfter),
+      ? line(
+          el("b", RELEASE_TEXTS.summaryLatest),
+          RELEASE_TEXTS.versionPair(shown(answer.previousVersionCode), shown(answer.previousVersionName)),
+        )
+      : line(
+          el("b", RELEASE_TEXTS.summaryLatest),
+          RELEASE_TEXTS.summaryNoneBefore,
+          el("code", "app_key"),
+          RELEASE_TEXTS.summaryNoneAfter,
+        ),
   );
   if (isAutoVersion()) {
     panel.append(line(el("b", RELEASE_TEXTS.summaryApplyAuto), RELEASE_TEXTS.versionPair(code, name)));

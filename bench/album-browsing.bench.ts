@@ -54,8 +54,12 @@ async function serverRatios(base: string, babyId: number, token: string, year: n
     ratios.firstPage.push((await timeRequests(firstPage, token)) / base0);
   }
   const rounds = `median of ${ROUNDS} rounds of ${REQUESTS_PER_ROUND}`;
-  console.log(`calendar of a ${ITEMS}-item month vs trivial signed-in GET: ${median(ratios.calendar).toFixed(2)}x (${rounds})`);
-  console.log(`first list page (50) of a ${ITEMS}-item month vs trivial signed-in GET: ${median(ratios.firstPage).toFixed(2)}x (${rounds})`);
+  console.log(
+    `calendar of a ${ITEMS}-item month vs trivial signed-in GET: ${median(ratios.calendar).toFixed(2)}x (${rounds})`,
+  );
+  console.log(
+    `first list page (50) of a ${ITEMS}-item month vs trivial signed-in GET: ${median(ratios.firstPage).toFixed(2)}x (${rounds})`,
+  );
 }
 
 interface TraceEvent {
@@ -69,14 +73,19 @@ interface TraceEvent {
 }
 
 /** Runs the step under the browser's trace; the longest task on the page's main thread, in ms, and how many went over 50 ms. */
-async function longestMainThreadTask(cdp: CDPSession, step: () => Promise<void>): Promise<{ longestMs: number; over50: number }> {
+async function longestMainThreadTask(
+  cdp: CDPSession,
+  step: () => Promise<void>,
+): Promise<{ longestMs: number; over50: number }> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: unknown[] }) => {
     events.push(...(data.value as TraceEvent[]));
   };
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "__metadata"] },
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "__metadata"],
+    },
     transferMode: "ReportEvents",
   });
   await step();
@@ -85,14 +94,27 @@ async function longestMainThreadTask(cdp: CDPSession, step: () => Promise<void>)
   await done;
   cdp.off("Tracing.dataCollected", collect);
   const mainThreads = new Set(
-    events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
   );
   const tasks = events.filter((e) => e.name === "RunTask" && e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`));
   if (process.env.BENCH_TRACE_DEBUG) {
-    const onMain = events.filter((e) => e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`) && e.name !== "RunTask" && !e.name.includes("RunTask"));
-    for (const task of tasks.slice().sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 4)) {
-      const inside = onMain.filter((e) => (e.ts ?? 0) >= (task.ts ?? 0) && (e.ts ?? 0) + (e.dur ?? 0) <= (task.ts ?? 0) + (task.dur ?? 0));
-      const top = inside.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 8).map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 160)}`);
+    const onMain = events.filter(
+      (e) =>
+        e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`) && e.name !== "RunTask" && !e.name.includes("RunTask"),
+    );
+    for (const task of tasks
+      .slice()
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 4)) {
+      const inside = onMain.filter(
+        (e) => (e.ts ?? 0) >= (task.ts ?? 0) && (e.ts ?? 0) + (e.dur ?? 0) <= (task.ts ?? 0) + (task.dur ?? 0),
+      );
+      const top = inside
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+        .slice(0, 8)
+        .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 160)}`);
       console.log(`task ${((task.dur ?? 0) / 1000).toFixed(1)} ms:`, top);
     }
   }
@@ -101,7 +123,9 @@ async function longestMainThreadTask(cdp: CDPSession, step: () => Promise<void>)
 }
 
 function report(label: string, result: { longestMs: number; over50: number }): void {
-  console.log(`${label} at ${CPU_SLOWDOWN}x CPU slow-down: longest main-thread task ${result.longestMs.toFixed(1)} ms, ${result.over50} over 50 ms`);
+  console.log(
+    `${label} at ${CPU_SLOWDOWN}x CPU slow-down: longest main-thread task ${result.longestMs.toFixed(1)} ms, ${result.over50} over 50 ms`,
+  );
 }
 
 async function cellCount(page: Page): Promise<number> {
@@ -123,7 +147,12 @@ function pageHolds(page: Page, selector: string, gone = false): Promise<void> {
           watch.disconnect();
           resolve();
         });
-        watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-thumb-ok"] });
+        watch.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ["data-thumb-ok"],
+        });
       }),
     [selector, gone] as const,
   );
@@ -170,7 +199,10 @@ async function browserFigures(base: string, token: string, month: { year: number
     const current = `${month.year}-${month.month}`;
     const previous = month.month === 1 ? `${month.year - 1}-12` : `${month.year}-${month.month - 1}`;
     await page.locator("#month-select").selectOption(previous);
-    await page.locator(`#cal-grid .cal-cell[data-date="${previous.replace(/-(\d)$/, "-0$1")}-01"]`).waitFor().catch(() => undefined);
+    await page
+      .locator(`#cal-grid .cal-cell[data-date="${previous.replace(/-(\d)$/, "-0$1")}-01"]`)
+      .waitFor()
+      .catch(() => undefined);
     report(
       "calendar drawing",
       await longestMainThreadTask(cdp, async () => {
@@ -206,7 +238,9 @@ try {
   const family = await buildFamily(server, { babies: [{ birthDate: birth }] });
   const account = family.parent;
   const { babyId } = family.baby;
-  const source = await importFixture(server, babyId, "jpeg", { effectiveDate: monthOfItems(year, month, 1)[0].effectiveDate });
+  const source = await importFixture(server, babyId, "jpeg", {
+    effectiveDate: monthOfItems(year, month, 1)[0].effectiveDate,
+  });
   fileQuickItems(server, babyId, monthOfItems(year, month, ITEMS - 1), source);
   await serverRatios(server.baseUrl, babyId, account.token, year, month);
   await browserFigures(server.baseUrl, account.token, { year, month });

@@ -37,7 +37,9 @@ try {
     ratios.push(signedIn / baseline);
   }
   ratios.sort((a, b) => a - b);
-  console.log(`signed-in baby list vs refused request: ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x (median of ${ROUNDS} rounds of ${REQUESTS_PER_ROUND})`);
+  console.log(
+    `signed-in baby list vs refused request: ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x (median of ${ROUNDS} rounds of ${REQUESTS_PER_ROUND})`,
+  );
 } finally {
   await server.close();
 }

@@ -115,7 +115,10 @@ export function accountOf(request: FastifyRequest): AccountContext {
 export type BabyScope = "albumReader" | "caregiver" | "parent";
 
 export function isParentMembership(membership: MembershipRow): boolean {
-  return membership.access === "CAREGIVER" && (membership.caregiver_role === "MOTHER" || membership.caregiver_role === "FATHER");
+  return (
+    membership.access === "CAREGIVER" &&
+    (membership.caregiver_role === "MOTHER" || membership.caregiver_role === "FATHER")
+  );
 }
 
 /**

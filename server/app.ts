@@ -101,7 +101,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     removeOldClientLogs(db, settings.now());
     const swept = sweepUnnamedProfileImages(settings.dataDir, profileImageNames(db));
     if (swept > 0) app.log.info(`removed ${swept} picture file(s) that no record names`);
-    if (settings.devFixedSmsCode) app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
+    if (settings.devFixedSmsCode)
+      app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
 
     installErrorHandling(app, { notFoundPage: notFoundPageOf(settings.staticDir) });
     installSecurityHeaders(app, settings);

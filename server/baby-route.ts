@@ -118,7 +118,12 @@ function itemAccessGuard(
   };
 }
 
-export function babyRoute(app: FastifyInstance, context: ServerContext, spec: BabyRouteSpec, handler: BabyRouteHandler): void {
+export function babyRoute(
+  app: FastifyInstance,
+  context: ServerContext,
+  spec: BabyRouteSpec,
+  handler: BabyRouteHandler,
+): void {
   if (spec.url !== OWN_PATH && !spec.url.startsWith(`${OWN_PATH}/`)) {
     throw new Error(`a baby route lies under ${OWN_PATH}, not at ${spec.url}`);
   }
@@ -151,7 +156,8 @@ export function installBabyRouteCheck(app: FastifyInstance): DeclaredBabyRoute[]
     const methods = ([] as string[]).concat(route.method);
     if (!scope) throw new Error(`${methods.join(",")} ${route.url} must be declared with babyRoute() and a scope`);
     for (const method of methods) {
-      if (method !== "HEAD") declared.push({ method: method as BabyRouteMethod, url: route.url.slice(API_ROOT.length), scope });
+      if (method !== "HEAD")
+        declared.push({ method: method as BabyRouteMethod, url: route.url.slice(API_ROOT.length), scope });
     }
   });
   return declared;

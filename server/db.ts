@@ -41,7 +41,10 @@ export function runMigrations(db: Database, dir: string = MIGRATIONS_DIR): numbe
     applied_at INTEGER NOT NULL
   )`);
   const applied = new Set(
-    db.prepare("SELECT version FROM schema_migrations").all().map((row) => (row as { version: number }).version),
+    db
+      .prepare("SELECT version FROM schema_migrations")
+      .all()
+      .map((row) => (row as { version: number }).version),
   );
   const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
   const done: number[] = [];

@@ -28,7 +28,8 @@ function keyFile(dataDir: string, name: string): Uint8Array {
   }
   if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
   const text = readFileSync(file, "utf8").trim();
-  if (text.length < MIN_CONFIGURED_LENGTH) throw new Error(`${file} holds no usable key; remove it to generate a new one`);
+  if (text.length < MIN_CONFIGURED_LENGTH)
+    throw new Error(`${file} holds no usable key; remove it to generate a new one`);
   return new TextEncoder().encode(text);
 }
 

@@ -44,7 +44,8 @@ function chooseStartingMonth(): void {
   if (months.length === 0) return;
   const today = seoulNowYmd();
   const chosen =
-    months.find((m) => Number(m.year) === today.year && Number(m.monthValue) === today.month) ?? months[months.length - 1];
+    months.find((m) => Number(m.year) === today.year && Number(m.monthValue) === today.month) ??
+    months[months.length - 1];
   setBothMonthSelects(ageMonthValue(chosen));
   app.selYear = Number(chosen.year);
   app.selMonth = Number(chosen.monthValue);

@@ -47,11 +47,7 @@ export function installCalendarGridSwipe(): void {
   installSwipe();
   installCalendarDayTap();
 }
-export {
-  closeDayScreenFromDomOnly,
-  fillDayScreen,
-  openDayScreen,
-} from "./day-screen";
+export { closeDayScreenFromDomOnly, fillDayScreen, openDayScreen } from "./day-screen";
 
 /**
  * Reloads the current baby's age months and the active view. A pending approval is

@@ -135,7 +135,10 @@ export function buildCoverWrapper(kind: CoverKind): { wrapper: HTMLElement; img:
 }
 
 /** A day cell without its cover binding; `cover` holds the image to bind when the day has one. */
-export function buildCalendarCell(day: CalendarDayCell, ctx: CellContext): { cell: HTMLElement; cover: { img: HTMLImageElement; kind: CoverKind; photoId: number } | null } {
+export function buildCalendarCell(
+  day: CalendarDayCell,
+  ctx: CellContext,
+): { cell: HTMLElement; cover: { img: HTMLImageElement; kind: CoverKind; photoId: number } | null } {
   const dateKey = calendarDateKey(day.date);
   const cell = document.createElement("div");
   cell.className = calendarCellClasses(day, dateKey, ctx).join(" ");

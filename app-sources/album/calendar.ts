@@ -52,7 +52,12 @@ function calendarDays(): CalendarDayCell[] {
 }
 
 /** Binds a cover image: stills and snapshot stills by the still binder, videos by the poster binder. */
-export function bindCalendarCoverThumbImg(img: HTMLImageElement | null, day: CalendarDayCell, photoId: number, kind: CoverKind): void {
+export function bindCalendarCoverThumbImg(
+  img: HTMLImageElement | null,
+  day: CalendarDayCell,
+  photoId: number,
+  kind: CoverKind,
+): void {
   const babyId = app.currentBabyId;
   if (!img || babyId == null || !photoId) return;
   const stub = calendarCoverPhotoStub(day, photoId, kind);
@@ -69,7 +74,10 @@ export function bindCalendarCoverThumbImg(img: HTMLImageElement | null, day: Cal
 }
 
 function coverImageOf(cell: Element): Element | null {
-  return cell.querySelector(".cal-cell-cover-static img") ?? cell.querySelector(".cal-cell-video-cover .cal-cell-cover-thumb-img");
+  return (
+    cell.querySelector(".cal-cell-cover-static img") ??
+    cell.querySelector(".cal-cell-video-cover .cal-cell-cover-thumb-img")
+  );
 }
 
 /** Binds again every cover image of the drawn month that has not loaded. */

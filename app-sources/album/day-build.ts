@@ -74,7 +74,9 @@ const FILTER_CHIPS: { filter: DayMediaFilter; text: string; tip: string }[] = [
 ];
 
 function syncFilterChips(build: DayBuild): void {
-  build.filterChips.forEach((chip, i) => chip.classList.toggle("day-screen-chip--on", FILTER_CHIPS[i].filter === build.mediaFilter));
+  build.filterChips.forEach((chip, i) =>
+    chip.classList.toggle("day-screen-chip--on", FILTER_CHIPS[i].filter === build.mediaFilter),
+  );
 }
 
 export function renderHeroAndGrid(build: DayBuild): void {
@@ -115,7 +117,13 @@ export function renderHeroAndGrid(build: DayBuild): void {
  * with the first redraw for an account that may upload; a viewer never fetches it.
  */
 function scheduleAutoSnapshots(build: DayBuild, pool: PhotoRecord[]): void {
-  const snapshot = { babyId: build.babyId, isoDate: build.isoDate, photos: build.photos, visible: pool, grid: build.grid };
+  const snapshot = {
+    babyId: build.babyId,
+    isoDate: build.isoDate,
+    photos: build.photos,
+    visible: pool,
+    grid: build.grid,
+  };
   import("./covers/auto-snapshots")
     .then((auto) => auto.scheduleAutoStarSnaps(build.root, snapshot))
     .catch(() => undefined);
@@ -184,7 +192,13 @@ function runBulk(build: DayBuild, controls: DayScreenControls, action: typeof mo
 }
 
 /** A full build of the day into the root: a new build state, new elements, hero and grid drawn. */
-export function buildDayScreen(root: DayRoot, isoDate: string, babyId: number, photos: PhotoRecord[], controls: DayScreenControls): DayBuild {
+export function buildDayScreen(
+  root: DayRoot,
+  isoDate: string,
+  babyId: number,
+  photos: PhotoRecord[],
+  controls: DayScreenControls,
+): DayBuild {
   root.replaceChildren();
   const parent = isParentGuardian();
   const uploader = isCaregiverUpload();

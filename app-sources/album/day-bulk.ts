@@ -66,7 +66,11 @@ async function runEach(ids: readonly number[], request: (id: number) => Promise<
   return out;
 }
 
-function reportOutcome(out: RunOutcome, allDone: (n: number) => string, partly: (ok: number, failed: number) => string): void {
+function reportOutcome(
+  out: RunOutcome,
+  allDone: (n: number) => string,
+  partly: (ok: number, failed: number) => string,
+): void {
   if (out.failed === 0) {
     setMsg("app-msg", allDone(out.ok), false);
     return;
@@ -101,7 +105,12 @@ function photoPath(babyId: number, photoId: number): string {
   return `/babies/${babyId}/photos/${photoId}`;
 }
 
-export async function deleteDayPhotosBulk(root: DayRoot, isoDate: string, photoIds: readonly number[], fill: DayFill): Promise<void> {
+export async function deleteDayPhotosBulk(
+  root: DayRoot,
+  isoDate: string,
+  photoIds: readonly number[],
+  fill: DayFill,
+): Promise<void> {
   const babyId = app.currentBabyId;
   if (babyId == null || photoIds.length === 0 || !isParentGuardian() || refusedWhileRunning()) return;
   if (!confirmed(DAY_TEXTS.deleteConfirm(photoIds.length))) return;
@@ -114,7 +123,12 @@ export async function deleteDayPhotosBulk(root: DayRoot, isoDate: string, photoI
   });
 }
 
-export async function moveDayPhotosBulk(root: DayRoot, isoDate: string, photoIds: readonly number[], fill: DayFill): Promise<void> {
+export async function moveDayPhotosBulk(
+  root: DayRoot,
+  isoDate: string,
+  photoIds: readonly number[],
+  fill: DayFill,
+): Promise<void> {
   const babyId = app.currentBabyId;
   if (babyId == null || photoIds.length === 0 || !isParentGuardian() || refusedWhileRunning()) return;
   const target = await pickDateForBulkMove(isDateKey(isoDate) ? isoDate : "");
@@ -123,7 +137,9 @@ export async function moveDayPhotosBulk(root: DayRoot, isoDate: string, photoIds
   // The picker may have stood open while the baby changed or the screen closed.
   if (app.currentBabyId !== babyId || !stillShowing(root, babyId, isoDate)) return;
   await exclusive(DAY_TEXTS.moving, async () => {
-    const out = await runEach(photoIds, (id) => api("PATCH", `${photoPath(babyId, id)}/effective-date`, { effectiveDate: target }));
+    const out = await runEach(photoIds, (id) =>
+      api("PATCH", `${photoPath(babyId, id)}/effective-date`, { effectiveDate: target }),
+    );
     if (out.loggedOut) return;
     reportOutcome(out, DAY_TEXTS.moved, DAY_TEXTS.movePartly);
     if (stillShowing(root, babyId, isoDate)) await fill(root, out.failed === 0 ? target : isoDate);

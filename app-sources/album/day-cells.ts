@@ -10,7 +10,15 @@ import { isVideoLikePhoto } from "./media-kind";
 import { bindStillPhotoGridThumb } from "./still-binder";
 import { bindVideoPosterThumbImg } from "./poster-binder";
 import { appendVideoGridPosterThumb, createMediaCellVideoTag } from "./video-cells";
-import { createStarButton, redrawnStarTooltip, setStarState, starActionFor, starActionOf, STAR_CLASS, type StarAction } from "./covers/cover-star";
+import {
+  createStarButton,
+  redrawnStarTooltip,
+  setStarState,
+  starActionFor,
+  starActionOf,
+  STAR_CLASS,
+  type StarAction,
+} from "./covers/cover-star";
 import { refreshDayCellVideoPosterFromSnap } from "./covers/snapshot-poster";
 import { COVER_TEXTS } from "./texts/covers";
 import type { DayBuild } from "./day-state";
@@ -26,7 +34,12 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): 
   return node;
 }
 
-export function bindDayStillThumbImg(img: HTMLImageElement | null, babyId: number | null, photoId: number | null, photo?: PhotoRecord | null): void {
+export function bindDayStillThumbImg(
+  img: HTMLImageElement | null,
+  babyId: number | null,
+  photoId: number | null,
+  photo?: PhotoRecord | null,
+): void {
   if (!img || !babyId || !photoId) return;
   if (!img.hasAttribute("alt")) img.alt = "";
   bindStillPhotoGridThumb(img, babyId, photoId, photo ?? null, { maxRetries: GRID_RETRIES, gridThumb: true });
@@ -49,7 +62,11 @@ export function rebindDayPhotoCellThumb(cell: HTMLElement | null, p: PhotoRecord
     if (!img) return;
     if (showsSnapshotPoster(p)) return refreshDayCellVideoPosterFromSnap(cell, babyId, p);
     if (img.getAttribute(THUMB_OK) !== "1") {
-      bindVideoPosterThumbImg(img, babyId, p, { fallbackInlineVideo: true, containerEl: cell, maxAttempts: GRID_RETRIES });
+      bindVideoPosterThumbImg(img, babyId, p, {
+        fallbackInlineVideo: true,
+        containerEl: cell,
+        maxAttempts: GRID_RETRIES,
+      });
     }
     return;
   }
@@ -135,7 +152,12 @@ export function buildDayPhotoCell(build: DayBuild, p: PhotoRecord, featured: Pho
 }
 
 /** A kept cell follows its record: hero mark, picked mark, star; then its picture if it did not load. */
-export function updateDayPhotoCell(build: DayBuild, cell: HTMLElement, p: PhotoRecord, featured: PhotoRecord | null): void {
+export function updateDayPhotoCell(
+  build: DayBuild,
+  cell: HTMLElement,
+  p: PhotoRecord,
+  featured: PhotoRecord | null,
+): void {
   markAsHero(cell, featured?.id === p.id);
   cell.classList.toggle("day-photo-cell--picked", build.bulkSelectMode && build.bulkSelected.has(p.id));
   const star = cell.querySelector<HTMLButtonElement>(`.${STAR_CLASS}`);
@@ -173,7 +195,11 @@ export function renderHeroContent(build: DayBuild, featured: PhotoRecord | null)
   } else if (isVideoLikePhoto(featured)) {
     const img = heroImage(DAY_TEXTS.videoLabel);
     hero.append(img);
-    bindVideoPosterThumbImg(img, babyId, featured, { fallbackInlineVideo: true, containerEl: hero, ariaLabel: DAY_TEXTS.videoLabel });
+    bindVideoPosterThumbImg(img, babyId, featured, {
+      fallbackInlineVideo: true,
+      containerEl: hero,
+      ariaLabel: DAY_TEXTS.videoLabel,
+    });
   } else {
     const img = heroImage(DAY_TEXTS.stillLabel);
     hero.append(img);

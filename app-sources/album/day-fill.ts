@@ -76,7 +76,8 @@ export async function fillDay(root: DayRoot, isoDate: string, life: DayLifeCycle
   app.dayScreenOpenDate = isoDate;
   const generation = ++fillGeneration;
   const current = () => generation === fillGeneration && app.currentBabyId === babyId;
-  const showsDay = () => buildOf(root)?.isoDate === isoDate && buildOf(root)?.babyId === babyId && Boolean(root.__photoDayReloadPhotos);
+  const showsDay = () =>
+    buildOf(root)?.isoDate === isoDate && buildOf(root)?.babyId === babyId && Boolean(root.__photoDayReloadPhotos);
   let photos: PhotoRecord[];
   try {
     const answer = await api("GET", `/babies/${babyId}/photos/by-day?date=${encodeURIComponent(isoDate)}`, null);

@@ -38,9 +38,12 @@ function wireListSelection(): void {
   onEvent("list-check-all", "change", (e) => {
     if (app.listCheckAllSilent) return;
     const checked = (e.currentTarget as HTMLInputElement).checked;
-    document.getElementById("photo-list")?.querySelectorAll<HTMLInputElement>("input.list-photo-cb").forEach((box) => {
-      box.checked = checked;
-    });
+    document
+      .getElementById("photo-list")
+      ?.querySelectorAll<HTMLInputElement>("input.list-photo-cb")
+      .forEach((box) => {
+        box.checked = checked;
+      });
     updateListBulkBar();
   });
   onEvent("photo-list", "change", (e) => {

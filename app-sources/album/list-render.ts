@@ -161,11 +161,19 @@ function buildLoadMoreMark(): HTMLElement {
 }
 
 function fillSection(grid: HTMLElement, photos: PhotoRecord[], opts: GroupedListOptions): void {
-  grid.append(...photos.map((p) => createListPhotoGridCellForMonthList(p, Boolean(opts.showCheckboxes), Boolean(opts.eagerThumbs))));
+  grid.append(
+    ...photos.map((p) =>
+      createListPhotoGridCellForMonthList(p, Boolean(opts.showCheckboxes), Boolean(opts.eagerThumbs)),
+    ),
+  );
 }
 
 /** Draws a whole grouped list into the element, replacing what it held. */
-export function renderGroupedPhotoListInto(listEl: HTMLElement | null, items: PhotoRecord[], opts: GroupedListOptions = {}): void {
+export function renderGroupedPhotoListInto(
+  listEl: HTMLElement | null,
+  items: PhotoRecord[],
+  opts: GroupedListOptions = {},
+): void {
   if (!listEl) return;
   listEl.classList.remove("photo-list--loading");
   listEl.replaceChildren();
@@ -206,7 +214,11 @@ function sectionInsertionPoint(listEl: HTMLElement, dateKey: string): HTMLElemen
 }
 
 /** Adds one more page to a drawn list; cells already drawn keep their thumbnails and ticks. */
-export function appendMonthGroupedPhotosInto(listEl: HTMLElement | null, items: PhotoRecord[], opts: GroupedListOptions = {}): void {
+export function appendMonthGroupedPhotosInto(
+  listEl: HTMLElement | null,
+  items: PhotoRecord[],
+  opts: GroupedListOptions = {},
+): void {
   if (!listEl || items.length === 0) return;
   const withDayPlus = dayNumbersShown(opts);
   listEl.querySelector(`#${LOAD_MORE_SENTINEL_ID}`)?.remove();

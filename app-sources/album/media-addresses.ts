@@ -36,7 +36,12 @@ function accessAddress(base: string, photoId: Id, photo: PhotoRecord | null | un
 }
 
 /** `PhotoFileUrl`: the stored file itself. */
-export function mediaFileUrl(babyId: Id, photoId: Id, photo?: PhotoRecord | null, forcedMa?: MediaAccessValue | null): string {
+export function mediaFileUrl(
+  babyId: Id,
+  photoId: Id,
+  photo?: PhotoRecord | null,
+  forcedMa?: MediaAccessValue | null,
+): string {
   return accessAddress(baseAddress(babyId, photoId, "file"), photoId, photo, forcedMa);
 }
 
@@ -72,6 +77,7 @@ export function coverStillIdOf(photo: PhotoRecord | null | undefined): number | 
 export function videoPosterUrlForGrid(babyId: Id | null | undefined, photo: PhotoRecord | null | undefined): string {
   if (!babyId || Number(babyId) === 0 || !photo || photo.id == null) return "";
   const stillId = coverStillIdOf(photo);
-  if (stillId != null) return mediaFileUrl(babyId, stillId, photo, trimmedAccess(photo.videoStarSnapshotMediaAccess) || null);
+  if (stillId != null)
+    return mediaFileUrl(babyId, stillId, photo, trimmedAccess(photo.videoStarSnapshotMediaAccess) || null);
   return mediaThumbnailUrl(babyId, photo.id, null, photo);
 }

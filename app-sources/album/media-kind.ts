@@ -10,9 +10,30 @@ import type { PhotoRecord } from "../core/records";
 export type { MediaAccessValue, PhotoRecord } from "../core/records";
 
 export const VIDEO_FILE_EXT: ReadonlySet<string> = new Set([
-  "mp4", "m4v", "mov", "webm", "3gp", "3g2", "avi", "mkv", "mpeg", "mpg", "ogv", "wmv", "ts",
+  "mp4",
+  "m4v",
+  "mov",
+  "webm",
+  "3gp",
+  "3g2",
+  "avi",
+  "mkv",
+  "mpeg",
+  "mpg",
+  "ogv",
+  "wmv",
+  "ts",
 ]);
-export const IMAGE_FILE_EXT: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "webp", "gif", "bmp", "heic", "heif"]);
+export const IMAGE_FILE_EXT: ReadonlySet<string> = new Set([
+  "jpg",
+  "jpeg",
+  "png",
+  "webp",
+  "gif",
+  "bmp",
+  "heic",
+  "heif",
+]);
 
 const OCTET_STREAM = new Set(["application/octet-stream", "binary/octet-stream"]);
 

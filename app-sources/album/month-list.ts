@@ -36,7 +36,8 @@ export function invalidateListViewCache(): void {
 export function buildListViewCacheKey(): string {
   if (app.currentBabyId == null) return "";
   if (app.prebirthViewActive) return `pb|${app.currentBabyId}|${app.prebirthSegment || "all"}`;
-  if (!Number.isFinite(app.selYear) || !Number.isFinite(app.selMonth) || app.selYear == null || app.selMonth == null) return "";
+  if (!Number.isFinite(app.selYear) || !Number.isFinite(app.selMonth) || app.selYear == null || app.selMonth == null)
+    return "";
   return `m|${app.currentBabyId}|${app.selYear}|${app.selMonth}`;
 }
 
@@ -50,7 +51,9 @@ function photoListEl(): HTMLElement | null {
 
 /** The selection bar shows only for a parent while the list holds items. */
 export function syncListSelectBar(): void {
-  document.getElementById("list-select-bar")?.classList.toggle("hidden", !(isParentGuardian() && app.listPhotos.length > 0));
+  document
+    .getElementById("list-select-bar")
+    ?.classList.toggle("hidden", !(isParentGuardian() && app.listPhotos.length > 0));
 }
 
 function showListFailure(err: unknown): void {
@@ -102,7 +105,13 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
   listViewLastLoadedKey = key;
 }
 
-async function loadMonthFirstPage(listEl: HTMLElement | null, key: string, babyId: number, year: number, month: number): Promise<void> {
+async function loadMonthFirstPage(
+  listEl: HTMLElement | null,
+  key: string,
+  babyId: number,
+  year: number,
+  month: number,
+): Promise<void> {
   bumpListMonthAutoFillGen();
   const gen = listPaging.gen;
   showPhotoListLoading(listEl);

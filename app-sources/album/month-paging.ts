@@ -12,7 +12,12 @@ import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
 import { isParentGuardian } from "../babies/access-rules";
 import { ALBUM_TEXTS } from "./texts/album";
-import { appendMonthGroupedPhotosInto, LOAD_MORE_HINT_ID, LOAD_MORE_SENTINEL_ID, renderGroupedPhotoListInto } from "./list-render";
+import {
+  appendMonthGroupedPhotosInto,
+  LOAD_MORE_HINT_ID,
+  LOAD_MORE_SENTINEL_ID,
+  renderGroupedPhotoListInto,
+} from "./list-render";
 import { buildLoadingTrack } from "./list-loading";
 import {
   disconnectListMonthPaging,
@@ -92,7 +97,9 @@ export async function loadListAppendNextPage(lockKey: string, gen: number): Prom
   }
   state.loading = false;
   if (gen !== listPaging.gen) return;
-  document.getElementById("list-select-bar")?.classList.toggle("hidden", !(isParentGuardian() && app.listPhotos.length > 0));
+  document
+    .getElementById("list-select-bar")
+    ?.classList.toggle("hidden", !(isParentGuardian() && app.listPhotos.length > 0));
   const listEl = photoListEl();
   if (items.length > 0) appendMonthGroupedPhotosInto(listEl, items, drawPagedOptions());
   else renderGroupedPhotoListInto(listEl, app.listPhotos, { ...drawPagedOptions(), emptyText: ALBUM_TEXTS.monthEmpty });

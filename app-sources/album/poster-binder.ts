@@ -97,7 +97,8 @@ export function bindVideoPosterThumbImg(
     markPhotoGridThumbLoaded(image, null, key);
     return true;
   };
-  const stillAccess = typeof photo.videoStarSnapshotMediaAccess === "string" ? photo.videoStarSnapshotMediaAccess.trim() : "";
+  const stillAccess =
+    typeof photo.videoStarSnapshotMediaAccess === "string" ? photo.videoStarSnapshotMediaAccess.trim() : "";
   const stillUrl = (bust?: number) => {
     if (stillId == null) return "";
     const url = mediaFileUrl(babyId, stillId, photo, stillAccess || null);
@@ -106,7 +107,8 @@ export function bindVideoPosterThumbImg(
   const thumbUrl = (bust: boolean) =>
     mediaThumbnailUrl(babyId, videoId, { cacheBust: bust || photo.videoThumbnailReady !== true }, photo);
 
-  if (container) watchdog = later(WATCHDOG_MS, () => image.getAttribute(THUMB_OK_ATTR) !== "1" && tryInlineVideoFallback());
+  if (container)
+    watchdog = later(WATCHDOG_MS, () => image.getAttribute(THUMB_OK_ATTR) !== "1" && tryInlineVideoFallback());
 
   if (photo.videoThumbnailReady === true) {
     let retried = false;

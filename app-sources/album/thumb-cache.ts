@@ -60,14 +60,21 @@ export function isShowingRealThumb(img: HTMLImageElement): boolean {
   return img.complete && img.naturalWidth >= REAL_THUMB_MIN_WIDTH;
 }
 
-export function markPhotoGridThumbLoaded(img: HTMLImageElement, url: string | null | undefined, cacheKey?: string | null): void {
+export function markPhotoGridThumbLoaded(
+  img: HTMLImageElement,
+  url: string | null | undefined,
+  cacheKey?: string | null,
+): void {
   img.setAttribute(THUMB_OK_ATTR, "1");
   if (cacheKey) img.setAttribute(THUMB_KEY_ATTR, cacheKey);
   const address = url || img.currentSrc || img.getAttribute("src") || img.getAttribute(THUMB_URL_ATTR) || "";
   if (cacheKey && address) setPhotoGridThumbCachedUrl(cacheKey, address);
 }
 
-export function shouldSkipThumbRebind(img: HTMLImageElement | null | undefined, cacheKey: string | null | undefined): boolean {
+export function shouldSkipThumbRebind(
+  img: HTMLImageElement | null | undefined,
+  cacheKey: string | null | undefined,
+): boolean {
   if (!img || !cacheKey) return false;
   if (img.getAttribute(THUMB_KEY_ATTR) !== cacheKey || img.getAttribute(THUMB_OK_ATTR) !== "1") return false;
   const cached = getPhotoGridThumbCachedUrl(cacheKey);
@@ -78,7 +85,11 @@ export function shouldSkipThumbRebind(img: HTMLImageElement | null | undefined, 
   return isShowingRealThumb(img);
 }
 
-export function applyPhotoGridThumbSrc(img: HTMLImageElement | null | undefined, url: string, cacheKey?: string | null): void {
+export function applyPhotoGridThumbSrc(
+  img: HTMLImageElement | null | undefined,
+  url: string,
+  cacheKey?: string | null,
+): void {
   if (!img || !url) return;
   if (img.getAttribute(THUMB_URL_ATTR) === url && isShowingRealThumb(img)) {
     markPhotoGridThumbLoaded(img, url, cacheKey);

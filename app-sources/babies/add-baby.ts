@@ -10,7 +10,12 @@ import { closeAppSettings } from "../core/settings-sheet";
 import { announceFamilyDataChanged } from "../core/followers";
 import { babyDisplayName, isParentRecord } from "./access-rules";
 import { composeAddBabyBirthDate, composeAddBabyExpectedBirthDate } from "./split-date";
-import { clearAddBabyBirthSplit, clearAddBabyExpectedSplit, loadStoredDateIntoTriplet, TRIPLETS } from "./date-triplets";
+import {
+  clearAddBabyBirthSplit,
+  clearAddBabyExpectedSplit,
+  loadStoredDateIntoTriplet,
+  TRIPLETS,
+} from "./date-triplets";
 import { clearAddBabyHeroPreview, uploadBabyProfileImageForBaby, wireAddBabyHeroPick } from "./profile-picture";
 import { errorText, inputById, onTap, selectById } from "../core/dom";
 import { pictureUploadWarning, readCreateRequest, runSaveOnce } from "./registration-form";

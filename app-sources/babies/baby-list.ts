@@ -82,7 +82,11 @@ export function headerCandidates(babies: BabyRecord[]): BabyRecord[] {
 }
 
 /** The current baby stays when offered, else the remembered one, else the first offered. */
-export function chooseCurrentBabyId(candidates: BabyRecord[], previousId: number | null, rememberedId: number | null): number | null {
+export function chooseCurrentBabyId(
+  candidates: BabyRecord[],
+  previousId: number | null,
+  rememberedId: number | null,
+): number | null {
   if (candidates.length === 0) return null;
   const offered = (id: number | null) => id != null && candidates.some((c) => Number(c.id) === Number(id));
   if (offered(previousId)) return Number(previousId);

@@ -11,7 +11,12 @@ import { storageSetReportingQuota } from "../core/storage";
 import { closeAppSettings } from "../core/settings-sheet";
 import { announceFamilyDataChanged } from "../core/followers";
 import { composeBabyBirthDate, composeBabyExpectedBirthDate } from "./split-date";
-import { clearBabyRegHeroPreview, dataUrlToFile, uploadBabyProfileImageForBaby, wireBabyRegHeroPick } from "./profile-picture";
+import {
+  clearBabyRegHeroPreview,
+  dataUrlToFile,
+  uploadBabyProfileImageForBaby,
+  wireBabyRegHeroPick,
+} from "./profile-picture";
 import { errorText, inputById, onTap, selectById } from "../core/dom";
 import { pictureUploadWarning, readCreateRequest, runSaveOnce } from "./registration-form";
 import { REGISTRATION_TEXTS } from "./texts/babies";

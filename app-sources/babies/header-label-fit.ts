@@ -52,7 +52,11 @@ function selectRoom(select: HTMLSelectElement): { frame: number; widest: number 
   const box = select.parentElement;
   const style = getComputedStyle(select);
   const frame =
-    parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth) + SELECT_INNER_SLACK_PX;
+    parseFloat(style.paddingLeft) +
+    parseFloat(style.paddingRight) +
+    parseFloat(style.borderLeftWidth) +
+    parseFloat(style.borderRightWidth) +
+    SELECT_INNER_SLACK_PX;
   if (!box) return { frame, widest: 0 };
   const gap = parseFloat(getComputedStyle(box).columnGap) || 0;
   const others = Array.from(box.children).filter((el) => el !== select);

@@ -9,7 +9,11 @@ import { registerSeams } from "../core/seams";
 import { followCurrentBaby, followFamilyData } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
 import { refreshBabies, syncBabySelectRelationStyle, updateHeaderBabyLabel, wireBabySelect } from "./baby-list";
-import { populateSettingsBabyEditSelect, syncBabyInfoEditBoxVisibility, syncSettingsBabyHeaderVisButton } from "./baby-edit-box";
+import {
+  populateSettingsBabyEditSelect,
+  syncBabyInfoEditBoxVisibility,
+  syncSettingsBabyHeaderVisButton,
+} from "./baby-edit-box";
 import { updateBabyRegisterVisibility } from "./first-baby-panel";
 import { loadPendingCaregiversForCurrentBaby, updateFamilyAccessPanels } from "./caregivers";
 import { resetInviteDeepLinkUi } from "./invitation-accept";

@@ -26,5 +26,6 @@ export function applyPrenatalSwitch(form: PrenatalForm): void {
   const label = document.getElementById(form.nameLabelId);
   if (label) label.textContent = prenatal ? REGISTRATION_TEXTS.prenatalNameLabel : REGISTRATION_TEXTS.nameLabel;
   const name = inputById(form.nameId);
-  if (name) name.placeholder = prenatal ? REGISTRATION_TEXTS.prenatalNamePlaceholder : REGISTRATION_TEXTS.namePlaceholder;
+  if (name)
+    name.placeholder = prenatal ? REGISTRATION_TEXTS.prenatalNamePlaceholder : REGISTRATION_TEXTS.namePlaceholder;
 }

@@ -3,7 +3,11 @@
  * of the app screen, beside the start sequence: the list is loaded once, then each
  * select and the panel that depends on its choice is rebuilt.
  */
-import { loadRelationTypesIfNeeded, rebuildBabyFirstRegisterRelationSelect, rebuildPlinkRelationSelect } from "./relation-types";
+import {
+  loadRelationTypesIfNeeded,
+  rebuildBabyFirstRegisterRelationSelect,
+  rebuildPlinkRelationSelect,
+} from "./relation-types";
 import { syncInvitePreviewAndRelationUi } from "./invitation-accept";
 import { syncBabyRegisterPanel } from "./first-baby-panel";
 

@@ -73,13 +73,23 @@ function rebuildRelationSelect(id: string, placeholder: string, offered: (t: Rel
 
 /** The first-registration select offers mother and father only; true when it was rebuilt. */
 export function rebuildBabyFirstRegisterRelationSelect(): boolean {
-  return rebuildRelationSelect(FIRST_REGISTER_RELATION_SELECT, RELATION_TEXTS.firstRegisterPlaceholder, (t) => isParentRelationCode(t.code));
+  return rebuildRelationSelect(FIRST_REGISTER_RELATION_SELECT, RELATION_TEXTS.firstRegisterPlaceholder, (t) =>
+    isParentRelationCode(t.code),
+  );
 }
 
 export function rebuildInviteRelationSelect(leaveParentsOut: boolean): void {
-  rebuildRelationSelect(INVITE_RELATION_SELECT, RELATION_TEXTS.relationPlaceholder, (t) => !leaveParentsOut || !isParentRelationCode(t.code));
+  rebuildRelationSelect(
+    INVITE_RELATION_SELECT,
+    RELATION_TEXTS.relationPlaceholder,
+    (t) => !leaveParentsOut || !isParentRelationCode(t.code),
+  );
 }
 
 export function rebuildPlinkRelationSelect(): void {
-  rebuildRelationSelect(PLINK_RELATION_SELECT, RELATION_TEXTS.relationPlaceholder, (t) => !isParentRelationCode(t.code));
+  rebuildRelationSelect(
+    PLINK_RELATION_SELECT,
+    RELATION_TEXTS.relationPlaceholder,
+    (t) => !isParentRelationCode(t.code),
+  );
 }

@@ -41,7 +41,8 @@ export function setText(id: string, text: string): void {
 /** The value of an input, select or text area exactly as typed; "" when it is missing. */
 export function fieldValue(id: string): string {
   const el = document.getElementById(id);
-  const isField = el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;
+  const isField =
+    el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement;
   return isField ? el.value : "";
 }
 

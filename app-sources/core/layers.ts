@@ -52,7 +52,9 @@ function exists(id: string): boolean {
   return document.getElementById(id) !== null;
 }
 
-function pageFlag(name: "__photoBatchUploadActive" | "__photoNativeDirectUploadActive" | "__photoNativePickPullActive"): boolean {
+function pageFlag(
+  name: "__photoBatchUploadActive" | "__photoNativeDirectUploadActive" | "__photoNativePickPullActive",
+): boolean {
   try {
     return Boolean(window[name]);
   } catch {
@@ -96,13 +98,7 @@ export function uploadRunCoversPage(s: LayerState): boolean {
  */
 export function layersBlockPull(s: LayerState): boolean {
   return (
-    !s.appScreen ||
-    s.mediaViewer ||
-    s.dayScreen ||
-    s.uploadSheet ||
-    s.partySheet ||
-    s.settingsSheet ||
-    s.logoutConfirm
+    !s.appScreen || s.mediaViewer || s.dayScreen || s.uploadSheet || s.partySheet || s.settingsSheet || s.logoutConfirm
   );
 }
 

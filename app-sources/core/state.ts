@@ -6,7 +6,15 @@
  */
 import type { AgeMonth, PhotoRecord, UploadPickerItem } from "./records";
 
-export type { AgeMonth, MediaAccessValue, MonthSelectValue, PhotoRecord, PushData, PushInboxEntry, UploadPickerItem } from "./records";
+export type {
+  AgeMonth,
+  MediaAccessValue,
+  MonthSelectValue,
+  PhotoRecord,
+  PushData,
+  PushInboxEntry,
+  UploadPickerItem,
+} from "./records";
 
 /** Storage keys of the core (persistent unless noted). */
 export const LS = "photo_token";

@@ -81,7 +81,9 @@ function nextFrame(fn: () => void): void {
 function drawnCalendarStillFits(): boolean {
   const key = seams.calendarRenderCacheKey();
   const grid = document.getElementById("cal-grid");
-  return key !== "" && key === app.lastCalendarRenderedKey && Boolean(grid?.children.length) && app.calendarData != null;
+  return (
+    key !== "" && key === app.lastCalendarRenderedKey && Boolean(grid?.children.length) && app.calendarData != null
+  );
 }
 
 /**

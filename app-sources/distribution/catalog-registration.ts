@@ -5,7 +5,12 @@
  */
 import { API } from "../core/config";
 import { API_TIMEOUT_MS, withTransferTimeout } from "../core/transfer";
-import { installedAppLabel, installedPackageName, installedVersionCode, installedVersionName } from "./app-update-bridge";
+import {
+  installedAppLabel,
+  installedPackageName,
+  installedVersionCode,
+  installedVersionName,
+} from "./app-update-bridge";
 import { readProtocolVersion } from "./distribution-settings";
 import { UPDATE_LOG } from "./texts/distribution";
 

@@ -8,7 +8,13 @@
  */
 import { API } from "../core/config";
 import { API_TIMEOUT_MS, withTransferTimeout } from "../core/transfer";
-import { callAppUpdate, hasAppUpdateMethod, installedPackageName, installedVersionCode, installedVersionName } from "./app-update-bridge";
+import {
+  callAppUpdate,
+  hasAppUpdateMethod,
+  installedPackageName,
+  installedVersionCode,
+  installedVersionName,
+} from "./app-update-bridge";
 import { readCentralOrigin } from "./distribution-settings";
 import { rewriteAppDistDownloadUrl } from "./download-address";
 import { UPDATE_LOG, UPDATE_TEXTS } from "./texts/distribution";
@@ -92,9 +98,12 @@ async function askUpdates(appKey: string, packageName: string, versionName: stri
   if (reply.ok) {
     if (reply.body === NOT_JSON) return true;
     const answer = (reply.body && typeof reply.body === "object" ? reply.body : {}) as AppUpdateCheckAnswer;
-    const address = blankless(answer.android && typeof answer.android === "object" ? answer.android.downloadUrl : undefined);
+    const address = blankless(
+      answer.android && typeof answer.android === "object" ? answer.android.downloadUrl : undefined,
+    );
     if (answer.updateAvailable === true && address) {
-      const latest = answer.latestVersion === undefined || answer.latestVersion === null ? "" : String(answer.latestVersion);
+      const latest =
+        answer.latestVersion === undefined || answer.latestVersion === null ? "" : String(answer.latestVersion);
       if (answer.forceUpdate === true || ask(UPDATE_TEXTS.updateQuestion(latest))) install(address);
       return true;
     }
@@ -116,7 +125,9 @@ function releaseCode(raw: unknown): number {
 async function askLatestRelease(appKey: string, installedCode: number): Promise<void> {
   let reply: JsonAnswer;
   try {
-    reply = await getJson(`${API}/open/app/android-latest?appKey=${enc(appKey)}&clientVersionCode=${enc(String(Math.floor(installedCode)))}`);
+    reply = await getJson(
+      `${API}/open/app/android-latest?appKey=${enc(appKey)}&clientVersionCode=${enc(String(Math.floor(installedCode)))}`,
+    );
   } catch {
     return;
   }

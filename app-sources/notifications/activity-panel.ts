@@ -41,7 +41,12 @@ export function activityRowsOf(lists: unknown[]): NotifActivityRow[] {
   });
   return rows
     .map((row, order) => ({ row, order }))
-    .sort((a, b) => uploadTime(b.row.photo) - uploadTime(a.row.photo) || KIND_ORDER[a.row.kind] - KIND_ORDER[b.row.kind] || a.order - b.order)
+    .sort(
+      (a, b) =>
+        uploadTime(b.row.photo) - uploadTime(a.row.photo) ||
+        KIND_ORDER[a.row.kind] - KIND_ORDER[b.row.kind] ||
+        a.order - b.order,
+    )
     .map(({ row }) => row);
 }
 

@@ -115,7 +115,10 @@ export async function loadPushNotificationPanel(): Promise<void> {
 export function appendNotifLog(entry: NotifLogEntry, refresh: () => void): void {
   try {
     const stored = readPushInbox();
-    const id = entry.id != null && String(entry.id) !== "" ? String(entry.id) : `${Date.now()}-${Math.floor(Math.random() * 1_000_000)}`;
+    const id =
+      entry.id != null && String(entry.id) !== ""
+        ? String(entry.id)
+        : `${Date.now()}-${Math.floor(Math.random() * 1_000_000)}`;
     const ids = (entry.photoIds ?? [])
       .filter((v) => v != null)
       .map(Number)
@@ -131,7 +134,13 @@ export function appendNotifLog(entry: NotifLogEntry, refresh: () => void): void 
       data.firstPhotoId = String(ids[0]);
       data.photoIds = ids.join(",");
     }
-    const next: PushInboxEntry = { id, title: String(entry.title ?? ""), body: String(entry.body ?? ""), at: Date.now(), data };
+    const next: PushInboxEntry = {
+      id,
+      title: String(entry.title ?? ""),
+      body: String(entry.body ?? ""),
+      at: Date.now(),
+      data,
+    };
     writePushInboxNewestFirst([next, ...stored.filter((row) => !(row && String(row.id) === id))]);
   } catch {
     return;

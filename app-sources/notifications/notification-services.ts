@@ -115,7 +115,8 @@ export function wireNotificationCenterUi(): void {
   }
   document.getElementById("push-inbox-batch-back")?.addEventListener("click", closePushInboxBatchScreen);
   document.addEventListener("keydown", (e) => {
-    if (e.key === "Escape" && elementShows(document.getElementById("push-inbox-batch-screen"))) closePushInboxBatchScreen();
+    if (e.key === "Escape" && elementShows(document.getElementById("push-inbox-batch-screen")))
+      closePushInboxBatchScreen();
   });
   window.addEventListener("photo-push-received", () => {
     try {

@@ -11,11 +11,7 @@ import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { partyCardLines } from "./party-formats";
 import { updatePartyInviteHeaderButton } from "./party-header";
-import {
-  EDITOR_ID,
-  SCROLL_LOCK_CLASS,
-  SHEET_ID,
-} from "./party-sheet";
+import { EDITOR_ID, SCROLL_LOCK_CLASS, SHEET_ID } from "./party-sheet";
 import { revokePartyInvPreview } from "./party-sheet-body";
 import { partyCoverUrl, setPartyInvitationHeroSrc } from "./party-hero";
 import { PARTY_TEXTS } from "./texts/party";

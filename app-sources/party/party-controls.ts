@@ -10,7 +10,6 @@ import { closePartyInviteSheet } from "./party-sheet";
 import { partyOpeners } from "./party-openers";
 import { isParentForPartyInvite } from "./party-header";
 
-
 /** The baby id of a tapped party push; null for none (empty, zero or not a number). */
 function tappedBabyId(detail: { babyId?: unknown } | null | undefined): number | null {
   const n = Number(detail?.babyId ?? 0);

@@ -9,9 +9,7 @@ import { errorText, fieldValue, setFieldValue, trimmedValue } from "../core/dom"
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { drawPartyCard, openPartySheet, readPartyInvitation, type PartyCardAnswer } from "./party-card";
-import {
-  EDITOR_ID,
-} from "./party-sheet";
+import { EDITOR_ID } from "./party-sheet";
 import { emptyPartyFileField, revokePartyInvPreview, setPartyInvParentExtraVisible } from "./party-sheet-body";
 import { partyCoverUrl, setPartyInvitationHeroPreview, setPartyInvitationHeroSrc } from "./party-hero";
 import { formatPartyDayLine, formatPartyTimeLine, partyCardLine, partyDateFieldValue } from "./party-formats";
@@ -126,21 +124,24 @@ export async function submitPartyInvitation(): Promise<void> {
   if (babyId == null) return;
   setMsg("party-invitation-msg", "");
   const file = pickedFile();
-  const refusal = !app.partyInviteExists && !file
-    ? PARTY_TEXTS.coverRequired
-    : !fieldValue(PARTY_FIELD_IDS.date)
-      ? PARTY_TEXTS.dateRequired
-      : !fieldValue(PARTY_FIELD_IDS.start) || !fieldValue(PARTY_FIELD_IDS.end)
-        ? PARTY_TEXTS.timesRequired
-        : "";
+  const refusal =
+    !app.partyInviteExists && !file
+      ? PARTY_TEXTS.coverRequired
+      : !fieldValue(PARTY_FIELD_IDS.date)
+        ? PARTY_TEXTS.dateRequired
+        : !fieldValue(PARTY_FIELD_IDS.start) || !fieldValue(PARTY_FIELD_IDS.end)
+          ? PARTY_TEXTS.timesRequired
+          : "";
   if (refusal) {
     setMsg("party-invitation-msg", refusal, true);
     return;
   }
   try {
     const path = `/babies/${encodeURIComponent(String(babyId))}/party-invitation?notify=false`;
-    const { res, body } = await authorizedRequest(path, { method: "POST", body: saveForm(file), timeoutMs: SAVE_TIMEOUT_MS }, async (r) =>
-      r.ok ? "" : r.text(),
+    const { res, body } = await authorizedRequest(
+      path,
+      { method: "POST", body: saveForm(file), timeoutMs: SAVE_TIMEOUT_MS },
+      async (r) => (r.ok ? "" : r.text()),
     );
     if (!res.ok) {
       setMsg("party-invitation-msg", refusedSaveMessage(body), true);
@@ -158,4 +159,3 @@ export async function submitPartyInvitation(): Promise<void> {
   setPartyInvitationHeroSrc(partyCoverUrl(babyId, true));
   setMsg("party-invitation-msg", PARTY_TEXTS.saved);
 }
-

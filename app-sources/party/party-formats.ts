@@ -53,7 +53,13 @@ export function partyCardLine(value: unknown): string {
 }
 
 /** The four card lines of a record. */
-export function partyCardLines(record: { introLine?: unknown; greetingLine?: unknown; partyDate?: unknown; timeStart?: unknown; timeEnd?: unknown }) {
+export function partyCardLines(record: {
+  introLine?: unknown;
+  greetingLine?: unknown;
+  partyDate?: unknown;
+  timeStart?: unknown;
+  timeEnd?: unknown;
+}) {
   return {
     intro: partyCardLine(record.introLine),
     greet: partyCardLine(record.greetingLine),

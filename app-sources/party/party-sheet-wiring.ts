@@ -8,8 +8,13 @@ import * as actions from "./party-actions";
 import * as editor from "./party-editor";
 import { ensurePartySheetBody } from "./party-sheet-body";
 
-const EDITOR_FIELD_IDS = ["party-inv-intro", "party-inv-greeting", "party-inv-date", "party-inv-time-start", "party-inv-time-end"];
-
+const EDITOR_FIELD_IDS = [
+  "party-inv-intro",
+  "party-inv-greeting",
+  "party-inv-date",
+  "party-inv-time-start",
+  "party-inv-time-end",
+];
 
 function wireSheetBody(): void {
   onEvent("party-inv-file", "change", (e) => {
@@ -25,7 +30,6 @@ function wireSheetBody(): void {
   ];
   for (const [id, action] of cardActions) onEvent(id, "click", () => guarded(action));
 }
-
 
 export function preparePartySheet(): void {
   if (ensurePartySheetBody()) wireSheetBody();

@@ -17,7 +17,10 @@ declare module "exifr/dist/lite.esm.mjs" {
     translateValues?: boolean;
     silentErrors?: boolean;
   }
-  export function parse(input: Blob | ArrayBuffer | Uint8Array, options: LiteOptions): Promise<Record<string, unknown> | undefined>;
+  export function parse(
+    input: Blob | ArrayBuffer | Uint8Array,
+    options: LiteOptions,
+  ): Promise<Record<string, unknown> | undefined>;
   const exifr: { parse: typeof parse };
   export default exifr;
 }

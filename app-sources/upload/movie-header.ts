@@ -11,8 +11,24 @@ export const MOV_EPOCH_UTC_MS = Date.UTC(1904, 0, 1);
 
 /** Boxes whose contents may hold the movie header; the walk enters these. */
 export const ISO_BMFF_CONTAINER_TYPES: ReadonlySet<string> = new Set([
-  "moov", "trak", "mdia", "minf", "stbl", "dinf", "edts", "udta", "meta",
-  "moof", "traf", "mfra", "strk", "sinf", "schi", "wave", "iprp", "ipco",
+  "moov",
+  "trak",
+  "mdia",
+  "minf",
+  "stbl",
+  "dinf",
+  "edts",
+  "udta",
+  "meta",
+  "moof",
+  "traf",
+  "mfra",
+  "strk",
+  "sinf",
+  "schi",
+  "wave",
+  "iprp",
+  "ipco",
 ]);
 
 export const HEAD_WINDOW_BYTES = 12 * 1024 * 1024;

@@ -67,7 +67,11 @@ function nonEmptyText(value: unknown): string {
 }
 
 /** The address of the byte request: the signed `url`, else `path` on the API origin or the page's own. */
-export function uploadTargetAddress(sign: UploadSignResponse, apiBase: string = API_BASE, uploadOrigin: string = UPLOAD_ORIGIN): string {
+export function uploadTargetAddress(
+  sign: UploadSignResponse,
+  apiBase: string = API_BASE,
+  uploadOrigin: string = UPLOAD_ORIGIN,
+): string {
   const url = nonEmptyText(sign.url);
   if (url) return url;
   const path = nonEmptyText(sign.path);
@@ -108,15 +112,25 @@ export function connectFailureMessage(target: string, cause: unknown): string {
 /** The status and, when short enough, the answer's text on one line. */
 export function failedAnswerDetail(answer: TransferAnswer): string {
   const body = answer.text.replace(/\s+/g, " ").trim();
-  return answer.text !== "" && answer.text.length < ANSWER_EXCERPT_LIMIT && body !== "" ? `${answer.status} · ${body}` : String(answer.status);
+  return answer.text !== "" && answer.text.length < ANSWER_EXCERPT_LIMIT && body !== ""
+    ? `${answer.status} · ${body}`
+    : String(answer.status);
 }
 
 function progressLabel(contentType: string, size: number, fraction: number): string {
   const percent = Math.round(fraction * 100);
-  return isVideoMimeForUpload(contentType) && size >= COMPRESSION_NOTE_BYTES ? T.videoProgress(percent) : T.fileProgress(percent);
+  return isVideoMimeForUpload(contentType) && size >= COMPRESSION_NOTE_BYTES
+    ? T.videoProgress(percent)
+    : T.fileProgress(percent);
 }
 
-export function completionBody(storageKey: unknown, contentType: string, size: number, takenAtIso: string, options: UploadOptions = {}) {
+export function completionBody(
+  storageKey: unknown,
+  contentType: string,
+  size: number,
+  takenAtIso: string,
+  options: UploadOptions = {},
+) {
   const body: Record<string, unknown> = {
     storageKey,
     mimeType: contentType,
@@ -132,9 +146,17 @@ export function completionBody(storageKey: unknown, contentType: string, size: n
   return body;
 }
 
-async function sendBytes(target: string, method: string, headers: Record<string, string>, file: UploadFile, contentType: string): Promise<TransferAnswer> {
+async function sendBytes(
+  target: string,
+  method: string,
+  headers: Record<string, string>,
+  file: UploadFile,
+  contentType: string,
+): Promise<TransferAnswer> {
   const onProgress =
-    file.size >= PROGRESS_THRESHOLD_BYTES ? (p: number) => showUploadBusy(progressLabel(contentType, file.size, p), p) : undefined;
+    file.size >= PROGRESS_THRESHOLD_BYTES
+      ? (p: number) => showUploadBusy(progressLabel(contentType, file.size, p), p)
+      : undefined;
   try {
     return await putUploadBlobWithProgress(target, method, headers, file, onProgress);
   } catch (error) {

@@ -84,14 +84,20 @@ async function notifyBatch(babyId: number, tally: RunTally): Promise<void> {
 }
 
 /** The result line of a run and whether it is an error. */
-export function batchResultMessage(t: Pick<RunTally, "ok" | "fail" | "firstError" | "notifyError">): { text: string; error: boolean } {
+export function batchResultMessage(t: Pick<RunTally, "ok" | "fail" | "firstError" | "notifyError">): {
+  text: string;
+  error: boolean;
+} {
   if (t.fail > 0) {
     let text = T.resultPartial(t.ok, t.fail);
     if (t.firstError) text += ` — ${t.firstError}`;
     if (t.notifyError) text += ` · ${t.notifyError}`;
     return { text, error: true };
   }
-  return { text: t.notifyError ? `${T.resultAll(t.ok)} — ${t.notifyError}` : T.resultAll(t.ok), error: Boolean(t.notifyError) };
+  return {
+    text: t.notifyError ? `${T.resultAll(t.ok)} — ${t.notifyError}` : T.resultAll(t.ok),
+    error: Boolean(t.notifyError),
+  };
 }
 
 /** Uploads the selected items of the list; a start while a run goes on is refused. */

@@ -87,7 +87,8 @@ function wireNativeFloater(): void {
     if (elementShows(floater) && !floater.contains(e.target as Node)) closeNativeUploadFloater();
   });
   document.addEventListener("keydown", (e) => {
-    if (e.key === "Escape" && floaterMenuOpen(document.getElementById("native-upload-floater"))) closeNativeUploadFloater();
+    if (e.key === "Escape" && floaterMenuOpen(document.getElementById("native-upload-floater")))
+      closeNativeUploadFloater();
   });
 }
 

@@ -114,7 +114,11 @@ export function intakeSummary(c: IntakeCounts): { text: string; error: boolean }
 export async function ingestFiles(rawFiles: unknown, view: IntakeView): Promise<void> {
   const list = asFileList(rawFiles);
   const files = list.map(withRepairedType);
-  photoClientAppLog("ingest_begin", { raw: files.length, listLen: list.length, pickerBefore: app.uploadPickerItems.length });
+  photoClientAppLog("ingest_begin", {
+    raw: files.length,
+    listLen: list.length,
+    pickerBefore: app.uploadPickerItems.length,
+  });
   const seen = new Set(app.uploadPickerItems.map((i) => uploadFileFingerprint(i.file)));
   const room = MAX_UPLOAD_BATCH - app.uploadPickerItems.length;
   if (room <= 0) {
@@ -157,7 +161,10 @@ export async function ingestFiles(rawFiles: unknown, view: IntakeView): Promise<
       seen.add(fp);
       counts.added += 1;
     } catch (err) {
-      photoClientAppLog("ingest_one_file_err", { msg: errorText(err), nameLen: typeof file?.name === "string" ? file.name.length : 0 });
+      photoClientAppLog("ingest_one_file_err", {
+        msg: errorText(err),
+        nameLen: typeof file?.name === "string" ? file.name.length : 0,
+      });
     }
   }
   const summary = intakeSummary(counts);

@@ -67,7 +67,12 @@ export function formatNativeUploadStripPct(fraction: unknown): string {
 }
 
 /** Gives a bar its width from a fraction, or the sliding indeterminate look. */
-function setBarFill(fill: HTMLElement | null, fraction: unknown, indeterminateClass: string, indeterminateWidth: string): void {
+function setBarFill(
+  fill: HTMLElement | null,
+  fraction: unknown,
+  indeterminateClass: string,
+  indeterminateWidth: string,
+): void {
   if (!fill) return;
   fill.classList.remove(indeterminateClass);
   if (isFraction(fraction)) {
@@ -107,7 +112,12 @@ export function showAppUploadProgressStrip(text: unknown, fraction?: unknown): v
 }
 
 /** Hides a progress surface with its bar at 0 % and its texts emptied. */
-function hideSurface(surface: HTMLElement | null, fill: HTMLElement | null, indeterminateClass: string, texts: (HTMLElement | null)[]): void {
+function hideSurface(
+  surface: HTMLElement | null,
+  fill: HTMLElement | null,
+  indeterminateClass: string,
+  texts: (HTMLElement | null)[],
+): void {
   if (!surface) return;
   setLayerShown(surface, false);
   if (fill) {

@@ -25,7 +25,6 @@ export function resetUploadFlags(): void {
   window.__photoNativePickPullActive = false;
 }
 
-
 /** The main button of the native upload group closes its menu. */
 export function closeNativeUploadFloater(): void {
   const floater = document.getElementById("native-upload-floater");
@@ -233,7 +232,12 @@ export function ensureUploadSheetOpenNative(lock: string | null): boolean {
   if (elementShows(sheet)) return true;
   openUploadSheet(lock);
   const shows = elementShows(sheet);
-  if (!shows) photoClientAppLog("native_upload_sheet_still_hidden", { lock: lock ?? null, caregiver: isCaregiverUpload(), babyId: app.currentBabyId });
+  if (!shows)
+    photoClientAppLog("native_upload_sheet_still_hidden", {
+      lock: lock ?? null,
+      caregiver: isCaregiverUpload(),
+      babyId: app.currentBabyId,
+    });
   return shows;
 }
 

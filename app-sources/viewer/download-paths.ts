@@ -31,7 +31,9 @@ export function itemDownloadUrl(babyId: Id, photo: PhotoRecord): string {
 
 /** The address of the same-origin link: the item's own when it has one, else the page's with the token. */
 export function sameOriginDownloadUrl(babyId: Id, photo: PhotoRecord): string {
-  return hasItemAccess(photo) ? itemDownloadUrl(babyId, photo) : withAccessTokenQuery(pageDownloadUrl(babyId, photo.id));
+  return hasItemAccess(photo)
+    ? itemDownloadUrl(babyId, photo)
+    : withAccessTokenQuery(pageDownloadUrl(babyId, photo.id));
 }
 
 export function isSameOriginUrl(url: string): boolean {
@@ -115,7 +117,10 @@ export function absolutizeUrlForNativeDownload(url: unknown): unknown {
 export function nativeAndroidStartGetDownload(url: string, filename?: string): boolean {
   if (!isAndroidNativeDownloadAvailable() || !url) return false;
   try {
-    window.TottleNativeDownload!.startGetDownload(String(absolutizeUrlForNativeDownload(url)), filename || "download.bin");
+    window.TottleNativeDownload!.startGetDownload(
+      String(absolutizeUrlForNativeDownload(url)),
+      filename || "download.bin",
+    );
     return true;
   } catch {
     return false;

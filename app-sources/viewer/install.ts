@@ -11,7 +11,9 @@ export function registerViewerCalls(): void {
     closeMediaViewer,
     closeMediaViewerFromDomOnly,
     openMediaViewerWithPhotos: (photos, initialPhotoId) =>
-      void import("./viewer-services").then((viewer) => viewer.openMediaViewerWithPhotos(photos, initialPhotoId)).catch(() => undefined),
+      void import("./viewer-services")
+        .then((viewer) => viewer.openMediaViewerWithPhotos(photos, initialPhotoId))
+        .catch(() => undefined),
   });
 }
 

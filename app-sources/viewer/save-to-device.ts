@@ -36,7 +36,8 @@ export const BEARER_DOWNLOAD_TIMEOUT_MS = 180_000;
 
 export async function downloadViewerMedia(babyId: Id, photo: PhotoRecord): Promise<{ native: boolean }> {
   const filename = downloadFilenameForPhoto(photo);
-  if (hasItemAccess(photo) && nativeAndroidStartGetDownload(itemDownloadUrl(babyId, photo), filename)) return { native: true };
+  if (hasItemAccess(photo) && nativeAndroidStartGetDownload(itemDownloadUrl(babyId, photo), filename))
+    return { native: true };
   if (trySameOriginAttachmentDownload(sameOriginDownloadUrl(babyId, photo), filename)) return { native: false };
   const epoch = currentSessionEpoch();
   const res = await fetch(pageDownloadUrl(babyId, photo.id), {

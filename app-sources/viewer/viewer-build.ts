@@ -22,7 +22,13 @@ function menuButton(text: string, extra = ""): HTMLButtonElement {
   return el("button", `media-viewer-menu-btn${extra ? ` ${extra}` : ""}`, { type: "button" }, text);
 }
 
-function actionButton(classes: string, label: string, icon: string, countClass: string | null, title?: string): HTMLButtonElement {
+function actionButton(
+  classes: string,
+  label: string,
+  icon: string,
+  countClass: string | null,
+  title?: string,
+): HTMLButtonElement {
   const button = el("button", `media-viewer-action ${classes}`.trim(), { type: "button", "aria-label": label });
   if (title) button.title = title;
   button.append(el("span", `mv-ico${classes.includes("like") ? " heart" : ""}`, { "aria-hidden": "true" }, icon));
@@ -36,7 +42,9 @@ function header(withMenu: boolean): HTMLElement {
   const row = el("div", "media-viewer-title-row");
   row.append(el("div", "media-viewer-dline"));
   if (withMenu) {
-    row.append(el("button", "media-viewer-more", { type: "button", "aria-label": T.more, "aria-haspopup": "true" }, "⋯"));
+    row.append(
+      el("button", "media-viewer-more", { type: "button", "aria-label": T.more, "aria-haspopup": "true" }, "⋯"),
+    );
   }
   title.append(row, el("div", "media-viewer-pager"));
   head.append(title, el("button", "media-viewer-close", { type: "button", "aria-label": T.close }, "×"));
@@ -98,6 +106,12 @@ export function buildViewerOverlay(count: number, withMenu: boolean): HTMLElemen
     el("div", "media-viewer-comments-lines", { "aria-live": "polite" }),
   );
   wrap.append(strip, actions, social);
-  root.append(el("div", "media-viewer-gradient", { "aria-hidden": "true" }), header(withMenu), wrap, menuLayer(), commentLayer());
+  root.append(
+    el("div", "media-viewer-gradient", { "aria-hidden": "true" }),
+    header(withMenu),
+    wrap,
+    menuLayer(),
+    commentLayer(),
+  );
   return root;
 }

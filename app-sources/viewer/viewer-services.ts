@@ -164,7 +164,10 @@ export async function openMediaViewer(photos: PhotoRecord[], startIndex: number)
 }
 
 /** Opens over any list of records, in upload order, at the record with that id. */
-export async function openMediaViewerWithPhotos(photos: PhotoRecord[] | null | undefined, initialPhotoId: unknown): Promise<void> {
+export async function openMediaViewerWithPhotos(
+  photos: PhotoRecord[] | null | undefined,
+  initialPhotoId: unknown,
+): Promise<void> {
   if (app.currentBabyId == null || !photos?.length) return;
   const sorted = sortByUploadTime(photos);
   await openMediaViewer(sorted, startIndexOf(sorted, initialPhotoId));

@@ -20,7 +20,11 @@ export interface FillOptions {
 }
 
 /** The address a still shows from: the stored file itself, or null. */
-export function loadThumbBlobUrl(babyId: Id | null | undefined, photoId: Id | null | undefined, photo: PhotoRecord): string | null {
+export function loadThumbBlobUrl(
+  babyId: Id | null | undefined,
+  photoId: Id | null | undefined,
+  photo: PhotoRecord,
+): string | null {
   if (!babyId || photoId == null) return null;
   const url = mediaFileUrl(babyId, photoId, photo);
   return url.trim() ? url : null;
@@ -95,7 +99,6 @@ export async function ensureMvSlideFilled(
     s._mvFilling = false;
   }
 }
-
 
 /** Every video paused and ready to be swiped over; only the one at the index keeps its sound. */
 export function prepareMvVideoSlideForSwipe(root: ParentNode, index: number): void {

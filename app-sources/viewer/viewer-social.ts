@@ -36,7 +36,9 @@ export function applyMvLikeUi(root: ParentNode, state: LikeState | null | undefi
   const countEl = part(root, "media-viewer-like-count");
   if (countEl) countEl.textContent = String(count);
   part(root, "media-viewer-like")?.classList.toggle("on", state?.likedByMe === true);
-  const names = (Array.isArray(state?.likers) ? state.likers : []).map((l) => labelOf(l?.displayLabel)).filter((n) => n !== "");
+  const names = (Array.isArray(state?.likers) ? state.likers : [])
+    .map((l) => labelOf(l?.displayLabel))
+    .filter((n) => n !== "");
   const line = part(root, "media-viewer-likers");
   if (line) line.textContent = names.length ? `${T.likersPrefix}${names.join(", ")}` : "";
 }
@@ -44,7 +46,8 @@ export function applyMvLikeUi(root: ParentNode, state: LikeState | null | undefi
 export function applyMvCommentsUi(root: ParentNode, data: CommentList | null | undefined): void {
   const comments = Array.isArray(data?.comments) ? data.comments : [];
   const countEl = part(root, "media-viewer-comment-count");
-  if (countEl) countEl.textContent = String(typeof data?.commentCount === "number" ? data.commentCount : comments.length);
+  if (countEl)
+    countEl.textContent = String(typeof data?.commentCount === "number" ? data.commentCount : comments.length);
   const lines = part(root, "media-viewer-comments-lines");
   if (!lines) return;
   lines.replaceChildren(

@@ -6,8 +6,23 @@
  */
 import { errorText } from "../../app-sources/core/dom";
 import { CONNECT_TEXTS, FRAME_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-import { byId, getInviteToken, requestJson, runPreviewCheck, runWhenParsed, showFatal, trimmedText } from "./invite-frame";
-import { acceptInvitation, loadRelationList, readAcceptChoice, setMsg, showFormCard, type FormParts } from "./invite-form";
+import {
+  byId,
+  getInviteToken,
+  requestJson,
+  runPreviewCheck,
+  runWhenParsed,
+  showFatal,
+  trimmedText,
+} from "./invite-frame";
+import {
+  acceptInvitation,
+  loadRelationList,
+  readAcceptChoice,
+  setMsg,
+  showFormCard,
+  type FormParts,
+} from "./invite-form";
 import { APP_PAGE, appLoginAddress, goToPage, pageAddress, replacePage } from "./page-addresses";
 import { readStoredToken, storeToken } from "./stored-token";
 
@@ -31,7 +46,9 @@ function request(method: string, path: string, body?: unknown, token?: string): 
 }
 
 function writeEmailHint(inviteeEmail: string): void {
-  byId("icu-email-hint").textContent = inviteeEmail ? CONNECT_TEXTS.emailHintBefore + inviteeEmail + CONNECT_TEXTS.emailHintAfter : "";
+  byId("icu-email-hint").textContent = inviteeEmail
+    ? CONNECT_TEXTS.emailHintBefore + inviteeEmail + CONNECT_TEXTS.emailHintAfter
+    : "";
 }
 
 async function submit(inviteToken: string, button: HTMLButtonElement): Promise<void> {

@@ -4,7 +4,16 @@
  * login screen that finishes on the connect page. A stored login goes straight on.
  */
 import { ENTRY_TEXTS, FRAME_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-import { byId, getInviteToken, requestJson, runPreviewCheck, runWhenParsed, showCard, showFatal, trimmedText } from "./invite-frame";
+import {
+  byId,
+  getInviteToken,
+  requestJson,
+  runPreviewCheck,
+  runWhenParsed,
+  showCard,
+  showFatal,
+  trimmedText,
+} from "./invite-frame";
 import { CONNECT_PAGE, SIGNUP_PAGE, appLoginAddress, goToPage, pageAddress, replacePage } from "./page-addresses";
 import { readStoredToken } from "./stored-token";
 

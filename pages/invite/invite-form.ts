@@ -55,7 +55,9 @@ export function fillRelationSelect(select: HTMLSelectElement, types: readonly Re
   const first = option(FORM_TEXTS.relationPlaceholder, "");
   first.disabled = true;
   first.selected = true;
-  const offered = types.filter((t) => t != null && !PARENT_CODES.has(t.code)).map((t) => option(trimmedText(t.labelKo), String(t.id)));
+  const offered = types
+    .filter((t) => t != null && !PARENT_CODES.has(t.code))
+    .map((t) => option(trimmedText(t.labelKo), String(t.id)));
   select.replaceChildren(first, ...offered);
   select.value = "";
 }
@@ -104,7 +106,12 @@ export async function acceptInvitation(
   choice: AcceptChoice,
   accessToken: string,
 ): Promise<void> {
-  await request("POST", "/invitations/accept", { token: inviteToken, relationTypeId: choice.relationTypeId, role: choice.role }, accessToken);
+  await request(
+    "POST",
+    "/invitations/accept",
+    { token: inviteToken, relationTypeId: choice.relationTypeId, role: choice.role },
+    accessToken,
+  );
 }
 
 /** Shows the card with the baby line once the checks have passed. */

@@ -72,7 +72,12 @@ function decodeAnswer(text: string): unknown {
  * login, they only report what the server said. A transfer that fails or stalls
  * reaches the caller as a transfer error with a Korean message.
  */
-export async function requestJson(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<unknown> {
+export async function requestJson(
+  method: string,
+  path: string,
+  body?: unknown,
+  options: RequestOptions = {},
+): Promise<unknown> {
   const headers: Record<string, string> = {};
   const init: RequestInit = { method, headers };
   if (body !== undefined && body !== null) {

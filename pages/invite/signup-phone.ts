@@ -44,7 +44,8 @@ const phone = createPhoneCheck({
     verifyAnswerInvalid: SIGNUP_TEXTS.badVerifyAnswer,
   },
   state: phoneState,
-  request: (method, path, body) => (deps ? deps.request(method, path, body) : Promise.reject(new Error(FRAME_TEXTS.requestFailed))),
+  request: (method, path, body) =>
+    deps ? deps.request(method, path, body) : Promise.reject(new Error(FRAME_TEXTS.requestFailed)),
   say: (text, isError) => deps?.say(text, isError),
   failureFallback: FRAME_TEXTS.requestFailed,
 });

@@ -6,8 +6,23 @@
 import { errorText } from "../../app-sources/core/dom";
 import { placeLineAfterField, placeLineHome, revealLine } from "../../app-sources/core/message-place";
 import { FRAME_TEXTS, SIGNUP_TEXTS } from "../../app-sources/babies/texts/invite-pages";
-import { byId, getInviteToken, requestJson, runPreviewCheck, runWhenParsed, showFatal, trimmedText } from "./invite-frame";
-import { acceptInvitation, loadRelationList, readAcceptChoice, setMsg, showFormCard, type FormParts } from "./invite-form";
+import {
+  byId,
+  getInviteToken,
+  requestJson,
+  runPreviewCheck,
+  runWhenParsed,
+  showFatal,
+  trimmedText,
+} from "./invite-frame";
+import {
+  acceptInvitation,
+  loadRelationList,
+  readAcceptChoice,
+  setMsg,
+  showFormCard,
+  type FormParts,
+} from "./invite-form";
 import { APP_PAGE, CONNECT_PAGE, appLoginAddress, goToPage, pageAddress, replacePage } from "./page-addresses";
 import { phoneNumber, phoneState, wirePhoneVerification } from "./signup-phone";
 import { readStoredToken, storeToken, tokenOfAuthAnswer } from "./stored-token";
@@ -117,7 +132,8 @@ function writeEmailField(inviteeEmail: string): void {
 /** The development note about reading the code without an SMS provider shows only on a local server. */
 function showLocalCodeNote(): void {
   const host = window.location.hostname;
-  if (host === "localhost" || host === "127.0.0.1" || host === "[::1]") byId("isu-dev-code-note").classList.remove("hidden");
+  if (host === "localhost" || host === "127.0.0.1" || host === "[::1]")
+    byId("isu-dev-code-note").classList.remove("hidden");
 }
 
 async function main(): Promise<void> {

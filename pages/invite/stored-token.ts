@@ -26,6 +26,7 @@ export function storeToken(value: string): void {
 export function tokenOfAuthAnswer(answer: unknown): string {
   if (answer === null || typeof answer !== "object") return "";
   const record = answer as { accessToken?: unknown; access_token?: unknown };
-  const token = [record.accessToken, record.access_token].map((v) => (typeof v === "string" ? v.trim() : "")).find(Boolean) ?? "";
+  const token =
+    [record.accessToken, record.access_token].map((v) => (typeof v === "string" ? v.trim() : "")).find(Boolean) ?? "";
   return hasThreePieces(token) ? token : "";
 }

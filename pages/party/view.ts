@@ -5,7 +5,12 @@
  * way. The lines are formatted by the app card's own formats.
  */
 import "../../styles/party.css";
-import { formatPartyDayLine, formatPartyTimeLine, partyCardLine, partyDateText } from "../../app-sources/party/party-formats";
+import {
+  formatPartyDayLine,
+  formatPartyTimeLine,
+  partyCardLine,
+  partyDateText,
+} from "../../app-sources/party/party-formats";
 import { PARTY_PUBLIC_TEXTS } from "../../app-sources/party/texts/party-public";
 
 export const PUBLIC_INVITE_BASE = "/public/party-invitations";

@@ -42,7 +42,8 @@ export function insertUser(db: Database, user: NewUser, now: number): number {
 
 /** Whether the account wants push notices; an account without a row counts as yes. */
 export function pushNotificationsEnabled(db: Database, userId: number): boolean {
-  const row = db.prepare("SELECT push_notifications_enabled AS push FROM users WHERE id = ?").get(userId) as { push: number } | undefined;
+  const row = db.prepare("SELECT push_notifications_enabled AS push FROM users WHERE id = ?").get(userId) as
+    { push: number } | undefined;
   return row ? row.push === 1 : true;
 }
 

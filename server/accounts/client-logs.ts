@@ -39,7 +39,9 @@ function memberBabyId(db: Database, userId: number, babyId: number | null): numb
 export function insertClientLog(db: Database, userId: number, input: ClientLogInput, now: number): void {
   db.transaction(() => {
     db.prepare("DELETE FROM client_logs WHERE user_id = ? AND created_at < ?").run(userId, now - RETENTION_MS);
-    db.prepare("INSERT INTO client_logs (user_id, event, detail, baby_id, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(
+    db.prepare(
+      "INSERT INTO client_logs (user_id, event, detail, baby_id, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(
       userId,
       logText(input.event, EVENT_MAX) ?? "unknown",
       logText(input.detail, DETAIL_MAX),
@@ -53,7 +55,8 @@ export function insertClientLog(db: Database, userId: number, input: ClientLogIn
 /** Stores one report of the account, or refuses it with 429 past the account's hourly share. */
 export function recordClientLog(context: ServerContext, userId: number, input: ClientLogInput): void {
   const share = context.limiter.take("clientLog.account", String(userId));
-  if (!share.allowed) throw tooManyRequests(share.retryAfterSeconds, CORE_TEXTS.tooManyRequests(share.retryAfterSeconds));
+  if (!share.allowed)
+    throw tooManyRequests(share.retryAfterSeconds, CORE_TEXTS.tooManyRequests(share.retryAfterSeconds));
   insertClientLog(context.db, userId, input, context.settings.now());
 }
 

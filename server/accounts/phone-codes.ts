@@ -57,7 +57,11 @@ function refuseWhenLimited(context: ServerContext, rule: string, key: string, te
 }
 
 /** Sends a new code to the phone (digits) asked for from `address`. */
-export async function sendPhoneCode(context: ServerContext, phone: string, address: string): Promise<PhoneCodeSendResult> {
+export async function sendPhoneCode(
+  context: ServerContext,
+  phone: string,
+  address: string,
+): Promise<PhoneCodeSendResult> {
   const { db, settings, limiter, secrets } = context;
   const now = settings.now();
   refuseWhenLimited(context, "phone.send.address", address, ACCOUNT_TEXTS.sendsExceeded);
@@ -95,11 +99,17 @@ export async function sendPhoneCode(context: ServerContext, phone: string, addre
 }
 
 /** Checks a code for the phone (digits); a match is spent and answered with a phone proof. */
-export function verifyPhoneCode(context: ServerContext, phone: string, code: string, address: string): PhoneCodeVerifyResult {
+export function verifyPhoneCode(
+  context: ServerContext,
+  phone: string,
+  code: string,
+  address: string,
+): PhoneCodeVerifyResult {
   const { db, settings, limiter, secrets } = context;
   const now = settings.now();
   const attempt = limiter.take("phone.verify.address", address);
-  if (!attempt.allowed) throw tooManyRequests(attempt.retryAfterSeconds, ACCOUNT_TEXTS.verifiesExceeded(attempt.retryAfterSeconds));
+  if (!attempt.allowed)
+    throw tooManyRequests(attempt.retryAfterSeconds, ACCOUNT_TEXTS.verifiesExceeded(attempt.retryAfterSeconds));
 
   const row = latestCode(context, phone);
   if (!row) throw badRequest(ACCOUNT_TEXTS.codeNotSent);
@@ -114,7 +124,8 @@ export function verifyPhoneCode(context: ServerContext, phone: string, code: str
   if (!matches) {
     const failed = row.failed_attempts + 1;
     db.prepare("UPDATE phone_codes SET failed_attempts = ? WHERE id = ?").run(failed, row.id);
-    if (failed >= PHONE_CODE_RULES.maxFailedAttempts) throw httpError(429, "TOO_MANY_REQUESTS", ACCOUNT_TEXTS.codeTriesExceeded);
+    if (failed >= PHONE_CODE_RULES.maxFailedAttempts)
+      throw httpError(429, "TOO_MANY_REQUESTS", ACCOUNT_TEXTS.codeTriesExceeded);
     throw badRequest(ACCOUNT_TEXTS.codeWrong(PHONE_CODE_RULES.maxFailedAttempts - failed));
   }
 

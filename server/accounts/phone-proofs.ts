@@ -35,9 +35,9 @@ export function issuePhoneProof(db: Database, phone: string, now: number): strin
 /** The id of an unspent, unexpired proof of this phone (digits); refuses with 400 otherwise. */
 export function usablePhoneProof(db: Database, token: string, phone: string, now: number): number {
   if (!token) throw badRequest(ACCOUNT_TEXTS.proofRequired);
-  const row = db.prepare("SELECT id, phone, expires_at, used_at FROM phone_proofs WHERE token_hash = ?").get(proofHash(token)) as
-    | PhoneProofRow
-    | undefined;
+  const row = db
+    .prepare("SELECT id, phone, expires_at, used_at FROM phone_proofs WHERE token_hash = ?")
+    .get(proofHash(token)) as PhoneProofRow | undefined;
   if (!row || row.used_at !== null || now >= row.expires_at) throw badRequest(ACCOUNT_TEXTS.proofInvalid);
   if (row.phone !== phone) throw badRequest(ACCOUNT_TEXTS.proofOtherPhone);
   return row.id;
@@ -45,7 +45,9 @@ export function usablePhoneProof(db: Database, token: string, phone: string, now
 
 /** Marks the proof spent; false when another registration spent it first. */
 export function spendPhoneProof(db: Database, proofId: number, now: number): boolean {
-  return db.prepare("UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, proofId).changes === 1;
+  return (
+    db.prepare("UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, proofId).changes === 1
+  );
 }
 
 /** Counts a registration refused for a taken e-mail or phone; the last one allowed spends the proof. */

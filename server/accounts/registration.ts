@@ -24,17 +24,26 @@ export interface RegisterRequest {
 
 /** Refuses an e-mail or phone that has an account, counting the refusal against the proof. */
 function refuseTaken(context: ServerContext, proofId: number, email: string, phone: string): void {
-  const taken = emailInUse(context.db, email) ? ACCOUNT_TEXTS.emailTaken : phoneInUse(context.db, phone) ? ACCOUNT_TEXTS.phoneTaken : null;
+  const taken = emailInUse(context.db, email)
+    ? ACCOUNT_TEXTS.emailTaken
+    : phoneInUse(context.db, phone)
+      ? ACCOUNT_TEXTS.phoneTaken
+      : null;
   if (taken === null) return;
   countPhoneProofConflict(context.db, proofId, context.settings.now());
   throw conflict(taken);
 }
 
 /** Creates the account and answers its first access token. */
-export async function registerAccount(context: ServerContext, request: RegisterRequest, address: string): Promise<string> {
+export async function registerAccount(
+  context: ServerContext,
+  request: RegisterRequest,
+  address: string,
+): Promise<string> {
   const { db, settings, secrets } = context;
   const attempt = context.limiter.take("register.address", address);
-  if (!attempt.allowed) throw tooManyRequests(attempt.retryAfterSeconds, ACCOUNT_TEXTS.registerTooMany(attempt.retryAfterSeconds));
+  if (!attempt.allowed)
+    throw tooManyRequests(attempt.retryAfterSeconds, ACCOUNT_TEXTS.registerTooMany(attempt.retryAfterSeconds));
   const email = validEmail(request.email);
   const password = validNewPassword(request.password);
   const name = validName(request.name);

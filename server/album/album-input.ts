@@ -57,7 +57,8 @@ export function readMonthPage(request: FastifyRequest): MonthPageQuery {
   return {
     ...readCalendarMonth(request),
     page: wholeNumber(q.page, 0, MAX_PAGE, ALBUM_TEXTS.badPage) ?? 0,
-    size: wholeNumber(q.size, 1, MONTH_PAGE_MAX_SIZE, ALBUM_TEXTS.badSize(MONTH_PAGE_MAX_SIZE)) ?? MONTH_PAGE_DEFAULT_SIZE,
+    size:
+      wholeNumber(q.size, 1, MONTH_PAGE_MAX_SIZE, ALBUM_TEXTS.badSize(MONTH_PAGE_MAX_SIZE)) ?? MONTH_PAGE_DEFAULT_SIZE,
   };
 }
 

@@ -46,7 +46,14 @@ export function dayCoversBetween(db: Database, babyId: number, from: string, to:
 }
 
 /** Up to `limit` items of the days from..to after skipping `offset`, newest first. */
-export function listedPhotosBetween(db: Database, babyId: number, from: string, to: string, limit: number, offset: number): PhotoRow[] {
+export function listedPhotosBetween(
+  db: Database,
+  babyId: number,
+  from: string,
+  to: string,
+  limit: number,
+  offset: number,
+): PhotoRow[] {
   return db
     .prepare(
       `SELECT * FROM photos WHERE baby_id = ? AND effective_date BETWEEN ? AND ? AND ${LISTED}
@@ -56,7 +63,12 @@ export function listedPhotosBetween(db: Database, babyId: number, from: string, 
 }
 
 /** Items filed on or after `from` (when given) and before `before` (when given), newest first. */
-export function listedPhotosBefore(db: Database, babyId: number, before: string | null, from: string | null): PhotoRow[] {
+export function listedPhotosBefore(
+  db: Database,
+  babyId: number,
+  before: string | null,
+  from: string | null,
+): PhotoRow[] {
   return db
     .prepare(
       `SELECT * FROM photos WHERE baby_id = @babyId AND ${LISTED}

@@ -33,10 +33,16 @@ export interface CalendarAudience {
   now: number;
 }
 
-function cellOf(babyId: number, date: string, cover: DayCoverRow | undefined, audience: CalendarAudience): CalendarDayCell {
+function cellOf(
+  babyId: number,
+  date: string,
+  cover: DayCoverRow | undefined,
+  audience: CalendarAudience,
+): CalendarDayCell {
   const cell: CalendarDayCell = { date, dayOfMonth: Number(date.slice(8, 10)), photoCount: cover?.photo_count ?? 0 };
   if (!cover) return cell;
-  const access = (photoId: number) => issueMediaAccess(audience.mediaKey, { babyId, photoId }, audience.userId, audience.now);
+  const access = (photoId: number) =>
+    issueMediaAccess(audience.mediaKey, { babyId, photoId }, audience.userId, audience.now);
   cell.coverPhotoId = cover.id;
   cell.coverMimeType = cover.mime_type;
   cell.coverMediaAccess = access(cover.id);
@@ -51,8 +57,16 @@ function cellOf(babyId: number, date: string, cover: DayCoverRow | undefined, au
   return cell;
 }
 
-export function calendarMonthOf(db: Database, babyId: number, year: number, month: number, audience: CalendarAudience): CalendarMonth {
+export function calendarMonthOf(
+  db: Database,
+  babyId: number,
+  year: number,
+  month: number,
+  audience: CalendarAudience,
+): CalendarMonth {
   const dates = calendarWeekDays(year, month);
-  const covers = new Map(dayCoversBetween(db, babyId, dates[0], dates[dates.length - 1]).map((r) => [r.effective_date, r]));
+  const covers = new Map(
+    dayCoversBetween(db, babyId, dates[0], dates[dates.length - 1]).map((r) => [r.effective_date, r]),
+  );
   return { year, month, days: dates.map((date) => cellOf(babyId, date, covers.get(date), audience)) };
 }

@@ -21,7 +21,10 @@ type SessionTimes = Pick<Settings, "now" | "sessionMaxSeconds" | "tokenIdleSecon
 const toSeconds = (ms: number) => Math.floor(ms / 1000);
 
 /** The claims of a token issued now for the session: idle expiry, capped at the session's end. */
-export function tokenClaimsFor(session: Pick<SessionRow, "id" | "user_id" | "expires_at">, settings: SessionTimes): TokenClaims {
+export function tokenClaimsFor(
+  session: Pick<SessionRow, "id" | "user_id" | "expires_at">,
+  settings: SessionTimes,
+): TokenClaims {
   const issuedAt = toSeconds(settings.now());
   return {
     sessionId: session.id,
@@ -50,7 +53,12 @@ export function openSession(db: Database, userId: number, settings: SessionTimes
 }
 
 /** Opens a session for the account and returns its first access token. */
-export async function startSession(db: Database, userId: number, settings: SessionTimes, tokenKey: Uint8Array): Promise<string> {
+export async function startSession(
+  db: Database,
+  userId: number,
+  settings: SessionTimes,
+  tokenKey: Uint8Array,
+): Promise<string> {
   const session = openSession(db, userId, settings);
   return signAccessToken(tokenKey, tokenClaimsFor(session, settings));
 }
@@ -76,7 +84,12 @@ export function revokeSession(db: Database, sessionId: string, now: number): voi
  * of the token taken before the logout opens nothing afterwards. Ending a session that
  * already ended changes nothing. Refuses only a token that is not ours.
  */
-export async function endSessionOfToken(db: Database, tokenKey: Uint8Array, token: string, now: number): Promise<boolean> {
+export async function endSessionOfToken(
+  db: Database,
+  tokenKey: Uint8Array,
+  token: string,
+  now: number,
+): Promise<boolean> {
   const claims = token ? await verifyAccessTokenAnyAge(tokenKey, token) : null;
   if (!claims) return false;
   db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL").run(

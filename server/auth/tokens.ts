@@ -25,7 +25,10 @@ const importedKeys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
 function signingKey(key: Uint8Array): Promise<CryptoKey> {
   let imported = importedKeys.get(key);
   if (!imported) {
-    imported = crypto.subtle.importKey("raw", new Uint8Array(key), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
+    imported = crypto.subtle.importKey("raw", new Uint8Array(key), { name: "HMAC", hash: "SHA-256" }, false, [
+      "sign",
+      "verify",
+    ]);
     importedKeys.set(key, imported);
   }
   return imported;

@@ -121,7 +121,15 @@ export function insertMembership(db: Database, membership: NewMembership, now: n
       `INSERT INTO baby_memberships (baby_id, user_id, access, caregiver_role, relation_type_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(membership.babyId, membership.userId, membership.access, membership.role, membership.relationTypeId ?? null, now, now);
+    .run(
+      membership.babyId,
+      membership.userId,
+      membership.access,
+      membership.role,
+      membership.relationTypeId ?? null,
+      now,
+      now,
+    );
   return Number(result.lastInsertRowid);
 }
 
@@ -146,7 +154,13 @@ export function insertBabyWithCaregiver(
     const babyId = Number(result.lastInsertRowid);
     insertMembership(
       db,
-      { babyId, userId: caregiver.userId, access: "CAREGIVER", role: caregiver.role, relationTypeId: caregiver.relationTypeId },
+      {
+        babyId,
+        userId: caregiver.userId,
+        access: "CAREGIVER",
+        role: caregiver.role,
+        relationTypeId: caregiver.relationTypeId,
+      },
       now,
     );
     return babyId;
@@ -190,6 +204,8 @@ export function replaceProfileImage(db: Database, babyId: number, fileName: stri
 
 /** Every picture file name that a baby record names. */
 export function profileImageNames(db: Database): Set<string> {
-  const rows = db.prepare("SELECT profile_image FROM babies WHERE profile_image IS NOT NULL").all() as { profile_image: string }[];
+  const rows = db.prepare("SELECT profile_image FROM babies WHERE profile_image IS NOT NULL").all() as {
+    profile_image: string;
+  }[];
   return new Set(rows.map((row) => row.profile_image));
 }

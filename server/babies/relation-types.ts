@@ -11,7 +11,9 @@ export interface RelationType {
 export const PARENT_RELATION_BY_ROLE = { MOTHER: "GUARDIAN_MOTHER", FATHER: "GUARDIAN_FATHER" } as const;
 
 export function listRelationTypes(db: Database): RelationType[] {
-  return db.prepare("SELECT id, code, label_ko AS labelKo FROM relation_types ORDER BY sort_order, id").all() as RelationType[];
+  return db
+    .prepare("SELECT id, code, label_ko AS labelKo FROM relation_types ORDER BY sort_order, id")
+    .all() as RelationType[];
 }
 
 export function findRelationType(db: Database, id: number): RelationType | null {

@@ -10,11 +10,9 @@ import { findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
 /** Makes the item the only cover of its day. */
 export function makeDayCover(db: Database, photo: PhotoRow): void {
   db.transaction(() => {
-    db.prepare("UPDATE photos SET day_representative = 0 WHERE baby_id = ? AND effective_date = ? AND day_representative = 1 AND id <> ?").run(
-      photo.baby_id,
-      photo.effective_date,
-      photo.id,
-    );
+    db.prepare(
+      "UPDATE photos SET day_representative = 0 WHERE baby_id = ? AND effective_date = ? AND day_representative = 1 AND id <> ?",
+    ).run(photo.baby_id, photo.effective_date, photo.id);
     db.prepare("UPDATE photos SET day_representative = 1 WHERE id = ?").run(photo.id);
   })();
 }
@@ -37,7 +35,11 @@ export function isDerivedStill(photo: PhotoRow): boolean {
  */
 export function bindCoverSnapshot(db: Database, video: PhotoRow, stillId: number, assignDayCover: boolean): void {
   db.transaction(() => {
-    db.prepare("UPDATE photos SET video_star_snapshot_photo_id = ?, day_hero_snapshot_photo_id = ? WHERE id = ?").run(stillId, stillId, video.id);
+    db.prepare("UPDATE photos SET video_star_snapshot_photo_id = ?, day_hero_snapshot_photo_id = ? WHERE id = ?").run(
+      stillId,
+      stillId,
+      video.id,
+    );
     if (assignDayCover) makeDayCover(db, video);
   })();
 }

@@ -6,6 +6,10 @@
 import { appendFile } from "node:fs/promises";
 import { join } from "node:path";
 
-export async function appendOutboxLine(dataDir: string, fileName: string, record: Record<string, unknown>): Promise<void> {
+export async function appendOutboxLine(
+  dataDir: string,
+  fileName: string,
+  record: Record<string, unknown>,
+): Promise<void> {
   await appendFile(join(dataDir, fileName), `${JSON.stringify(record)}\n`, { encoding: "utf8", mode: 0o600 });
 }

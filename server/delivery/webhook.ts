@@ -15,7 +15,8 @@ export async function postJsonWebhook(url: string, body: Record<string, unknown>
       redirect: "error",
     });
   } catch (error) {
-    const reason = (error as Error).name === "TimeoutError" ? `no answer within ${timeoutMs} ms` : (error as Error).name;
+    const reason =
+      (error as Error).name === "TimeoutError" ? `no answer within ${timeoutMs} ms` : (error as Error).name;
     throw new Error(`webhook delivery failed: ${reason}`);
   }
   await response.body?.cancel().catch(() => undefined);

@@ -81,7 +81,8 @@ export function requireAdmin(context: ServerContext): preHandlerAsyncHookHandler
     const now = context.settings.now();
     const claims = await verifyAdminToken(context.secrets.tokenKey, token, now);
     const session = claims ? findLiveSession(context.db, claims.sessionId, now) : null;
-    if (!claims || !session || session.user_id !== claims.userId) throw unauthorized(DISTRIBUTION_TEXTS.adminLoginExpired);
+    if (!claims || !session || session.user_id !== claims.userId)
+      throw unauthorized(DISTRIBUTION_TEXTS.adminLoginExpired);
     const user = findUserById(context.db, session.user_id);
     if (!user || !isAdminEmail(context.settings, user.email)) throw forbidden(DISTRIBUTION_TEXTS.notAdmin);
     request.account = { userId: user.id, sessionId: session.id };

@@ -47,7 +47,8 @@ export function validVersionName(raw: unknown): string {
 
 /** A package name as reported or typed; empty is allowed here, the release upload asks for one. */
 export function validPackageName(raw: unknown): string {
-  if (raw !== undefined && raw !== null && typeof raw !== "string") throw badRequest(DISTRIBUTION_TEXTS.packageNameInvalid);
+  if (raw !== undefined && raw !== null && typeof raw !== "string")
+    throw badRequest(DISTRIBUTION_TEXTS.packageNameInvalid);
   const name = (raw ?? "").trim();
   if (name.length > PACKAGE_NAME_MAX || /\s/.test(name)) throw badRequest(DISTRIBUTION_TEXTS.packageNameInvalid);
   return name;

@@ -21,7 +21,8 @@ export function queryText(request: FastifyRequest, name: string): string {
 
 function reportedVersionName(raw: unknown): string | null {
   if (raw === undefined || raw === null) return null;
-  if (typeof raw !== "string" || raw.trim().length > VERSION_NAME_MAX) throw badRequest(DISTRIBUTION_TEXTS.versionNameInvalid);
+  if (typeof raw !== "string" || raw.trim().length > VERSION_NAME_MAX)
+    throw badRequest(DISTRIBUTION_TEXTS.versionNameInvalid);
   return raw.trim() || null;
 }
 
@@ -39,7 +40,8 @@ export function readCatalogReport(request: FastifyRequest): CatalogReport {
   if (typeof protocolVersion !== "number" || !Number.isFinite(protocolVersion)) {
     throw badRequest(DISTRIBUTION_TEXTS.protocolMismatch(APP_DIST_PROTOCOL_VERSION));
   }
-  if (protocolVersion !== APP_DIST_PROTOCOL_VERSION) throw conflict(DISTRIBUTION_TEXTS.protocolMismatch(APP_DIST_PROTOCOL_VERSION));
+  if (protocolVersion !== APP_DIST_PROTOCOL_VERSION)
+    throw conflict(DISTRIBUTION_TEXTS.protocolMismatch(APP_DIST_PROTOCOL_VERSION));
   return {
     appKey,
     packageName: validPackageName(body.packageName),

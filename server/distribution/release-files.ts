@@ -40,7 +40,8 @@ function releasesRoot(dataDir: string): string {
 function appFolder(dataDir: string, appKey: string): string {
   const root = releasesRoot(dataDir);
   const dir = resolve(root, appKey);
-  if (!isValidAppKey(appKey) || !dir.startsWith(root + sep)) throw new Error(`refused app folder for ${JSON.stringify(appKey)}`);
+  if (!isValidAppKey(appKey) || !dir.startsWith(root + sep))
+    throw new Error(`refused app folder for ${JSON.stringify(appKey)}`);
   return dir;
 }
 

@@ -61,8 +61,7 @@ export function releaseRecordOf(row: ReleaseRow): ReleaseRecord {
 export function latestRelease(db: Database, appKey: string): ReleaseRow | null {
   return (
     (db.prepare("SELECT * FROM app_releases WHERE app_key = ? ORDER BY version_code DESC LIMIT 1").get(appKey) as
-      | ReleaseRow
-      | undefined) ?? null
+      ReleaseRow | undefined) ?? null
   );
 }
 
@@ -78,8 +77,7 @@ export function latestReleaseOfPackage(db: Database, packageName: string): Relea
 export function findRelease(db: Database, appKey: string, versionCode: number): ReleaseRow | null {
   return (
     (db.prepare("SELECT * FROM app_releases WHERE app_key = ? AND version_code = ?").get(appKey, versionCode) as
-      | ReleaseRow
-      | undefined) ?? null
+      ReleaseRow | undefined) ?? null
   );
 }
 
@@ -109,7 +107,8 @@ export function insertRelease(
   try {
     return db.transaction(() => {
       const chosen = version ?? nextVersionOf(db, release.appKey);
-      if (findRelease(db, release.appKey, chosen.versionCode)) throw conflict(DISTRIBUTION_TEXTS.versionTaken(chosen.versionCode));
+      if (findRelease(db, release.appKey, chosen.versionCode))
+        throw conflict(DISTRIBUTION_TEXTS.versionTaken(chosen.versionCode));
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO app_releases (app_key, package_name, version_code, version_name, release_notes,

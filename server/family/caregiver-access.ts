@@ -56,14 +56,24 @@ function targetMember(db: Database, babyId: number, userId: number | null): Memb
   return target;
 }
 
-export function approveMember(context: ServerContext, babyId: number, caller: MembershipRow, userId: number | null): void {
+export function approveMember(
+  context: ServerContext,
+  babyId: number,
+  caller: MembershipRow,
+  userId: number | null,
+): void {
   const target = targetMember(context.db, babyId, userId);
   if (target.access !== "PENDING_APPROVAL") throw httpError(409, "NOT_PENDING", FAMILY_TEXTS.memberNotPending);
   refuseApprovalUnlessAllowed(caller, target);
   updateMembershipAccess(context.db, target.id, "CAREGIVER", context.settings.now());
 }
 
-export function revokeMember(context: ServerContext, babyId: number, caller: MembershipRow, userId: number | null): void {
+export function revokeMember(
+  context: ServerContext,
+  babyId: number,
+  caller: MembershipRow,
+  userId: number | null,
+): void {
   const target = targetMember(context.db, babyId, userId);
   refuseRevocationUnlessAllowed(caller, target);
   if (target.access !== "CAREGIVER") throw httpError(409, "NOT_APPROVED", FAMILY_TEXTS.memberNotApproved);

@@ -46,7 +46,14 @@ interface InvitationRow {
 
 export function seoulDateTimeArray(ms: number): ServerDateTimeArray {
   const d = new Date(ms + SEOUL_OFFSET_MS);
-  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()];
+  return [
+    d.getUTCFullYear(),
+    d.getUTCMonth() + 1,
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+  ];
 }
 
 /** The address that leads to the app page with the invitation; "/" is the app page. */
@@ -67,7 +74,12 @@ function isPending(row: InvitationRow, now: number): boolean {
 }
 
 /** Makes a new invitation; the caller's right to invite is checked by the route. */
-export function createInvitation(context: ServerContext, babyId: number, inviterId: number, origin: string): InviteSendResult {
+export function createInvitation(
+  context: ServerContext,
+  babyId: number,
+  inviterId: number,
+  origin: string,
+): InviteSendResult {
   const now = context.settings.now();
   const token = newSecretToken();
   const expiresAt = now + INVITATION_SECONDS * 1000;

@@ -44,7 +44,8 @@ interface LinkTokenRow {
 
 function refuseWhenLimited(context: ServerContext, rule: string, key: string): void {
   const check = context.limiter.take(rule, key);
-  if (!check.allowed) throw tooManyRequests(check.retryAfterSeconds, FAMILY_TEXTS.parentLinkTooMany(check.retryAfterSeconds));
+  if (!check.allowed)
+    throw tooManyRequests(check.retryAfterSeconds, FAMILY_TEXTS.parentLinkTooMany(check.retryAfterSeconds));
 }
 
 /** The babies the account is mother or father of, in the order the parent came to them. */
@@ -56,7 +57,12 @@ function babiesOfParent(db: Database, parentUserId: number): ParentLinkBaby[] {
        WHERE m.user_id = ? AND m.access = 'CAREGIVER' AND m.caregiver_role IN ('MOTHER', 'FATHER')
        ORDER BY m.created_at, m.id`,
     )
-    .all(parentUserId) as { id: number; display_name: string; birth_date: string | null; expected_birth_date: string | null }[];
+    .all(parentUserId) as {
+    id: number;
+    display_name: string;
+    birth_date: string | null;
+    expected_birth_date: string | null;
+  }[];
   return rows.map((row) => ({
     babyId: row.id,
     displayName: row.display_name,
@@ -68,7 +74,8 @@ function babiesOfParent(db: Database, parentUserId: number): ParentLinkBaby[] {
 function findParentAccount(db: Database, phone: string, parentName: string): number | null {
   const canonical = canonicalPhone(phone);
   if (!canonical) return null;
-  const row = db.prepare("SELECT id, name FROM users WHERE phone = ?").get(canonical) as { id: number; name: string } | undefined;
+  const row = db.prepare("SELECT id, name FROM users WHERE phone = ?").get(canonical) as
+    { id: number; name: string } | undefined;
   return row && row.name.trim() === parentName.trim() ? row.id : null;
 }
 
@@ -102,7 +109,9 @@ export function confirmParent(
 function usableLinkToken(db: Database, linkToken: string, requesterId: number, now: number): LinkTokenRow {
   if (!linkToken) throw badRequest(FAMILY_TEXTS.linkTokenRequired);
   const row = db
-    .prepare("SELECT id, requester_user_id, parent_user_id, expires_at, used_at FROM parent_link_tokens WHERE token_hash = ?")
+    .prepare(
+      "SELECT id, requester_user_id, parent_user_id, expires_at, used_at FROM parent_link_tokens WHERE token_hash = ?",
+    )
     .get(secretTokenHash(linkToken)) as LinkTokenRow | undefined;
   if (!row || row.requester_user_id !== requesterId || row.used_at !== null || now >= row.expires_at) {
     throw httpError(400, "LINK_TOKEN_INVALID", FAMILY_TEXTS.linkTokenInvalid);
@@ -122,7 +131,9 @@ export function joinParentBaby(context: ServerContext, requesterId: number, inpu
   if (isParentRelation(relation)) throw badRequest(FAMILY_TEXTS.parentRelationRefused);
   refuseExistingMember(db, babyId, requesterId);
   db.transaction(() => {
-    const spent = db.prepare("UPDATE parent_link_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, link.id);
+    const spent = db
+      .prepare("UPDATE parent_link_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL")
+      .run(now, link.id);
     if (spent.changes !== 1) throw httpError(400, "LINK_TOKEN_INVALID", FAMILY_TEXTS.linkTokenInvalid);
     insertPendingMember(db, { babyId, userId: requesterId, role: "GUARDIAN", relationTypeId: relation.id }, now);
   })();

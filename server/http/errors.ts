@@ -38,7 +38,12 @@ export interface HttpError extends Error {
   isHttpError: true;
 }
 
-export function httpError(statusCode: number, code: string, message: string, headers: Record<string, string> = {}): HttpError {
+export function httpError(
+  statusCode: number,
+  code: string,
+  message: string,
+  headers: Record<string, string> = {},
+): HttpError {
   const error = new Error(message) as HttpError;
   error.statusCode = statusCode;
   error.code = code;
@@ -52,9 +57,12 @@ export const unauthorized = (message: string = CORE_TEXTS.loginRequired) => http
 export const forbidden = (message: string, code = "FORBIDDEN") => httpError(403, code, message);
 export const notFound = (message: string = CORE_TEXTS.notFound) => httpError(404, "NOT_FOUND", message);
 export const conflict = (message: string) => httpError(409, "CONFLICT", message);
-export const payloadTooLarge = (message: string = CORE_TEXTS.bodyTooLarge) => httpError(413, "PAYLOAD_TOO_LARGE", message);
-export const tooManyRequests = (retryAfterSeconds: number, message: string = CORE_TEXTS.tooManyRequests(retryAfterSeconds)) =>
-  httpError(429, "TOO_MANY_REQUESTS", message, { "Retry-After": String(retryAfterSeconds) });
+export const payloadTooLarge = (message: string = CORE_TEXTS.bodyTooLarge) =>
+  httpError(413, "PAYLOAD_TOO_LARGE", message);
+export const tooManyRequests = (
+  retryAfterSeconds: number,
+  message: string = CORE_TEXTS.tooManyRequests(retryAfterSeconds),
+) => httpError(429, "TOO_MANY_REQUESTS", message, { "Retry-After": String(retryAfterSeconds) });
 
 function isHttpError(error: unknown): error is HttpError {
   return typeof error === "object" && error !== null && (error as HttpError).isHttpError === true;

@@ -78,7 +78,10 @@ export function createRateLimiter(table: RateLimitTable, now: () => number): Rat
   function verdict(times: number[], rule: RateRule, at: number): RateCheck {
     if (times.length < rule.limit) return { allowed: true, retryAfterSeconds: 0 };
     const oldest = times[times.length - rule.limit];
-    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((oldest + rule.windowSeconds * 1000 - at) / 1000)) };
+    return {
+      allowed: false,
+      retryAfterSeconds: Math.max(1, Math.ceil((oldest + rule.windowSeconds * 1000 - at) / 1000)),
+    };
   }
 
   return {

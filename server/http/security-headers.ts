@@ -48,7 +48,11 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
   });
   // A route that chose its own caching (a picture) keeps it.
   app.addHook("onSend", async (request, reply, payload) => {
-    if (request.url.startsWith(`${API_ROOT}/`) && !reply.hasHeader("Cache-Control") && isJson(reply.getHeader("Content-Type"))) {
+    if (
+      request.url.startsWith(`${API_ROOT}/`) &&
+      !reply.hasHeader("Cache-Control") &&
+      isJson(reply.getHeader("Content-Type"))
+    ) {
       reply.header("Cache-Control", API_JSON_CACHE_CONTROL);
     }
     return payload;

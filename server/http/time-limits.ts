@@ -45,7 +45,10 @@ export function installRequestTimeLimit(app: FastifyInstance, settings: TimeLimi
     if (raw.complete || !hasBody(request.headers) || request.routeOptions.config?.longTransfer) return;
     const timer = setTimeout(() => {
       if (raw.complete) return;
-      request.log.info({ route: request.routeOptions.url ?? null }, "request body not received in time; connection closed");
+      request.log.info(
+        { route: request.routeOptions.url ?? null },
+        "request body not received in time; connection closed",
+      );
       raw.destroy();
     }, settings.requestTimeoutMs);
     timer.unref();

@@ -104,7 +104,11 @@ function fresh(work: MediaWorkspace, row: PhotoRow): PhotoRow {
  * Files the bytes at `storageKey` (a key this server made for the baby) as an item.
  * A duplicate's bytes are removed again, since the existing item keeps its own.
  */
-export async function fileStoredMedia(work: MediaWorkspace, storageKey: string, input: FilingInput): Promise<FiledMedia> {
+export async function fileStoredMedia(
+  work: MediaWorkspace,
+  storageKey: string,
+  input: FilingInput,
+): Promise<FiledMedia> {
   checkInput(work, input);
   const path = storageKeyPath(work.dataDir, storageKey);
   if (!path || babyOfStorageKey(storageKey) !== input.babyId) throw badRequest(MEDIA_TEXTS.storageKeyInvalid);
@@ -146,7 +150,11 @@ export async function fileStoredMedia(work: MediaWorkspace, storageKey: string, 
 }
 
 /** Copies a file from disk into the album of a baby and files it. */
-export async function importMediaFile(work: MediaWorkspace, sourcePath: string, input: FilingInput): Promise<FiledMedia> {
+export async function importMediaFile(
+  work: MediaWorkspace,
+  sourcePath: string,
+  input: FilingInput,
+): Promise<FiledMedia> {
   checkInput(work, input);
   const { type } = await mediaTypeOf(sourcePath);
   const sameBytes = findPhotoByContent(work.db, input.babyId, input.effectiveDate, await sha256OfFile(sourcePath));

@@ -40,7 +40,12 @@ export function issueMediaAccess(key: Uint8Array, subject: MediaAccessSubject, u
 }
 
 /** The account the value was issued to, or null for a forged, foreign or expired value. */
-export function verifyMediaAccess(key: Uint8Array, subject: MediaAccessSubject, value: string, nowMs: number): number | null {
+export function verifyMediaAccess(
+  key: Uint8Array,
+  subject: MediaAccessSubject,
+  value: string,
+  nowMs: number,
+): number | null {
   const match = VALUE_SHAPE.exec(value.trim());
   if (!match) return null;
   const userId = Number(match[1]);

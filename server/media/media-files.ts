@@ -53,6 +53,10 @@ export function derivedPath(dataDir: string, photoId: number, kind: DerivedKind)
 
 /** Removes an item's original and everything made from it; missing files are fine. */
 export async function removeMediaFiles(dataDir: string, photo: { id: number; storage_key: string }): Promise<void> {
-  const paths = [storageKeyPath(dataDir, photo.storage_key), derivedPath(dataDir, photo.id, "grid"), derivedPath(dataDir, photo.id, "poster")];
+  const paths = [
+    storageKeyPath(dataDir, photo.storage_key),
+    derivedPath(dataDir, photo.id, "grid"),
+    derivedPath(dataDir, photo.id, "poster"),
+  ];
   await Promise.all(paths.map((path) => (path ? unlink(path).catch(() => undefined) : undefined)));
 }

@@ -36,11 +36,19 @@ export function findProgram(name: string): string {
   return "";
 }
 
-export function mediaToolsFrom(settings: { ffmpegPath: string; heifDecoderPath: string; mediaToolTimeoutMs: number }): MediaTools {
+export function mediaToolsFrom(settings: {
+  ffmpegPath: string;
+  heifDecoderPath: string;
+  mediaToolTimeoutMs: number;
+}): MediaTools {
   const heifDecoder = settings.heifDecoderPath
     ? findProgram(settings.heifDecoderPath)
     : (HEIF_DECODER_NAMES.map(findProgram).find((path) => path !== "") ?? "");
-  return { ffmpeg: findProgram(settings.ffmpegPath) || settings.ffmpegPath, heifDecoder, timeoutMs: settings.mediaToolTimeoutMs };
+  return {
+    ffmpeg: findProgram(settings.ffmpegPath) || settings.ffmpegPath,
+    heifDecoder,
+    timeoutMs: settings.mediaToolTimeoutMs,
+  };
 }
 
 export class ToolFailure extends Error {
@@ -69,8 +77,17 @@ export function runTool(program: string, args: readonly string[], timeoutMs: num
           return;
         }
         const timedOut = (error as { killed?: boolean }).killed === true;
-        const detail = String(stderr ?? "").trim().split("\n").slice(-3).join(" | ");
-        reject(new ToolFailure(`${program} ${timedOut ? "ran past its time limit" : "failed"}: ${detail || error.message}`, timedOut));
+        const detail = String(stderr ?? "")
+          .trim()
+          .split("\n")
+          .slice(-3)
+          .join(" | ");
+        reject(
+          new ToolFailure(
+            `${program} ${timedOut ? "ran past its time limit" : "failed"}: ${detail || error.message}`,
+            timedOut,
+          ),
+        );
       },
     );
   });

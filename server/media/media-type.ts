@@ -30,7 +30,7 @@ const BRANDS: Record<string, MediaType> = {
   "3gp5": video("video/3gpp", "3gp"),
   "3gp6": video("video/3gpp", "3gp"),
   "3g2a": video("video/3gpp2", "3g2"),
-  "m4v": video("video/x-m4v", "m4v"),
+  m4v: video("video/x-m4v", "m4v"),
 };
 const MP4 = video("video/mp4", "mp4");
 const MP4_BRANDS = /^(isom|iso\d|mp4\d|mp41|mp42|avc1|dash|mmp4|f4v|MSNV|XAVC)$/;
@@ -52,7 +52,9 @@ function isoBrand(bytes: Uint8Array): MediaType | null {
 /** Matroska's document type decides between WebM and other Matroska files. */
 function matroska(bytes: Uint8Array): MediaType | null {
   if (!startsWith(bytes, [0x1a, 0x45, 0xdf, 0xa3])) return null;
-  return ascii(bytes, 0, bytes.length).includes("webm") ? video("video/webm", "webm") : video("video/x-matroska", "mkv");
+  return ascii(bytes, 0, bytes.length).includes("webm")
+    ? video("video/webm", "webm")
+    : video("video/x-matroska", "mkv");
 }
 
 export function sniffMediaType(head: Uint8Array): MediaType | null {

@@ -50,7 +50,12 @@ function dayOneOf(db: Database, babyId: number, cache: Map<number, string | null
   return cache.get(babyId) ?? null;
 }
 
-function recordOf(db: Database, row: PhotoRow, audience: RecordAudience, dayOnes: Map<number, string | null>): PhotoRecord {
+function recordOf(
+  db: Database,
+  row: PhotoRow,
+  audience: RecordAudience,
+  dayOnes: Map<number, string | null>,
+): PhotoRecord {
   const access = (photoId: number) =>
     audience.userId == null
       ? undefined

@@ -77,8 +77,8 @@ export function insertPhoto(db: Database, photo: NewPhoto): number {
 /** The item when it belongs to the baby; null otherwise (also for an id of another baby). */
 export function findPhotoOfBaby(db: Database, babyId: number, photoId: number): PhotoRow | null {
   return (
-    (db.prepare(`SELECT ${COLUMNS} FROM photos WHERE id = ? AND baby_id = ?`).get(photoId, babyId) as PhotoRow | undefined) ??
-    null
+    (db.prepare(`SELECT ${COLUMNS} FROM photos WHERE id = ? AND baby_id = ?`).get(photoId, babyId) as
+      PhotoRow | undefined) ?? null
   );
 }
 
@@ -93,7 +93,12 @@ export function findPhotoByStorageKey(db: Database, storageKey: string): PhotoRo
 }
 
 /** An item of the baby already filed under that folder date with the same bytes. */
-export function findPhotoByContent(db: Database, babyId: number, effectiveDate: string, sha256: string): PhotoRow | null {
+export function findPhotoByContent(
+  db: Database,
+  babyId: number,
+  effectiveDate: string,
+  sha256: string,
+): PhotoRow | null {
   return (
     (db
       .prepare(

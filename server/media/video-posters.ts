@@ -33,11 +33,23 @@ async function inTurn<T>(work: () => Promise<T>): Promise<T> {
 /** The ffmpeg arguments that write one representative frame of `source` as PNG to `target`. */
 export function posterFrameArgs(source: string, target: string): string[] {
   return [
-    "-hide_banner", "-loglevel", "error", "-nostdin", "-y",
-    "-i", source,
+    "-hide_banner",
+    "-loglevel",
+    "error",
+    "-nostdin",
+    "-y",
+    "-i",
+    source,
     // Picks the most typical of the first frames, which is rarely the black first one.
-    "-vf", "thumbnail=24",
-    "-frames:v", "1", "-an", "-f", "image2", "-c:v", "png",
+    "-vf",
+    "thumbnail=24",
+    "-frames:v",
+    "1",
+    "-an",
+    "-f",
+    "image2",
+    "-c:v",
+    "png",
     target,
   ];
 }

@@ -30,7 +30,13 @@ export function readDeviceTokenRequest(request: FastifyRequest): { token: string
   return { token, platform };
 }
 
-export function upsertDeviceToken(db: Database, userId: number, token: string, platform: DevicePlatform, now: number): void {
+export function upsertDeviceToken(
+  db: Database,
+  userId: number,
+  token: string,
+  platform: DevicePlatform,
+  now: number,
+): void {
   db.prepare(
     `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,

@@ -88,7 +88,9 @@ async function sendUnsent(context: ServerContext): Promise<void> {
   const { db } = context;
   for (;;) {
     const batch = db
-      .prepare("SELECT id, baby_id, user_id, first_photo_id, last_photo_id FROM photo_notify_batches WHERE sent_at IS NULL ORDER BY id LIMIT 1")
+      .prepare(
+        "SELECT id, baby_id, user_id, first_photo_id, last_photo_id FROM photo_notify_batches WHERE sent_at IS NULL ORDER BY id LIMIT 1",
+      )
       .get() as BatchRow | undefined;
     if (!batch) return;
     // Marked first: a push that fails is not sent again with the next batch.

@@ -30,6 +30,7 @@ export function createPushSender(settings: SenderSettings): PushSender {
     return { send: (message) => postJsonWebhook(settings.pushWebhookUrl, { ...message }, settings.webhookTimeoutMs) };
   }
   return {
-    send: (message) => appendOutboxLine(settings.dataDir, PUSH_OUTBOX_FILE, { ...message, at: new Date(settings.now()).toISOString() }),
+    send: (message) =>
+      appendOutboxLine(settings.dataDir, PUSH_OUTBOX_FILE, { ...message, at: new Date(settings.now()).toISOString() }),
   };
 }

@@ -58,7 +58,8 @@ export async function readPartyInvitationForm(request: FastifyRequest): Promise<
       }
     }
   } catch (error) {
-    if ((error as { statusCode?: number }).statusCode === 413) throw payloadTooLarge(T.coverTooLarge(PARTY_COVER_MAX_BYTES / MB));
+    if ((error as { statusCode?: number }).statusCode === 413)
+      throw payloadTooLarge(T.coverTooLarge(PARTY_COVER_MAX_BYTES / MB));
     throw badRequest(T.formInvalid);
   }
   return { input: checkPartyFields(fields), cover };

@@ -32,7 +32,13 @@ export function partyInvitationPush(context: ServerContext, babyId: number, send
 /** Hands the push to every device of the family that takes pushes; a failed delivery is logged, never thrown. */
 export async function sendPartyInvitationPush(context: ServerContext, push: PartyInvitationPush): Promise<void> {
   for (const target of pushTargetsForBaby(context.db, push.babyId, push.senderId)) {
-    const message = { to: target.token, platform: target.platform, title: push.title, body: push.body, data: { ...push.data } };
+    const message = {
+      to: target.token,
+      platform: target.platform,
+      title: push.title,
+      body: push.body,
+      data: { ...push.data },
+    };
     await context.push.send(message).catch((error: Error) => {
       context.log.warn(`party invitation push for baby ${push.babyId} failed: ${error.message}`);
     });

@@ -31,7 +31,10 @@ export interface PartyInvitationRecord extends PartyInvitationInput {}
 const COLUMNS = "baby_id, intro_line, greeting_line, party_date, time_start, time_end, cover_image";
 
 export function findPartyInvitation(db: Database, babyId: number): PartyInvitationRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM party_invitations WHERE baby_id = ?`).get(babyId) as PartyInvitationRow | undefined) ?? null;
+  return (
+    (db.prepare(`SELECT ${COLUMNS} FROM party_invitations WHERE baby_id = ?`).get(babyId) as
+      PartyInvitationRow | undefined) ?? null
+  );
 }
 
 export function partyInvitationRecord(row: PartyInvitationRow): PartyInvitationRecord {
@@ -63,13 +66,33 @@ export function upsertPartyInvitation(
       db.prepare(
         `INSERT INTO party_invitations (baby_id, intro_line, greeting_line, party_date, time_start, time_end, cover_image, created_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(babyId, input.introLine, input.greetingLine, input.partyDate, input.timeStart, input.timeEnd, coverImage, userId, now, now);
+      ).run(
+        babyId,
+        input.introLine,
+        input.greetingLine,
+        input.partyDate,
+        input.timeStart,
+        input.timeEnd,
+        coverImage,
+        userId,
+        now,
+        now,
+      );
       return null;
     }
     db.prepare(
       `UPDATE party_invitations SET intro_line = ?, greeting_line = ?, party_date = ?, time_start = ?, time_end = ?,
          cover_image = ?, updated_at = ? WHERE baby_id = ?`,
-    ).run(input.introLine, input.greetingLine, input.partyDate, input.timeStart, input.timeEnd, coverImage ?? current.cover_image, now, babyId);
+    ).run(
+      input.introLine,
+      input.greetingLine,
+      input.partyDate,
+      input.timeStart,
+      input.timeEnd,
+      coverImage ?? current.cover_image,
+      now,
+      babyId,
+    );
     return coverImage ? current.cover_image : null;
   })();
 }
@@ -85,7 +108,11 @@ export function deletePartyInvitation(db: Database, babyId: number): string | nu
 /** A new public link token for the card. */
 export function createPartyInvitationLink(db: Database, babyId: number, now: number): string {
   const token = newSecretToken();
-  db.prepare("INSERT INTO party_invitation_links (token_hash, baby_id, created_at) VALUES (?, ?, ?)").run(secretTokenHash(token), babyId, now);
+  db.prepare("INSERT INTO party_invitation_links (token_hash, baby_id, created_at) VALUES (?, ?, ?)").run(
+    secretTokenHash(token),
+    babyId,
+    now,
+  );
   return token;
 }
 
@@ -93,8 +120,12 @@ export function createPartyInvitationLink(db: Database, babyId: number, now: num
 export function partyInvitationByLink(db: Database, token: string): PartyInvitationRow | null {
   if (token === "") return null;
   const row = db
-    .prepare(`SELECT ${COLUMNS.split(", ").map((c) => `p.${c}`).join(", ")} FROM party_invitation_links l
-              JOIN party_invitations p ON p.baby_id = l.baby_id WHERE l.token_hash = ?`)
+    .prepare(
+      `SELECT ${COLUMNS.split(", ")
+        .map((c) => `p.${c}`)
+        .join(", ")} FROM party_invitation_links l
+              JOIN party_invitations p ON p.baby_id = l.baby_id WHERE l.token_hash = ?`,
+    )
     .get(secretTokenHash(token)) as PartyInvitationRow | undefined;
   return row ?? null;
 }

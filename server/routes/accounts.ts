@@ -47,13 +47,17 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
 
   app.post(`${API_ROOT}/auth/register`, async (request, reply) => {
     const body = bodyRecord(request);
-    const accessToken = await registerAccount(context, {
-      email: textField(body, "email", LABELS.email),
-      password: textField(body, "password", LABELS.password),
-      name: textField(body, "name", LABELS.name),
-      phone: textField(body, "phone", LABELS.phone),
-      phoneProofToken: textField(body, "phoneProofToken", LABELS.phoneProofToken),
-    }, request.ip);
+    const accessToken = await registerAccount(
+      context,
+      {
+        email: textField(body, "email", LABELS.email),
+        password: textField(body, "password", LABELS.password),
+        name: textField(body, "name", LABELS.name),
+        phone: textField(body, "phone", LABELS.phone),
+        phoneProofToken: textField(body, "phoneProofToken", LABELS.phoneProofToken),
+      },
+      request.ip,
+    );
     return reply.code(201).send({ accessToken });
   });
 
@@ -68,7 +72,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
   });
 
   app.post(`${API_ROOT}/auth/logout`, async (request, reply) => {
-    const ended = await endSessionOfToken(context.db, context.secrets.tokenKey, bearerToken(request), context.settings.now());
+    const ended = await endSessionOfToken(
+      context.db,
+      context.secrets.tokenKey,
+      bearerToken(request),
+      context.settings.now(),
+    );
     if (!ended) throw unauthorized();
     return reply.code(204).send();
   });

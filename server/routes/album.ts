@@ -23,7 +23,10 @@ import { listedPhotosBefore, listedPhotosBetween } from "../album/album-store";
 import { calendarMonthOf } from "../album/calendar-answer";
 
 /** The baby of the path and the access values' audience: the caller, now. */
-function readableBaby(context: ServerContext, caller: BabyCaller): { baby: BabyRow; audience: RecordAudience & { userId: number } } {
+function readableBaby(
+  context: ServerContext,
+  caller: BabyCaller,
+): { baby: BabyRow; audience: RecordAudience & { userId: number } } {
   const baby = findBaby(context.db, caller.babyId);
   if (!baby) throw notFound(BABY_TEXTS.babyNotFound);
   return { baby, audience: { mediaKey: context.secrets.mediaKey, userId: caller.userId, now: context.settings.now() } };
@@ -35,20 +38,26 @@ function prebirthRange(baby: BabyRow, segment: PrebirthSegment): { before: strin
   const due = baby.expected_birth_date ?? birth;
   const boundary = due ? lateSegmentStart(due) : null;
   // A birth before the boundary ends the early half at the birth.
-  if (segment === "early") return { before: [boundary, birth].filter((d): d is string => d !== null).sort()[0] ?? null, from: null };
+  if (segment === "early")
+    return { before: [boundary, birth].filter((d): d is string => d !== null).sort()[0] ?? null, from: null };
   if (segment === "late") return { before: birth, from: boundary };
   return { before: birth, from: null };
 }
 
 export function registerAlbumRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db } = context;
-  const read = (url: string, handler: (request: FastifyRequest, baby: BabyRow, audience: RecordAudience & { userId: number }) => unknown) =>
+  const read = (
+    url: string,
+    handler: (request: FastifyRequest, baby: BabyRow, audience: RecordAudience & { userId: number }) => unknown,
+  ) =>
     babyRoute(app, context, { method: "GET", url, scope: "albumReader" }, async (request, _reply, caller) => {
       const { baby, audience } = readableBaby(context, caller);
       return handler(request, baby, audience);
     });
 
-  read("/babies/:id/calendar/months", (_request, baby, audience) => ageMonthsUntil(baby.birth_date, seoulDateOf(audience.now)));
+  read("/babies/:id/calendar/months", (_request, baby, audience) =>
+    ageMonthsUntil(baby.birth_date, seoulDateOf(audience.now)),
+  );
 
   read("/babies/:id/calendar", (request, baby, audience) => {
     const { year, month } = readCalendarMonth(request);

@@ -68,19 +68,24 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
     await scope.register(multipart, {
       limits: { fileSize: PROFILE_IMAGE_MAX_BYTES, files: 1, fields: 4, parts: 5 },
     });
-    babyRoute(scope, context, { method: "POST", url: "/babies/:id/profile-image", scope: "parent" }, async (request, _reply, { babyId }) => {
-      const jpeg = await normaliseProfileImage(await readPictureUpload(request));
-      const fileName = await saveProfileImage(context.settings.dataDir, jpeg);
-      let previous: string | null;
-      try {
-        previous = replaceProfileImage(context.db, babyId, fileName, context.settings.now());
-      } catch (error) {
-        await removeProfileImage(context.settings.dataDir, fileName);
-        throw error;
-      }
-      await removeProfileImage(context.settings.dataDir, previous);
-      return { hasProfileImage: true };
-    });
+    babyRoute(
+      scope,
+      context,
+      { method: "POST", url: "/babies/:id/profile-image", scope: "parent" },
+      async (request, _reply, { babyId }) => {
+        const jpeg = await normaliseProfileImage(await readPictureUpload(request));
+        const fileName = await saveProfileImage(context.settings.dataDir, jpeg);
+        let previous: string | null;
+        try {
+          previous = replaceProfileImage(context.db, babyId, fileName, context.settings.now());
+        } catch (error) {
+          await removeProfileImage(context.settings.dataDir, fileName);
+          throw error;
+        }
+        await removeProfileImage(context.settings.dataDir, previous);
+        return { hasProfileImage: true };
+      },
+    );
   });
 
   const read = { method: "GET", url: "/babies/:id/profile-image", scope: "albumReader", queryToken: true } as const;
@@ -115,13 +120,18 @@ export function registerBabyRoutes(app: FastifyInstance, context: ServerContext)
     return reply.code(201).send(recordOrNotFound(context, babyId, userId));
   });
 
-  babyRoute(app, context, { method: "PATCH", url: "/babies/:id", scope: "parent" }, async (request, _reply, { babyId, userId }) => {
-    const body = bodyRecord(request);
-    const current = findBaby(db, babyId);
-    if (!current) throw notFound(BABY_TEXTS.babyNotFound);
-    updateBaby(db, babyId, readChanges(body, current), context.settings.now());
-    return recordOrNotFound(context, babyId, userId);
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "PATCH", url: "/babies/:id", scope: "parent" },
+    async (request, _reply, { babyId, userId }) => {
+      const body = bodyRecord(request);
+      const current = findBaby(db, babyId);
+      if (!current) throw notFound(BABY_TEXTS.babyNotFound);
+      updateBaby(db, babyId, readChanges(body, current), context.settings.now());
+      return recordOrNotFound(context, babyId, userId);
+    },
+  );
 
   registerProfileImageRoutes(app, context);
 }

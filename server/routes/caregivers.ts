@@ -17,7 +17,8 @@ import { bodyRecord, integerField } from "../http/input";
 const BASE = "/babies/:id/caregiver-access";
 
 export function registerCaregiverRoutes(app: FastifyInstance, context: ServerContext): void {
-  const caregiverRoute = (method: BabyRouteMethod, path: string) => ({ method, url: `${BASE}/${path}`, scope: "caregiver" }) as const;
+  const caregiverRoute = (method: BabyRouteMethod, path: string) =>
+    ({ method, url: `${BASE}/${path}`, scope: "caregiver" }) as const;
 
   babyRoute(app, context, caregiverRoute("GET", "pending"), async (_request, _reply, { babyId }) => {
     return listPendingMembers(context.db, babyId);

@@ -33,16 +33,21 @@ function readAssignFlag(request: FastifyRequest): boolean {
 }
 
 export function registerCoverRoutes(app: FastifyInstance, context: ServerContext): void {
-  babyRoute(app, context, { method: "PUT", url: "/babies/:id/days/:date/cover", scope: "caregiver" }, async (request, _reply, baby) => {
-    const date = pathParam(request, "date");
-    if (!isCalendarDate(date)) throw badRequest(T.dateInvalid, "INVALID_DATE");
-    const photoId = integerField(bodyRecord(request), "photoId", "photoId");
-    if (photoId === null) throw badRequest(T.photoIdRequired);
-    const photo = coverCandidate(context.db, baby.babyId, date, photoId);
-    if (!photo) throw notFound(T.photoNotOfDay);
-    makeDayCover(context.db, photo);
-    return { photoId: photo.id };
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "PUT", url: "/babies/:id/days/:date/cover", scope: "caregiver" },
+    async (request, _reply, baby) => {
+      const date = pathParam(request, "date");
+      if (!isCalendarDate(date)) throw badRequest(T.dateInvalid, "INVALID_DATE");
+      const photoId = integerField(bodyRecord(request), "photoId", "photoId");
+      if (photoId === null) throw badRequest(T.photoIdRequired);
+      const photo = coverCandidate(context.db, baby.babyId, date, photoId);
+      if (!photo) throw notFound(T.photoNotOfDay);
+      makeDayCover(context.db, photo);
+      return { photoId: photo.id };
+    },
+  );
 
   babyRoute(
     app,
@@ -52,7 +57,11 @@ export function registerCoverRoutes(app: FastifyInstance, context: ServerContext
       const assignDayCover = readAssignFlag(request);
       const video = videoOfBaby(context, baby.babyId, pathPhotoId(request));
       const still = await makeServerCoverSnapshot(context, baby, video, assignDayCover);
-      return photoRecordFor(context.db, still, { mediaKey: context.secrets.mediaKey, userId: baby.userId, now: context.settings.now() });
+      return photoRecordFor(context.db, still, {
+        mediaKey: context.secrets.mediaKey,
+        userId: baby.userId,
+        now: context.settings.now(),
+      });
     },
   );
 }

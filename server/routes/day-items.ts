@@ -41,16 +41,25 @@ function dayOfQuery(request: FastifyRequest): string {
 export function registerDayItemRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db } = context;
 
-  babyRoute(app, context, { method: "GET", url: "/babies/:id/photos/by-day", scope: "albumReader" }, async (request, _reply, caller) =>
-    photoRecordsFor(db, listPhotosOfDay(db, caller.babyId, dayOfQuery(request)), audienceOf(context, caller)),
+  babyRoute(
+    app,
+    context,
+    { method: "GET", url: "/babies/:id/photos/by-day", scope: "albumReader" },
+    async (request, _reply, caller) =>
+      photoRecordsFor(db, listPhotosOfDay(db, caller.babyId, dayOfQuery(request)), audienceOf(context, caller)),
   );
 
-  babyRoute(app, context, { method: "PATCH", url: `${ITEM}/effective-date`, scope: "caregiver" }, async (request, _reply, caller) => {
-    const photo = mediaOfPath(context, request, caller.babyId);
-    const effectiveDate = folderDate(textField(bodyRecord(request), "effectiveDate", "effectiveDate"));
-    moveItemToDate(db, caller.babyId, photo.id, effectiveDate);
-    return photoRecordFor(db, findPhotoOfBaby(db, caller.babyId, photo.id) ?? photo, audienceOf(context, caller));
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "PATCH", url: `${ITEM}/effective-date`, scope: "caregiver" },
+    async (request, _reply, caller) => {
+      const photo = mediaOfPath(context, request, caller.babyId);
+      const effectiveDate = folderDate(textField(bodyRecord(request), "effectiveDate", "effectiveDate"));
+      moveItemToDate(db, caller.babyId, photo.id, effectiveDate);
+      return photoRecordFor(db, findPhotoOfBaby(db, caller.babyId, photo.id) ?? photo, audienceOf(context, caller));
+    },
+  );
 
   babyRoute(app, context, { method: "DELETE", url: ITEM, scope: "caregiver" }, async (request, reply, caller) => {
     const photo = mediaOfPath(context, request, caller.babyId);

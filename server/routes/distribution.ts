@@ -38,7 +38,12 @@ async function sendPackage(context: ServerContext, request: FastifyRequest, repl
   if (!isValidAppKey(params.appKey) || versionCode === null) throw notFound(DISTRIBUTION_TEXTS.releaseNotFound);
   const release = findRelease(context.db, params.appKey, versionCode);
   const path = release ? releasePackagePath(context.settings.dataDir, release.app_key, release.file_name) : null;
-  const size = path ? await stat(path).then((s) => s.size, () => null) : null;
+  const size = path
+    ? await stat(path).then(
+        (s) => s.size,
+        () => null,
+      )
+    : null;
   if (!release || !path || size === null) throw notFound(DISTRIBUTION_TEXTS.releaseNotFound);
   return reply
     .type(APK_TYPE)
@@ -50,7 +55,11 @@ async function sendPackage(context: ServerContext, request: FastifyRequest, repl
 
 /** The release an update question is about: by app key when given, else by package. */
 function releaseAsked(context: ServerContext, appKey: string, packageName: string): ReleaseRow | null {
-  const release = appKey ? latestRelease(context.db, validAppKey(appKey)) : packageName ? latestReleaseOfPackage(context.db, packageName) : null;
+  const release = appKey
+    ? latestRelease(context.db, validAppKey(appKey))
+    : packageName
+      ? latestReleaseOfPackage(context.db, packageName)
+      : null;
   if (release && packageName && release.package_name && release.package_name !== packageName) return null;
   return release;
 }
@@ -62,7 +71,8 @@ export function registerDistributionRoutes(app: FastifyInstance, context: Server
   });
 
   app.get(`${API_ROOT}/updates`, async (request) => {
-    if (queryText(request, "platform").toLowerCase() !== "android") throw badRequest(DISTRIBUTION_TEXTS.platformUnsupported);
+    if (queryText(request, "platform").toLowerCase() !== "android")
+      throw badRequest(DISTRIBUTION_TEXTS.platformUnsupported);
     const current = queryText(request, "current");
     if (!current) throw badRequest(DISTRIBUTION_TEXTS.currentRequired);
     const release = releaseAsked(context, queryText(request, "appKey"), queryText(request, "applicationId"));
@@ -94,8 +104,12 @@ export function registerDistributionRoutes(app: FastifyInstance, context: Server
     };
   });
 
-  app.get(`${API_ROOT}/open/app/android-apk/:appKey/:versionCode`, (request, reply) => sendPackage(context, request, reply));
+  app.get(`${API_ROOT}/open/app/android-apk/:appKey/:versionCode`, (request, reply) =>
+    sendPackage(context, request, reply),
+  );
   if (context.settings.distributionRoutes) {
-    app.get(`${API_ROOT}/download/android/:appKey/:versionCode`, (request, reply) => sendPackage(context, request, reply));
+    app.get(`${API_ROOT}/download/android/:appKey/:versionCode`, (request, reply) =>
+      sendPackage(context, request, reply),
+    );
   }
 }

@@ -28,7 +28,8 @@ export function registerInvitationRoutes(app: FastifyInstance, context: ServerCo
 
   app.get(`${API_ROOT}/invitations/preview`, async (request) => {
     const check = context.limiter.take("invitation.preview.address", request.ip);
-    if (!check.allowed) throw tooManyRequests(check.retryAfterSeconds, FAMILY_TEXTS.previewTooMany(check.retryAfterSeconds));
+    if (!check.allowed)
+      throw tooManyRequests(check.retryAfterSeconds, FAMILY_TEXTS.previewTooMany(check.retryAfterSeconds));
     const token = (request.query as Record<string, unknown> | undefined)?.token;
     return previewInvitation(context, typeof token === "string" ? token.trim() : "");
   });

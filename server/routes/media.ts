@@ -47,7 +47,9 @@ function sendFileWithRange(request: FastifyRequest, reply: FastifyReply, path: s
   const header = request.headers.range;
   const ranges = typeof header === "string" ? parseRange(size, header, { combine: true }) : -2;
   if (ranges === -1) {
-    throw httpError(416, "RANGE_NOT_SATISFIABLE", MEDIA_TEXTS.rangeNotSatisfiable, { "Content-Range": `bytes */${size}` });
+    throw httpError(416, "RANGE_NOT_SATISFIABLE", MEDIA_TEXTS.rangeNotSatisfiable, {
+      "Content-Range": `bytes */${size}`,
+    });
   }
   // A malformed header, another unit or several ranges get the whole file, as HTTP allows.
   if (ranges === -2 || ranges.type !== "bytes" || ranges.length !== 1) {
@@ -62,7 +64,10 @@ function sendFileWithRange(request: FastifyRequest, reply: FastifyReply, path: s
 }
 
 async function sendPlaceholder(reply: FastifyReply) {
-  return reply.header("Cache-Control", "no-store").type("image/jpeg").send(await placeholderJpeg());
+  return reply
+    .header("Cache-Control", "no-store")
+    .type("image/jpeg")
+    .send(await placeholderJpeg());
 }
 
 function sendJpeg(request: FastifyRequest, reply: FastifyReply, path: string, etag: string) {
@@ -86,7 +91,12 @@ async function sendGridStill(context: ServerContext, request: FastifyRequest, re
 export function registerMediaRoutes(app: FastifyInstance, context: ServerContext): void {
   const itemAccess = mediaAccessResolver(context);
   const read = (segment: string, handler: BabyRouteHandler) =>
-    babyRoute(app, context, { method: "GET", url: `${ITEM}/${segment}`, scope: "albumReader", queryToken: true, itemAccess }, handler);
+    babyRoute(
+      app,
+      context,
+      { method: "GET", url: `${ITEM}/${segment}`, scope: "albumReader", queryToken: true, itemAccess },
+      handler,
+    );
 
   read("file", async (request, reply, baby) => {
     const photo = mediaOfPath(context, request, baby.babyId);
@@ -102,7 +112,9 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServerContext
   for (const segment of ["grid-thumb", "thumbnail"]) {
     read(segment, async (request, reply, baby) => {
       const photo = mediaOfPath(context, request, baby.babyId);
-      return photo.is_video === 1 ? sendPoster(context, request, reply, photo) : sendGridStill(context, request, reply, photo);
+      return photo.is_video === 1
+        ? sendPoster(context, request, reply, photo)
+        : sendGridStill(context, request, reply, photo);
     });
   }
 }

@@ -34,15 +34,24 @@ function positiveWhole(value: unknown): number | null {
 }
 
 function recordsFor(context: ServerContext, caller: BabyCaller, rows: readonly PhotoRow[]): PhotoRecord[] {
-  return photoRecordsFor(context.db, rows, { mediaKey: context.secrets.mediaKey, userId: caller.userId, now: context.settings.now() });
+  return photoRecordsFor(context.db, rows, {
+    mediaKey: context.secrets.mediaKey,
+    userId: caller.userId,
+    now: context.settings.now(),
+  });
 }
-
 
 /**
  * The batch the hint names: the items of the baby that the first item's uploader filed
  * from the first id to the last, cover stills left out, in upload order, at most the count.
  */
-export function photosOfBatchHint(db: Database, babyId: number, first: number, last: number, count: number): PhotoRow[] {
+export function photosOfBatchHint(
+  db: Database,
+  babyId: number,
+  first: number,
+  last: number,
+  count: number,
+): PhotoRow[] {
   const start = findPhotoOfBaby(db, babyId, first);
   if (!start) return [];
   return db
@@ -55,7 +64,12 @@ export function photosOfBatchHint(db: Database, babyId: number, first: number, l
 }
 
 /** The baby's items that the account liked or commented on, latest first. */
-function photosMarkedBy(db: Database, table: "photo_likes" | "photo_comments", babyId: number, userId: number): PhotoRow[] {
+function photosMarkedBy(
+  db: Database,
+  table: "photo_likes" | "photo_comments",
+  babyId: number,
+  userId: number,
+): PhotoRow[] {
   const at = table === "photo_likes" ? "liked_at" : "updated_at";
   return db
     .prepare(
@@ -72,26 +86,45 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
     return reply.code(204).send();
   });
 
-  babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/by-ids", scope: "albumReader" }, (request, _reply, baby) => {
-    const ids = readPhotoIdList(bodyRecord(request).photoIds, MAX_LISTED_PHOTOS, T.photoIdsInvalid, T.tooManyPhotoIds(MAX_LISTED_PHOTOS));
-    return recordsFor(context, baby, listPhotosByIds(context.db, baby.babyId, ids));
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "POST", url: "/babies/:id/photos/by-ids", scope: "albumReader" },
+    (request, _reply, baby) => {
+      const ids = readPhotoIdList(
+        bodyRecord(request).photoIds,
+        MAX_LISTED_PHOTOS,
+        T.photoIdsInvalid,
+        T.tooManyPhotoIds(MAX_LISTED_PHOTOS),
+      );
+      return recordsFor(context, baby, listPhotosByIds(context.db, baby.babyId, ids));
+    },
+  );
 
-  babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/by-batch-hint", scope: "albumReader" }, (request, _reply, baby) => {
-    const body = bodyRecord(request);
-    const [first, last, count] = [body.firstPhotoId, body.lastPhotoId, body.batchCount].map(positiveWhole);
-    if (first === null || last === null || count === null) throw badRequest(T.batchHintInvalid);
-    const rows = photosOfBatchHint(context.db, baby.babyId, first, last, Math.min(count, MAX_LISTED_PHOTOS));
-    return recordsFor(context, baby, rows);
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "POST", url: "/babies/:id/photos/by-batch-hint", scope: "albumReader" },
+    (request, _reply, baby) => {
+      const body = bodyRecord(request);
+      const [first, last, count] = [body.firstPhotoId, body.lastPhotoId, body.batchCount].map(positiveWhole);
+      if (first === null || last === null || count === null) throw badRequest(T.batchHintInvalid);
+      const rows = photosOfBatchHint(context.db, baby.babyId, first, last, Math.min(count, MAX_LISTED_PHOTOS));
+      return recordsFor(context, baby, rows);
+    },
+  );
 
   const activity = [
     ["liked-by-me", "photo_likes"],
     ["commented-by-me", "photo_comments"],
   ] as const;
   for (const [path, table] of activity) {
-    babyRoute(app, context, { method: "GET", url: `/babies/:id/photos/${path}`, scope: "albumReader" }, (_request, _reply, baby) =>
-      recordsFor(context, baby, photosMarkedBy(context.db, table, baby.babyId, baby.userId)),
+    babyRoute(
+      app,
+      context,
+      { method: "GET", url: `/babies/:id/photos/${path}`, scope: "albumReader" },
+      (_request, _reply, baby) =>
+        recordsFor(context, baby, photosMarkedBy(context.db, table, baby.babyId, baby.userId)),
     );
   }
   babyRoute(app, context, { method: "GET", url: "/babies/:id/photos/tagged-me", scope: "albumReader" }, () => []);

@@ -47,7 +47,12 @@ function cardOrNotFound(context: ServerContext, babyId: number): PartyInvitation
   return row;
 }
 
-function sendCover(reply: FastifyReply, context: ServerContext, row: PartyInvitationRow | null, cache: string): FastifyReply {
+function sendCover(
+  reply: FastifyReply,
+  context: ServerContext,
+  row: PartyInvitationRow | null,
+  cache: string,
+): FastifyReply {
   const path = partyCoverPath(context.settings.dataDir, row?.cover_image ?? null);
   if (!path) throw notFound(T.noCover);
   return reply.header("Cache-Control", cache).type("image/jpeg").send(createReadStream(path));
@@ -89,17 +94,27 @@ function registerCardRoutes(app: FastifyInstance, context: ServerContext): void 
     return reply.code(204).send();
   });
 
-  babyRoute(app, context, { method: "POST", url: `${CARD}/notify`, scope: "parent" }, async (_request, reply, { babyId, userId }) => {
-    cardOrNotFound(context, babyId);
-    await sendPartyInvitationPush(context, partyInvitationPush(context, babyId, userId));
-    return reply.code(204).send();
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "POST", url: `${CARD}/notify`, scope: "parent" },
+    async (_request, reply, { babyId, userId }) => {
+      cardOrNotFound(context, babyId);
+      await sendPartyInvitationPush(context, partyInvitationPush(context, babyId, userId));
+      return reply.code(204).send();
+    },
+  );
 
-  babyRoute(app, context, { method: "GET", url: `${CARD}/share-link`, scope: "parent" }, async (request, _reply, { babyId }) => {
-    cardOrNotFound(context, babyId);
-    const token = createPartyInvitationLink(context.db, babyId, context.settings.now());
-    return { shareUrl: `${publicOriginOf(context, request)}${PUBLIC_PARTY_PAGE}?t=${encodeURIComponent(token)}` };
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "GET", url: `${CARD}/share-link`, scope: "parent" },
+    async (request, _reply, { babyId }) => {
+      cardOrNotFound(context, babyId);
+      const token = createPartyInvitationLink(context.db, babyId, context.settings.now());
+      return { shareUrl: `${publicOriginOf(context, request)}${PUBLIC_PARTY_PAGE}?t=${encodeURIComponent(token)}` };
+    },
+  );
 
   const cover = { method: "GET", url: `${CARD}/cover`, scope: "albumReader", queryToken: true } as const;
   babyRoute(app, context, cover, async (_request, reply, { babyId }) =>

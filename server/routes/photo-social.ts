@@ -33,24 +33,40 @@ function commentText(value: string): string {
 export function registerPhotoSocialRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db } = context;
 
-  babyRoute(app, context, { method: "GET", url: `${ITEM}/likes`, scope: "albumReader" }, async (request, _reply, caller) =>
-    likeStateOf(db, mediaOfPath(context, request, caller.babyId).id, caller.userId),
+  babyRoute(
+    app,
+    context,
+    { method: "GET", url: `${ITEM}/likes`, scope: "albumReader" },
+    async (request, _reply, caller) => likeStateOf(db, mediaOfPath(context, request, caller.babyId).id, caller.userId),
   );
 
-  babyRoute(app, context, { method: "POST", url: `${ITEM}/like`, scope: "albumReader" }, async (request, _reply, caller) => {
-    const photo = mediaOfPath(context, request, caller.babyId);
-    toggleLike(db, photo.id, caller.userId, context.settings.now());
-    return likeStateOf(db, photo.id, caller.userId);
-  });
-
-  babyRoute(app, context, { method: "GET", url: `${ITEM}/comments`, scope: "albumReader" }, async (request, _reply, caller) =>
-    commentsOf(db, mediaOfPath(context, request, caller.babyId).id, caller.userId),
+  babyRoute(
+    app,
+    context,
+    { method: "POST", url: `${ITEM}/like`, scope: "albumReader" },
+    async (request, _reply, caller) => {
+      const photo = mediaOfPath(context, request, caller.babyId);
+      toggleLike(db, photo.id, caller.userId, context.settings.now());
+      return likeStateOf(db, photo.id, caller.userId);
+    },
   );
 
-  babyRoute(app, context, { method: "POST", url: `${ITEM}/comments`, scope: "albumReader" }, async (request, _reply, caller) => {
-    const photo = mediaOfPath(context, request, caller.babyId);
-    const text = commentText(textField(bodyRecord(request), "text", "text"));
-    setOwnComment(db, photo.id, caller.userId, text, context.settings.now());
-    return commentsOf(db, photo.id, caller.userId);
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "GET", url: `${ITEM}/comments`, scope: "albumReader" },
+    async (request, _reply, caller) => commentsOf(db, mediaOfPath(context, request, caller.babyId).id, caller.userId),
+  );
+
+  babyRoute(
+    app,
+    context,
+    { method: "POST", url: `${ITEM}/comments`, scope: "albumReader" },
+    async (request, _reply, caller) => {
+      const photo = mediaOfPath(context, request, caller.babyId);
+      const text = commentText(textField(bodyRecord(request), "text", "text"));
+      setOwnComment(db, photo.id, caller.userId, text, context.settings.now());
+      return commentsOf(db, photo.id, caller.userId);
+    },
+  );
 }

@@ -26,7 +26,10 @@ import { sendPendingNewPhotoPushes } from "../notifications/new-photo-push";
 function discardBody(raw: IncomingMessage): Promise<void> {
   return new Promise((resolve) => {
     if (raw.complete) return resolve();
-    raw.once("end", resolve).once("close", resolve).once("error", () => resolve());
+    raw
+      .once("end", resolve)
+      .once("close", resolve)
+      .once("error", () => resolve());
     raw.resume();
   });
 }
@@ -81,33 +84,45 @@ function registerByteRoute(app: FastifyInstance, context: ServerContext): void {
 }
 
 export function registerUploadRoutes(app: FastifyInstance, context: ServerContext): void {
-  babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/upload-sign", scope: "caregiver" }, (request, reply, baby) =>
-    runStep(context, "sign", request, reply, () => signUploadFor(context, baby, request)),
+  babyRoute(
+    app,
+    context,
+    { method: "POST", url: "/babies/:id/photos/upload-sign", scope: "caregiver" },
+    (request, reply, baby) => runStep(context, "sign", request, reply, () => signUploadFor(context, baby, request)),
   );
 
   registerByteRoute(app, context);
 
-  babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/complete", scope: "caregiver" }, (request, reply, baby) =>
-    runStep(context, "complete", request, reply, async () => {
-      const { record, newItem } = await completeUploadFor(context, baby, request);
-      // Stills and posters are made once the answer is out (or was dropped), never before.
-      if (newItem) reply.raw.once("close", () => makeDerivedMedia(context, newItem));
-      if (newItem) void sendPendingNewPhotoPushes(context);
-      return record;
-    }),
+  babyRoute(
+    app,
+    context,
+    { method: "POST", url: "/babies/:id/photos/complete", scope: "caregiver" },
+    (request, reply, baby) =>
+      runStep(context, "complete", request, reply, async () => {
+        const { record, newItem } = await completeUploadFor(context, baby, request);
+        // Stills and posters are made once the answer is out (or was dropped), never before.
+        if (newItem) reply.raw.once("close", () => makeDerivedMedia(context, newItem));
+        if (newItem) void sendPendingNewPhotoPushes(context);
+        return record;
+      }),
   );
 
-  babyRoute(app, context, { method: "POST", url: "/babies/:id/photos/notify-batch", scope: "caregiver" }, (request, _reply, baby) => {
-    const { photoIds, lastPhotoId } = readNotifyBatchRequest(context.db, baby.babyId, request);
-    const batch = recordNotifyBatch(context.db, {
-      babyId: baby.babyId,
-      userId: baby.userId,
-      kind: "BATCH",
-      photoIds,
-      lastPhotoId,
-      now: context.settings.now(),
-    });
-    void sendPendingNewPhotoPushes(context);
-    return batch;
-  });
+  babyRoute(
+    app,
+    context,
+    { method: "POST", url: "/babies/:id/photos/notify-batch", scope: "caregiver" },
+    (request, _reply, baby) => {
+      const { photoIds, lastPhotoId } = readNotifyBatchRequest(context.db, baby.babyId, request);
+      const batch = recordNotifyBatch(context.db, {
+        babyId: baby.babyId,
+        userId: baby.userId,
+        kind: "BATCH",
+        photoIds,
+        lastPhotoId,
+        now: context.settings.now(),
+      });
+      void sendPendingNewPhotoPushes(context);
+      return batch;
+    },
+  );
 }

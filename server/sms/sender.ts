@@ -31,6 +31,11 @@ export function createSmsSender(settings: SenderSettings): SmsSender {
   }
   return {
     send: ({ to, text, code }) =>
-      appendOutboxLine(settings.dataDir, SMS_OUTBOX_FILE, { to, text, code, at: new Date(settings.now()).toISOString() }),
+      appendOutboxLine(settings.dataDir, SMS_OUTBOX_FILE, {
+        to,
+        text,
+        code,
+        at: new Date(settings.now()).toISOString(),
+      }),
   };
 }

@@ -75,7 +75,9 @@ export function cutConnection(request: FastifyRequest, reply: FastifyReply): voi
 export function breakAnswer(request: FastifyRequest, reply: FastifyReply): void {
   reply.hijack();
   const socket = request.raw.socket;
-  socket?.write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{", () => socket.destroy());
+  socket?.write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{", () =>
+    socket.destroy(),
+  );
 }
 
 /** Leaves the request unanswered and unread until the client goes away (or the limit). */

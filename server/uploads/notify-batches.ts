@@ -24,7 +24,14 @@ export interface NotifyBatch {
 
 export function recordNotifyBatch(
   db: Database,
-  input: { babyId: number; userId: number | null; kind: NotifyKind; photoIds: readonly number[]; lastPhotoId?: number; now: number },
+  input: {
+    babyId: number;
+    userId: number | null;
+    kind: NotifyKind;
+    photoIds: readonly number[];
+    lastPhotoId?: number;
+    now: number;
+  },
 ): NotifyBatch {
   const { photoIds } = input;
   const firstPhotoId = photoIds[0];
@@ -36,7 +43,8 @@ export function recordNotifyBatch(
           `INSERT INTO photo_notify_batches (baby_id, user_id, kind, photo_count, first_photo_id, last_photo_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(input.babyId, input.userId, input.kind, photoIds.length, firstPhotoId, lastPhotoId, input.now).lastInsertRowid,
+        .run(input.babyId, input.userId, input.kind, photoIds.length, firstPhotoId, lastPhotoId, input.now)
+        .lastInsertRowid,
     );
     const item = db.prepare("INSERT INTO photo_notify_batch_items (batch_id, position, photo_id) VALUES (?, ?, ?)");
     photoIds.forEach((photoId, position) => item.run(batchId, position, photoId));
@@ -65,9 +73,18 @@ export function readPhotoIdList(raw: unknown, max: number, invalid: string, tooM
  * The ids of a batch request, each once in the order sent; every one must be an item
  * of the baby. The last id is the one sent when it is among them.
  */
-export function readNotifyBatchRequest(db: Database, babyId: number, request: FastifyRequest): { photoIds: number[]; lastPhotoId: number } {
+export function readNotifyBatchRequest(
+  db: Database,
+  babyId: number,
+  request: FastifyRequest,
+): { photoIds: number[]; lastPhotoId: number } {
   const body = bodyRecord(request);
-  const photoIds = readPhotoIdList(body.photoIds, MAX_BATCH_PHOTOS, T.photoIdsRequired, T.tooManyPhotoIds(MAX_BATCH_PHOTOS));
+  const photoIds = readPhotoIdList(
+    body.photoIds,
+    MAX_BATCH_PHOTOS,
+    T.photoIdsRequired,
+    T.tooManyPhotoIds(MAX_BATCH_PHOTOS),
+  );
   if (listPhotosByIds(db, babyId, photoIds).length !== photoIds.length) throw notFound(T.photoNotFound);
   const sentLast = integerField(body, "lastPhotoId", "lastPhotoId");
   const lastPhotoId = sentLast !== null && photoIds.includes(sentLast) ? sentLast : photoIds[photoIds.length - 1];

@@ -64,10 +64,18 @@ function coverTarget(context: ServerContext, babyId: number, videoId: number | n
 }
 
 function recordFor(context: ServerContext, caller: BabyCaller, row: PhotoRow): PhotoRecord {
-  return photoRecordFor(context.db, row, { mediaKey: context.secrets.mediaKey, userId: caller.userId, now: context.settings.now() });
+  return photoRecordFor(context.db, row, {
+    mediaKey: context.secrets.mediaKey,
+    userId: caller.userId,
+    now: context.settings.now(),
+  });
 }
 
-export async function completeUploadFor(context: ServerContext, caller: BabyCaller, request: FastifyRequest): Promise<CompletedUpload> {
+export async function completeUploadFor(
+  context: ServerContext,
+  caller: BabyCaller,
+  request: FastifyRequest,
+): Promise<CompletedUpload> {
   const input = readCompletionInput(request);
   const slot = ownSlot(context, caller, input.storageKey);
 
@@ -94,7 +102,13 @@ export async function completeUploadFor(context: ServerContext, caller: BabyCall
   markUploadCompleted(context.db, slot.storage_key, filed.row.id, now);
   if (video) bindCoverSnapshot(context.db, video, filed.row.id, !input.skipDayCoverAssignment);
   if (filed.created && !input.suppressPush && input.coverSnapshotForPhotoId === null) {
-    recordNotifyBatch(context.db, { babyId: caller.babyId, userId: caller.userId, kind: "SINGLE", photoIds: [filed.row.id], now });
+    recordNotifyBatch(context.db, {
+      babyId: caller.babyId,
+      userId: caller.userId,
+      kind: "SINGLE",
+      photoIds: [filed.row.id],
+      now,
+    });
   }
   return { record: recordFor(context, caller, filed.row), newItem: filed.created ? filed.row : null };
 }
@@ -130,7 +144,11 @@ async function drain(context: ServerContext, queue: DerivedQueue): Promise<void>
   const work = mediaWorkspaceOf(context);
   try {
     for (let row = queue.items.shift(); row; row = queue.items.shift()) {
-      for (let quiet = Date.now() - queue.lastUploadStep; quiet < DERIVED_MEDIA_QUIET_MS; quiet = Date.now() - queue.lastUploadStep) {
+      for (
+        let quiet = Date.now() - queue.lastUploadStep;
+        quiet < DERIVED_MEDIA_QUIET_MS;
+        quiet = Date.now() - queue.lastUploadStep
+      ) {
         await sleep(DERIVED_MEDIA_QUIET_MS - quiet);
       }
       await (row.is_video === 1 ? ensureVideoPoster(work, row) : ensureGridStill(work, row)).catch(() => undefined);

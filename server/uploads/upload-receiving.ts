@@ -62,7 +62,12 @@ export function refuseTooLarge(reply: FastifyReply, limitBytes: number, closeAft
 }
 
 /** Stores the body of a verified slot at its storage key and answers its size. */
-export async function receiveSlotBytes(context: ServerContext, slot: UploadSlotRow, request: FastifyRequest, reply: FastifyReply): Promise<number> {
+export async function receiveSlotBytes(
+  context: ServerContext,
+  slot: UploadSlotRow,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<number> {
   if (sentContentType(request) !== slot.content_type) throw badRequest(T.typeMismatch);
   const announced = announcedLength(request.raw);
   if (announced !== null && announced > slot.max_bytes) refuseTooLarge(reply, slot.max_bytes);

@@ -87,7 +87,11 @@ async function sweepAbandonedSlots(context: ServerContext, now: number): Promise
   }
 }
 
-export async function signUploadFor(context: ServerContext, caller: BabyCaller, request: FastifyRequest): Promise<UploadSignAnswer> {
+export async function signUploadFor(
+  context: ServerContext,
+  caller: BabyCaller,
+  request: FastifyRequest,
+): Promise<UploadSignAnswer> {
   const { contentType, folderDate } = readSignInput(request);
   const { uploads } = context.settings;
   const now = context.settings.now();
@@ -108,7 +112,14 @@ export async function signUploadFor(context: ServerContext, caller: BabyCaller, 
     createdAt: now,
     expiresAt,
   });
-  const sig = signUpload(context.secrets.uploadKey, { storageKey, userId: caller.userId, babyId: caller.babyId, contentType, maxBytes, expiresAt });
+  const sig = signUpload(context.secrets.uploadKey, {
+    storageKey,
+    userId: caller.userId,
+    babyId: caller.babyId,
+    contentType,
+    maxBytes,
+    expiresAt,
+  });
   return {
     path: `${UPLOAD_BYTES_PATH}/${slotId}?exp=${expiresAt}&sig=${sig}`,
     method: "PUT",

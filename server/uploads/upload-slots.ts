@@ -44,7 +44,17 @@ export function insertUploadSlot(db: Database, slot: NewUploadSlot): void {
   db.prepare(
     `INSERT INTO upload_slots (storage_key, slot_id, baby_id, user_id, content_type, max_bytes, folder_date, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(slot.storageKey, slot.slotId, slot.babyId, slot.userId, slot.contentType, slot.maxBytes, slot.folderDate, slot.createdAt, slot.expiresAt);
+  ).run(
+    slot.storageKey,
+    slot.slotId,
+    slot.babyId,
+    slot.userId,
+    slot.contentType,
+    slot.maxBytes,
+    slot.folderDate,
+    slot.createdAt,
+    slot.expiresAt,
+  );
 }
 
 export function findUploadSlotById(db: Database, slotId: string): UploadSlotRow | null {
@@ -52,26 +62,37 @@ export function findUploadSlotById(db: Database, slotId: string): UploadSlotRow 
 }
 
 export function findUploadSlotByKey(db: Database, storageKey: string): UploadSlotRow | null {
-  return (db.prepare("SELECT * FROM upload_slots WHERE storage_key = ?").get(storageKey) as UploadSlotRow | undefined) ?? null;
+  return (
+    (db.prepare("SELECT * FROM upload_slots WHERE storage_key = ?").get(storageKey) as UploadSlotRow | undefined) ??
+    null
+  );
 }
 
-export function markUploadReceived(db: Database, storageKey: string, body: { size: number; sha256: string }, now: number): void {
-  db.prepare("UPDATE upload_slots SET received_bytes = ?, received_sha256 = ?, received_at = ? WHERE storage_key = ?").run(
-    body.size,
-    body.sha256,
+export function markUploadReceived(
+  db: Database,
+  storageKey: string,
+  body: { size: number; sha256: string },
+  now: number,
+): void {
+  db.prepare(
+    "UPDATE upload_slots SET received_bytes = ?, received_sha256 = ?, received_at = ? WHERE storage_key = ?",
+  ).run(body.size, body.sha256, now, storageKey);
+}
+
+export function markUploadCompleted(db: Database, storageKey: string, photoId: number, now: number): void {
+  db.prepare("UPDATE upload_slots SET photo_id = ?, completed_at = ? WHERE storage_key = ?").run(
+    photoId,
     now,
     storageKey,
   );
 }
 
-export function markUploadCompleted(db: Database, storageKey: string, photoId: number, now: number): void {
-  db.prepare("UPDATE upload_slots SET photo_id = ?, completed_at = ? WHERE storage_key = ?").run(photoId, now, storageKey);
-}
-
 /** Removes the slots signed before `before` that never completed, and answers them. */
 export function takeAbandonedSlots(db: Database, before: number): UploadSlotRow[] {
   return db.transaction(() => {
-    const rows = db.prepare("SELECT * FROM upload_slots WHERE photo_id IS NULL AND created_at < ?").all(before) as UploadSlotRow[];
+    const rows = db
+      .prepare("SELECT * FROM upload_slots WHERE photo_id IS NULL AND created_at < ?")
+      .all(before) as UploadSlotRow[];
     db.prepare("DELETE FROM upload_slots WHERE photo_id IS NULL AND created_at < ?").run(before);
     return rows;
   })();

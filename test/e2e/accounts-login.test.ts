@@ -21,7 +21,9 @@ const e2e = useE2E();
 const authMsg = (page: Page) => page.locator("#auth-msg");
 
 async function pngOf(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: { r: 240, g: 150, b: 110 } } }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: { r: 240, g: 150, b: 110 } } })
+    .png()
+    .toBuffer();
 }
 
 describe("login", () => {
@@ -64,7 +66,10 @@ describe("login", () => {
     expect(await authMsg(page).getAttribute("class")).toContain("err");
     expect(await page.locator("#auth-section").isVisible()).toBe(true);
     expect(await page.locator("#app-section").isHidden()).toBe(true);
-    const stored = await page.evaluate(() => [localStorage.getItem("photo_token"), localStorage.getItem("photo_saved_email")]);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem("photo_token"),
+      localStorage.getItem("photo_saved_email"),
+    ]);
     expect(stored).toEqual([null, null]);
   });
 
@@ -85,7 +90,11 @@ describe("invitation e-mail prefill", () => {
     await page.route("**/api/v1/invitations/preview**", (route) => {
       previews.push(route.request().headers());
       expect(new URL(route.request().url()).searchParams.get("token")).toBe("tok 1");
-      return route.fulfill({ status: 200, contentType: "application/json", body: '{"inviteeEmail":" invitee@example.test "}' });
+      return route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"inviteeEmail":" invitee@example.test "}',
+      });
     });
     await openLoginScreen(e2e, page, "/?invite=tok%201&login=1");
     await expect.poll(() => page.locator("#login-email").inputValue()).toBe("invitee@example.test");
@@ -98,7 +107,11 @@ describe("invitation e-mail prefill", () => {
     let asked = false;
     await page.route("**/api/v1/invitations/preview**", (route) => {
       asked = true;
-      return route.fulfill({ status: 200, contentType: "application/json", body: '{"inviteeEmail":"other@example.test"}' });
+      return route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"inviteeEmail":"other@example.test"}',
+      });
     });
     await openLoginScreen(e2e, page, "/?invite=tok&login=1");
     expect(await page.locator("#login-email").inputValue()).toBe("me@example.test");
@@ -113,7 +126,11 @@ describe("invitation e-mail prefill", () => {
     let asked = false;
     await page.route("**/api/v1/invitations/preview**", (route) => {
       asked = true;
-      return route.fulfill({ status: 200, contentType: "application/json", body: '{"inviteeEmail":"other@example.test"}' });
+      return route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"inviteeEmail":"other@example.test"}',
+      });
     });
     await openLoginScreen(e2e, page, path);
     // A page event after the login screen showed: a prefill started with it would have asked by now.
@@ -129,12 +146,13 @@ describe("remembered login fields", () => {
     await seedPageStorageOnce(page, { photo_remember_email: "1", photo_saved_email: "me@example.test" });
     await openLoginScreen(e2e, page);
     await page.locator("#login-remember-email").uncheck();
-    expect(await page.evaluate(() => [localStorage.getItem("photo_remember_email"), localStorage.getItem("photo_saved_email")])).toEqual([
-      "0",
-      null,
-    ]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem("photo_remember_email"),
+        localStorage.getItem("photo_saved_email"),
+      ]),
+    ).toEqual(["0", null]);
   });
-
 });
 
 describe("login picture", () => {
@@ -144,7 +162,9 @@ describe("login picture", () => {
     expect(await page.locator("#login-hero-hint").textContent()).toBe("아기 등록 시 메인 사진이 자동으로 보여요");
     expect(await page.locator("#btn-login-hero-change").isHidden()).toBe(true);
 
-    await page.locator("#login-hero-file").setInputFiles({ name: "wide.png", mimeType: "image/png", buffer: await pngOf(3000, 2000) });
+    await page
+      .locator("#login-hero-file")
+      .setInputFiles({ name: "wide.png", mimeType: "image/png", buffer: await pngOf(3000, 2000) });
     await page.locator("#login-hero-bg.has-photo").waitFor({ state: "attached" });
     expect(await page.locator("#login-hero-hint").textContent()).toBe("이 기기에만 저장돼요");
     expect(await page.locator("#btn-login-hero-pick").isHidden()).toBe(true);
@@ -166,7 +186,9 @@ describe("login picture", () => {
   it("ignores a file that is no image, without a message", async () => {
     const page = await e2e.newPage();
     await openLoginScreen(e2e, page);
-    await page.locator("#login-hero-file").setInputFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: Buffer.from("not a picture") });
+    await page
+      .locator("#login-hero-file")
+      .setInputFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: Buffer.from("not a picture") });
     expect(await page.locator("#login-hero-bg.has-photo").count()).toBe(0);
     expect(await authMsg(page).textContent()).toBe("");
     expect(await page.evaluate(() => localStorage.getItem("photo_login_hero_v1"))).toBeNull();
@@ -187,17 +209,23 @@ describe("login picture", () => {
     });
     await openLoginScreen(e2e, page);
     await page.evaluate(() => ((window as any).__e2eStorageFull = true));
-    await page.locator("#login-hero-file").setInputFiles({ name: "big.png", mimeType: "image/png", buffer: await pngOf(800, 600) });
+    await page
+      .locator("#login-hero-file")
+      .setInputFiles({ name: "big.png", mimeType: "image/png", buffer: await pngOf(800, 600) });
     await expect.poll(() => authMsg(page).textContent()).toBe("저장 공간이 부족해요. 더 작은 사진을 골라 주세요.");
     expect(await authMsg(page).getAttribute("class")).toContain("err");
-    expect(await page.locator("#login-hero-bg").evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain(earlier);
+    expect(await page.locator("#login-hero-bg").evaluate((el) => (el as HTMLElement).style.backgroundImage)).toContain(
+      earlier,
+    );
     expect(await page.evaluate(() => localStorage.getItem("photo_login_hero_v1"))).toBe(earlier);
   });
 
   it("says so when a picked image cannot be read", async () => {
     const page = await e2e.newPage();
     await openLoginScreen(e2e, page);
-    await page.locator("#login-hero-file").setInputFiles({ name: "broken.jpg", mimeType: "image/jpeg", buffer: Buffer.from("broken") });
+    await page
+      .locator("#login-hero-file")
+      .setInputFiles({ name: "broken.jpg", mimeType: "image/jpeg", buffer: Buffer.from("broken") });
     await expect.poll(() => authMsg(page).textContent()).toBe("사진을 불러오지 못했어요. 다른 파일을 골라 주세요.");
     expect(await page.locator("#login-hero-bg.has-photo").count()).toBe(0);
   });

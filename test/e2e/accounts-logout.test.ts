@@ -8,7 +8,13 @@ import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
 import { callApi, createAccount } from "../support/server-fixtures";
 import { pressAndroidBack, shellState } from "../support/native-shell";
-import { loginViaUi, openLoginScreen, seedPageStorageOnce, waitForAppScreen, waitForLoginScreen } from "../support/app-flows";
+import {
+  loginViaUi,
+  openLoginScreen,
+  seedPageStorageOnce,
+  waitForAppScreen,
+  waitForLoginScreen,
+} from "../support/app-flows";
 
 const e2e = useE2E();
 
@@ -26,14 +32,19 @@ async function openQuestion(page: Page): Promise<void> {
   await overlay(page).locator(".logout-confirm-card").waitFor();
   expect(await overlay(page).getAttribute("aria-hidden")).toBe("false");
   expect(await page.locator("#logout-confirm-title").textContent()).toBe("로그아웃");
-  expect(await page.locator("#logout-confirm-desc").textContent()).toBe("로그아웃 하시겠습니까?이 기기에 저장된 로그인 상태가 지워져요.");
+  expect(await page.locator("#logout-confirm-desc").textContent()).toBe(
+    "로그아웃 하시겠습니까?이 기기에 저장된 로그인 상태가 지워져요.",
+  );
 }
 
 describe("the logout question", () => {
   it.each([
     { answer: "아니요", close: (page: Page) => page.locator("#logout-confirm-no").click() },
     // The backdrop shows around the card; tap its top corner.
-    { answer: "the backdrop", close: (page: Page) => page.locator("#logout-confirm-backdrop").click({ position: { x: 10, y: 10 } }) },
+    {
+      answer: "the backdrop",
+      close: (page: Page) => page.locator("#logout-confirm-backdrop").click({ position: { x: 10, y: 10 } }),
+    },
   ])("closed by $answer leaves the login as it was", async ({ close }) => {
     const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });

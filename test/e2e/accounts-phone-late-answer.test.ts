@@ -65,11 +65,15 @@ async function holdNext(page: Page, path: string): Promise<{ arrived: Promise<vo
   let arrive!: () => void;
   const released = new Promise<void>((r) => (release = r));
   const arrived = new Promise<void>((r) => (arrive = r));
-  await page.route(`**/api/v1${path}`, async (route: Route) => {
-    arrive();
-    await released;
-    await route.continue();
-  }, { times: 1 });
+  await page.route(
+    `**/api/v1${path}`,
+    async (route: Route) => {
+      arrive();
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   return { arrived, release };
 }
 
@@ -122,7 +126,9 @@ describe("the app's registration messages", () => {
     const line = page.locator("#auth-msg");
     await expect.poll(() => line.textContent()).toBe("휴대전화 인증을 완료한 뒤 가입해 주세요.");
     // Right below the code row, and on screen.
-    const follows = await page.evaluate(() => document.getElementById("reg-phone-code")!.closest(".auth-inline-row")!.nextElementSibling?.id);
+    const follows = await page.evaluate(
+      () => document.getElementById("reg-phone-code")!.closest(".auth-inline-row")!.nextElementSibling?.id,
+    );
     expect(follows).toBe("auth-msg");
     const box = (await line.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
@@ -139,8 +145,12 @@ describe("the invite signup page's phone messages", () => {
     await FORMS[1].open(page);
     await page.locator("#btn-isu-phone-verify").click();
     await expect.poll(() => page.locator("#isu-msg").textContent()).not.toBe("");
-    expect(await page.evaluate(() => document.getElementById("isu-phone-code")!.closest(".field")!.nextElementSibling?.id)).toBe("isu-msg");
+    expect(
+      await page.evaluate(() => document.getElementById("isu-phone-code")!.closest(".field")!.nextElementSibling?.id),
+    ).toBe("isu-msg");
     await page.locator("#btn-isu-submit").click();
-    await expect.poll(() => page.evaluate(() => document.getElementById("isu-msg")!.previousElementSibling?.id)).toBe("btn-isu-submit");
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("isu-msg")!.previousElementSibling?.id))
+      .toBe("btn-isu-submit");
   });
 });

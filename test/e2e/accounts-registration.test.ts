@@ -35,9 +35,21 @@ async function fillRegistrationFields(page: Page, who: { email: string; password
 describe("registration form refusals", () => {
   it.each([
     { press: "#btn-reg-phone-send", fill: {}, text: "휴대전화 번호를 입력해 주세요." },
-    { press: "#btn-reg-phone-verify", fill: { "#reg-phone": "01012345678" }, text: "휴대전화와 인증번호를 입력해 주세요." },
-    { press: "#btn-reg-phone-verify", fill: { "#reg-phone-code": "123456" }, text: "휴대전화와 인증번호를 입력해 주세요." },
-    { press: "#btn-reg", fill: { "#reg-email": "a@example.test", "#reg-phone": "01012345678" }, text: "휴대전화 인증을 완료한 뒤 가입해 주세요." },
+    {
+      press: "#btn-reg-phone-verify",
+      fill: { "#reg-phone": "01012345678" },
+      text: "휴대전화와 인증번호를 입력해 주세요.",
+    },
+    {
+      press: "#btn-reg-phone-verify",
+      fill: { "#reg-phone-code": "123456" },
+      text: "휴대전화와 인증번호를 입력해 주세요.",
+    },
+    {
+      press: "#btn-reg",
+      fill: { "#reg-email": "a@example.test", "#reg-phone": "01012345678" },
+      text: "휴대전화 인증을 완료한 뒤 가입해 주세요.",
+    },
   ])("$press with $fill says “$text”", async ({ press, fill, text }) => {
     const page = await e2e.newPage();
     await openRegistration(page);
@@ -146,23 +158,38 @@ describe("phone verification", () => {
 describe("answers of the phone routes as they come", () => {
   it.each([
     { answer: "", hintText: "인증번호 입력 남은 시간 5:00", hintErr: false, label: "60초 후 재요청", disabled: true },
-    { answer: '{"expiresInSeconds":90,"resendCooldownSeconds":30}', hintText: "인증번호 입력 남은 시간 1:30", hintErr: false, label: "30초 후 재요청", disabled: true },
-    { answer: '{"expiresInSeconds":0,"resendCooldownSeconds":0}', hintText: "인증 시간이 지났습니다. 인증문자를 다시 받아 주세요.", hintErr: true, label: "인증문자", disabled: false },
-  ])("a send answered “$answer” shows “$hintText” and “$label”", async ({ answer, hintText, hintErr, label, disabled }) => {
-    const page = await e2e.newPage();
-    await page.clock.install();
-    await page.route("**/api/v1/auth/phone/send-code", (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body: answer }),
-    );
-    await openRegistration(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.locator("#reg-phone").fill("01012345678");
-    await sendButton(page).click();
-    await expect.poll(() => hint(page).textContent()).toBe(hintText);
-    expect((await hint(page).getAttribute("class"))?.split(" ").includes("err")).toBe(hintErr);
-    expect(await sendButton(page).textContent()).toBe(label);
-    expect(await sendButton(page).isDisabled()).toBe(disabled);
-  });
+    {
+      answer: '{"expiresInSeconds":90,"resendCooldownSeconds":30}',
+      hintText: "인증번호 입력 남은 시간 1:30",
+      hintErr: false,
+      label: "30초 후 재요청",
+      disabled: true,
+    },
+    {
+      answer: '{"expiresInSeconds":0,"resendCooldownSeconds":0}',
+      hintText: "인증 시간이 지났습니다. 인증문자를 다시 받아 주세요.",
+      hintErr: true,
+      label: "인증문자",
+      disabled: false,
+    },
+  ])(
+    "a send answered “$answer” shows “$hintText” and “$label”",
+    async ({ answer, hintText, hintErr, label, disabled }) => {
+      const page = await e2e.newPage();
+      await page.clock.install();
+      await page.route("**/api/v1/auth/phone/send-code", (route) =>
+        route.fulfill({ status: 200, contentType: "application/json", body: answer }),
+      );
+      await openRegistration(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.locator("#reg-phone").fill("01012345678");
+      await sendButton(page).click();
+      await expect.poll(() => hint(page).textContent()).toBe(hintText);
+      expect((await hint(page).getAttribute("class"))?.split(" ").includes("err")).toBe(hintErr);
+      expect(await sendButton(page).textContent()).toBe(label);
+      expect(await sendButton(page).isDisabled()).toBe(disabled);
+    },
+  );
 
   it("a verification answer without a proof leaves the phone unverified", async () => {
     const page = await e2e.newPage();

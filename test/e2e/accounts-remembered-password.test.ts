@@ -8,7 +8,13 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E, type PageOptions } from "../support/e2e";
 import { createAccount, type FixtureAccount } from "../support/server-fixtures";
-import { loginViaUi, openLoginScreen, seedPageStorageOnce, waitForAppScreen, waitForLoginScreen } from "../support/app-flows";
+import {
+  loginViaUi,
+  openLoginScreen,
+  seedPageStorageOnce,
+  waitForAppScreen,
+  waitForLoginScreen,
+} from "../support/app-flows";
 import { shellState } from "../support/native-shell";
 import { removeSecretStores, webSecretRecords } from "../support/secret-stores";
 
@@ -51,7 +57,11 @@ describe.each<[string, PageOptions]>([
 
   /** Where the password is kept, as the store itself holds it. */
   async function keptEntries(page: Page, password: string) {
-    if (inShell) return Object.entries((await shellState(page)).secrets).map(([key, value]) => ({ key, clear: value.includes(password) }));
+    if (inShell)
+      return Object.entries((await shellState(page)).secrets).map(([key, value]) => ({
+        key,
+        clear: value.includes(password),
+      }));
     return (await webSecretRecords(page, password)).map((r) => ({ key: r.key, clear: r.containsText }));
   }
 
@@ -86,7 +96,11 @@ describe.each<[string, PageOptions]>([
 
   it("shows the box unticked when the store no longer holds the password", async () => {
     const page = await e2e.newPage(options);
-    await seedPageStorageOnce(page, { photo_remember_pw: "1", photo_remember_email: "1", photo_saved_email: "gone@example.test" });
+    await seedPageStorageOnce(page, {
+      photo_remember_pw: "1",
+      photo_remember_email: "1",
+      photo_saved_email: "gone@example.test",
+    });
     await openLoginScreen(e2e, page);
     await expect.poll(() => passwordBox(page).isChecked()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem("photo_remember_pw"))).toBe("0");

@@ -42,7 +42,10 @@ describe("the settings sheet frame", () => {
   it.each([
     { by: "the close button", close: (page: Page) => page.locator("#app-settings-close").click() },
     // The backdrop shows above the panel; tap its top corner.
-    { by: "the backdrop", close: (page: Page) => page.locator("#app-settings-backdrop").click({ position: { x: 10, y: 10 } }) },
+    {
+      by: "the backdrop",
+      close: (page: Page) => page.locator("#app-settings-backdrop").click({ position: { x: 10, y: 10 } }),
+    },
   ])("closed by $by clears its message line and keeps what was typed in the boxes", async ({ close }) => {
     const page = await e2e.newPage();
     await appScreenWithClosedSheet(page);
@@ -89,7 +92,10 @@ describe("where the settings sheet opens", () => {
     const page = await e2e.newPage();
     await loginWithFixtureAccount(e2e, page);
     await waitForSettingsSheet(page);
-    const [area, box] = await Promise.all([scroller(page).boundingBox(), page.locator("#baby-register-box").boundingBox()]);
+    const [area, box] = await Promise.all([
+      scroller(page).boundingBox(),
+      page.locator("#baby-register-box").boundingBox(),
+    ]);
     expect(box!.y).toBeGreaterThanOrEqual(area!.y);
     // The heading and the first field are on screen, not below the fold.
     expect(box!.y + 120).toBeLessThanOrEqual(area!.y + area!.height);

@@ -16,7 +16,9 @@ const monthValue = (page: Page) => page.locator("#month-select").inputValue();
 const cell = (page: Page, date: string) => page.locator(`#cal-grid .cal-cell[data-date="${date}"]`);
 
 async function optionsOf(page: Page, id: string): Promise<[string, string][]> {
-  return page.locator(`#${id} option`).evaluateAll((els) => els.map((o) => [(o as HTMLOptionElement).value, o.textContent ?? ""]));
+  return page
+    .locator(`#${id} option`)
+    .evaluateAll((els) => els.map((o) => [(o as HTMLOptionElement).value, o.textContent ?? ""]));
 }
 
 /** Polled from the test's side: the page's own frames may stand still on the paused clock. */
@@ -55,7 +57,10 @@ describe("month selectors", () => {
 
   it("a baby not yet born starts in the pre-birth list", async () => {
     const page = await e2e.newPage();
-    await openAlbum(e2e, page, { baby: { birthDate: null, expectedBirthDate: "2026-08-01" }, items: [{ effectiveDate: "2026-05-03" }] });
+    await openAlbum(e2e, page, {
+      baby: { birthDate: null, expectedBirthDate: "2026-08-01" },
+      items: [{ effectiveDate: "2026-05-03" }],
+    });
     await page.locator("#cal-prebirth-list .list-day-section").waitFor();
     expect(await optionsOf(page, "month-select")).toEqual([["prebirth", "출생전"]]);
     expect(await page.locator("#cal-grid").isHidden()).toBe(true);
@@ -71,7 +76,15 @@ describe("calendar grid", () => {
       items: [{ effectiveDate: "2026-05-03" }, { effectiveDate: "2026-05-03" }, { effectiveDate: "2026-04-30" }],
     });
     await cell(page, "2026-05-03").waitFor();
-    await expect(page.locator("#cal-grid .cal-dow").allInnerTexts()).resolves.toEqual(["일", "월", "화", "수", "목", "금", "토"]);
+    await expect(page.locator("#cal-grid .cal-dow").allInnerTexts()).resolves.toEqual([
+      "일",
+      "월",
+      "화",
+      "수",
+      "목",
+      "금",
+      "토",
+    ]);
     expect(await page.locator("#cal-grid .cal-cell").count()).toBe(42);
     await expect(page.locator("#cal-grid .cal-cell").first().getAttribute("data-date")).resolves.toBe("2026-04-26");
 
@@ -124,7 +137,12 @@ describe("calendar grid", () => {
     await dragCalendar(page, -120);
     await waitForMonth(page, "2026-3", "2026-03-01");
     expect(await page.locator("#list-month-select").inputValue()).toBe("2026-3");
-    expect(requests).toEqual(["/calendar?year=2026&month=4", "/calendar?year=2026&month=3", "/calendar?year=2026&month=2", "/calendar?year=2026&month=3"]);
+    expect(requests).toEqual([
+      "/calendar?year=2026&month=4",
+      "/calendar?year=2026&month=3",
+      "/calendar?year=2026&month=2",
+      "/calendar?year=2026&month=3",
+    ]);
   });
 
   it("a tap on an adjacent month's day brings that month; one not yet listed leaves the selectors empty", async () => {

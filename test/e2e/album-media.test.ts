@@ -8,9 +8,20 @@ import { openMediaHarness } from "./media/harness";
 
 const e2e = useE2E();
 
-async function familyWith(kinds: ("jpeg" | "png" | "heic" | "mp4" | "webm")[], options: { notReadyVideo?: boolean } = {}) {
+async function familyWith(
+  kinds: ("jpeg" | "png" | "heic" | "mp4" | "webm")[],
+  options: { notReadyVideo?: boolean } = {},
+) {
   const family = await buildFamily(e2e.server, {
-    babies: [{ photos: kinds.map((kind) => ({ day: "2025-03-10", kind, poster: options.notReadyVideo && kind === "mp4" ? ("later" as const) : ("wait" as const) })) }],
+    babies: [
+      {
+        photos: kinds.map((kind) => ({
+          day: "2025-03-10",
+          kind,
+          poster: options.notReadyVideo && kind === "mp4" ? ("later" as const) : ("wait" as const),
+        })),
+      },
+    ],
   });
   const records = family.baby.photos.map((photo) => {
     // A poster that could not be made keeps the server answering its placeholder.
@@ -45,7 +56,10 @@ describe("album media in the browser", () => {
     page.on("request", (request) => {
       if (request.url().includes("/photos/")) mediaRequests.push(request.url());
     });
-    await page.evaluate(([id, rows]) => (window as any).__mediaHarness.renderGrid(id, rows), [babyId, records] as const);
+    await page.evaluate(([id, rows]) => (window as any).__mediaHarness.renderGrid(id, rows), [
+      babyId,
+      records,
+    ] as const);
     await expect.poll(() => cellStates(page), { timeout: 30_000 }).toEqual(["ok", "ok", "ok", "ok", "ok"]);
     // Every address carried the item's own access value, never the session token.
     expect(mediaRequests.every((url) => url.includes("?ma=") && !url.includes("access_token"))).toBe(true);
@@ -53,10 +67,17 @@ describe("album media in the browser", () => {
     expect(mediaRequests.filter((url) => url.includes("/thumbnail"))).toHaveLength(2);
 
     const before = mediaRequests.length;
-    await page.evaluate(([id, rows]) => (window as any).__mediaHarness.renderGrid(id, rows), [babyId, records] as const);
+    await page.evaluate(([id, rows]) => (window as any).__mediaHarness.renderGrid(id, rows), [
+      babyId,
+      records,
+    ] as const);
     // The rebuilt cells show the cached addresses at once (a poster that was complete at once ends its binding unmarked).
     const shown = () =>
-      page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#grid .cell img")].map((img) => img.complete && img.naturalWidth > 4));
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>("#grid .cell img")].map(
+          (img) => img.complete && img.naturalWidth > 4,
+        ),
+      );
     await expect.poll(shown).toEqual([true, true, true, true, true]);
     expect(await page.evaluate(() => (window as any).__photoGridThumbUrlCache.size)).toBe(5);
     expect(mediaRequests.length).toBe(before);
@@ -70,17 +91,27 @@ describe("album media in the browser", () => {
     page.on("response", async (response) => {
       if (response.url().includes("/thumbnail")) placeholders.push((await response.body()).length);
     });
-    await page.evaluate(([id, rows]) => (window as any).__mediaHarness.renderGrid(id, rows), [babyId, records] as const);
+    await page.evaluate(([id, rows]) => (window as any).__mediaHarness.renderGrid(id, rows), [
+      babyId,
+      records,
+    ] as const);
     await expect.poll(() => cellStates(page), { timeout: 30_000 }).toEqual(["video"]);
     // Two placeholder loads of the poster (the inline video's own poster asks once more).
     expect(placeholders.length).toBeGreaterThanOrEqual(2);
     expect(new Set(placeholders).size).toBe(1);
     await expect
-      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#grid .cell video")?.readyState ?? 0), { timeout: 30_000 })
+      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#grid .cell video")?.readyState ?? 0), {
+        timeout: 30_000,
+      })
       .toBeGreaterThanOrEqual(2);
     const video = await page.evaluate(() => {
       const el = document.querySelector<HTMLVideoElement>("#grid .cell video")!;
-      return { muted: el.muted, inline: el.hasAttribute("playsinline"), primed: el.getAttribute("data-thumb-primed"), cls: el.className };
+      return {
+        muted: el.muted,
+        inline: el.hasAttribute("playsinline"),
+        primed: el.getAttribute("data-thumb-primed"),
+        cls: el.className,
+      };
     });
     expect(video).toEqual({ muted: true, inline: true, primed: "1", cls: "list-grid-video-thumb" });
   });
@@ -89,7 +120,11 @@ describe("album media in the browser", () => {
     const { family, babyId, records } = await familyWith(["mp4"]);
     const page = await harnessPage(family.parent.token);
     await page.evaluate(([id, row]) => (window as any).__mediaHarness.play(id, row), [babyId, records[0]] as const);
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.readyState), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.readyState), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThanOrEqual(2);
 
     // From now on every streamed address (one with its access value in the query) is cut off.
     const dropped: string[] = [];
@@ -105,9 +140,19 @@ describe("album media in the browser", () => {
     });
     await page.evaluate(([id, row]) => (window as any).__mediaHarness.play(id, row), [babyId, records[0]] as const);
     await expect
-      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.getAttribute("data-mv-blob-url") ?? ""), { timeout: 30_000 })
+      .poll(
+        () =>
+          page.evaluate(
+            () => document.querySelector<HTMLVideoElement>("#player-video")!.getAttribute("data-mv-blob-url") ?? "",
+          ),
+        { timeout: 30_000 },
+      )
       .toMatch(/^blob:/);
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.readyState), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-video")!.readyState), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThanOrEqual(2);
     expect(dropped).toHaveLength(2);
     expect(dropped[1]).toContain("&_mvq=");
     expect(blobLoads).toEqual([`Bearer ${family.parent.token}`]);

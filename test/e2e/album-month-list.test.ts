@@ -34,7 +34,9 @@ describe("month list", () => {
     await list(page).locator(".list-grid-cell").nth(49).waitFor();
     expect(await list(page).locator(".list-grid-cell").count()).toBe(50);
     await expect(list(page).locator(".list-day-header").first().innerText()).resolves.toBe("2026.05.10 (일) (D+90)");
-    await expect(page.locator("#list-month-load-more-hint").innerText()).resolves.toBe("목록을 충분히 내리면 이 달 나머지를 불러옵니다");
+    await expect(page.locator("#list-month-load-more-hint").innerText()).resolves.toBe(
+      "목록을 충분히 내리면 이 달 나머지를 불러옵니다",
+    );
     await expect(page.locator("#list-select-bar").isVisible()).resolves.toBe(true);
 
     await scrollListToEndUntil(page, list(page).locator(".list-grid-cell").nth(99));
@@ -45,7 +47,9 @@ describe("month list", () => {
     expect(new Set(ids).size).toBe(120);
     // Off-screen days are not rendered, so their text is read from the markup.
     await expect(list(page).locator(".list-day-header-main").allTextContents()).resolves.toEqual(
-      ["10", "09", "08", "07", "06", "05", "04", "03", "02", "01"].map((d) => expect.stringMatching(new RegExp(`^2026\\.05\\.${d} \\(.\\)$`))),
+      ["10", "09", "08", "07", "06", "05", "04", "03", "02", "01"].map((d) =>
+        expect.stringMatching(new RegExp(`^2026\\.05\\.${d} \\(.\\)$`)),
+      ),
     );
   });
 

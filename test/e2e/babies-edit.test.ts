@@ -29,7 +29,6 @@ async function settingsMessage(page: Page, text: string, err = false) {
   await page.locator(`#settings-msg${err ? ".err" : ":not(.err)"}`, { hasText: text }).waitFor();
 }
 
-
 const headerTexts = (page: Page) => page.locator("#baby-select option").allTextContents();
 
 describe("editing a baby", () => {
@@ -55,7 +54,9 @@ describe("editing a baby", () => {
     await settingsMessage(page, "저장했어요.");
     expect(await splitDateValues(page, "settings-baby-birth")).toEqual(["2025", "03", "05"]);
 
-    const stored = e2e.server.db.prepare("SELECT display_name, birth_date, expected_birth_date FROM babies WHERE id = ?").get(baby.babyId);
+    const stored = e2e.server.db
+      .prepare("SELECT display_name, birth_date, expected_birth_date FROM babies WHERE id = ?")
+      .get(baby.babyId);
     expect(stored).toEqual({ display_name: "봄이", birth_date: "2025-03-05", expected_birth_date: "2025-03-20" });
     await page.reload();
     await page.locator("#baby-select option", { hasText: "봄이" }).waitFor({ state: "attached" });
@@ -79,7 +80,10 @@ describe("editing a baby", () => {
     await page.locator("#baby-select option", { hasText: "둘째 (헤더 숨김)" }).waitFor({ state: "attached" });
     expect(await toggle.textContent()).toBe("헤더 보이기");
     expect(await toggle.getAttribute("aria-pressed")).toBe("true");
-    expect(await page.locator("#settings-baby-edit-select option").allTextContents()).toEqual(["첫째", "둘째 (헤더 숨김)"]);
+    expect(await page.locator("#settings-baby-edit-select option").allTextContents()).toEqual([
+      "첫째",
+      "둘째 (헤더 숨김)",
+    ]);
 
     const grandmaPage = await openAppAs(grandma.token, "첫째");
     expect(await headerTexts(grandmaPage)).toEqual(["첫째"]);
@@ -94,7 +98,9 @@ describe("editing a baby", () => {
 
 describe("the editor's own target", () => {
   it("keeps its baby while the header changes, until the header's baby is taken over", async () => {
-    const { parent } = await buildFamily(e2e.server, { babies: [{ name: "첫째" }, { name: "둘째" }, { name: "셋째" }] });
+    const { parent } = await buildFamily(e2e.server, {
+      babies: [{ name: "첫째" }, { name: "둘째" }, { name: "셋째" }],
+    });
     const page = await openAppAs(parent.token, "셋째");
     await openSettings(page);
     expect(await page.locator("#settings-baby-name").inputValue()).toBe("첫째");
@@ -115,7 +121,10 @@ describe("the editor's own target", () => {
 describe("a viewer", () => {
   it("browses the baby without any registration or editing controls", async () => {
     const { viewer } = (
-      await buildFamily(e2e.server, { babies: [{ name: "조카" }], members: { viewer: { access: "VIEWER", relationCode: "RELATIVE" } } })
+      await buildFamily(e2e.server, {
+        babies: [{ name: "조카" }],
+        members: { viewer: { access: "VIEWER", relationCode: "RELATIVE" } },
+      })
     ).members;
     const page = await openAppAs(viewer.token, "조카");
     expect(await headerTexts(page)).toEqual(["조카 (보기)"]);

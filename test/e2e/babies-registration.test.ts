@@ -29,16 +29,20 @@ async function expectSettingsError(page: Page, text: string) {
 }
 
 async function pictureFile(name: string) {
-  const buffer = await sharp({ create: { width: 900, height: 600, channels: 3, background: { r: 120, g: 190, b: 240 } } })
+  const buffer = await sharp({
+    create: { width: 900, height: 600, channels: 3, background: { r: 120, g: 190, b: 240 } },
+  })
     .png()
     .toBuffer();
   return { name, mimeType: "image/png", buffer };
 }
 
 async function headerOptions(page: Page) {
-  return page.locator("#baby-select option").evaluateAll((opts) =>
-    (opts as HTMLOptionElement[]).map((o) => ({ text: o.textContent, className: o.className, selected: o.selected })),
-  );
+  return page
+    .locator("#baby-select option")
+    .evaluateAll((opts) =>
+      (opts as HTMLOptionElement[]).map((o) => ({ text: o.textContent, className: o.className, selected: o.selected })),
+    );
 }
 
 describe("a new parent's first baby", () => {
@@ -56,7 +60,11 @@ describe("a new parent's first baby", () => {
 
     const relation = page.locator("#baby-first-register-relation");
     await relation.locator("option[data-code='GUARDIAN_MOTHER']").waitFor({ state: "attached" });
-    expect(await relation.locator("option").allTextContents()).toEqual(["엄마 또는 아빠를 선택해 주세요 (필수)", "엄마", "아빠"]);
+    expect(await relation.locator("option").allTextContents()).toEqual([
+      "엄마 또는 아빠를 선택해 주세요 (필수)",
+      "엄마",
+      "아빠",
+    ]);
     await relation.selectOption({ label: "엄마" });
     await page.locator("#baby-register-fields:not(.hidden)").waitFor();
 
@@ -105,17 +113,23 @@ describe("a new parent's first baby", () => {
     await page.locator("#btn-baby-add").click();
     await page.locator("#app-msg", { hasText: "아기가 등록되었습니다." }).waitFor();
     const list = await page.evaluate(async () => {
-      const res = await fetch("/api/v1/babies", { headers: { Authorization: `Bearer ${localStorage.getItem("photo_token")}` } });
+      const res = await fetch("/api/v1/babies", {
+        headers: { Authorization: `Bearer ${localStorage.getItem("photo_token")}` },
+      });
       return res.json();
     });
-    expect(list).toMatchObject([{ displayName: "콩콩이", birthDate: null, expectedBirthDate: "2026-10-09", caregiverRole: "FATHER" }]);
+    expect(list).toMatchObject([
+      { displayName: "콩콩이", birthDate: null, expectedBirthDate: "2026-10-09", caregiverRole: "FATHER" },
+    ]);
   });
 
   it("uploads the picked picture: the header shows it, and so does the login screen after logout", async () => {
     const page = await e2e.newPage();
     const account = await loginWithFixtureAccount(e2e, page);
     await waitForSettingsSheet(page);
-    await page.locator("#baby-first-register-relation option[data-code='GUARDIAN_MOTHER']").waitFor({ state: "attached" });
+    await page
+      .locator("#baby-first-register-relation option[data-code='GUARDIAN_MOTHER']")
+      .waitFor({ state: "attached" });
     await page.locator("#baby-first-register-relation").selectOption({ label: "엄마" });
     await page.locator("#baby-reg-hero-file").setInputFiles(await pictureFile("baby.png"));
     await page.locator("#baby-reg-hero-preview:not(.hidden)").waitFor();
@@ -124,7 +138,9 @@ describe("a new parent's first baby", () => {
     await registerFirstBabyViaUi(page, { name: "봄이" });
     await page.locator("#app-msg:not(.err)", { hasText: "아기가 등록되었습니다." }).waitFor();
     await page.locator("#header-baby-avatar-img:not(.hidden)").waitFor();
-    expect(await page.locator("#header-baby-avatar-img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await page.locator("#header-baby-avatar-img").evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
     await expect(page.locator("#header-baby-avatar-initial").isHidden()).resolves.toBe(true);
     await page.screenshot({ path: "/tmp/shots/babies-header-picture.png" });
 
@@ -184,7 +200,10 @@ describe("a further baby", () => {
   });
 
   it("copies a parent's header baby into the form, refuses a relative's one, and empties the form again", async () => {
-    const { parent } = await buildFamily(e2e.server, { parentRole: "FATHER", babies: [{ name: "첫째", birthDate: "2025-03-02" }] });
+    const { parent } = await buildFamily(e2e.server, {
+      parentRole: "FATHER",
+      babies: [{ name: "첫째", birthDate: "2025-03-02" }],
+    });
     await buildFamily(e2e.server, {
       babies: [{ name: "조카" }],
       members: { aunt: { account: parent, access: "CAREGIVER", relationCode: "AUNT_MATERNAL" } },
@@ -201,7 +220,10 @@ describe("a further baby", () => {
     await page.locator("#btn-app-settings").click();
     await waitForSettingsSheet(page);
     await page.locator("#btn-add-baby-load-pick").click();
-    await expectSettingsError(page, "엄마·아빠로 등록한 아기만 여기서 불러올 수 있어요. 보기 전용 앨범은 헤더에서만 바꿀 수 있어요.");
+    await expectSettingsError(
+      page,
+      "엄마·아빠로 등록한 아기만 여기서 불러올 수 있어요. 보기 전용 앨범은 헤더에서만 바꿀 수 있어요.",
+    );
     expect(await page.locator("#add-baby-name").inputValue()).toBe("첫째");
 
     await page.locator("#btn-add-baby-clear-form").click();

@@ -43,7 +43,12 @@ describe("the app page's scripts", () => {
     expect(classic[0].inHead).toBe(true);
     // The app script is a module: deferred until the classic scripts have run.
     // The push script's body comes after it, loaded by the push script without holding up the page.
-    expect(scripts.filter((s) => !s.classic).map((s) => s.src).sort()).toEqual(["/assets/index.js", "/photo-push-body.js"]);
+    expect(
+      scripts
+        .filter((s) => !s.classic)
+        .map((s) => s.src)
+        .sort(),
+    ).toEqual(["/assets/index.js", "/photo-push-body.js"]);
     expect(await page.evaluate(() => (window as any).__e2eRunOrder)).toEqual(["config", "app"]);
     await expect(page.title()).resolves.toBe("Tottle");
   });
@@ -57,7 +62,9 @@ describe("the app page's scripts", () => {
     const added = (await page.evaluate(() => Object.getOwnPropertyNames(window))).filter((n) => !before.has(n));
     expect(added.filter((n) => !PUBLISHED.test(n))).toEqual([]);
     // The app script published its hooks, so it ran after the configuration.
-    expect(added).toEqual(expect.arrayContaining(["__PHOTO_API_BASE__", "__photoNativeSlidingToken", "photoClientAppLog"]));
+    expect(added).toEqual(
+      expect.arrayContaining(["__PHOTO_API_BASE__", "__photoNativeSlidingToken", "photoClientAppLog"]),
+    );
   });
 
   it("lets a setting put in place before the configuration keep its value", async () => {

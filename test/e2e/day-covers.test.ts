@@ -13,7 +13,16 @@ import { describe, expect, it } from "vitest";
 import { storageKeyPath } from "../../server/media/media-files";
 import { findPhotoById, setPosterState, type PhotoRow } from "../../server/media/photos-store";
 import { useE2E } from "../support/e2e";
-import { answerDialogs, cellIds, DAY, dayCells, dayFamily, openDay, shotOrderIds, type DayFamily } from "../support/day-screen-flows";
+import {
+  answerDialogs,
+  cellIds,
+  DAY,
+  dayCells,
+  dayFamily,
+  openDay,
+  shotOrderIds,
+  type DayFamily,
+} from "../support/day-screen-flows";
 import type { PhotoSpec } from "../support/family-fixture-photos";
 import { mediaFixture } from "../support/media-fixtures";
 import { auditScreen, screenshotScreen } from "../support/screen-audit";
@@ -21,12 +30,15 @@ import { auditScreen, screenshotScreen } from "../support/screen-audit";
 const e2e = useE2E();
 
 const EMPTY_DAY = "2026-05-15";
-const star = (page: Page, photoId: number) => page.locator(`#day-screen .day-photo-cell[data-photo-id="${photoId}"] .day-grid-star`);
+const star = (page: Page, photoId: number) =>
+  page.locator(`#day-screen .day-photo-cell[data-photo-id="${photoId}"] .day-grid-star`);
 const cell = (page: Page, photoId: number) => page.locator(`#day-screen .day-photo-cell[data-photo-id="${photoId}"]`);
 
 /** The day screen's automatic snapshot of the video has run, whatever its outcome. */
 async function autoSnapshotDone(page: Page, videoId: number): Promise<void> {
-  await page.locator(`#day-screen .day-photo-cell[data-photo-id="${videoId}"][data-auto-star-snap-done="1"]`).waitFor({ timeout: 30_000 });
+  await page
+    .locator(`#day-screen .day-photo-cell[data-photo-id="${videoId}"][data-auto-star-snap-done="1"]`)
+    .waitFor({ timeout: 30_000 });
 }
 
 function row(photoId: number): PhotoRow {
@@ -35,7 +47,9 @@ function row(photoId: number): PhotoRow {
 
 /** The hidden stills the server keeps for a video, oldest first. */
 function derivedStillsOf(videoId: number): PhotoRow[] {
-  return e2e.server.db.prepare("SELECT * FROM photos WHERE cover_snapshot_for_photo_id = ? AND is_video = 0 ORDER BY id").all(videoId) as PhotoRow[];
+  return e2e.server.db
+    .prepare("SELECT * FROM photos WHERE cover_snapshot_for_photo_id = ? AND is_video = 0 ORDER BY id")
+    .all(videoId) as PhotoRow[];
 }
 
 function coverOfDay(family: DayFamily, day = DAY): number[] {
@@ -67,7 +81,8 @@ function recordCoverRequests(page: Page): { sent: string[]; signedNames: string[
   page.on("request", (request: Request) => {
     const url = new URL(request.url());
     const path = url.pathname.replace(/^\/api\/v1\/babies\/\d+/, "");
-    if (/\/server-cover-snapshot$|\/days\/[\d-]+\/cover$/.test(path)) seen.sent.push(`${request.method()} ${path}${url.search}`);
+    if (/\/server-cover-snapshot$|\/days\/[\d-]+\/cover$/.test(path))
+      seen.sent.push(`${request.method()} ${path}${url.search}`);
     if (path.endsWith("/photos/upload-sign")) {
       seen.sent.push(`POST ${path}`);
       seen.signedNames.push(String((request.postDataJSON() as { filename?: unknown }).filename));
@@ -110,7 +125,9 @@ async function listedIds(page: Page): Promise<number[]> {
   await page.locator("#bottom-list").click();
   await page.locator("#view-list:not(.hidden)").waitFor();
   await page.locator("#photo-list .list-photo-cb").first().waitFor();
-  return page.locator("#photo-list .list-photo-cb").evaluateAll((boxes) => boxes.map((b) => Number(b.getAttribute("data-photo-id"))));
+  return page
+    .locator("#photo-list .list-photo-cb")
+    .evaluateAll((boxes) => boxes.map((b) => Number(b.getAttribute("data-photo-id"))));
 }
 
 /** Every text the busy display shows from now on, in order. */
@@ -138,7 +155,8 @@ function holdRequests(page: Page, pattern: RegExp): { release(): void } {
   return { release: open };
 }
 
-const busyShown = (page: Page) => page.locator("#upload-busy-overlay").evaluate((el) => !el.classList.contains("hidden"));
+const busyShown = (page: Page) =>
+  page.locator("#upload-busy-overlay").evaluate((el) => !el.classList.contains("hidden"));
 
 describe("a still as the day's cover", () => {
   it("a parent's star makes it the cover: the day redraws with it and the calendar cell shows it", async () => {
@@ -146,11 +164,14 @@ describe("a still as the day's cover", () => {
     const family = await dayFamily(e2e);
     const [png, jpeg, video] = shotOrderIds(family);
     // The video has its cover still already, so this day makes no snapshot by itself.
-    const made = await fetch(e2e.url(`/api/v1/babies/${family.baby.babyId}/photos/${video}/server-cover-snapshot?assignDayCover=false`), {
-      method: "POST",
-      headers: { Authorization: `Bearer ${family.parent.token}`, "Content-Type": "application/json" },
-      body: "{}",
-    });
+    const made = await fetch(
+      e2e.url(`/api/v1/babies/${family.baby.babyId}/photos/${video}/server-cover-snapshot?assignDayCover=false`),
+      {
+        method: "POST",
+        headers: { Authorization: `Bearer ${family.parent.token}`, "Content-Type": "application/json" },
+        body: "{}",
+      },
+    );
     expect(made.status).toBe(200);
     const requests = recordCoverRequests(page);
     await openDay(e2e, page, family.parent.token);
@@ -163,8 +184,13 @@ describe("a still as the day's cover", () => {
 
     await star(page, png).click();
     await page.locator(`#day-screen .day-screen-hero[data-featured-key^="${png}:"]`).waitFor();
-    await expect.poll(() => star(page, png).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([true, "대표 사진"]);
-    expect(await star(page, jpeg).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([false, "대표로 지정"]);
+    await expect
+      .poll(() => star(page, png).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")]))
+      .toEqual([true, "대표 사진"]);
+    expect(await star(page, jpeg).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([
+      false,
+      "대표로 지정",
+    ]);
     // The tap opened no viewer.
     expect(await page.locator("#media-viewer").count()).toBe(0);
     expect(coverOfDay(family)).toEqual([png]);
@@ -172,7 +198,9 @@ describe("a still as the day's cover", () => {
     expect(requests.sent).toEqual([`PUT /days/${DAY}/cover`]);
 
     await closeDay(page);
-    await expect.poll(() => calendarCover(page)).toEqual({ wrapper: "cal-cell-cover-static", photoId: png, shown: true });
+    await expect
+      .poll(() => calendarCover(page))
+      .toEqual({ wrapper: "cal-cell-cover-static", photoId: png, shown: true });
   });
 });
 
@@ -192,12 +220,19 @@ describe("a video's cover still", () => {
 
     await star(page, video).click();
     // The busy display stays up while the snapshot is made.
-    await page.locator('#upload-busy-overlay:not(.hidden) .upload-busy-label:text-is("대표 썸네일 만드는 중…")').waitFor();
+    await page
+      .locator('#upload-busy-overlay:not(.hidden) .upload-busy-label:text-is("대표 썸네일 만드는 중…")')
+      .waitFor();
     expect(await auditScreen(page, "#upload-busy-overlay")).toEqual([]);
     await screenshotScreen(page, "day-covers-busy");
     signing.release();
-    await expect.poll(() => star(page, video).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([true, "대표 사진"]);
-    expect(await star(page, still).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([false, "대표로 지정"]);
+    await expect
+      .poll(() => star(page, video).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")]))
+      .toEqual([true, "대표 사진"]);
+    expect(await star(page, still).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([
+      false,
+      "대표로 지정",
+    ]);
     const [snapshot] = derivedStillsOf(video);
     expect(row(video)).toMatchObject({ day_representative: 1, video_star_snapshot_photo_id: snapshot.id });
     expect(coverOfDay(family)).toEqual([video]);
@@ -210,13 +245,21 @@ describe("a video's cover still", () => {
     expect(await busyTexts()).toEqual(["대표 썸네일 만드는 중…"]);
     await expect.poll(() => busyShown(page)).toBe(false);
     // The hero shows the previous cover until the day loads again.
-    expect(await page.locator("#day-screen .day-screen-hero").getAttribute("data-featured-key")).toMatch(new RegExp(`^${still}:`));
+    expect(await page.locator("#day-screen .day-screen-hero").getAttribute("data-featured-key")).toMatch(
+      new RegExp(`^${still}:`),
+    );
 
     await closeDay(page);
-    await expect.poll(() => calendarCover(page)).toEqual({ wrapper: "cal-cell-video-cover", photoId: snapshot.id, shown: true });
+    await expect
+      .poll(() => calendarCover(page))
+      .toEqual({ wrapper: "cal-cell-video-cover", photoId: snapshot.id, shown: true });
     // Loaded again, the day's hero shows the video's cover still in its place.
     await page.locator(`#cal-grid .cal-cell[data-date="${DAY}"]`).click();
-    await page.locator(`#day-screen .day-screen-hero[data-featured-key="${video}:${snapshot.id}:all"] img.day-screen-hero-cover-snapshot`).waitFor();
+    await page
+      .locator(
+        `#day-screen .day-screen-hero[data-featured-key="${video}:${snapshot.id}:all"] img.day-screen-hero-cover-snapshot`,
+      )
+      .waitFor();
   });
 
   it("a video uploaded from an open day's + gets its cover still by itself, and its calendar cell is not blank", async () => {
@@ -228,7 +271,9 @@ describe("a video's cover still", () => {
     await page.locator("#day-screen .day-screen-fab").click();
     await page.locator("#upload-sheet:not(.hidden)").waitFor();
     const bytes = readFileSync(await mediaFixture("mp4", 31));
-    await page.locator("#upload-multi-input").setInputFiles([{ name: "VID_20260515_101500.mp4", mimeType: "video/mp4", buffer: bytes }]);
+    await page
+      .locator("#upload-multi-input")
+      .setInputFiles([{ name: "VID_20260515_101500.mp4", mimeType: "video/mp4", buffer: bytes }]);
     await page.locator("#btn-upload-run").click();
     await expect.poll(() => dayCells(page).count(), { timeout: 30_000 }).toBe(1);
     const [video] = await cellIds(page);
@@ -244,7 +289,9 @@ describe("a video's cover still", () => {
     await expect.poll(() => cellPicture(page, video)).toMatchObject({ shown: true });
 
     await closeDay(page);
-    await expect.poll(() => calendarCover(page, EMPTY_DAY), { timeout: 30_000 }).toEqual({ wrapper: "cal-cell-video-cover", photoId: snapshot.id, shown: true });
+    await expect
+      .poll(() => calendarCover(page, EMPTY_DAY), { timeout: 30_000 })
+      .toEqual({ wrapper: "cal-cell-video-cover", photoId: snapshot.id, shown: true });
     expect(await page.locator(`#cal-grid .cal-cell[data-date="${EMPTY_DAY}"]`).innerText()).toContain("(1)");
   });
 
@@ -276,7 +323,10 @@ describe("a video's cover still", () => {
     ]);
     expect(requests.signedNames).toEqual([]);
     expect([asked, await busyTexts()]).toEqual([[], ["대표 썸네일 만드는 중…"]]);
-    expect(await star(page, video).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([true, "대표 사진"]);
+    expect(await star(page, video).evaluate((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([
+      true,
+      "대표 사진",
+    ]);
     // The same frame again: the server answers the still it keeps, so no second hidden item is filed.
     expect(derivedStillsOf(video).map((r) => r.id)).toEqual([first.id]);
     expect(row(video)).toMatchObject({ day_representative: 1, video_star_snapshot_photo_id: first.id });
@@ -287,7 +337,9 @@ describe("a video's cover still", () => {
     await page.locator("#day-screen .day-screen-chip", { hasText: "모두" }).click();
     await expect.poll(() => cellIds(page)).toEqual([still, video]);
     await closeDay(page);
-    await expect.poll(() => calendarCover(page)).toEqual({ wrapper: "cal-cell-video-cover", photoId: first.id, shown: true });
+    await expect
+      .poll(() => calendarCover(page))
+      .toEqual({ wrapper: "cal-cell-video-cover", photoId: first.id, shown: true });
     expect(await page.locator(`#cal-grid .cal-cell[data-date="${DAY}"]`).innerText()).toContain("(2)");
     expect((await listedIds(page)).sort()).toEqual([still, video].sort());
   });

@@ -6,7 +6,16 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
-import { answerDialogs, appMessage, cellIds, DAY, dayCells, dayFamily, openDay, shotOrderIds } from "../support/day-screen-flows";
+import {
+  answerDialogs,
+  appMessage,
+  cellIds,
+  DAY,
+  dayCells,
+  dayFamily,
+  openDay,
+  shotOrderIds,
+} from "../support/day-screen-flows";
 import { screenshotScreen } from "../support/screen-audit";
 
 const e2e = useE2E();
@@ -89,7 +98,9 @@ describe("selection mode", () => {
 
     await press(3000);
     await bar(page).waitFor();
-    expect(await picked(page).evaluateAll((c) => c.map((e) => Number(e.getAttribute("data-photo-id"))))).toEqual([second]);
+    expect(await picked(page).evaluateAll((c) => c.map((e) => Number(e.getAttribute("data-photo-id"))))).toEqual([
+      second,
+    ]);
     expect(await selectChip(page).innerText()).toBe("선택모드 종료");
     // The press's own click came right after it and did not unpick the item.
     expect(await picked(page).count()).toBe(1);
@@ -111,7 +122,8 @@ describe("bulk delete", () => {
     expect(asked).toEqual(["선택한 사진·동영상 2개를 삭제할까요? 삭제하면 복구할 수 없습니다."]);
     await expect.poll(() => cellIds(page)).toEqual([third]);
     expect(await bar(page).isVisible()).toBe(true);
-    for (const id of [first, second]) expect(e2e.server.context.db.prepare("SELECT id FROM photos WHERE id = ?").get(id)).toBeUndefined();
+    for (const id of [first, second])
+      expect(e2e.server.context.db.prepare("SELECT id FROM photos WHERE id = ?").get(id)).toBeUndefined();
     // The calendar learnt of it too.
     await page.locator(`#cal-grid .cal-cell[data-date="${DAY}"]`).waitFor({ state: "attached" });
   });
@@ -127,7 +139,9 @@ describe("bulk delete", () => {
     await expect.poll(() => asked.length).toBe(1);
     expect(asked[0]).toBe("선택한 사진·동영상 3개를 삭제할까요? 삭제하면 복구할 수 없습니다.");
     expect(await dayCells(page).count()).toBe(3);
-    expect(e2e.server.context.db.prepare("SELECT count(*) AS n FROM photos WHERE baby_id = ?").get(family.baby.babyId)).toEqual({ n: 4 });
+    expect(
+      e2e.server.context.db.prepare("SELECT count(*) AS n FROM photos WHERE baby_id = ?").get(family.baby.babyId),
+    ).toEqual({ n: 4 });
   });
 
   it.each<[string, number, string, boolean]>([
@@ -142,7 +156,11 @@ describe("bulk delete", () => {
     await page.route(/\/api\/v1\/babies\/\d+\/photos\/\d+$/, (route) => {
       const id = Number(new URL(route.request().url()).pathname.split("/").pop());
       if (route.request().method() === "DELETE" && refused.has(id)) {
-        return route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "지금은 지울 수 없어요." }) });
+        return route.fulfill({
+          status: 500,
+          contentType: "application/json",
+          body: JSON.stringify({ message: "지금은 지울 수 없어요." }),
+        });
       }
       return route.continue();
     });
@@ -178,7 +196,10 @@ describe("bulk move", () => {
     // An empty date keeps the sheet open with its message.
     await sheet.locator("input[type=date]").fill("");
     await sheet.locator("button", { hasText: "적용" }).click();
-    expect(await appMessage(page, "달력에서 날짜를 선택해 주세요.")).toEqual({ text: "달력에서 날짜를 선택해 주세요.", err: true });
+    expect(await appMessage(page, "달력에서 날짜를 선택해 주세요.")).toEqual({
+      text: "달력에서 날짜를 선택해 주세요.",
+      err: true,
+    });
     expect(await sheet.isVisible()).toBe(true);
 
     await sheet.locator("input[type=date]").fill("2026-05-03");
@@ -190,7 +211,9 @@ describe("bulk move", () => {
     await expect.poll(() => cellIds(page)).toEqual([first, video]);
     expect(await bar(page).isHidden()).toBe(true);
     expect(await page.evaluate(() => window.location.hash)).toBe("#day=2026-05-03");
-    const rows = e2e.server.context.db.prepare("SELECT effective_date AS d FROM photos WHERE id IN (?, ?)").all(first, video);
+    const rows = e2e.server.context.db
+      .prepare("SELECT effective_date AS d FROM photos WHERE id IN (?, ?)")
+      .all(first, video);
     expect(rows).toEqual([{ d: "2026-05-03" }, { d: "2026-05-03" }]);
   });
 

@@ -29,12 +29,19 @@ describe("opening a day", () => {
 
     expect(await title(page).innerText()).toBe(DAY);
     expect(await fragment(page)).toBe(`#day=${DAY}`);
-    expect(await page.evaluate(() => (window.history.state as { photoApp?: string; date?: string }) ?? null)).toEqual({ photoApp: "day", date: DAY });
+    expect(await page.evaluate(() => (window.history.state as { photoApp?: string; date?: string }) ?? null)).toEqual({
+      photoApp: "day",
+      date: DAY,
+    });
     expect(await page.evaluate(() => document.body.classList.contains("day-screen-open"))).toBe(true);
     expect(await chips(page).allInnerTexts()).toEqual(["사진만", "동영상만", "모두", "선택모드"]);
     expect(await page.locator("#day-screen .day-screen-chip--on").allInnerTexts()).toEqual(["모두"]);
     expect(await page.locator("#day-screen .day-screen-navbtn").getAttribute("aria-label")).toBe("뒤로");
-    expect(await page.locator("#day-screen .day-screen-arrow").evaluateAll((a) => a.map((b) => b.getAttribute("aria-label")))).toEqual(["이전 날", "다음 날"]);
+    expect(
+      await page
+        .locator("#day-screen .day-screen-arrow")
+        .evaluateAll((a) => a.map((b) => b.getAttribute("aria-label"))),
+    ).toEqual(["이전 날", "다음 날"]);
 
     const order = shotOrderIds(family);
     expect(await cellIds(page)).toEqual(order);
@@ -127,7 +134,11 @@ describe("other days", () => {
     const family = await dayFamily(e2e);
     await openDay(e2e, page, family.parent.token);
     await page.route(/\/photos\/by-day\?date=2026-05-11/, (route) =>
-      route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "서버가 잠시 쉬고 있어요." }) }),
+      route.fulfill({
+        status: 500,
+        contentType: "application/json",
+        body: JSON.stringify({ message: "서버가 잠시 쉬고 있어요." }),
+      }),
     );
     await page.locator('#day-screen .day-screen-arrow[aria-label="이전 날"]').click();
     await page.locator('#day-screen .day-screen-err:text-is("서버가 잠시 쉬고 있어요.")').waitFor();
@@ -167,7 +178,9 @@ describe("members who are not parents", () => {
     expect(await chips(page).allInnerTexts()).toEqual(["사진만", "동영상만", "모두"]);
     expect(await page.locator("#day-screen .day-screen-fab").isHidden()).toBe(true);
     expect(await page.locator("#day-screen .day-grid-star:not([disabled])").count()).toBe(0);
-    expect(await dayCells(page).nth(2).locator(".day-grid-star").getAttribute("title")).toBe("동영상 대표는 보호자만 지정할 수 있어요");
+    expect(await dayCells(page).nth(2).locator(".day-grid-star").getAttribute("title")).toBe(
+      "동영상 대표는 보호자만 지정할 수 있어요",
+    );
     await screenshotScreen(page, "day-screen-viewer");
   });
 });

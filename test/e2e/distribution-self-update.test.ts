@@ -106,7 +106,9 @@ describe("catalog registration", () => {
       }),
     );
     // No release yet: the update question and the latest release both come back empty.
-    await expect.poll(() => paths(requests)).toEqual(["/api/v1/open/app/register", "/api/v1/updates", "/api/v1/open/app/android-latest"]);
+    await expect
+      .poll(() => paths(requests))
+      .toEqual(["/api/v1/open/app/register", "/api/v1/updates", "/api/v1/open/app/android-latest"]);
     await page.clock.runFor(20_000);
     expect(paths(requests).filter((p) => p.endsWith("/register"))).toHaveLength(1);
   });
@@ -196,14 +198,20 @@ describe("the latest release", () => {
     await operator.locator(`#appSelect option[value="${appKey}"]`).waitFor({ state: "attached" });
     await operator.selectOption("#appSelect", appKey);
     await operator.locator("#versionSummaryPanel", { hasText: "versionCode=4" }).waitFor();
-    await operator.setInputFiles("#apk", { name: "app-release.apk", mimeType: "application/vnd.android.package-archive", buffer: zipPackage() });
+    await operator.setInputFiles("#apk", {
+      name: "app-release.apk",
+      mimeType: "application/vnd.android.package-archive",
+      buffer: zipPackage(),
+    });
     await operator.click("#btnUpload");
     await operator.locator("#out.ok").waitFor();
 
     await returnToForeground(page);
     const [[address]] = (await waitForCalls(page, "downloadApkAndPromptInstall")) as string[][];
     expect(asked).toHaveLength(1);
-    expect(asked[0]).toMatch(/^새 버전이 있습니다 \(v1\.0\.0, 빌드 4\)\. 지금 받아 설치할까요\?\n\(서버 등록 시각: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \(KST\)\)$/);
+    expect(asked[0]).toMatch(
+      /^새 버전이 있습니다 \(v1\.0\.0, 빌드 4\)\. 지금 받아 설치할까요\?\n\(서버 등록 시각: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \(KST\)\)$/,
+    );
     expect(address).toBe(`${e2e.server.baseUrl}/api/v1/open/app/android-apk/${appKey}/4`);
     const download = await fetch(address);
     expect(download.headers.get("content-type")).toBe("application/vnd.android.package-archive");

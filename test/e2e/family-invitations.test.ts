@@ -69,7 +69,9 @@ describe("an invitation from a parent to a relative", () => {
     const code = await parentPage.locator("#invite-send-result-token").inputValue();
     expect(new URL(shortUrl).searchParams.get("invite")).toBe(code);
     expect(await parentPage.evaluate(() => navigator.clipboard.readText())).toBe(shortUrl);
-    expect(await parentPage.locator("#invite-send-result-expires").textContent()).toMatch(/^유효 기간: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(await parentPage.locator("#invite-send-result-expires").textContent()).toMatch(
+      /^유효 기간: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    );
 
     await parentPage.locator("#btn-copy-invite-token").click();
     await settingsMsg(parentPage).filter({ hasText: "초대 코드를 복사했어요." }).waitFor();
@@ -95,7 +97,11 @@ describe("an invitation from a parent to a relative", () => {
     await page.locator("#invite-caregiver-role").selectOption("GUARDIAN");
     await page.locator("#invite-relation-type").selectOption({ label: "외할머니" });
     await acceptButton.click();
-    await page.locator("#app-msg", { hasText: "확인 요청을 보냈어요. 엄마·아빠 중 한 분이 승인하면 앨범과 알림을 쓸 수 있어요." }).waitFor();
+    await page
+      .locator("#app-msg", {
+        hasText: "확인 요청을 보냈어요. 엄마·아빠 중 한 분이 승인하면 앨범과 알림을 쓸 수 있어요.",
+      })
+      .waitFor();
     await page.locator("#app-settings-sheet.hidden").waitFor({ state: "attached" });
     const after = new URL(page.url());
     expect([after.searchParams.has("invite"), after.searchParams.get("login")]).toEqual([false, "1"]);
@@ -112,7 +118,9 @@ describe("an invitation from a parent to a relative", () => {
     expect(await row.locator(".pending-caregiver-label").textContent()).toBe("박할머니 — 보호자(초대)");
     await row.locator(".pending-caregiver-approve").click();
     await settingsMsg(parentPage).filter({ hasText: "승인되었습니다." }).waitFor();
-    await parentPage.locator("#pending-caregivers-list .pending-empty", { hasText: "승인 대기 중인 초대가 없어요." }).waitFor();
+    await parentPage
+      .locator("#pending-caregivers-list .pending-empty", { hasText: "승인 대기 중인 초대가 없어요." })
+      .waitFor();
     const revokeSelect = parentPage.locator("#revocable-caregivers-select");
     await revokeSelect.locator(`option[value="${relative.userId}"]`).waitFor({ state: "attached" });
 

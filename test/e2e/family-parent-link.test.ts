@@ -41,13 +41,20 @@ describe("linking to a parent's baby by name and phone", () => {
     await page.locator("#settings-msg.err", { hasText: "먼저 보호자 인증을 완료해 주세요." }).waitFor();
 
     await confirmParent(page, "최아빠", hyphenated);
-    await page.locator("#settings-msg.err", { hasText: "이름과 휴대전화 번호가 일치하는 엄마·아빠 계정을 찾을 수 없어요." }).waitFor();
+    await page
+      .locator("#settings-msg.err", { hasText: "이름과 휴대전화 번호가 일치하는 엄마·아빠 계정을 찾을 수 없어요." })
+      .waitFor();
     expect(await page.locator("#plink-baby-row").isHidden()).toBe(true);
 
     await confirmParent(page, " 최엄마 ", hyphenated);
-    await page.locator("#plink-verify-msg.ok", { hasText: "인증되어 확인되었습니다. 아기와 관계를 고른 뒤 연결해 주세요." }).waitFor();
+    await page
+      .locator("#plink-verify-msg.ok", { hasText: "인증되어 확인되었습니다. 아기와 관계를 고른 뒤 연결해 주세요." })
+      .waitFor();
     await page.locator("#plink-baby-row:not(.hidden)").waitFor();
-    expect(await page.locator("#plink-baby-select option").allTextContents()).toEqual(["콩이 (생일 2024-05-01)", "별이 (예정일 2026-10-03)"]);
+    expect(await page.locator("#plink-baby-select option").allTextContents()).toEqual([
+      "콩이 (생일 2024-05-01)",
+      "별이 (예정일 2026-10-03)",
+    ]);
     const relations = await page.locator("#plink-relation-type option").allTextContents();
     expect(relations).not.toContain("엄마");
 
@@ -56,7 +63,11 @@ describe("linking to a parent's baby by name and phone", () => {
     await page.locator("#plink-relation-type").selectOption({ label: "이모" });
     await page.locator("#btn-plink-join").click();
 
-    await page.locator("#app-msg", { hasText: "연결했어요. 엄마·아빠(등록한 보호자) 중 한 분이 승인하면 앨범과 알림을 쓸 수 있어요." }).waitFor();
+    await page
+      .locator("#app-msg", {
+        hasText: "연결했어요. 엄마·아빠(등록한 보호자) 중 한 분이 승인하면 앨범과 알림을 쓸 수 있어요.",
+      })
+      .waitFor();
     await page.locator("#app-settings-sheet.hidden").waitFor({ state: "attached" });
     expect(await page.locator("#baby-select option:checked").textContent()).toBe("콩이 (승인 대기)");
 

@@ -8,7 +8,15 @@ import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
 import { buildFamily } from "../support/family-fixture";
 import { callApi, createAccount } from "../support/server-fixtures";
-import { DEAD_LINKS, DEAD_LINK_TEXTS, bindPreviewsToEmail, chooseGuardianRelative, deadInvitationToken, headerBabyOption, useUpInvitation } from "./invite-fixtures";
+import {
+  DEAD_LINKS,
+  DEAD_LINK_TEXTS,
+  bindPreviewsToEmail,
+  chooseGuardianRelative,
+  deadInvitationToken,
+  headerBabyOption,
+  useUpInvitation,
+} from "./invite-fixtures";
 
 const e2e = useE2E();
 
@@ -43,7 +51,9 @@ describe("connecting an existing account", () => {
     await page.waitForURL((u) => u.pathname === "/invite-connect" && u.searchParams.get("invite") === token);
     await page.locator("#icu-form-wrap:not(.hidden)").waitFor();
     await expect(page.title()).resolves.toBe("초대 연결 · Tottle");
-    await expect(page.locator("#icu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.baby.name} (${family.baby.birthDate})`);
+    await expect(page.locator("#icu-baby-summary").textContent()).resolves.toBe(
+      `연결되는 아기: ${family.baby.name} (${family.baby.birthDate})`,
+    );
     await expect(page.locator("#icu-email-hint").textContent()).resolves.toBe(
       `로그인한 계정 이메일이 ${invitee.email} 와 같아야 연결할 수 있어요.`,
     );
@@ -89,13 +99,18 @@ describe("connecting an existing account", () => {
   it("keeps a renewed login from an earlier answer and accepts with it", async () => {
     const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const renewed = await callApi(e2e.server, "POST", "/auth/login", { body: { email: invitee.email, password: invitee.password } });
+    const renewed = await callApi(e2e.server, "POST", "/auth/login", {
+      body: { email: invitee.email, password: invitee.password },
+    });
     const renewedToken = String(renewed.body.accessToken);
     const { token } = family.invite();
     const page = await e2e.newPage({ storedToken: invitee.token });
     await page.route("**/api/v1/invitations/preview?*", async (route) => {
       const answer = await route.fetch();
-      await route.fulfill({ response: answer, headers: { ...answer.headers(), "x-new-access-token": ` ${renewedToken} ` } });
+      await route.fulfill({
+        response: answer,
+        headers: { ...answer.headers(), "x-new-access-token": ` ${renewedToken} ` },
+      });
     });
     const acceptedWith: string[] = [];
     page.on("request", (r) => {
@@ -144,6 +159,8 @@ describe("connecting an existing account", () => {
     await page.goto(connectUrl(token));
     const fatal = page.locator("#icu-fatal:not(.hidden)");
     await fatal.waitFor();
-    await expect(fatal.textContent()).resolves.toBe(kind === "empty" ? "초대 링크가 올바르지 않습니다." : DEAD_LINK_TEXTS[kind]);
+    await expect(fatal.textContent()).resolves.toBe(
+      kind === "empty" ? "초대 링크가 올바르지 않습니다." : DEAD_LINK_TEXTS[kind],
+    );
   });
 });

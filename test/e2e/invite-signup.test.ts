@@ -38,7 +38,9 @@ describe("signing up through an invitation", () => {
     await page.getByText("처음이에요 · 가입하고 연결").click();
     await page.locator("#isu-form-wrap:not(.hidden)").waitFor();
     await expect(page.title()).resolves.toBe("초대로 가입 · Tottle");
-    await expect(page.locator("#isu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.baby.name} (${family.baby.birthDate})`);
+    await expect(page.locator("#isu-baby-summary").textContent()).resolves.toBe(
+      `연결되는 아기: ${family.baby.name} (${family.baby.birthDate})`,
+    );
     await expect(page.locator("#isu-email").isEditable()).resolves.toBe(true);
 
     await fillAccount(page, freshEmail("grandma"));
@@ -62,7 +64,9 @@ describe("signing up through an invitation", () => {
     await expect(page.locator("#isu-email-note").textContent()).resolves.toBe(
       "이 초대는 지정된 이메일로만 가입할 수 있어요. 아래 주소는 바꿀 수 없습니다.",
     );
-    await expect(page.locator("#isu-baby-summary").textContent()).resolves.toBe(`연결되는 아기: ${family.baby.name} (예정 2026-08-10)`);
+    await expect(page.locator("#isu-baby-summary").textContent()).resolves.toBe(
+      `연결되는 아기: ${family.baby.name} (예정 2026-08-10)`,
+    );
   });
 
   it("checks the form in order before anything is sent", async () => {
@@ -134,7 +138,10 @@ describe("signing up through an invitation", () => {
     await page.locator("#isu-form-wrap:not(.hidden)").waitFor();
     const href = new URL((await page.locator("#isu-link-login").getAttribute("href"))!);
     expect(href.pathname).toBe("/index");
-    expect([...href.searchParams]).toEqual([["invite", token], ["login", "1"]]);
+    expect([...href.searchParams]).toEqual([
+      ["invite", token],
+      ["login", "1"],
+    ]);
   });
 
   it.each(DEAD_LINKS)("ends in the fatal panel for a %s invitation", async (kind) => {
@@ -143,6 +150,8 @@ describe("signing up through an invitation", () => {
     await page.goto(signupUrl(token));
     const fatal = page.locator("#isu-fatal:not(.hidden)");
     await fatal.waitFor();
-    await expect(fatal.textContent()).resolves.toBe(kind === "empty" ? "초대 링크가 올바르지 않습니다. (초대 코드가 없어요)" : DEAD_LINK_TEXTS[kind]);
+    await expect(fatal.textContent()).resolves.toBe(
+      kind === "empty" ? "초대 링크가 올바르지 않습니다. (초대 코드가 없어요)" : DEAD_LINK_TEXTS[kind],
+    );
   });
 });

@@ -99,7 +99,10 @@ describe("the notification centre", () => {
     page.on("request", (r) => {
       if (r.url().endsWith("/by-batch-hint")) hinted.push(r.postData() ?? "");
     });
-    await receiveForegroundPush(page, newPhotoPush(family.baby.babyId, [last], { batchCount: "3", firstPhotoId: String(first) }));
+    await receiveForegroundPush(
+      page,
+      newPhotoPush(family.baby.babyId, [last], { batchCount: "3", firstPhotoId: String(first) }),
+    );
     await page.locator("#notifications-list .notifications-item-meta", { hasText: "사진 3장" }).click();
     await expect.poll(() => cells(page).count()).toBe(3);
     expect(JSON.parse(hinted[0])).toEqual({ firstPhotoId: first, lastPhotoId: last, batchCount: 3 });
@@ -109,7 +112,12 @@ describe("the notification centre", () => {
     const { page, family } = await grandmaPhone();
     const other = await buildFamily(e2e.server, { babies: [{ photos: [{ day: "2025-03-04" }] }] });
     const second = family.babies[1];
-    await receiveForegroundPush(page, { id: "party", title: "초대장", body: "돌잔치에 초대해요", data: { type: "PARTY_INVITATION", babyId: second.babyId } });
+    await receiveForegroundPush(page, {
+      id: "party",
+      title: "초대장",
+      body: "돌잔치에 초대해요",
+      data: { type: "PARTY_INVITATION", babyId: second.babyId },
+    });
     await receiveForegroundPush(page, newPhotoPush(other.baby.babyId, [other.baby.photos[0].photoId]));
     await receiveForegroundPush(page, newPhotoPush(second.babyId, [second.photos[0].photoId]));
     const rows = page.locator("#notifications-list .notifications-item-main");
@@ -145,7 +153,14 @@ describe("the notification centre", () => {
           title: "새 사진 알림 전송",
           body: "3장 업로드 후 연결된 기기로 알림을 보냈어요.",
           at: Date.now(),
-          data: { type: "NEW_PHOTO", babyId: String(babyId), batchCount: "3", photoId: String(photoIds[2]), firstPhotoId: String(photoIds[0]), photoIds: photoIds.join(",") },
+          data: {
+            type: "NEW_PHOTO",
+            babyId: String(babyId),
+            batchCount: "3",
+            photoId: String(photoIds[2]),
+            firstPhotoId: String(photoIds[0]),
+            photoIds: photoIds.join(","),
+          },
         };
         localStorage.setItem("photo_push_inbox_v1", JSON.stringify([entry]));
       },
@@ -210,7 +225,11 @@ describe("the activity tab", () => {
     expect(await auditScreen(page, "#view-notifications")).toEqual([]);
 
     await page.route("**/photos/tagged-me", (route) =>
-      route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "목록을 읽지 못했어요" }) }),
+      route.fulfill({
+        status: 500,
+        contentType: "application/json",
+        body: JSON.stringify({ message: "목록을 읽지 못했어요" }),
+      }),
     );
     await page.clock.fastForward(46_000);
     await page.locator("#notif-subtab-push").click();

@@ -17,7 +17,10 @@ describe("an upload run and the push inbox", () => {
     const page = await e2e.newPage();
     const family = await loginWithBaby(e2e, page, { members: { grandma: { access: "VIEWER" } } });
     const device = `grandma-phone-${family.members.grandma.userId}`;
-    await callApi(e2e.server, "POST", "/me/device-tokens", { token: family.members.grandma.token, body: { token: device, platform: "ANDROID" } });
+    await callApi(e2e.server, "POST", "/me/device-tokens", {
+      token: family.members.grandma.token,
+      body: { token: device, platform: "ANDROID" },
+    });
 
     const files = await Promise.all(
       [71, 72, 73].map(async (variant) => ({
@@ -43,7 +46,9 @@ describe("an upload run and the push inbox", () => {
     await page.locator("#bottom-notif").click();
     const row = page.locator("#notifications-list .notifications-item");
     await row.locator(".notifications-item-title", { hasText: "새 사진 알림 전송" }).waitFor();
-    expect(await row.locator(".notifications-item-body").textContent()).toBe("3장 업로드 후 연결된 기기로 알림을 보냈어요.");
+    expect(await row.locator(".notifications-item-body").textContent()).toBe(
+      "3장 업로드 후 연결된 기기로 알림을 보냈어요.",
+    );
     await row.locator(".notifications-item-main").click();
     await expect.poll(() => page.locator("#push-inbox-batch-scroll .list-grid-cell").count()).toBe(3);
     expect(await page.locator("#push-inbox-batch-title").textContent()).toBe("새 사진 알림 전송 · 3장");

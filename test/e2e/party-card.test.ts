@@ -49,7 +49,10 @@ describe("a parent's party invitation", () => {
       babies: [{ name: "하루" }],
       members: { grandma: { access: "VIEWER", account: { name: "할머니" } } },
     });
-    await callApi(e2e.server, "POST", "/me/device-tokens", { token: members.grandma.token, body: { token: "grandma-phone", platform: "ANDROID" } });
+    await callApi(e2e.server, "POST", "/me/device-tokens", {
+      token: members.grandma.token,
+      body: { token: "grandma-phone", platform: "ANDROID" },
+    });
     const button = page.locator("#btn-header-party-invite");
     await page.locator('#btn-header-party-invite[aria-label="초대장 만들기"]:not(.hidden)').waitFor();
 
@@ -61,7 +64,9 @@ describe("a parent's party invitation", () => {
     // Each missing field stops the save with its own message, in this order.
     await page.locator("#party-inv-save").click();
     await expectMessage(page, "상단 사진을 선택해 주세요.", true);
-    await page.locator("#party-inv-file").setInputFiles({ name: "cover.png", mimeType: "image/png", buffer: await pngBytes(800, 480) });
+    await page
+      .locator("#party-inv-file")
+      .setInputFiles({ name: "cover.png", mimeType: "image/png", buffer: await pngBytes(800, 480) });
     await page.locator("#party-inv-save").click();
     await expectMessage(page, "날짜를 선택해 주세요.", true);
     await page.locator("#party-inv-date").fill("2026-03-05");
@@ -83,13 +88,17 @@ describe("a parent's party invitation", () => {
     await page.locator("#party-inv-save").click();
     await expectMessage(page, "저장했어요. 앱 알림은 보내기, 비로그인 링크는 공유하기를 눌러 주세요.", false);
     await page.locator("#party-inv-send:not(.hidden)").waitFor();
-    await page.locator('#party-inv-hero-img[src*="/party-invitation/cover?access_token="]').waitFor({ state: "attached" });
+    await page
+      .locator('#party-inv-hero-img[src*="/party-invitation/cover?access_token="]')
+      .waitFor({ state: "attached" });
     await page.locator("#party-inv-card").scrollIntoViewIfNeeded();
     await screenshotScreen(page, "party-preview");
 
     await page.locator("#party-inv-send").click();
     await expectMessage(page, "연결된 앱 사용자에게 알림을 보냈어요.", false);
-    expect(pushesFor(baby.babyId).map((p) => p.data)).toEqual([{ type: "PARTY_INVITATION", babyId: String(baby.babyId) }]);
+    expect(pushesFor(baby.babyId).map((p) => p.data)).toEqual([
+      { type: "PARTY_INVITATION", babyId: String(baby.babyId) },
+    ]);
 
     // A dismissed share sheet says nothing; without one the link goes to the clipboard.
     await page.evaluate(() => {
@@ -127,7 +136,9 @@ describe("a parent's party invitation", () => {
     await expect.poll(() => page.locator("#party-inv-intro").inputValue()).toBe("하루의 첫 생일 파티!");
     expect(await page.locator("#party-inv-date").inputValue()).toBe("2026-03-05");
     await page.locator("#party-inv-greeting").fill("");
-    const saving = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith("/party-invitation?notify=false"));
+    const saving = page.waitForRequest(
+      (r) => r.method() === "POST" && r.url().endsWith("/party-invitation?notify=false"),
+    );
     await page.locator("#party-inv-save").click();
     const form = (await saving).postDataBuffer()?.toString("latin1") ?? "";
     expect(form).not.toContain('name="cover"');
@@ -152,7 +163,9 @@ describe("a parent's party invitation", () => {
   it("shows a failed read on the app's message line and opens no editor that could overwrite the card", async () => {
     const page = await e2e.newPage();
     await loginWithBaby(e2e, page);
-    await page.route("**/party-invitation", (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"x"}' }));
+    await page.route("**/party-invitation", (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"x"}' }),
+    );
     await page.locator("#btn-header-party-invite").click();
     await page.locator("#app-msg.err", { hasText: "초대장을 불러오지 못했어요." }).waitFor();
     expect(await page.locator("#party-invitation-sheet").isHidden()).toBe(true);
@@ -173,7 +186,10 @@ describe("a guardian's party invitation", () => {
     await guardianPage.locator(`#baby-select option[value="${baby.babyId}"]`).waitFor({ state: "attached" });
     expect(await guardianPage.locator("#btn-header-party-invite").isHidden()).toBe(true);
 
-    const form = partyForm({ cover: { bytes: await pngBytes(800, 480) }, fields: { ...PARTY_FIELDS, greetingLine: "" } });
+    const form = partyForm({
+      cover: { bytes: await pngBytes(800, 480) },
+      fields: { ...PARTY_FIELDS, greetingLine: "" },
+    });
     const saved = await e2e.server.app.inject({
       method: "POST",
       url: `/api/v1/babies/${baby.babyId}/party-invitation?notify=false`,

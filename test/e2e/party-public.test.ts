@@ -22,7 +22,11 @@ async function sharedCard(): Promise<{ token: string; babyId: number; parentToke
     headers: { ...auth, "content-type": form.contentType },
     payload: form.body,
   });
-  const link = await e2e.server.app.inject({ method: "GET", url: `/api/v1/babies/${baby.babyId}/party-invitation/share-link`, headers: auth });
+  const link = await e2e.server.app.inject({
+    method: "GET",
+    url: `/api/v1/babies/${baby.babyId}/party-invitation/share-link`,
+    headers: auth,
+  });
   const token = new URL(JSON.parse(link.body).shareUrl).searchParams.get("t") ?? "";
   return { token, babyId: baby.babyId, parentToken: parent.token };
 }
@@ -52,10 +56,16 @@ describe("the public invitation page", () => {
     expect(await page.locator("#party-pub-time").textContent()).toBe("TIME. 오후 6:00 – 오후 8:30");
     expect(await page.locator("#party-pub-msg").isHidden()).toBe(true);
     await coverLoaded(page);
-    expect(await page.locator("#party-pub-hero").getAttribute("src")).toBe(e2e.url(`/public/party-invitations/${token}/cover`));
+    expect(await page.locator("#party-pub-hero").getAttribute("src")).toBe(
+      e2e.url(`/public/party-invitations/${token}/cover`),
+    );
     expect(await page.title()).toBe("초대장");
     expect(await page.locator('meta[name="robots"]').getAttribute("content")).toBe("noindex,nofollow");
-    expect(await page.evaluate(() => [localStorage.length, sessionStorage.length, document.cookie])).toEqual([0, 0, ""]);
+    expect(await page.evaluate(() => [localStorage.length, sessionStorage.length, document.cookie])).toEqual([
+      0,
+      0,
+      "",
+    ]);
     await screenshotScreen(page, "party-public");
     expect(await auditScreen(page)).toEqual([]);
   });
@@ -72,11 +82,18 @@ describe("the public invitation page", () => {
     );
   });
 
-  it.each([["without t", "/party-invite-view"], ["with a blank t", "/party-invite-view?t=%20%20"]])("says the link is broken %s and asks nothing", async (_label, path) => {
+  it.each([
+    ["without t", "/party-invite-view"],
+    ["with a blank t", "/party-invite-view?t=%20%20"],
+  ])("says the link is broken %s and asks nothing", async (_label, path) => {
     const page = await e2e.newPage();
     const seen = requestsOf(page);
     await page.goto(e2e.url(path));
-    await page.locator("#party-pub-msg", { hasText: "링크가 올바르지 않습니다. 카톡 등으로 받은 주소 전체를 다시 확인해 주세요." }).waitFor();
+    await page
+      .locator("#party-pub-msg", {
+        hasText: "링크가 올바르지 않습니다. 카톡 등으로 받은 주소 전체를 다시 확인해 주세요.",
+      })
+      .waitFor();
     expect(seen.filter((p) => p.includes("party-invitations"))).toEqual([]);
     expect(await page.locator("#party-pub-card-wrap").isHidden()).toBe(true);
   });
@@ -91,8 +108,13 @@ describe("the public invitation page", () => {
     const page = await e2e.newPage();
     const seen = requestsOf(page);
     await page.goto(e2e.url(`/party-invite-view?t=${encodeURIComponent(token)}`));
-    await page.locator("#party-pub-msg", { hasText: "초대장을 찾을 수 없어요. 삭제되었거나 주소가 만료·변경되었을 수 있어요." }).waitFor();
-    expect(seen.filter((p) => p.includes("party-invitations"))).toEqual([`/public/party-invitations/${token}`, `/api/v1/open/party-invitations/${token}`]);
+    await page
+      .locator("#party-pub-msg", { hasText: "초대장을 찾을 수 없어요. 삭제되었거나 주소가 만료·변경되었을 수 있어요." })
+      .waitFor();
+    expect(seen.filter((p) => p.includes("party-invitations"))).toEqual([
+      `/public/party-invitations/${token}`,
+      `/api/v1/open/party-invitations/${token}`,
+    ]);
 
     const odd = await e2e.newPage();
     const oddSeen = requestsOf(odd);

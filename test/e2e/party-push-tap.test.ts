@@ -19,7 +19,10 @@ const TAP_KEY = "photo_pending_party_invite_baby_id";
 async function twoBabies() {
   const family = await buildFamily(e2e.server, { babies: [{ name: "첫째" }, { name: "둘째" }] });
   const [first, second] = family.babies;
-  const form = partyForm({ cover: { bytes: await pngBytes(800, 480) }, fields: { ...PARTY_FIELDS, introLine: "둘째의 첫 생일" } });
+  const form = partyForm({
+    cover: { bytes: await pngBytes(800, 480) },
+    fields: { ...PARTY_FIELDS, introLine: "둘째의 첫 생일" },
+  });
   const saved = await e2e.server.app.inject({
     method: "POST",
     url: `/api/v1/babies/${second.babyId}/party-invitation?notify=false`,
@@ -79,7 +82,9 @@ describe("a tapped party invitation", () => {
     // One opening: one baby-list reload, the flag read and the card read.
     await expect.poll(() => reads.length).toBe(2);
     expect(babyLists).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem("photo_last_selected_baby_id_v1"))).toBe(String(second.babyId));
+    expect(await page.evaluate(() => localStorage.getItem("photo_last_selected_baby_id_v1"))).toBe(
+      String(second.babyId),
+    );
   });
 
   it("waits for the login when tapped on the login screen, then opens the card", async () => {
@@ -119,10 +124,13 @@ describe("a tapped party invitation", () => {
     await seedStoredToken(page, parent.token);
     await page.goto(e2e.url("/"));
     await waitForAppScreen(page);
-    await page.evaluate(([key, v]) => {
-      sessionStorage.setItem(key, v);
-      window.__photoDrainPendingPartyInvite?.();
-    }, [TAP_KEY, value] as const);
+    await page.evaluate(
+      ([key, v]) => {
+        sessionStorage.setItem(key, v);
+        window.__photoDrainPendingPartyInvite?.();
+      },
+      [TAP_KEY, value] as const,
+    );
     await expect.poll(() => page.evaluate((key) => sessionStorage.getItem(key), TAP_KEY)).toBeNull();
     expect(await page.locator("#party-invitation-sheet").isHidden()).toBe(true);
   });

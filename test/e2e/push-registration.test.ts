@@ -54,7 +54,9 @@ async function registered(page: Page, token: string): Promise<void> {
 async function listenForInvitationTaps(page: Page): Promise<void> {
   await page.evaluate(() => {
     (window as any).__taps = [];
-    window.addEventListener("photo-open-party-invitation", (e) => (window as any).__taps.push((e as CustomEvent).detail));
+    window.addEventListener("photo-open-party-invitation", (e) =>
+      (window as any).__taps.push((e as CustomEvent).detail),
+    );
   });
 }
 
@@ -82,7 +84,10 @@ describe("device push registration", () => {
   });
 
   it("sends the platform IOS from an iPhone shell, after the permission is asked for", async () => {
-    const { page, registrations } = await phone({ platform: "ios", push: { permission: "prompt-granted", token: "tok-ios" } });
+    const { page, registrations } = await phone({
+      platform: "ios",
+      push: { permission: "prompt-granted", token: "tok-ios" },
+    });
     await registered(page, "tok-ios");
     expect(registrations[0]).toEqual({ token: "tok-ios", platform: "IOS" });
     expect((await shellCalls(page, "push.requestPermissions")).length).toBeGreaterThanOrEqual(1);
@@ -90,7 +95,9 @@ describe("device push registration", () => {
 
   it("without permission registers nothing and says so in the console, yet still drains a tapped invitation", async () => {
     const { page, registrations, warnings } = await phone({ push: { permission: "prompt-denied" } });
-    await expect.poll(() => warnings.filter((w) => w === "photo-push: 알림 권한 없음 — 토큰 등록 불가").length).toBeGreaterThanOrEqual(1);
+    await expect
+      .poll(() => warnings.filter((w) => w === "photo-push: 알림 권한 없음 — 토큰 등록 불가").length)
+      .toBeGreaterThanOrEqual(1);
     expect((await shellCalls(page, "push.register")).length).toBe(0);
 
     await listenForInvitationTaps(page);
@@ -109,7 +116,11 @@ describe("device push registration", () => {
   it("ignores a tap whose type differs in letter case or whose baby id is not above 0", async () => {
     const { page } = await phone({ push: { permission: "granted" } });
     await listenForInvitationTaps(page);
-    for (const data of [{ type: "party_invitation", babyId: "3" }, { type: "PARTY_INVITATION", babyId: "0" }, { type: "PARTY_INVITATION", babyId: "x" }]) {
+    for (const data of [
+      { type: "party_invitation", babyId: "3" },
+      { type: "PARTY_INVITATION", babyId: "0" },
+      { type: "PARTY_INVITATION", babyId: "x" },
+    ]) {
       await tapPush(page, { id: "t", data });
     }
     await tapPush(page, { id: "t", data: { type: "PARTY_INVITATION", babyId: "7" } });

@@ -20,7 +20,9 @@ const freshKey = () => `console-${process.pid}-${++keyCounter}`;
 
 async function registerApp(overrides: Record<string, unknown> = {}) {
   const appKey = freshKey();
-  const answer = await callApi(e2e.server, "POST", "/open/app/register", { body: registrationBody({ appKey, ...overrides }) });
+  const answer = await callApi(e2e.server, "POST", "/open/app/register", {
+    body: registrationBody({ appKey, ...overrides }),
+  });
   expect(answer.status).toBe(200);
   return appKey;
 }
@@ -87,7 +89,11 @@ describe("admin login page", () => {
 
 describe("admin release page", () => {
   it("lists a registered app as text and fills the automatic next version", async () => {
-    const appKey = await registerApp({ displayName: "<img src=x onerror=alert(1)>토틀", clientVersionCode: 7, clientVersionName: "1.0.6" });
+    const appKey = await registerApp({
+      displayName: "<img src=x onerror=alert(1)>토틀",
+      clientVersionCode: 7,
+      clientVersionName: "1.0.6",
+    });
     const page = await releasePage();
     const option = page.locator(`#appSelect option[value="${appKey}"]`);
     await option.waitFor({ state: "attached" });
@@ -117,7 +123,11 @@ describe("admin release page", () => {
     await page.click("#btnUpload");
     await expect(outText(page)).resolves.toBe("APK 파일을 선택하세요.");
 
-    await page.setInputFiles("#apk", { name: "app-release.apk", mimeType: "application/vnd.android.package-archive", buffer: zipPackage() });
+    await page.setInputFiles("#apk", {
+      name: "app-release.apk",
+      mimeType: "application/vnd.android.package-archive",
+      buffer: zipPackage(),
+    });
     await page.uncheck("#autoVersion");
     await page.locator("#versionSummaryPanel", { hasText: "자동 버전이 꺼져 있어" }).waitFor();
     await page.fill("#versionCode", "0");
@@ -153,7 +163,11 @@ describe("admin release page", () => {
     const appKey = await registerApp();
     const page = await releasePage();
     await chooseApp(page, appKey);
-    await page.setInputFiles("#apk", { name: "notes.apk", mimeType: "application/octet-stream", buffer: Buffer.from("plain text, no package") });
+    await page.setInputFiles("#apk", {
+      name: "notes.apk",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from("plain text, no package"),
+    });
     await page.click("#btnUpload");
     await page.locator("#out.err").waitFor();
     const lines = (await outText(page)).split("\n");
@@ -170,9 +184,11 @@ describe("admin release page", () => {
     await page.locator("#out.err").waitFor();
     const text = await outText(page);
     expect(text.startsWith("① 카탈로그 목록 조회 실패 — HTTP 403\n")).toBe(true);
-    expect(text.endsWith("\n\n로그인은 되었지만 관리자가 아닐 수 있습니다. 서버의 app.admin.allowed-emails 에 이 계정 이메일이 있어야 합니다.")).toBe(
-      true,
-    );
+    expect(
+      text.endsWith(
+        "\n\n로그인은 되었지만 관리자가 아닐 수 있습니다. 서버의 app.admin.allowed-emails 에 이 계정 이메일이 있어야 합니다.",
+      ),
+    ).toBe(true);
   });
 
   it("lands on the login page with the token removed when the token has expired", async () => {

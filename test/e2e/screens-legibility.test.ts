@@ -9,7 +9,14 @@ import { useE2E } from "../support/e2e";
 import { buildFamily } from "../support/family-fixture";
 import { auditScreen, screenshotScreen } from "../support/screen-audit";
 import { createAccount, callApi } from "../support/server-fixtures";
-import { loginWithBaby, loginWithFixtureAccount, openLoginScreen, seedStoredToken, waitForAppScreen, waitForSettingsSheet } from "../support/app-flows";
+import {
+  loginWithBaby,
+  loginWithFixtureAccount,
+  openLoginScreen,
+  seedStoredToken,
+  waitForAppScreen,
+  waitForSettingsSheet,
+} from "../support/app-flows";
 import { relativeRelationId } from "./invite-fixtures";
 
 const e2e = useE2E();
@@ -38,7 +45,9 @@ describe("the app page", () => {
     const page = await e2e.newPage();
     await loginWithFixtureAccount(e2e, page);
     await waitForSettingsSheet(page);
-    await page.locator("#baby-first-register-relation option[data-code='GUARDIAN_MOTHER']").waitFor({ state: "attached" });
+    await page
+      .locator("#baby-first-register-relation option[data-code='GUARDIAN_MOTHER']")
+      .waitFor({ state: "attached" });
     await expectLegible(page, "settings-without-baby", "#app-settings-sheet");
     await page.locator("#baby-first-register-relation").selectOption({ label: "엄마" });
     await page.locator("#baby-register-fields:not(.hidden)").waitFor();
@@ -52,7 +61,10 @@ describe("the app page", () => {
     const page = await e2e.newPage();
     await loginWithBaby(e2e, page, { babies: [{ name: "하늘" }] });
     await expectLegible(page, "app-with-baby");
-    for (const [button, view] of [["#bottom-list", "#view-list"], ["#bottom-notif", "#view-notifications"]]) {
+    for (const [button, view] of [
+      ["#bottom-list", "#view-list"],
+      ["#bottom-notif", "#view-notifications"],
+    ]) {
       await page.locator(button).click();
       await page.locator(`${view}:not(.hidden)`).waitFor();
       await expectLegible(page, `app-${view.slice(6)}`);
@@ -94,7 +106,8 @@ describe("the app page", () => {
       context.font = style.font;
       const text = select.selectedOptions[0].textContent ?? "";
       // The browser keeps some pixels of its own inside a selector and cuts the text there.
-      const room = select.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 6;
+      const room =
+        select.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 6;
       return { text, fits: context.measureText(text).width <= room };
     });
     expect(header.text).toMatch(/ \(승인 대기\)$/);
@@ -131,7 +144,9 @@ describe("the settings sheet's message line", () => {
     });
     expect(covered).toEqual([]);
     const [head, line, scroller] = await Promise.all(
-      ["#app-settings-sheet .sheet-head", "#settings-msg", "#app-settings-sheet .sheet-scroll"].map((s) => page.locator(s).boundingBox()),
+      ["#app-settings-sheet .sheet-head", "#settings-msg", "#app-settings-sheet .sheet-scroll"].map((s) =>
+        page.locator(s).boundingBox(),
+      ),
     );
     expect(line!.y).toBeGreaterThanOrEqual(head!.y + head!.height);
     expect(line!.y + line!.height).toBeLessThanOrEqual(scroller!.y);

@@ -19,11 +19,17 @@ interface RawAnswer {
 
 function rawGet(path: string, acceptEncoding?: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request(e2e.url(path), { headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
+    const req = request(
+      e2e.url(path),
+      { headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
     req.setTimeout(10_000, () => req.destroy(new Error(`no answer for ${path}`)));
     req.on("error", reject);
     req.end();
@@ -39,7 +45,9 @@ function decoded(answer: RawAnswer): string {
 
 /** The scripts and style sheets the app page loads by itself, as addresses. */
 function startFiles(html: string): string[] {
-  const found = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g)].map((m) => m[1]);
+  const found = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g),
+  ].map((m) => m[1]);
   return [...new Set(found)];
 }
 
@@ -91,14 +99,17 @@ describe("addresses around the pages", () => {
     expect((await rawGet("/favicon.svg")).status).toBe(200);
   });
 
-  it.each(["/no-such-page", "/invite-entyr?invite=abc", "/assets/missing.js"])("answers the unknown page address %s with a small Korean page", async (path) => {
-    const answer = await rawGet(path, "br, gzip");
-    expect(answer.status).toBe(404);
-    expect(answer.headers["content-type"]).toMatch(/^text\/html/);
-    const html = decoded(answer);
-    expect(html).toContain("페이지를 찾을 수 없어요");
-    expect(html).toContain('href="/"');
-  });
+  it.each(["/no-such-page", "/invite-entyr?invite=abc", "/assets/missing.js"])(
+    "answers the unknown page address %s with a small Korean page",
+    async (path) => {
+      const answer = await rawGet(path, "br, gzip");
+      expect(answer.status).toBe(404);
+      expect(answer.headers["content-type"]).toMatch(/^text\/html/);
+      const html = decoded(answer);
+      expect(html).toContain("페이지를 찾을 수 없어요");
+      expect(html).toContain('href="/"');
+    },
+  );
 
   it.each(["/api/v1/no-such-route", "/api"])("keeps the JSON error for the unknown API address %s", async (path) => {
     const answer = await rawGet(path);

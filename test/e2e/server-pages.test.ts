@@ -4,7 +4,16 @@ import { useE2E } from "../support/e2e";
 
 const e2e = useE2E();
 
-const PAGES = ["/", "/index", "/invite-entry", "/invite-signup", "/invite-connect", "/party-invite-view", "/admin/login", "/admin/app-releases"];
+const PAGES = [
+  "/",
+  "/index",
+  "/invite-entry",
+  "/invite-signup",
+  "/invite-connect",
+  "/party-invite-view",
+  "/admin/login",
+  "/admin/app-releases",
+];
 
 /** Opens a page and records every security-policy refusal and every failed load of our own files. */
 async function openRecorded(path: string) {
@@ -37,12 +46,15 @@ describe("pages served by the reference server", () => {
     expect(failedFiles).toEqual([]);
   });
 
-  it.each(["/", "/index"])("%s is the app page, with its style sheet applied and its login screen shown", async (path) => {
-    const { page } = await openRecorded(path);
-    expect(await page.title()).toBe("Tottle");
-    await page.locator("#auth-section:not(.hidden)").waitFor();
-    expect(await appliedStyleSheets(page)).toBeGreaterThan(0);
-  });
+  it.each(["/", "/index"])(
+    "%s is the app page, with its style sheet applied and its login screen shown",
+    async (path) => {
+      const { page } = await openRecorded(path);
+      expect(await page.title()).toBe("Tottle");
+      await page.locator("#auth-section:not(.hidden)").waitFor();
+      expect(await appliedStyleSheets(page)).toBeGreaterThan(0);
+    },
+  );
 
   it("answers an unknown address with 404", async () => {
     const { answer } = await openRecorded("/no-such-page");

@@ -60,22 +60,29 @@ describe("start-up with a stored token", () => {
     expect(await page.evaluate(() => localStorage.getItem("photo_last_selected_baby_id_v1"))).toBeNull();
   });
 
-  it.each([500, 403])("keeps the token after a %i on the check and verifies it again on the next load", async (status) => {
-    const account = await createAccount(e2e.server);
-    const page = await e2e.newPage({ storedToken: account.token });
-    let answered = false;
-    await page.route("**/api/v1/babies", async (route) => {
-      if (answered) return route.continue();
-      answered = true;
-      await route.fulfill({ status, contentType: "application/json", body: '{"message":"잠시 후 다시 시도해 주세요."}' });
-    });
-    await page.goto(e2e.url("/"));
-    await waitForLoginScreen(page);
-    expect(await storedToken(page)).toBe(account.token);
+  it.each([500, 403])(
+    "keeps the token after a %i on the check and verifies it again on the next load",
+    async (status) => {
+      const account = await createAccount(e2e.server);
+      const page = await e2e.newPage({ storedToken: account.token });
+      let answered = false;
+      await page.route("**/api/v1/babies", async (route) => {
+        if (answered) return route.continue();
+        answered = true;
+        await route.fulfill({
+          status,
+          contentType: "application/json",
+          body: '{"message":"잠시 후 다시 시도해 주세요."}',
+        });
+      });
+      await page.goto(e2e.url("/"));
+      await waitForLoginScreen(page);
+      expect(await storedToken(page)).toBe(account.token);
 
-    await page.reload();
-    await waitForAppScreen(page);
-  });
+      await page.reload();
+      await waitForAppScreen(page);
+    },
+  );
 
   it("opens the app with the stored token when the check gets no answer at all", async () => {
     const account = await createAccount(e2e.server);
@@ -114,7 +121,11 @@ describe("the start sequence", () => {
       babyListReads += 1;
       // The first read is the start-up check; the second is the start sequence's list.
       if (babyListReads === 1) return route.continue();
-      await route.fulfill({ status: 500, contentType: "application/json", body: '{"code":"INTERNAL","message":"목록을 읽지 못했어요."}' });
+      await route.fulfill({
+        status: 500,
+        contentType: "application/json",
+        body: '{"code":"INTERNAL","message":"목록을 읽지 못했어요."}',
+      });
     });
     await page.goto(e2e.url("/"));
     await waitForAppScreen(page);

@@ -134,7 +134,11 @@ describe("picks through the slots", () => {
     await page.locator(`#baby-select option[value="${owner.baby.babyId}"]`).waitFor({ state: "attached" });
     await fillPickSlots(page, [{ inline: await picture("viewer.jpg") }]);
     await pullPicks(page);
-    await appMsg(page, "업로드 창을 열 수 없어요. 아기를 선택했는지, 사진을 올릴 수 있는 보호자인지 확인해 주세요.", true);
+    await appMsg(
+      page,
+      "업로드 창을 열 수 없어요. 아기를 선택했는지, 사진을 올릴 수 있는 보호자인지 확인해 주세요.",
+      true,
+    );
     await pickEnded(page);
     expect(await shellCalls(page, "nativePickSlotPart")).toEqual([]);
     expect(await clears(page)).toBe(1);
@@ -199,7 +203,9 @@ describe("picks delivered as rows", () => {
     await placeDeviceFile(page, "/cache/row.jpg", photo.bytes);
     await deliverPicks(page, [{ path: "/cache/row.jpg", displayName: "첫 미소.jpg", dateTakenMs: taken }]);
     await appMsg(page, "1장 업로드했어요.");
-    const row = e2e.server.db.prepare("SELECT effective_date FROM photos WHERE baby_id = ?").all(babyId) as { effective_date: string }[];
+    const row = e2e.server.db.prepare("SELECT effective_date FROM photos WHERE baby_id = ?").all(babyId) as {
+      effective_date: string;
+    }[];
     expect(row).toEqual([{ effective_date: "2025-04-10" }]);
   });
 

@@ -18,7 +18,8 @@ const strip = (page: Page) => ({
   left: () => page.locator(".app-upload-progress-strip-left").innerText(),
   pct: () => page.locator(".app-upload-progress-strip-pct").innerText(),
 });
-const may3Count = (page: Page) => page.locator('#cal-grid .cal-cell[data-date="2026-05-03"] .cal-cell-meta').innerText();
+const may3Count = (page: Page) =>
+  page.locator('#cal-grid .cal-cell[data-date="2026-05-03"] .cal-cell-meta').innerText();
 
 async function shellAlbum(): Promise<{ page: Page; babyId: number }> {
   const page = await e2e.newPage({ shell: { platform: "android", mediaPicker: { gallery: true } } });
@@ -42,7 +43,9 @@ describe("the shell's own upload", () => {
     await expect(strip(page).left()).resolves.toBe("업로드 중..1/2");
     await expect(strip(page).pct()).resolves.toBe("38% >");
     expect((await pressAndroidBack(page, { webCanGoBack: false })).code).toBe(1);
-    await page.locator("#app-msg", { hasText: "사진·동영상을 올리는 중이에요. 완료될 때까지 기다려 주세요." }).waitFor();
+    await page
+      .locator("#app-msg", { hasText: "사진·동영상을 올리는 중이에요. 완료될 때까지 기다려 주세요." })
+      .waitFor();
     await auditScreen(page, "#app-upload-progress-strip");
 
     // What the shell uploaded reaches the server before it reports the end.

@@ -26,8 +26,16 @@ interface InputFile {
 async function threeDays(variant = 0): Promise<InputFile[]> {
   return [
     { name: `exif-${variant}.jpg`, mimeType: "image/jpeg", buffer: readFileSync(await mediaFixture("jpeg", variant)) },
-    { name: `IMG_20250310_000100_${variant}.png`, mimeType: "image/png", buffer: readFileSync(await mediaFixture("png", variant)) },
-    { name: `VID_20250305_000100_${variant}.mp4`, mimeType: "video/mp4", buffer: readFileSync(await mediaFixture("mp4", variant)) },
+    {
+      name: `IMG_20250310_000100_${variant}.png`,
+      mimeType: "image/png",
+      buffer: readFileSync(await mediaFixture("png", variant)),
+    },
+    {
+      name: `VID_20250305_000100_${variant}.mp4`,
+      mimeType: "video/mp4",
+      buffer: readFileSync(await mediaFixture("mp4", variant)),
+    },
   ];
 }
 
@@ -195,13 +203,17 @@ describe("upload sheet", () => {
   it("a run from the calendar's + shows the new item on its day of the open month", async () => {
     const page = await e2e.newPage();
     await loginWithBaby(e2e, page);
-    const today = await page.evaluate(() => new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Seoul" }).format(new Date()));
+    const today = await page.evaluate(() =>
+      new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Seoul" }).format(new Date()),
+    );
     const day = page.locator(`#cal-grid [data-date="${today}"]`);
     await day.waitFor();
     expect(await day.getAttribute("class")).toContain("empty");
     await openSheet(page);
     // No shot date in the file or its name: it is filed under its file time, now.
-    await pick(page, [{ name: "snapshot.png", mimeType: "image/png", buffer: readFileSync(await mediaFixture("png", 3)) }]);
+    await pick(page, [
+      { name: "snapshot.png", mimeType: "image/png", buffer: readFileSync(await mediaFixture("png", 3)) },
+    ]);
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "1장 업로드했어요.");
     await expect.poll(async () => await day.getAttribute("class")).not.toContain("empty");
@@ -218,7 +230,9 @@ describe("upload sheet", () => {
       `달력에서 연 날짜(${DAY})로만 올라갑니다. 앨범에서 사진을 고를 때도 촬영일이 아니라 이 날짜가 적용돼요.`,
     );
     // The name says 2025-03-10; the day that was open wins.
-    await pick(page, [{ name: "IMG_20250310_000100_9.png", mimeType: "image/png", buffer: readFileSync(await mediaFixture("png", 9)) }]);
+    await pick(page, [
+      { name: "IMG_20250310_000100_9.png", mimeType: "image/png", buffer: readFileSync(await mediaFixture("png", 9)) },
+    ]);
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "1장 업로드했어요.");
     await expect.poll(() => dayCells(page).count()).toBe(4);
@@ -232,7 +246,10 @@ describe("upload sheet", () => {
     const family = await loginWithBaby(e2e, await e2e.newPage(), {
       members: { guardian: { access: "CAREGIVER", role: "GUARDIAN" }, viewer: { access: "VIEWER" } },
     });
-    for (const [who, shows] of [["guardian", true], ["viewer", false]] as const) {
+    for (const [who, shows] of [
+      ["guardian", true],
+      ["viewer", false],
+    ] as const) {
       const page = await e2e.newPage();
       await seedStoredToken(page, family.members[who].token);
       await page.goto(e2e.url("/"));

@@ -49,15 +49,32 @@ async function startUpload(page: Page, babyId: number, bytes: Buffer | number, n
           ? Uint8Array.from(atob(payload.base64!), (c) => c.charCodeAt(0))
           : new Uint8Array(payload.size!);
       const file = new File([body], name, { type: "image/jpeg" });
-      const w = window as unknown as { __uploadOutcome?: Promise<Outcome>; __uploadDone?: boolean; __busyLabels: string[] };
+      const w = window as unknown as {
+        __uploadOutcome?: Promise<Outcome>;
+        __uploadDone?: boolean;
+        __busyLabels: string[];
+      };
       // Every text the progress surface shows, in order.
       w.__busyLabels = [];
       const label = document.querySelector("#upload-busy-overlay .upload-busy-label")!;
-      new MutationObserver(() => w.__busyLabels.push(label.textContent ?? "")).observe(label, { childList: true, characterData: true, subtree: true });
+      new MutationObserver(() => w.__busyLabels.push(label.textContent ?? "")).observe(label, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
       w.__uploadDone = false;
-      w.__uploadOutcome = window.__tottleTestHooks!.uploadOneWithMeta!(babyId, file, "2024-03-15", "2024-03-15T08:15:00")
+      w.__uploadOutcome = window.__tottleTestHooks!.uploadOneWithMeta!(
+        babyId,
+        file,
+        "2024-03-15",
+        "2024-03-15T08:15:00",
+      )
         .then(
-          (record) => ({ id: record.id as number, effectiveDate: record.effectiveDate as string, takenAt: record.takenAt as string }),
+          (record) => ({
+            id: record.id as number,
+            effectiveDate: record.effectiveDate as string,
+            takenAt: record.takenAt as string,
+          }),
           (error: Error) => ({ error: error.message }),
         )
         .finally(() => {
@@ -168,7 +185,9 @@ describe("the signed transfer of one file in the browser", () => {
     faults.queue("bytes", 500);
     await startUpload(page, babyId, await jpegBytes(16));
     const result = await outcome(page);
-    expect(result.error).toBe('파일 업로드(바이너리) 실패 · HTTP 500 · {"message":"시험용 장애 응답입니다 (HTTP 500)."}');
+    expect(result.error).toBe(
+      '파일 업로드(바이너리) 실패 · HTTP 500 · {"message":"시험용 장애 응답입니다 (HTTP 500)."}',
+    );
     expect(faults.seen.bytes).toBe(seenBefore + 1);
     expect(photoCountOfBaby(e2e.server, babyId)).toBe(0);
   });

@@ -23,7 +23,9 @@ async function familyWith(kinds: MediaFixtureKind[]) {
 }
 
 function recordsOf(family: Family<"grandma">, userId: number): PhotoRecord[] {
-  return family.baby.photos.map((p) => recordFor(e2e.server, findPhotoById(e2e.server.db, p.photoId)!, userId) as unknown as PhotoRecord);
+  return family.baby.photos.map(
+    (p) => recordFor(e2e.server, findPhotoById(e2e.server.db, p.photoId)!, userId) as unknown as PhotoRecord,
+  );
 }
 
 async function openViewer(
@@ -37,11 +39,16 @@ async function openViewer(
   const page = await e2e.newPage({ storedToken: account.token, shell });
   await openViewerHarness(page, e2e.server.baseUrl);
   const records = recordsOf(family, account.userId);
-  await page.evaluate(
-    ([babyId, acc, rows, id]) => (window as any).__viewerHarness.open(babyId, acc, rows, id),
-    [family.baby.babyId, access, records, records[at].id] as const,
-  );
-  await page.locator("#media-viewer .media-viewer-pager").filter({ hasText: `${at + 1}/${records.length}` }).waitFor();
+  await page.evaluate(([babyId, acc, rows, id]) => (window as any).__viewerHarness.open(babyId, acc, rows, id), [
+    family.baby.babyId,
+    access,
+    records,
+    records[at].id,
+  ] as const);
+  await page
+    .locator("#media-viewer .media-viewer-pager")
+    .filter({ hasText: `${at + 1}/${records.length}` })
+    .waitFor();
   return { page, records };
 }
 
@@ -56,7 +63,9 @@ async function swipeTo(page: Page, index: number): Promise<void> {
     const strip = document.querySelector<HTMLElement>(".media-viewer-strip")!;
     strip.scrollTo({ left: i * strip.clientWidth, behavior: "instant" as ScrollBehavior });
   }, index);
-  await expect.poll(() => header(page)).toEqual([expect.any(String), expect.stringMatching(new RegExp(`^${index + 1}/`))]);
+  await expect
+    .poll(() => header(page))
+    .toEqual([expect.any(String), expect.stringMatching(new RegExp(`^${index + 1}/`))]);
 }
 
 const marker = (page: Page) => page.evaluate(() => (history.state as { photoApp?: string } | null)?.photoApp ?? null);
@@ -69,9 +78,15 @@ describe("the media viewer", () => {
     expect(await marker(page)).toBe("viewer");
     // The HEIC still, which the browser cannot draw from its file, shows its grid still.
     await expect
-      .poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('.media-viewer-slide[data-index="1"] img')?.naturalWidth ?? 0))
+      .poll(() =>
+        page.evaluate(
+          () => document.querySelector<HTMLImageElement>('.media-viewer-slide[data-index="1"] img')?.naturalWidth ?? 0,
+        ),
+      )
       .toBeGreaterThan(4);
-    expect(await page.locator('.media-viewer-slide[data-index="1"] img').getAttribute("src")).toContain("/grid-thumb?ma=");
+    expect(await page.locator('.media-viewer-slide[data-index="1"] img').getAttribute("src")).toContain(
+      "/grid-thumb?ma=",
+    );
     // Neighbours only: the one in view and its two neighbours are filled.
     await swipeTo(page, 2);
     expect(await header(page)).toEqual(["D+3 (25.3.4)", "3/3"]);
@@ -81,10 +96,11 @@ describe("the media viewer", () => {
     await page.goBack();
     await page.locator("#media-viewer").waitFor({ state: "detached" });
     expect(await marker(page)).toBe("app");
-    await page.evaluate(
-      ([babyId, rows, id]) => (window as any).__viewerHarness.open(babyId, "VIEWER", rows, id),
-      [family.baby.babyId, records, records[0].id] as const,
-    );
+    await page.evaluate(([babyId, rows, id]) => (window as any).__viewerHarness.open(babyId, "VIEWER", rows, id), [
+      family.baby.babyId,
+      records,
+      records[0].id,
+    ] as const);
     await page.locator(".media-viewer-pager", { hasText: "1/3" }).waitFor();
     await page.goBack();
     await page.locator("#media-viewer").waitFor({ state: "detached" });
@@ -180,14 +196,18 @@ describe("the media viewer", () => {
     expect(download.suggestedFilename()).toBe(`baby-D3-${family.baby.photos[1].photoId}.heic`);
     expect(download.url()).toContain("?ma=");
     expect(download.url()).not.toContain("access_token");
-    await page.locator(".media-viewer-toast--show", { hasText: "저장했습니다. 다운로드·갤러리를 확인해 주세요." }).waitFor();
+    await page
+      .locator(".media-viewer-toast--show", { hasText: "저장했습니다. 다운로드·갤러리를 확인해 주세요." })
+      .waitFor();
 
     const native = await openViewer(family, "grandma", 0, { platform: "android", nativeDownload: {} });
     await native.page.locator(".media-viewer-save").click();
     await native.page.locator(".media-viewer-toast--show", { hasText: "저장을 시작했어요." }).waitFor();
     await native.page.locator("#app-msg", { hasText: "기기에서 받기를 시작했어요." }).waitFor();
     const [[address, name]] = (await shellCalls(native.page, "startGetDownload")) as [string, string][];
-    expect(address).toMatch(new RegExp(`^http://[^/]+/api/v1/babies/${family.baby.babyId}/photos/\\d+/file\\?ma=[^&]+&download=1$`));
+    expect(address).toMatch(
+      new RegExp(`^http://[^/]+/api/v1/babies/${family.baby.babyId}/photos/\\d+/file\\?ma=[^&]+&download=1$`),
+    );
     expect(name).toBe(`baby-D3-${family.baby.photos[0].photoId}.jpg`);
     await expect.poll(() => shellCalls(native.page, "nativeDownloadResult")).toEqual([[200, expect.any(Number)]]);
   });
@@ -196,7 +216,12 @@ describe("the media viewer", () => {
 describe("opening from the album", () => {
   it("a tap on a month-list cell opens the viewer over that day at the tapped item, and Back returns to the list", async () => {
     const family = await buildFamily(e2e.server, {
-      babies: [{ birthDate: "2026-02-10", photos: ["jpeg", "png", "jpeg"].map((kind) => ({ day: "2026-05-12", kind: kind as MediaFixtureKind })) }],
+      babies: [
+        {
+          birthDate: "2026-02-10",
+          photos: ["jpeg", "png", "jpeg"].map((kind) => ({ day: "2026-05-12", kind: kind as MediaFixtureKind })),
+        },
+      ],
     });
     const page = await e2e.newPage();
     await openAlbumPage(e2e, page, family.parent.token);
@@ -210,7 +235,9 @@ describe("opening from the album", () => {
     const shownSrc = () =>
       page.evaluate(() => {
         const [at] = (document.querySelector(".media-viewer-pager")?.textContent ?? "").split("/");
-        return document.querySelector(`.media-viewer-slide[data-index="${Number(at) - 1}"] img`)?.getAttribute("src") ?? "";
+        return (
+          document.querySelector(`.media-viewer-slide[data-index="${Number(at) - 1}"] img`)?.getAttribute("src") ?? ""
+        );
       });
     await expect.poll(shownSrc).toContain(`/photos/${tappedId}/file?ma=`);
     expect(await page.locator(".media-viewer-dline").textContent()).toBe("D+92 (26.5.12)");
@@ -236,13 +263,16 @@ describe("the caregiver's menu", () => {
     await page.locator("#media-viewer").waitFor({ state: "detached" });
     expect(await page.locator("#app-msg").textContent()).toBe("날짜를 옮겼습니다.");
     expect(findPhotoById(e2e.server.db, records[0].id)!.effective_date).toBe("2025-03-09");
-    expect(await reloads()).toEqual(expect.arrayContaining(["drop-thumb-cache", "drop-list-cache", "list", "calendar"]));
+    expect(await reloads()).toEqual(
+      expect.arrayContaining(["drop-thumb-cache", "drop-list-cache", "list", "calendar"]),
+    );
     expect(await marker(page)).toBe("app");
 
-    await page.evaluate(
-      ([babyId, rows, id]) => (window as any).__viewerHarness.open(babyId, "CAREGIVER", rows, id),
-      [family.baby.babyId, records, records[1].id] as const,
-    );
+    await page.evaluate(([babyId, rows, id]) => (window as any).__viewerHarness.open(babyId, "CAREGIVER", rows, id), [
+      family.baby.babyId,
+      records,
+      records[1].id,
+    ] as const);
     await page.locator(".media-viewer-pager", { hasText: "2/2" }).waitFor();
     const questions: string[] = [];
     page.once("dialog", (d) => {

@@ -70,7 +70,9 @@ describe("the Android back key through the shell", () => {
     for (let press = 0; press < 2; press += 1) {
       expect(await pressAndroidBack(page, { webCanGoBack: true })).toEqual({ code: 1, shell: "none" });
     }
-    await page.locator("#app-msg:not(.err)", { hasText: "사진·동영상을 올리는 중이에요. 완료될 때까지 기다려 주세요." }).waitFor();
+    await page
+      .locator("#app-msg:not(.err)", { hasText: "사진·동영상을 올리는 중이에요. 완료될 때까지 기다려 주세요." })
+      .waitFor();
     expect(await page.locator("#app-upload-progress-strip").isVisible()).toBe(true);
 
     await page.evaluate(() => window.__photoNativeUploadDone!(3, 0));

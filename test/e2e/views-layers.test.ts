@@ -9,7 +9,10 @@ const e2e = useE2E();
  * What a finger meets at the centre and at the outer edge of the upload entry: with a
  * layer open over the views, it must be that layer, never the entry.
  */
-async function whatCoversUploadEntry(page: Page, entryId: string): Promise<{ layer: string | null; entryOnTop: boolean }[]> {
+async function whatCoversUploadEntry(
+  page: Page,
+  entryId: string,
+): Promise<{ layer: string | null; entryOnTop: boolean }[]> {
   return page.evaluate((id) => {
     const entry = document.getElementById(id)!;
     const r = entry.getBoundingClientRect();

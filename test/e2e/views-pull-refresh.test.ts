@@ -55,7 +55,8 @@ async function countBabyListRequests(page: Page): Promise<{ count: () => Promise
   return { count: () => page.evaluate(() => (window as unknown as { __babyListFetches: number }).__babyListFetches) };
 }
 
-const flashPlays = (page: Page) => page.locator("#app-refresh-flash.app-refresh-flash--play").waitFor({ state: "attached" });
+const flashPlays = (page: Page) =>
+  page.locator("#app-refresh-flash.app-refresh-flash--play").waitFor({ state: "attached" });
 
 describe("pull-to-refresh", () => {
   it("shows the hint while pulling and reloads the baby list and views on release, then flashes", async () => {
@@ -107,7 +108,11 @@ describe("pull-to-refresh", () => {
     const page = await e2e.newPage();
     await loginWithBaby(e2e, page);
     await page.route("**/api/v1/babies", (route) =>
-      route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ code: "X", message: "잠시 후 다시 시도해 주세요." }) }),
+      route.fulfill({
+        status: 500,
+        contentType: "application/json",
+        body: JSON.stringify({ code: "X", message: "잠시 후 다시 시도해 주세요." }),
+      }),
     );
     await pull(page, 100);
     await page.locator("#app-msg.err", { hasText: "잠시 후 다시 시도해 주세요." }).waitFor();

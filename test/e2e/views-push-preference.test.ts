@@ -9,7 +9,11 @@ const e2e = useE2E();
 async function refuseSaves(page: Page) {
   await page.route("**/api/v1/me/preferences", async (route: Route) => {
     if (route.request().method() !== "PATCH") return route.fallback();
-    await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "저장소 오류" }) });
+    await route.fulfill({
+      status: 500,
+      contentType: "application/json",
+      body: JSON.stringify({ message: "저장소 오류" }),
+    });
   });
 }
 

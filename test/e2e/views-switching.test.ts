@@ -8,7 +8,10 @@ const e2e = useE2E();
 const VIEWS = ["view-calendar", "view-list", "view-notifications"] as const;
 
 async function shownView(page: Page): Promise<string[]> {
-  return page.evaluate((ids) => ids.filter((id) => !document.getElementById(id)!.classList.contains("hidden")), [...VIEWS]);
+  return page.evaluate(
+    (ids) => ids.filter((id) => !document.getElementById(id)!.classList.contains("hidden")),
+    [...VIEWS],
+  );
 }
 
 async function markedButtons(page: Page): Promise<string[]> {
@@ -20,7 +23,11 @@ describe("views and the bottom bar", () => {
     const page = await e2e.newPage();
     await loginWithBaby(e2e, page);
     const bar = page.getByRole("navigation", { name: "화면 전환" });
-    await expect(bar.locator(".bottom-btn").allInnerTexts()).resolves.toEqual(["📅\n달력", "📋\n전체 리스트", "🔔\n알림"]);
+    await expect(bar.locator(".bottom-btn").allInnerTexts()).resolves.toEqual([
+      "📅\n달력",
+      "📋\n전체 리스트",
+      "🔔\n알림",
+    ]);
     expect(await shownView(page)).toEqual(["view-calendar"]);
     expect(await markedButtons(page)).toEqual(["bottom-cal"]);
     const entriesBefore = await page.evaluate(() => history.length);
@@ -101,7 +108,9 @@ describe("browser history", () => {
       window.__photoBatchUploadActive = true;
     });
     await page.goBack({ waitUntil: "commit" });
-    await page.locator("#app-msg", { hasText: "파일을 올리는 중이에요. 완료될 때까지 이 화면을 유지해 주세요." }).waitFor();
+    await page
+      .locator("#app-msg", { hasText: "파일을 올리는 중이에요. 완료될 때까지 이 화면을 유지해 주세요." })
+      .waitFor();
     expect(await page.locator("#upload-sheet").isVisible()).toBe(true);
     expect(await page.evaluate(() => history.state)).toEqual({ photoApp: "upload" });
   });
@@ -110,6 +119,10 @@ describe("browser history", () => {
     const page = await e2e.newPage();
     await loginWithBaby(e2e, page, {}, "/index#day=2025-03-02");
     expect(await page.locator("#day-screen").count()).toBe(0);
-    expect(await page.evaluate(() => [location.pathname, location.hash, history.state])).toEqual(["/index", "", { photoApp: "app" }]);
+    expect(await page.evaluate(() => [location.pathname, location.hash, history.state])).toEqual([
+      "/index",
+      "",
+      { photoApp: "app" },
+    ]);
   });
 });

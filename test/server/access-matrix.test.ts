@@ -55,7 +55,10 @@ function mediaRead(segment: string): RouteRow {
 }
 
 function itemRead(segment: string): RouteRow {
-  return { scope: "albumReader", request: (id) => ({ method: "GET", url: `/babies/${id}/photos/${photoId}/${segment}` }) };
+  return {
+    scope: "albumReader",
+    request: (id) => ({ method: "GET", url: `/babies/${id}/photos/${photoId}/${segment}` }),
+  };
 }
 
 /** A caller who passed the right meets the target's state: nothing to approve or revoke. */
@@ -85,7 +88,12 @@ const ROUTES: Record<string, RouteRow> = {
     scope: "parent",
     request: (id) => {
       const form = partyForm({ cover: { bytes: picture } });
-      return { method: "POST", url: `/babies/${id}/party-invitation?notify=false`, headers: { "content-type": form.contentType }, payload: form.body };
+      return {
+        method: "POST",
+        url: `/babies/${id}/party-invitation?notify=false`,
+        headers: { "content-type": form.contentType },
+        payload: form.body,
+      };
     },
   },
   "POST /babies/:id/party-invitation/notify": {
@@ -110,7 +118,12 @@ const ROUTES: Record<string, RouteRow> = {
     scope: "parent",
     request: (id) => {
       const form = multipartPicture(picture, "p.png", "image/png");
-      return { method: "POST", url: `/babies/${id}/profile-image`, headers: { "content-type": form.contentType }, payload: form.body };
+      return {
+        method: "POST",
+        url: `/babies/${id}/profile-image`,
+        headers: { "content-type": form.contentType },
+        payload: form.body,
+      };
     },
   },
   "GET /babies/:id/profile-image": {
@@ -123,13 +136,21 @@ const ROUTES: Record<string, RouteRow> = {
   "GET /babies/:id/photos/:photoId/thumbnail": mediaRead("thumbnail"),
   "POST /babies/:id/photos/upload-sign": {
     scope: "caregiver",
-    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/upload-sign`, payload: { contentType: "image/jpeg", folderDate: "2025-03-04" } }),
+    request: (id) => ({
+      method: "POST",
+      url: `/babies/${id}/photos/upload-sign`,
+      payload: { contentType: "image/jpeg", folderDate: "2025-03-04" },
+    }),
   },
   "POST /babies/:id/photos/complete": {
     scope: "caregiver",
     // A caller with the right meets a key that was never signed for them.
     allowed: UNKNOWN_UPLOAD,
-    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/complete`, payload: { storageKey: `b${id}/${"0".repeat(32)}.jpg` } }),
+    request: (id) => ({
+      method: "POST",
+      url: `/babies/${id}/photos/complete`,
+      payload: { storageKey: `b${id}/${"0".repeat(32)}.jpg` },
+    }),
   },
   "POST /babies/:id/photos/notify-batch": {
     scope: "caregiver",
@@ -154,7 +175,11 @@ const ROUTES: Record<string, RouteRow> = {
     scope: "caregiver",
     // A caller with the right meets an item that is no video.
     allowed: "404",
-    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/${photoId}/server-cover-snapshot?assignDayCover=false`, payload: {} }),
+    request: (id) => ({
+      method: "POST",
+      url: `/babies/${id}/photos/${photoId}/server-cover-snapshot?assignDayCover=false`,
+      payload: {},
+    }),
   },
   "GET /babies/:id/photos/liked-by-me": {
     scope: "albumReader",
@@ -174,7 +199,11 @@ const ROUTES: Record<string, RouteRow> = {
   },
   "POST /babies/:id/photos/by-batch-hint": {
     scope: "albumReader",
-    request: (id) => ({ method: "POST", url: `/babies/${id}/photos/by-batch-hint`, payload: { firstPhotoId: photoId, lastPhotoId: photoId, batchCount: 2 } }),
+    request: (id) => ({
+      method: "POST",
+      url: `/babies/${id}/photos/by-batch-hint`,
+      payload: { firstPhotoId: photoId, lastPhotoId: photoId, batchCount: 2 },
+    }),
   },
   "GET /babies/:id/photos/by-day": {
     scope: "albumReader",
@@ -183,7 +212,11 @@ const ROUTES: Record<string, RouteRow> = {
   // Filed again under the date it already has, so the item stays for the other rows.
   "PATCH /babies/:id/photos/:photoId/effective-date": {
     scope: "caregiver",
-    request: (id) => ({ method: "PATCH", url: `/babies/${id}/photos/${photoId}/effective-date`, payload: { effectiveDate: "2025-03-04" } }),
+    request: (id) => ({
+      method: "PATCH",
+      url: `/babies/${id}/photos/${photoId}/effective-date`,
+      payload: { effectiveDate: "2025-03-04" },
+    }),
   },
   // An id that is no item of the baby: a caller who passes the right learns it is unknown.
   "DELETE /babies/:id/photos/:photoId": {
@@ -222,12 +255,20 @@ const ROUTES: Record<string, RouteRow> = {
   "POST /babies/:id/caregiver-access/approve": {
     scope: "caregiver",
     allowed: NOT_PENDING,
-    request: (id) => ({ method: "POST", url: `/babies/${id}/caregiver-access/approve`, payload: { userId: userIds.mother } }),
+    request: (id) => ({
+      method: "POST",
+      url: `/babies/${id}/caregiver-access/approve`,
+      payload: { userId: userIds.mother },
+    }),
   },
   "POST /babies/:id/caregiver-access/revoke": {
     scope: "caregiver",
     allowed: NOT_APPROVED,
-    request: (id) => ({ method: "POST", url: `/babies/${id}/caregiver-access/revoke`, payload: { userId: userIds.viewer } }),
+    request: (id) => ({
+      method: "POST",
+      url: `/babies/${id}/caregiver-access/revoke`,
+      payload: { userId: userIds.viewer },
+    }),
   },
 };
 
@@ -267,7 +308,10 @@ beforeAll(async () => {
     },
   });
   babyId = family.baby.babyId;
-  for (const [caller, account] of [["mother", family.parent], ...Object.entries(family.members)] as [Caller, FixtureAccount][]) {
+  for (const [caller, account] of [["mother", family.parent], ...Object.entries(family.members)] as [
+    Caller,
+    FixtureAccount,
+  ][]) {
     tokens[caller] = account.token;
     userIds[caller] = account.userId;
   }
@@ -305,7 +349,9 @@ function refusalOf(status: number, body: string): string {
 
 describe("access matrix of the baby routes", () => {
   it("has one row for every baby route the server registered, with the scope the route declares", () => {
-    const declared = Object.fromEntries(server.babyRoutes.map((route) => [`${route.method} ${route.url}`, route.scope]));
+    const declared = Object.fromEntries(
+      server.babyRoutes.map((route) => [`${route.method} ${route.url}`, route.scope]),
+    );
     const tabled = Object.fromEntries(Object.entries(ROUTES).map(([key, row]) => [key, row.scope]));
     expect(tabled).toEqual(declared);
   });
@@ -360,7 +406,8 @@ describe("the baby-scope guard's declaration", () => {
 
   it("takes only addresses under /babies/:id", async () => {
     const app = Fastify();
-    const declare = (url: string) => babyRoute(app, server.context, { method: "GET", url, scope: "parent" }, async () => "x");
+    const declare = (url: string) =>
+      babyRoute(app, server.context, { method: "GET", url, scope: "parent" }, async () => "x");
     expect(() => declare("/photos/:id")).toThrow(/babies/);
     expect(() => declare("/babies/:babyId/photos")).toThrow(/babies/);
     await app.close();

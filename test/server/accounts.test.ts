@@ -20,12 +20,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const uniquePhone = () => `010-77${String(++counter).padStart(2, "0")}-${String(Math.floor(Math.random() * 1e4)).padStart(4, "0")}`;
+const uniquePhone = () =>
+  `010-77${String(++counter).padStart(2, "0")}-${String(Math.floor(Math.random() * 1e4)).padStart(4, "0")}`;
 const uniqueEmail = () => `new-${++counter}-${Math.random().toString(36).slice(2, 8)}@example.test`;
 
 const proofFor = (phone: string) => verifiedPhoneProof(server, phone);
 
-async function register(fields: Partial<Record<"email" | "password" | "name" | "phone" | "phoneProofToken", string>> = {}) {
+async function register(
+  fields: Partial<Record<"email" | "password" | "name" | "phone" | "phoneProofToken", string>> = {},
+) {
   const phone = fields.phone ?? uniquePhone();
   const body = {
     email: uniqueEmail(),
@@ -48,13 +51,15 @@ describe("registration", () => {
     expect(answer.status).toBe(201);
     expect(Object.keys(answer.body)).toEqual(["accessToken"]);
     expect((await callApi(server, "GET", "/babies", { token: answer.body.accessToken })).body).toEqual([]);
-    const row = server.db.prepare("SELECT email, phone, name, password_hash FROM users WHERE phone = ?").get("+821088880001") as any;
+    const row = server.db
+      .prepare("SELECT email, phone, name, password_hash FROM users WHERE phone = ?")
+      .get("+821088880001") as any;
     expect(row).toMatchObject({ email: email.trim().toLowerCase(), phone: "+821088880001", name: "김하늘" });
     expect(row.password_hash.startsWith(`scrypt$${2 ** TEST_PASSWORD_HASH_COST}$8$1$`)).toBe(true);
     expect((await login(email.trim().toUpperCase(), "long enough")).status).toBe(200);
   });
 
-  it("tells the e-mail conflict (409, \"이미 가입된 이메일\", no phone words) whatever the e-mail's case", async () => {
+  it('tells the e-mail conflict (409, "이미 가입된 이메일", no phone words) whatever the e-mail\'s case', async () => {
     const existing = await createAccount(server);
     const { answer } = await register({ email: ` ${existing.email.toUpperCase()} ` });
     expect(answer.status).toBe(409);
@@ -63,7 +68,7 @@ describe("registration", () => {
     expect(answer.body.message).not.toContain("전화번호");
   });
 
-  it("tells the phone conflict (409, \"전화번호\", no e-mail words) for the same digits written otherwise", async () => {
+  it('tells the phone conflict (409, "전화번호", no e-mail words) for the same digits written otherwise', async () => {
     const existing = await createAccount(server, { phone: "01066660001" });
     const { answer } = await register({ phone: "010 6666 0001" });
     expect(answer.status).toBe(409);
@@ -88,7 +93,11 @@ describe("registration", () => {
     ["an empty name", { name: "   " }, "이름을 입력해 주세요."],
     ["no phone", { phone: "", phoneProofToken: "x" }, "휴대전화 번호를 입력해 주세요."],
     ["no proof", { phoneProofToken: " " }, "휴대전화 인증을 완료한 뒤 가입해 주세요."],
-    ["an unknown proof", { phoneProofToken: "not-a-proof" }, "휴대전화 인증이 만료되었거나 올바르지 않습니다. 인증문자를 다시 받아 주세요."],
+    [
+      "an unknown proof",
+      { phoneProofToken: "not-a-proof" },
+      "휴대전화 인증이 만료되었거나 올바르지 않습니다. 인증문자를 다시 받아 주세요.",
+    ],
   ])("refuses %s with 400", async (_name, fields, message) => {
     const { answer } = await register(fields);
     expect(answer).toMatchObject({ status: 400, body: { message } });
@@ -103,7 +112,11 @@ describe("registration", () => {
   });
 
   it.each([
-    ["a proof of another phone", async () => ({ phone: uniquePhone(), phoneProofToken: await proofFor(uniquePhone()) }), "다릅니다"],
+    [
+      "a proof of another phone",
+      async () => ({ phone: uniquePhone(), phoneProofToken: await proofFor(uniquePhone()) }),
+      "다릅니다",
+    ],
     [
       "a proof already spent",
       async () => {
@@ -131,7 +144,9 @@ describe("registration", () => {
   });
 
   it("refuses a body that is no record, or a field of the wrong kind", async () => {
-    expect((await callApi(server, "POST", "/auth/register", { body: [1] })).body.message).toBe("요청 본문은 JSON 객체여야 합니다.");
+    expect((await callApi(server, "POST", "/auth/register", { body: [1] })).body.message).toBe(
+      "요청 본문은 JSON 객체여야 합니다.",
+    );
     const answer = await callApi(server, "POST", "/auth/register", { body: { email: 5 } });
     expect(answer).toMatchObject({ status: 400, body: { message: "이메일은(는) 문자열이어야 합니다." } });
   });
@@ -199,7 +214,10 @@ describe("login", () => {
 
   it("limits attempts per address", async () => {
     const tight = await startTestServer({
-      settings: { now: clock.now, rateLimits: { ...TEST_RATE_LIMITS, "login.address": { limit: 2, windowSeconds: 600 } } },
+      settings: {
+        now: clock.now,
+        rateLimits: { ...TEST_RATE_LIMITS, "login.address": { limit: 2, windowSeconds: 600 } },
+      },
     });
     try {
       const account = await createAccount(tight);

@@ -26,7 +26,11 @@ async function family(dates: { birthDate?: string | null; expectedBirthDate?: st
   return { mother, babyId, get };
 }
 
-function setColumn(id: number, column: "day_representative" | "video_star_snapshot_photo_id" | "hide_from_photo_list", value: number) {
+function setColumn(
+  id: number,
+  column: "day_representative" | "video_star_snapshot_photo_id" | "hide_from_photo_list",
+  value: number,
+) {
   server.db.prepare(`UPDATE photos SET ${column} = ? WHERE id = ?`).run(value, id);
 }
 
@@ -78,17 +82,32 @@ describe("GET /babies/:id/calendar", () => {
 
     const may3 = days.find((d) => d.date === "2026-05-03");
     expect(may3).toMatchObject({ photoCount: 3, coverPhotoId: chosen, coverMimeType: "image/jpeg" });
-    expect(verifyMediaAccess(server.context.secrets.mediaKey, { babyId, photoId: chosen }, may3.coverMediaAccess, clock.now())).toBe(
-      mother.userId,
-    );
+    expect(
+      verifyMediaAccess(
+        server.context.secrets.mediaKey,
+        { babyId, photoId: chosen },
+        may3.coverMediaAccess,
+        clock.now(),
+      ),
+    ).toBe(mother.userId);
     expect(may3.coverPhotoId).not.toBe(first);
 
     const apr30 = days.find((d) => d.date === "2026-04-30");
-    expect(apr30).toMatchObject({ photoCount: 2, coverPhotoId: video, coverMimeType: "video/mp4", coverVideoThumbnailReady: false });
+    expect(apr30).toMatchObject({
+      photoCount: 2,
+      coverPhotoId: video,
+      coverMimeType: "video/mp4",
+      coverVideoThumbnailReady: false,
+    });
     expect(apr30.coverVideoStarSnapshotPhotoId).toBe(snapshot);
-    expect(verifyMediaAccess(server.context.secrets.mediaKey, { babyId, photoId: snapshot }, apr30.coverSnapMediaAccess, clock.now())).toBe(
-      mother.userId,
-    );
+    expect(
+      verifyMediaAccess(
+        server.context.secrets.mediaKey,
+        { babyId, photoId: snapshot },
+        apr30.coverSnapMediaAccess,
+        clock.now(),
+      ),
+    ).toBe(mother.userId);
     expect(days.find((d) => d.date === "2026-05-04")).toEqual({ date: "2026-05-04", dayOfMonth: 4, photoCount: 0 });
   });
 
@@ -107,7 +126,11 @@ describe("GET /babies/:id/photos", () => {
   it("pages through a month newest day first, each item once, without other months or derived stills", async () => {
     const { babyId, get } = await family({ birthDate: "2026-04-01" });
     const ids = fileQuickItems(server, babyId, monthOfItems(2026, 5, 120, 10));
-    const [derived] = fileQuickItems(server, babyId, [{ effectiveDate: "2026-05-05" }, { effectiveDate: "2026-04-30" }, { effectiveDate: "2026-06-01" }]);
+    const [derived] = fileQuickItems(server, babyId, [
+      { effectiveDate: "2026-05-05" },
+      { effectiveDate: "2026-04-30" },
+      { effectiveDate: "2026-06-01" },
+    ]);
     setColumn(derived, "hide_from_photo_list", 1);
 
     const pages = [];
@@ -137,7 +160,13 @@ describe("GET /babies/:id/photos/pre-birth", () => {
     ["late", ["2026-09-09", "2026-08-15"]],
   ])("a born baby's %s segment", async (segment, dates) => {
     const { babyId, get } = await family({ birthDate: "2026-09-10", expectedBirthDate: "2026-09-15" });
-    fileQuickItems(server, babyId, ["2026-07-01", "2026-08-14", "2026-08-15", "2026-09-09", "2026-09-10"].map((effectiveDate) => ({ effectiveDate })));
+    fileQuickItems(
+      server,
+      babyId,
+      ["2026-07-01", "2026-08-14", "2026-08-15", "2026-09-09", "2026-09-10"].map((effectiveDate) => ({
+        effectiveDate,
+      })),
+    );
     const answer = await get(`/photos/pre-birth?segment=${segment}`);
     expect(answer.status).toBe(200);
     expect(answer.body.map((r: any) => r.effectiveDate)).toEqual(dates);
@@ -145,16 +174,27 @@ describe("GET /babies/:id/photos/pre-birth", () => {
 
   it("before the birth every item is pre-birth; the late half starts a month before the due date", async () => {
     const { babyId, get } = await family({ birthDate: null, expectedBirthDate: "2026-03-31" });
-    fileQuickItems(server, babyId, ["2026-02-27", "2026-02-28", "2026-04-10"].map((effectiveDate) => ({ effectiveDate })));
+    fileQuickItems(
+      server,
+      babyId,
+      ["2026-02-27", "2026-02-28", "2026-04-10"].map((effectiveDate) => ({ effectiveDate })),
+    );
     expect((await get("/photos/pre-birth?segment=all")).body).toHaveLength(3);
-    expect((await get("/photos/pre-birth?segment=early")).body.map((r: any) => r.effectiveDate)).toEqual(["2026-02-27"]);
-    expect((await get("/photos/pre-birth?segment=late")).body.map((r: any) => r.effectiveDate)).toEqual(["2026-04-10", "2026-02-28"]);
+    expect((await get("/photos/pre-birth?segment=early")).body.map((r: any) => r.effectiveDate)).toEqual([
+      "2026-02-27",
+    ]);
+    expect((await get("/photos/pre-birth?segment=late")).body.map((r: any) => r.effectiveDate)).toEqual([
+      "2026-04-10",
+      "2026-02-28",
+    ]);
   });
 
   it("a birth before the late half leaves the late half empty", async () => {
     const { babyId, get } = await family({ birthDate: "2026-07-20", expectedBirthDate: "2026-09-15" });
     fileQuickItems(server, babyId, [{ effectiveDate: "2026-07-19" }, { effectiveDate: "2026-07-20" }]);
-    expect((await get("/photos/pre-birth?segment=early")).body.map((r: any) => r.effectiveDate)).toEqual(["2026-07-19"]);
+    expect((await get("/photos/pre-birth?segment=early")).body.map((r: any) => r.effectiveDate)).toEqual([
+      "2026-07-19",
+    ]);
     expect((await get("/photos/pre-birth?segment=late")).body).toEqual([]);
   });
 });

@@ -5,7 +5,13 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { callApi, startTestServer, type TestServer } from "../support/server-fixtures";
-import { adminTokenOf, createAdminAccount, registrationBody, uploadRelease, zipPackage } from "../support/release-packages";
+import {
+  adminTokenOf,
+  createAdminAccount,
+  registrationBody,
+  uploadRelease,
+  zipPackage,
+} from "../support/release-packages";
 
 let server: TestServer;
 let central: TestServer;
@@ -24,7 +30,13 @@ const freshKey = () => `app.${process.pid}_${++keyCounter}`;
 async function withRelease(target: TestServer, versionName = "1.4.0", packageName = "com.example.tottle") {
   const appKey = freshKey();
   const token = await adminTokenOf(target, await createAdminAccount(target));
-  const answer = await uploadRelease(target, token, { appKey, packageName, autoVersion: false, versionCode: "14", versionName });
+  const answer = await uploadRelease(target, token, {
+    appKey,
+    packageName,
+    autoVersion: false,
+    versionCode: "14",
+    versionName,
+  });
   expect(answer.status).toBe(201);
   return appKey;
 }
@@ -37,7 +49,9 @@ describe("POST /open/app/register", () => {
     expect((await send()).body).toEqual({ unchanged: false });
     expect((await send()).body).toEqual({ unchanged: true });
     expect((await send({ clientVersionCode: 4, clientVersionName: "1.0.3" })).body).toEqual({ unchanged: false });
-    expect((await send({ clientVersionCode: null, clientVersionName: null, packageName: "", displayName: "" })).body).toEqual({
+    expect(
+      (await send({ clientVersionCode: null, clientVersionName: null, packageName: "", displayName: "" })).body,
+    ).toEqual({
       unchanged: false,
     });
   });
@@ -50,7 +64,9 @@ describe("POST /open/app/register", () => {
     ["a version code of 0", { clientVersionCode: 0 }, 400],
     ["a version code as a fraction", { clientVersionCode: 2.5 }, 400],
   ])("refuses %s", async (_label, overrides, status) => {
-    const answer = await callApi(server, "POST", "/open/app/register", { body: registrationBody({ appKey: freshKey(), ...overrides }) });
+    const answer = await callApi(server, "POST", "/open/app/register", {
+      body: registrationBody({ appKey: freshKey(), ...overrides }),
+    });
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe("string");
   });
@@ -63,8 +79,15 @@ describe("GET /updates", () => {
     const appKey = await withRelease(server, "1.4.0");
     const answer = await updates(`current=1.3.9&applicationId=com.example.tottle&appKey=${appKey}`);
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ updateAvailable: true, forceUpdate: false, latestVersion: "1.4.0", latestVersionCode: 14 });
-    expect(answer.body.android.downloadUrl).toMatch(new RegExp(`^http://[^/]+/api/v1/open/app/android-apk/${appKey}/14$`));
+    expect(answer.body).toMatchObject({
+      updateAvailable: true,
+      forceUpdate: false,
+      latestVersion: "1.4.0",
+      latestVersionCode: 14,
+    });
+    expect(answer.body.android.downloadUrl).toMatch(
+      new RegExp(`^http://[^/]+/api/v1/open/app/android-apk/${appKey}/14$`),
+    );
   });
 
   it.each([
@@ -92,7 +115,11 @@ describe("GET /updates", () => {
 
   it("gives download-path addresses on the central distribution server", async () => {
     const appKey = await withRelease(central, "2.0.0");
-    const answer = await callApi(central, "GET", `/updates?platform=android&current=1.0.0&applicationId=com.example.tottle&appKey=${appKey}`);
+    const answer = await callApi(
+      central,
+      "GET",
+      `/updates?platform=android&current=1.0.0&applicationId=com.example.tottle&appKey=${appKey}`,
+    );
     expect(answer.body.android.downloadUrl).toBe(`https://dist.example.test/api/v1/download/android/${appKey}/14`);
   });
 });
@@ -102,7 +129,12 @@ describe("the latest release and its package", () => {
     const appKey = await withRelease(server, "1.4.0");
     const latest = await callApi(server, "GET", `/open/app/android-latest?appKey=${appKey}&clientVersionCode=3`);
     expect(latest.status).toBe(200);
-    expect(latest.body).toMatchObject({ appKey, versionCode: 14, versionName: "1.4.0", packageName: "com.example.tottle" });
+    expect(latest.body).toMatchObject({
+      appKey,
+      versionCode: 14,
+      versionName: "1.4.0",
+      packageName: "com.example.tottle",
+    });
     expect(latest.body.releaseCreatedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \(KST\)$/);
 
     const path = new URL(latest.body.apkUrl).pathname;

@@ -17,14 +17,26 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const CREATE = { displayName: "하늘", birthDate: "2025-03-02", expectedBirthDate: null, gender: "U", caregiverRole: "MOTHER" };
+const CREATE = {
+  displayName: "하늘",
+  birthDate: "2025-03-02",
+  expectedBirthDate: null,
+  gender: "U",
+  caregiverRole: "MOTHER",
+};
 
 describe("POST /babies", () => {
   it("makes the creator an approved caregiver with the chosen role and its parent relation", async () => {
     const parent = await createAccount(server);
     const answer = await callApi(server, "POST", "/babies", {
       token: parent.token,
-      body: { ...CREATE, displayName: "  콩이 ", birthDate: null, expectedBirthDate: "2026-09-01", caregiverRole: "FATHER" },
+      body: {
+        ...CREATE,
+        displayName: "  콩이 ",
+        birthDate: null,
+        expectedBirthDate: "2026-09-01",
+        caregiverRole: "FATHER",
+      },
     });
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({
@@ -65,7 +77,10 @@ describe("POST /babies", () => {
 
   it("accepts the 29th of February of a leap year", async () => {
     const parent = await createAccount(server);
-    const answer = await callApi(server, "POST", "/babies", { token: parent.token, body: { ...CREATE, birthDate: "2024-02-29" } });
+    const answer = await callApi(server, "POST", "/babies", {
+      token: parent.token,
+      body: { ...CREATE, birthDate: "2024-02-29" },
+    });
     expect(answer.status).toBe(201);
   });
 });
@@ -73,7 +88,9 @@ describe("POST /babies", () => {
 describe("GET /babies", () => {
   it("lists exactly the account's memberships in the order it joined, hidden ones included", async () => {
     const { parent, baby: first } = await buildFamily(server, { babies: [{ name: "첫째", useYn: false }] });
-    const { babies: [viewed] } = await buildFamily(server, {
+    const {
+      babies: [viewed],
+    } = await buildFamily(server, {
       babies: [{ name: "조카" }, { name: "남의 아기" }],
       members: { viewer: { account: parent, access: "VIEWER", babies: [0] } },
     });
@@ -87,7 +104,9 @@ describe("GET /babies", () => {
 
 describe("PATCH /babies/:id", () => {
   async function parentWithBaby(fields: BabySpec = {}) {
-    const family = await buildFamily(server, { babies: [{ birthDate: "2025-03-02", expectedBirthDate: "2025-03-10", ...fields }] });
+    const family = await buildFamily(server, {
+      babies: [{ birthDate: "2025-03-02", expectedBirthDate: "2025-03-10", ...fields }],
+    });
     const { parent, baby, addMember } = family;
     const patch = (body: unknown) => callApi(server, "PATCH", `/babies/${baby.babyId}`, { token: parent.token, body });
     return { parent, baby, patch, addMember };
@@ -97,7 +116,11 @@ describe("PATCH /babies/:id", () => {
     const { patch } = await parentWithBaby();
     const answer = await patch({ displayName: " 새봄 " });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ displayName: "새봄", birthDate: "2025-03-02", expectedBirthDate: "2025-03-10" });
+    expect(answer.body).toMatchObject({
+      displayName: "새봄",
+      birthDate: "2025-03-02",
+      expectedBirthDate: "2025-03-10",
+    });
   });
 
   it("clears one date but never both", async () => {
@@ -125,7 +148,8 @@ describe("PATCH /babies/:id", () => {
     const { patch, baby, addMember } = await parentWithBaby();
     const grandma = await addMember({ access: "CAREGIVER", relationCode: "GRANDMOTHER_MATERNAL" });
     const flagOf = async () =>
-      (await callApi(server, "GET", "/babies", { token: grandma.token })).body.find((b: any) => b.id === baby.babyId).useYn;
+      (await callApi(server, "GET", "/babies", { token: grandma.token })).body.find((b: any) => b.id === baby.babyId)
+        .useYn;
     expect((await patch({ displayName: "하늘", useYn: false })).body.useYn).toBe(false);
     expect(await flagOf()).toBe(false);
     await patch({ displayName: "하늘", useYn: true });
@@ -154,8 +178,15 @@ describe("profile picture", () => {
   }
 
   it("stores a re-encoded, shrunk JPEG under a server-made name and serves it with the query token", async () => {
-    const { parent, baby: { babyId } } = await buildFamily(server);
-    const answer = await upload(parent.token, babyId, multipartPicture(await pngBytes(1600, 900), "../../evil.png", "image/png"));
+    const {
+      parent,
+      baby: { babyId },
+    } = await buildFamily(server);
+    const answer = await upload(
+      parent.token,
+      babyId,
+      multipartPicture(await pngBytes(1600, 900), "../../evil.png", "image/png"),
+    );
     expect(answer.statusCode).toBe(200);
     const files = readdirSync(join(server.dataDir, "profile-images"));
     expect(files).toHaveLength(1);
@@ -174,7 +205,10 @@ describe("profile picture", () => {
   });
 
   it("replaces the earlier picture and removes its file", async () => {
-    const { parent, baby: { babyId } } = await buildFamily(server);
+    const {
+      parent,
+      baby: { babyId },
+    } = await buildFamily(server);
     await upload(parent.token, babyId, multipartPicture(await pngBytes(40, 40), "a.png", "image/png"));
     const before = server.db.prepare("SELECT profile_image FROM babies WHERE id = ?").get(babyId) as any;
     await upload(parent.token, babyId, multipartPicture(await pngBytes(50, 50), "b.png", "image/png"));
@@ -182,17 +216,35 @@ describe("profile picture", () => {
   });
 
   it.each([
-    ["a text file", () => multipartPicture(Buffer.from("hello"), "a.txt", "text/plain"), 400, "이미지 파일만 올릴 수 있어요."],
+    [
+      "a text file",
+      () => multipartPicture(Buffer.from("hello"), "a.txt", "text/plain"),
+      400,
+      "이미지 파일만 올릴 수 있어요.",
+    ],
     [
       "an SVG",
-      () => multipartPicture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'), "a.svg", "image/svg+xml"),
+      () =>
+        multipartPicture(
+          Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+          "a.svg",
+          "image/svg+xml",
+        ),
       400,
       "이미지 파일만 올릴 수 있어요.",
     ],
     ["a form without a file", () => multipartPicture(null, "", ""), 400, "사진 파일을 선택해 주세요."],
-    ["a picture above 15 MB", () => multipartPicture(Buffer.alloc(15 * 1024 * 1024 + 10), "big.jpg", "image/jpeg"), 413, "15MB"],
+    [
+      "a picture above 15 MB",
+      () => multipartPicture(Buffer.alloc(15 * 1024 * 1024 + 10), "big.jpg", "image/jpeg"),
+      413,
+      "15MB",
+    ],
   ])("refuses %s", async (_label, payload, status, message) => {
-    const { parent, baby: { babyId } } = await buildFamily(server);
+    const {
+      parent,
+      baby: { babyId },
+    } = await buildFamily(server);
     const answer = await upload(parent.token, babyId, payload());
     expect(answer.statusCode).toBe(status);
     expect(JSON.parse(answer.body).message).toContain(message);
@@ -201,7 +253,10 @@ describe("profile picture", () => {
   });
 
   it("answers 404 for a baby without a picture", async () => {
-    const { parent, baby: { babyId } } = await buildFamily(server);
+    const {
+      parent,
+      baby: { babyId },
+    } = await buildFamily(server);
     const read = await callApi(server, "GET", `/babies/${babyId}/profile-image`, { token: parent.token });
     expect(read.status).toBe(404);
   });

@@ -4,7 +4,13 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { judgeVisibleText } from "../../server/http/clean-text";
-import { callApi, createAccount, startTestServer, verifiedPhoneProof, type TestServer } from "../support/server-fixtures";
+import {
+  callApi,
+  createAccount,
+  startTestServer,
+  verifiedPhoneProof,
+  type TestServer,
+} from "../support/server-fixtures";
 
 let server: TestServer;
 let phoneCounter = 0;
@@ -67,7 +73,11 @@ describe("the routes refuse such names with a Korean 400 and store nothing", () 
   });
 
   it.each([
-    ["an escape sequence", "\u001b[2J콩이", "아기 이름에 쓸 수 없는 문자가 들어 있습니다. 글자와 숫자, 이모지로 입력해 주세요."],
+    [
+      "an escape sequence",
+      "\u001b[2J콩이",
+      "아기 이름에 쓸 수 없는 문자가 들어 있습니다. 글자와 숫자, 이모지로 입력해 주세요.",
+    ],
     ["only a Hangul filler", "\u3164", "아기 이름을 입력해 주세요."],
   ])("a baby name with %s, on create and on change", async (_label, displayName, message) => {
     const parent = await createAccount(server);
@@ -80,8 +90,15 @@ describe("the routes refuse such names with a Korean 400 and store nothing", () 
       token: parent.token,
       body: { displayName: "콩이", birthDate: "2025-03-02", caregiverRole: "MOTHER" },
     });
-    const changed = await callApi(server, "PATCH", `/babies/${baby.body.id}`, { token: parent.token, body: { displayName } });
+    const changed = await callApi(server, "PATCH", `/babies/${baby.body.id}`, {
+      token: parent.token,
+      body: { displayName },
+    });
     expect([changed.status, changed.body]).toEqual([400, { message }]);
-    expect((await callApi(server, "GET", "/babies", { token: parent.token })).body.map((b: { displayName: string }) => b.displayName)).toEqual(["콩이"]);
+    expect(
+      (await callApi(server, "GET", "/babies", { token: parent.token })).body.map(
+        (b: { displayName: string }) => b.displayName,
+      ),
+    ).toEqual(["콩이"]);
   });
 });

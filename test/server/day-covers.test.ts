@@ -45,16 +45,20 @@ const babyId = () => family.baby.babyId;
 const [still, otherStill, video, nextDayStill] = [0, 1, 2, 3].map((i) => () => family.baby.photos[i]!.photoId);
 const row = (id: number) => findPhotoById(server.db, id)!;
 const coverOfDay = (day = DAY) =>
-  (server.db.prepare("SELECT id FROM photos WHERE baby_id = ? AND effective_date = ? AND day_representative = 1").all(babyId(), day) as { id: number }[]).map(
-    (r) => r.id,
-  );
+  (
+    server.db
+      .prepare("SELECT id FROM photos WHERE baby_id = ? AND effective_date = ? AND day_representative = 1")
+      .all(babyId(), day) as { id: number }[]
+  ).map((r) => r.id);
 const putCover = (photoId: unknown, day = DAY, token = family.parent.token, baby = babyId()) =>
   callApi(server, "PUT", `/babies/${baby}/days/${day}/cover`, { token, body: { photoId } });
 const serverSnapshot = (videoId: number, query = "?assignDayCover=true", token = family.parent.token) =>
   callApi(server, "POST", `/babies/${babyId()}/photos/${videoId}/server-cover-snapshot${query}`, { token, body: {} });
 
 async function calendarCell(day = DAY) {
-  const answer = await callApi(server, "GET", `/babies/${babyId()}/calendar?year=2026&month=5`, { token: family.parent.token });
+  const answer = await callApi(server, "GET", `/babies/${babyId()}/calendar?year=2026&month=5`, {
+    token: family.parent.token,
+  });
   return answer.body.days.find((d: { date: string }) => d.date === day);
 }
 
@@ -91,12 +95,26 @@ describe("POST /babies/:id/photos/:video/server-cover-snapshot", () => {
     const answer = await serverSnapshot(video());
     expect(answer.status).toBe(200);
     const snapshot = row(answer.body.id);
-    expect(snapshot).toMatchObject({ cover_snapshot_for_photo_id: video(), hide_from_photo_list: 1, is_video: 0, effective_date: DAY });
+    expect(snapshot).toMatchObject({
+      cover_snapshot_for_photo_id: video(),
+      hide_from_photo_list: 1,
+      is_video: 0,
+      effective_date: DAY,
+    });
     expect(snapshot.taken_at).toBe(`${DAY}T09:30:00`);
-    expect(readFileSync(storageKeyPath(server.dataDir, snapshot.storage_key)!).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-    expect(row(video())).toMatchObject({ video_star_snapshot_photo_id: snapshot.id, day_hero_snapshot_photo_id: snapshot.id });
+    expect(readFileSync(storageKeyPath(server.dataDir, snapshot.storage_key)!).subarray(0, 2)).toEqual(
+      Buffer.from([0xff, 0xd8]),
+    );
+    expect(row(video())).toMatchObject({
+      video_star_snapshot_photo_id: snapshot.id,
+      day_hero_snapshot_photo_id: snapshot.id,
+    });
     expect(coverOfDay()).toEqual([video()]);
-    expect(await calendarCell()).toMatchObject({ coverPhotoId: video(), coverVideoStarSnapshotPhotoId: snapshot.id, photoCount: 3 });
+    expect(await calendarCell()).toMatchObject({
+      coverPhotoId: video(),
+      coverVideoStarSnapshotPhotoId: snapshot.id,
+      photoCount: 3,
+    });
   });
 
   it("leaves the cover as it is with assignDayCover=false", async () => {
@@ -119,17 +137,24 @@ describe("POST /babies/:id/photos/:video/server-cover-snapshot", () => {
   it("answers a Korean refusal for a video ffmpeg cannot read, and files nothing", async () => {
     const broken = join(server.dataDir, "broken.mp4");
     // A valid file-type box, then nothing a decoder can use.
-    writeFileSync(broken, Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypmp42"), Buffer.alloc(4000, 7)]));
+    writeFileSync(
+      broken,
+      Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypmp42"), Buffer.alloc(4000, 7)]),
+    );
     const { row: unreadable } = await importMediaFile(mediaWorkspaceOf(server.context), broken, {
       babyId: babyId(),
       effectiveDate: "2026-05-05",
       now: clock.now(),
       poster: "wait",
     });
-    const count = () => (server.db.prepare("SELECT COUNT(*) AS n FROM photos WHERE baby_id = ?").get(babyId()) as { n: number }).n;
+    const count = () =>
+      (server.db.prepare("SELECT COUNT(*) AS n FROM photos WHERE baby_id = ?").get(babyId()) as { n: number }).n;
     const before = count();
     const answer = await serverSnapshot(unreadable.id);
-    expect([answer.status, answer.body.message]).toEqual([422, "이 동영상에서 대표 썸네일을 만들 수 없어요. 잠시 뒤 다시 시도해 주세요."]);
+    expect([answer.status, answer.body.message]).toEqual([
+      422,
+      "이 동영상에서 대표 썸네일을 만들 수 없어요. 잠시 뒤 다시 시도해 주세요.",
+    ]);
     expect(count()).toBe(before);
     expect(row(unreadable.id).video_star_snapshot_photo_id).toBeNull();
   });
@@ -154,19 +179,25 @@ describe("a cover snapshot through the upload completion", () => {
 
     const assigned = await uploadSnapshot(video(), {}, 42);
     expect(row(assigned.id)).toMatchObject({ hide_from_photo_list: 1, cover_snapshot_for_photo_id: video() });
-    expect(row(video())).toMatchObject({ video_star_snapshot_photo_id: assigned.id, day_hero_snapshot_photo_id: assigned.id });
+    expect(row(video())).toMatchObject({
+      video_star_snapshot_photo_id: assigned.id,
+      day_hero_snapshot_photo_id: assigned.id,
+    });
     expect(coverOfDay()).toEqual([video()]);
   });
 
   it("keeps derived stills out of the month list, the counts and the cover choice", async () => {
-    const page = await callApi(server, "GET", `/babies/${babyId()}/photos?year=2026&month=5&page=0&size=50`, { token: family.parent.token });
+    const page = await callApi(server, "GET", `/babies/${babyId()}/photos?year=2026&month=5&page=0&size=50`, {
+      token: family.parent.token,
+    });
     const listed = page.body.content.map((p: { id: number }) => p.id);
-    const derived = (server.db.prepare("SELECT id FROM photos WHERE cover_snapshot_for_photo_id = ?").all(video()) as { id: number }[]).map((r) => r.id);
+    const derived = (
+      server.db.prepare("SELECT id FROM photos WHERE cover_snapshot_for_photo_id = ?").all(video()) as { id: number }[]
+    ).map((r) => r.id);
     expect(derived.length).toBeGreaterThan(1);
     expect(listed).toEqual(expect.arrayContaining([still(), otherStill(), video()]));
     expect(listed.filter((id: number) => derived.includes(id))).toEqual([]);
     expect((await calendarCell()).photoCount).toBe(3);
     expect((await putCover(derived[0])).status).toBe(404);
   });
-
 });

@@ -34,9 +34,15 @@ async function videoDay(day = "2025-04-10"): Promise<VideoDay> {
   const babyId = family.baby.babyId;
   const still = await importFixture(server, babyId, "jpeg", { effectiveDate: day, variant: 1 });
   const video = await importFixture(server, babyId, "mp4", { effectiveDate: day });
-  const cover = await importFixture(server, babyId, "jpeg", { effectiveDate: day, variant: 2, coverSnapshotForPhotoId: video.id });
+  const cover = await importFixture(server, babyId, "jpeg", {
+    effectiveDate: day,
+    variant: 2,
+    coverSnapshotForPhotoId: video.id,
+  });
   server.context.db
-    .prepare("UPDATE photos SET day_representative = 1, day_hero_snapshot_photo_id = ?, video_star_snapshot_photo_id = ? WHERE id = ?")
+    .prepare(
+      "UPDATE photos SET day_representative = 1, day_hero_snapshot_photo_id = ?, video_star_snapshot_photo_id = ? WHERE id = ?",
+    )
     .run(cover.id, cover.id, video.id);
   return { family, babyId, video: findPhotoById(server.context.db, video.id)!, still, cover };
 }
@@ -56,17 +62,25 @@ describe("GET by-day", () => {
     const ids = (answer.body as { id: number }[]).map((p) => p.id).sort((a, b) => a - b);
     expect(ids).toEqual([f.still.id, f.video.id, f.cover.id].sort((a, b) => a - b));
     const video = answer.body.find((p: { id: number }) => p.id === f.video.id);
-    expect(video).toMatchObject({ dayNumber: 10, dayRepresentative: true, dayHeroSnapshotPhotoId: f.cover.id, effectiveDate: "2025-04-10" });
+    expect(video).toMatchObject({
+      dayNumber: 10,
+      dayRepresentative: true,
+      dayHeroSnapshotPhotoId: f.cover.id,
+      effectiveDate: "2025-04-10",
+    });
     expect(typeof video.mediaAccess).toBe("string");
     expect((await byDay(f, "2025-04-11")).body).toEqual([]);
   });
 
-  it.each(["", "2025-4-10", "2025-02-30", "2025-04-10T00:00", "x"])("refuses the date %j with the form to use", async (date) => {
-    const f = await refusalDay();
-    const answer = await byDay(f, encodeURIComponent(date));
-    expect(answer.status).toBe(400);
-    expect(answer.body).toEqual({ message: MEDIA_TEXTS.folderDateInvalid });
-  });
+  it.each(["", "2025-4-10", "2025-02-30", "2025-04-10T00:00", "x"])(
+    "refuses the date %j with the form to use",
+    async (date) => {
+      const f = await refusalDay();
+      const answer = await byDay(f, encodeURIComponent(date));
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ message: MEDIA_TEXTS.folderDateInvalid });
+    },
+  );
 });
 
 describe("PATCH effective-date", () => {
@@ -77,7 +91,13 @@ describe("PATCH effective-date", () => {
       body: { effectiveDate: "2025-04-20" },
     });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ id: f.video.id, effectiveDate: "2025-04-20", dayNumber: 20, dayRepresentative: false, dayHeroSnapshotPhotoId: null });
+    expect(answer.body).toMatchObject({
+      id: f.video.id,
+      effectiveDate: "2025-04-20",
+      dayNumber: 20,
+      dayRepresentative: false,
+      dayHeroSnapshotPhotoId: null,
+    });
     // The poster still travels with its video and stays its poster.
     expect(answer.body.videoStarSnapshotPhotoId).toBe(f.cover.id);
     expect((await byDay(f, "2025-04-10")).body.map((p: { id: number }) => p.id)).toEqual([f.still.id]);
@@ -104,7 +124,10 @@ describe("PATCH effective-date", () => {
     ["a date-time", { effectiveDate: "2025-04-20T12:00:00" }],
   ])("refuses %s and leaves the item where it was", async (_label, body) => {
     const f = await refusalDay();
-    const answer = await callApi(server, "PATCH", `/babies/${f.babyId}/photos/${f.still.id}/effective-date`, { token: f.family.parent.token, body });
+    const answer = await callApi(server, "PATCH", `/babies/${f.babyId}/photos/${f.still.id}/effective-date`, {
+      token: f.family.parent.token,
+      body,
+    });
     expect(answer.status).toBe(400);
     expect(typeof answer.body.message).toBe("string");
     expect(findPhotoById(server.context.db, f.still.id)!.effective_date).toBe("2025-04-10");
@@ -119,19 +142,27 @@ describe("DELETE an item", () => {
     files.push(derivedPath(dataDir, f.video.id, "poster"));
     expect(files.every((path) => existsSync(path))).toBe(true);
 
-    const answer = await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${f.video.id}`, { token: f.family.parent.token });
+    const answer = await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${f.video.id}`, {
+      token: f.family.parent.token,
+    });
     expect(answer.status).toBe(204);
     expect(findPhotoById(server.context.db, f.video.id)).toBeNull();
     expect(findPhotoById(server.context.db, f.cover.id)).toBeNull();
     expect(files.filter((path) => existsSync(path))).toEqual([]);
     expect((await byDay(f, "2025-04-10")).body.map((p: { id: number }) => p.id)).toEqual([f.still.id]);
     // A second delete of the same item finds nothing.
-    expect((await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${f.video.id}`, { token: f.family.parent.token })).status).toBe(404);
+    expect(
+      (await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${f.video.id}`, { token: f.family.parent.token }))
+        .status,
+    ).toBe(404);
   });
 
   it("deleting a video's cover still alone leaves the video without that poster", async () => {
     const f = await videoDay();
-    expect((await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${f.cover.id}`, { token: f.family.parent.token })).status).toBe(204);
+    expect(
+      (await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${f.cover.id}`, { token: f.family.parent.token }))
+        .status,
+    ).toBe(204);
     const video = findPhotoById(server.context.db, f.video.id)!;
     expect([video.video_star_snapshot_photo_id, video.day_hero_snapshot_photo_id]).toEqual([null, null]);
   });
@@ -144,7 +175,10 @@ describe("ids of another baby", () => {
     const second = await buildFamily(server, { parent: f.family.parent });
     const foreign = await importFixture(server, second.baby.babyId, "png", { effectiveDate: "2025-04-10" });
     const { token } = f.family.parent;
-    const move = await callApi(server, "PATCH", `/babies/${f.babyId}/photos/${foreign.id}/effective-date`, { token, body: { effectiveDate: "2025-05-01" } });
+    const move = await callApi(server, "PATCH", `/babies/${f.babyId}/photos/${foreign.id}/effective-date`, {
+      token,
+      body: { effectiveDate: "2025-05-01" },
+    });
     const remove = await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${foreign.id}`, { token });
     expect([move.status, remove.status]).toEqual([404, 404]);
     expect(move.body).toEqual({ message: MEDIA_TEXTS.photoNotFound });

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BabyAccess, CaregiverRole } from "../../server/babies/babies-store";
-import { callApi, createAccount, startTestServer, type FixtureAccount, type TestServer } from "../support/server-fixtures";
+import {
+  callApi,
+  createAccount,
+  startTestServer,
+  type FixtureAccount,
+  type TestServer,
+} from "../support/server-fixtures";
 import { buildFamily, type Family } from "../support/family-fixture";
 
 let server: TestServer;
@@ -31,7 +37,10 @@ async function callerOf(family: Family, caller: Caller): Promise<FixtureAccount>
 }
 
 const post = (family: Family, action: "approve" | "revoke", caller: FixtureAccount, userId: unknown) =>
-  callApi(server, "POST", `/babies/${family.baby.babyId}/caregiver-access/${action}`, { token: caller.token, body: { userId } });
+  callApi(server, "POST", `/babies/${family.baby.babyId}/caregiver-access/${action}`, {
+    token: caller.token,
+    body: { userId },
+  });
 
 const list = (family: Family, which: "pending" | "revocable", caller: FixtureAccount) =>
   callApi(server, "GET", `/babies/${family.baby.babyId}/caregiver-access/${which}`, { token: caller.token });
@@ -52,7 +61,11 @@ describe("approving", () => {
     const waiting = await family.addMember({ access: "PENDING_APPROVAL", role: requestedRole });
     const answer = await post(family, "approve", approver, waiting.userId);
     expect(answer.status).toBe(status);
-    if (code) expect(answer.body).toEqual({ ...(code === "PENDING_PARENT_APPROVAL" ? { code } : {}), message: expect.stringMatching(/[가-힣]/) });
+    if (code)
+      expect(answer.body).toEqual({
+        ...(code === "PENDING_PARENT_APPROVAL" ? { code } : {}),
+        message: expect.stringMatching(/[가-힣]/),
+      });
     expect(family.membershipOf(waiting.userId)?.access).toBe(status === 204 ? "CAREGIVER" : "PENDING_APPROVAL");
   });
 
@@ -119,7 +132,9 @@ describe("revoking", () => {
   ] as const)("refuses %s as the target", async (label, status) => {
     const family = await buildFamily(server);
     const other = await buildFamily(server);
-    const target = label.includes("another") ? await other.addMember({ access: "CAREGIVER" }) : await family.addMember({ access: "PENDING_APPROVAL" });
+    const target = label.includes("another")
+      ? await other.addMember({ access: "CAREGIVER" })
+      : await family.addMember({ access: "PENDING_APPROVAL" });
     expect((await post(family, "revoke", family.parent, target.userId)).status).toBe(status);
   });
 });
@@ -134,9 +149,12 @@ describe("the two lists", () => {
 
     const pending = await list(family, "pending", aunt);
     expect(pending.status).toBe(200);
-    expect(pending.body).toEqual([{ userId: waiting.userId, name: waiting.name, email: waiting.email, role: "MOTHER" }]);
+    expect(pending.body).toEqual([
+      { userId: waiting.userId, name: waiting.name, email: waiting.email, role: "MOTHER" },
+    ]);
 
-    const ids = async (caller: FixtureAccount) => (await list(family, "revocable", caller)).body.map((r: { userId: number }) => r.userId);
+    const ids = async (caller: FixtureAccount) =>
+      (await list(family, "revocable", caller)).body.map((r: { userId: number }) => r.userId);
     expect(await ids(family.parent)).toEqual([father.userId, aunt.userId]);
     expect(await ids(aunt)).toEqual([]);
     const cousin = await family.addMember({ access: "CAREGIVER", role: "GUARDIAN" });
@@ -150,6 +168,7 @@ describe("the two lists", () => {
   ] as const)("refuse a caller with access %s", async (access: BabyAccess | null, status) => {
     const family = await buildFamily(server);
     const caller = access ? await family.addMember({ access }) : await createAccount(server);
-    for (const which of ["pending", "revocable"] as const) expect((await list(family, which, caller)).status).toBe(status);
+    for (const which of ["pending", "revocable"] as const)
+      expect((await list(family, which, caller)).status).toBe(status);
   });
 });

@@ -31,7 +31,10 @@ const accept = (token: string, accountToken: string, fields: Record<string, unkn
 describe("creating an invitation", () => {
   it("answers a fresh address, a long code and an expiry 7 days on in Seoul time", async () => {
     const family = await buildFamily(server);
-    const answer = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, { token: family.parent.token, body: {} });
+    const answer = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, {
+      token: family.parent.token,
+      body: {},
+    });
     expect(answer.status).toBe(200);
     const { shortUrl, token, expiresAt } = answer.body;
     expect(token).toMatch(/^[A-Za-z0-9_-]{22,}$/);
@@ -46,7 +49,10 @@ describe("creating an invitation", () => {
       seoul.getUTCMinutes(),
       seoul.getUTCSeconds(),
     ]);
-    const again = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, { token: family.parent.token, body: {} });
+    const again = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, {
+      token: family.parent.token,
+      body: {},
+    });
     expect(again.body.token).not.toBe(token);
   });
 
@@ -54,7 +60,10 @@ describe("creating an invitation", () => {
     const other = await startTestServer({ settings: { publicOrigin: "https://tottle.example" } });
     try {
       const family = await buildFamily(other);
-      const answer = await callApi(other, "POST", `/babies/${family.baby.babyId}/invitations`, { token: family.parent.token, body: {} });
+      const answer = await callApi(other, "POST", `/babies/${family.baby.babyId}/invitations`, {
+        token: family.parent.token,
+        body: {},
+      });
       expect(answer.body.shortUrl).toBe(`https://tottle.example/?invite=${answer.body.token}`);
     } finally {
       await other.close();
@@ -69,9 +78,16 @@ describe("creating an invitation", () => {
   ] as const)("%s gets %s", async (_label, access, status, code) => {
     const family = await buildFamily(server);
     const caller = access ? await family.addMember({ access }) : await createAccount(server);
-    const answer = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, { token: caller.token, body: {} });
+    const answer = await callApi(server, "POST", `/babies/${family.baby.babyId}/invitations`, {
+      token: caller.token,
+      body: {},
+    });
     expect(answer.status).toBe(status);
-    if (code) expect(answer.body).toEqual({ ...(code === "PENDING_PARENT_APPROVAL" ? { code } : {}), message: expect.stringMatching(/[가-힣]/) });
+    if (code)
+      expect(answer.body).toEqual({
+        ...(code === "PENDING_PARENT_APPROVAL" ? { code } : {}),
+        message: expect.stringMatching(/[가-힣]/),
+      });
   });
 
   it("needs a login", async () => {
@@ -98,7 +114,12 @@ describe("the invitation lifecycle", () => {
   }
 
   it.each([
-    ["pending", { pending: true, displayName: expect.any(String), birthDate: "2025-03-02", expectedBirthDate: null }, 204, null],
+    [
+      "pending",
+      { pending: true, displayName: expect.any(String), birthDate: "2025-03-02", expectedBirthDate: null },
+      204,
+      null,
+    ],
     ["used", { pending: false }, 409, FAMILY_TEXTS.invitationUsed],
     ["expired", { pending: false }, 409, FAMILY_TEXTS.invitationExpired],
   ] as const)("a %s invitation: preview and acceptance", async (state, preview, acceptStatus, refusal) => {
@@ -181,7 +202,13 @@ describe("the invitation lifecycle", () => {
 
   it("needs a login to accept", async () => {
     const { token } = family.invite();
-    expect((await callApi(server, "POST", "/invitations/accept", { body: { token, relationTypeId: grandma, role: "GUARDIAN" } })).status).toBe(401);
+    expect(
+      (
+        await callApi(server, "POST", "/invitations/accept", {
+          body: { token, relationTypeId: grandma, role: "GUARDIAN" },
+        })
+      ).status,
+    ).toBe(401);
   });
 });
 
@@ -192,7 +219,8 @@ describe("the preview's rate limit", () => {
     });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 3; i += 1) statuses.push((await callApi(limited, "GET", "/invitations/preview?token=x")).status);
+      for (let i = 0; i < 3; i += 1)
+        statuses.push((await callApi(limited, "GET", "/invitations/preview?token=x")).status);
       expect(statuses).toEqual([404, 404, 429]);
     } finally {
       await limited.close();

@@ -32,13 +32,23 @@ async function parentWithBabies() {
       { name: "콩이", birthDate: null, expectedBirthDate: "2026-09-01" },
     ],
   });
-  const { parent, babies: [first, second] } = family;
+  const {
+    parent,
+    babies: [first, second],
+  } = family;
   // A baby the account only cares for as a guardian is not offered.
   const cousins = await buildFamily(server, {
     babies: [{ name: "사촌" }],
     members: { parent: { account: parent, access: "CAREGIVER", role: "GUARDIAN" } },
   });
-  return { family, parent, first, second, cousin: cousins.baby, hyphenated: `${phone.slice(0, 3)}-${phone.slice(3, 7)}-${phone.slice(7)}` };
+  return {
+    family,
+    parent,
+    first,
+    second,
+    cousin: cousins.baby,
+    hyphenated: `${phone.slice(0, 3)}-${phone.slice(3, 7)}-${phone.slice(7)}`,
+  };
 }
 
 const confirm = (asker: FixtureAccount, phone: string, parentName: string) =>
@@ -86,7 +96,14 @@ describe("confirming a parent", () => {
       const asker = await createAccount(limited);
       const statuses: number[] = [];
       for (let i = 0; i < 3; i += 1) {
-        statuses.push((await callApi(limited, "POST", "/parent-link/confirm", { token: asker.token, body: { phone: "01000000000", parentName: "누구" } })).status);
+        statuses.push(
+          (
+            await callApi(limited, "POST", "/parent-link/confirm", {
+              token: asker.token,
+              body: { phone: "01000000000", parentName: "누구" },
+            })
+          ).status,
+        );
       }
       expect(statuses).toEqual([404, 404, 429]);
     } finally {
@@ -107,7 +124,11 @@ describe("joining", () => {
     const { relative, linkToken, second, family } = await confirmed();
     const answer = await join(relative, { linkToken, babyId: second.babyId, relationTypeId: aunt });
     expect(answer.status).toBe(204);
-    expect(family.membershipOf(relative.userId, second)).toEqual({ access: "PENDING_APPROVAL", role: "GUARDIAN", relationTypeId: aunt });
+    expect(family.membershipOf(relative.userId, second)).toEqual({
+      access: "PENDING_APPROVAL",
+      role: "GUARDIAN",
+      relationTypeId: aunt,
+    });
   });
 
   it.each([
@@ -145,7 +166,15 @@ describe("joining", () => {
   });
 
   it("needs a login", async () => {
-    expect((await callApi(server, "POST", "/parent-link/join", { body: { linkToken: "x", babyId: 1, relationTypeId: aunt } })).status).toBe(401);
-    expect((await callApi(server, "POST", "/parent-link/confirm", { body: { phone: "010", parentName: "x" } })).status).toBe(401);
+    expect(
+      (
+        await callApi(server, "POST", "/parent-link/join", {
+          body: { linkToken: "x", babyId: 1, relationTypeId: aunt },
+        })
+      ).status,
+    ).toBe(401);
+    expect(
+      (await callApi(server, "POST", "/parent-link/confirm", { body: { phone: "010", parentName: "x" } })).status,
+    ).toBe(401);
   });
 });

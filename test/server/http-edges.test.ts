@@ -27,7 +27,10 @@ afterAll(async () => {
 });
 
 /** Sends raw bytes (a list: one piece every 150 ms) and collects what comes back until the server closes. */
-function rawExchange(bytes: string | string[], { endAfterMs = 5000, baseUrl = server.baseUrl } = {}): Promise<{ text: string; closedAfterMs: number }> {
+function rawExchange(
+  bytes: string | string[],
+  { endAfterMs = 5000, baseUrl = server.baseUrl } = {},
+): Promise<{ text: string; closedAfterMs: number }> {
   const { port } = new URL(baseUrl);
   const pieces = typeof bytes === "string" ? [bytes] : bytes;
   return new Promise((resolvePromise, reject) => {
@@ -58,7 +61,9 @@ function tempDataDir(): string {
 describe("caching", () => {
   it("lets no cache keep a login answer or an API error", async () => {
     const account = await createAccount(server);
-    const login = await callApi(server, "POST", "/auth/login", { body: { email: account.email, password: account.password } });
+    const login = await callApi(server, "POST", "/auth/login", {
+      body: { email: account.email, password: account.password },
+    });
     expect(login.status).toBe(200);
     expect(login.headers["cache-control"]).toBe("no-store");
     expect((await callApi(server, "GET", "/babies")).headers["cache-control"]).toBe("no-store");
@@ -97,7 +102,9 @@ describe("requests that fail before any route", () => {
   });
 
   it("answers an oversized header in our shape with the security headers", async () => {
-    const { text } = await rawExchange(`GET /api/v1/babies HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(40_000)}\r\n\r\n`);
+    const { text } = await rawExchange(
+      `GET /api/v1/babies HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(40_000)}\r\n\r\n`,
+    );
     const [head, body] = text.split("\r\n\r\n");
     expect(head).toMatch(/^HTTP\/1\.1 431 /);
     expect(head).toMatch(/content-security-policy: default-src 'self'/i);
@@ -117,7 +124,9 @@ describe("requests that fail before any route", () => {
   it("lets a long-transfer route take longer than the whole-request limit while bytes keep coming", async () => {
     const app = Fastify();
     installRequestTimeLimit(app, { requestTimeoutMs: 300, idleTimeoutMs: 60_000, headersTimeoutMs: 30_000 });
-    app.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
+    app.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_request, body, done) =>
+      done(null, body),
+    );
     app.post("/long", { config: LONG_TRANSFER }, async (request) => ({ bytes: (request.body as Buffer).length }));
     app.post("/short", async (request) => ({ bytes: (request.body as Buffer).length }));
     const baseUrl = await app.listen({ port: 0, host: "127.0.0.1" });
@@ -139,12 +148,15 @@ describe("picture files at start", () => {
     const dataDir = tempDataDir();
     const first = await buildApp({ dataDir, logLevel: "silent" });
     first.db
-      .prepare("INSERT INTO babies (display_name, birth_date, profile_image, created_at, updated_at) VALUES ('하늘', '2025-03-02', ?, 0, 0)")
+      .prepare(
+        "INSERT INTO babies (display_name, birth_date, profile_image, created_at, updated_at) VALUES ('하늘', '2025-03-02', ?, 0, 0)",
+      )
       .run(`${"a".repeat(32)}.jpg`);
     await first.close();
     const pictures = join(dataDir, "profile-images");
     mkdirSync(pictures, { recursive: true });
-    for (const name of [`${"a".repeat(32)}.jpg`, `${"b".repeat(32)}.jpg`, "notes.txt"]) writeFileSync(join(pictures, name), "x");
+    for (const name of [`${"a".repeat(32)}.jpg`, `${"b".repeat(32)}.jpg`, "notes.txt"])
+      writeFileSync(join(pictures, name), "x");
 
     const second = await buildApp({ dataDir, logLevel: "silent" });
     await second.close();

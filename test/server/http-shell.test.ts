@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { callApi, createAccount, startTestServer, type TestServer } from "../support/server-fixtures";
 
-const html = (title: string) => `<!doctype html><html lang="ko"><head><title>${title}</title></head><body></body></html>`;
+const html = (title: string) =>
+  `<!doctype html><html lang="ko"><head><title>${title}</title></head><body></body></html>`;
 
 /** A build folder with one file of each kind the server treats differently. */
 function makeBuild(): string {
@@ -15,7 +16,8 @@ function makeBuild(): string {
   for (const page of ["invite-entry", "invite-signup", "invite-connect", "party-invite-view"]) {
     writeFileSync(join(dir, `${page}.html`), html(`${page} · Tottle`));
   }
-  for (const page of ["login", "app-releases"]) writeFileSync(join(dir, "admin", `${page}.html`), html(`admin ${page}`));
+  for (const page of ["login", "app-releases"])
+    writeFileSync(join(dir, "admin", `${page}.html`), html(`admin ${page}`));
   writeFileSync(join(dir, "assets", "index-Ab12Cd34.js"), "console.log(1)");
   writeFileSync(join(dir, "config.js"), "window.__PHOTO_API_BASE__ = '';");
   writeFileSync(join(dir, ".env"), "SECRET=1");
@@ -59,7 +61,9 @@ describe("pages", () => {
   });
 
   it("lets hashed assets be cached for good, and revalidates the configuration script", async () => {
-    expect((await get("/assets/index-Ab12Cd34.js")).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect((await get("/assets/index-Ab12Cd34.js")).headers["cache-control"]).toBe(
+      "public, max-age=31536000, immutable",
+    );
     expect((await get("/config.js")).headers["cache-control"]).toBe("no-cache");
   });
 
@@ -94,10 +98,30 @@ describe("error answers", () => {
   it.each([
     ["a body that is no JSON", () => post("{not json"), 400, "요청 본문이 올바른 JSON이 아닙니다."],
     ["an empty JSON body", () => post(""), 400, "요청 본문이 비어 있습니다."],
-    ["a body of another type", () => post("email=a", "application/x-www-form-urlencoded"), 415, "지원하지 않는 요청 형식입니다. JSON으로 보내 주세요."],
-    ["a body over the limit", () => post(JSON.stringify({ email: "x".repeat(1024 * 1024) })), 413, "요청 본문이 서버에서 허용하는 크기를 넘었습니다."],
-    ["no body at all", () => server.app.inject({ method: "POST", url: "/api/v1/auth/login" }), 400, "요청 본문은 JSON 객체여야 합니다."],
-    ["an unknown route", () => server.app.inject({ method: "DELETE", url: "/api/v1/auth/login" }), 404, "요청한 주소를 찾을 수 없습니다."],
+    [
+      "a body of another type",
+      () => post("email=a", "application/x-www-form-urlencoded"),
+      415,
+      "지원하지 않는 요청 형식입니다. JSON으로 보내 주세요.",
+    ],
+    [
+      "a body over the limit",
+      () => post(JSON.stringify({ email: "x".repeat(1024 * 1024) })),
+      413,
+      "요청 본문이 서버에서 허용하는 크기를 넘었습니다.",
+    ],
+    [
+      "no body at all",
+      () => server.app.inject({ method: "POST", url: "/api/v1/auth/login" }),
+      400,
+      "요청 본문은 JSON 객체여야 합니다.",
+    ],
+    [
+      "an unknown route",
+      () => server.app.inject({ method: "DELETE", url: "/api/v1/auth/login" }),
+      404,
+      "요청한 주소를 찾을 수 없습니다.",
+    ],
   ])("%s", async (_name, send, status, message) => {
     const answer = await send();
     expect(answer.statusCode).toBe(status);
@@ -111,7 +135,11 @@ describe("cross-origin requests", () => {
     const answer = await server.app.inject({
       method: "OPTIONS",
       url: "/api/v1/babies",
-      headers: { origin: ALLOWED_ORIGIN, "access-control-request-method": "GET", "access-control-request-headers": "authorization" },
+      headers: {
+        origin: ALLOWED_ORIGIN,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization",
+      },
     });
     expect(answer.statusCode).toBe(204);
     expect(answer.headers["access-control-allow-origin"]).toBe(ALLOWED_ORIGIN);
@@ -125,7 +153,9 @@ describe("cross-origin requests", () => {
   });
 
   it("gives another origin no CORS headers and refuses its preflight", async () => {
-    expect((await get("/api/v1/babies", { origin: "https://evil.example" })).headers["access-control-allow-origin"]).toBeUndefined();
+    expect(
+      (await get("/api/v1/babies", { origin: "https://evil.example" })).headers["access-control-allow-origin"],
+    ).toBeUndefined();
     const preflight = await server.app.inject({
       method: "OPTIONS",
       url: "/api/v1/babies",
@@ -156,7 +186,9 @@ describe("client log and baby list", () => {
     const { token, userId } = await createAccount(server);
     const body = { event: "native_pick_start", detail: null, babyId: null, platform: "web" };
     expect((await callApi(server, "POST", "/me/client-log", { token, body })).status).toBe(204);
-    expect(server.db.prepare("SELECT event, detail, baby_id, platform FROM client_logs WHERE user_id = ?").get(userId)).toEqual({
+    expect(
+      server.db.prepare("SELECT event, detail, baby_id, platform FROM client_logs WHERE user_id = ?").get(userId),
+    ).toEqual({
       event: "native_pick_start",
       detail: null,
       baby_id: null,

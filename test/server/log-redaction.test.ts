@@ -7,7 +7,9 @@ const lines: string[] = [];
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ settings: { logLevel: "trace", logStream: { write: (line) => void lines.push(line) } } });
+  server = await startTestServer({
+    settings: { logLevel: "trace", logStream: { write: (line) => void lines.push(line) } },
+  });
 });
 afterAll(() => server.close());
 
@@ -61,7 +63,13 @@ describe("log output", () => {
     const code = latestSmsCode(server.dataDir, phone)!;
     const verified = await callApi(server, "POST", "/auth/phone/verify-code", { body: { phone, code } });
     await callApi(server, "POST", "/auth/register", {
-      body: { email: "logs@example.test", password: "secret-password", name: "기록", phone, phoneProofToken: verified.body.proofToken },
+      body: {
+        email: "logs@example.test",
+        password: "secret-password",
+        name: "기록",
+        phone,
+        phoneProofToken: verified.body.proofToken,
+      },
     });
     await callApi(server, "POST", "/auth/login", { body: { email: "logs@example.test", password: "secret-password" } });
     const output = logSince(start);
@@ -76,7 +84,13 @@ describe("log output", () => {
     await callApi(server, "GET", "/babies?year=2025", { token });
     const written = lines.slice(start).map((line) => JSON.parse(line));
     expect(written).toHaveLength(1);
-    expect(written[0]).toMatchObject({ method: "GET", url: "/api/v1/babies?year=2025", route: "/api/v1/babies", status: 200, msg: "request" });
+    expect(written[0]).toMatchObject({
+      method: "GET",
+      url: "/api/v1/babies?year=2025",
+      route: "/api/v1/babies",
+      status: 200,
+      msg: "request",
+    });
     expect(typeof written[0].ms).toBe("number");
   });
 
@@ -95,6 +109,8 @@ describe("log output", () => {
   });
 
   it("applies the same rule to addresses inside any text", () => {
-    expect(redactQuerySecrets(`'/x?invite=abc&login=1' is not valid`)).toBe(`'/x?invite=[redacted]&login=1' is not valid`);
+    expect(redactQuerySecrets(`'/x?invite=abc&login=1' is not valid`)).toBe(
+      `'/x?invite=[redacted]&login=1' is not valid`,
+    );
   });
 });

@@ -46,12 +46,13 @@ describe("the kind of a file, from its bytes", () => {
     expect(sniffMediaType(head)).toMatchObject({ mimeType, extension });
   });
 
-  it.each([["text", bytes("hello world, not media")], ["an unknown ftyp brand", box("crx ")], ["nothing", bytes()]])(
-    "refuses %s",
-    (_label, head) => {
-      expect(sniffMediaType(head)).toBeNull();
-    },
-  );
+  it.each([
+    ["text", bytes("hello world, not media")],
+    ["an unknown ftyp brand", box("crx ")],
+    ["nothing", bytes()],
+  ])("refuses %s", (_label, head) => {
+    expect(sniffMediaType(head)).toBeNull();
+  });
 });
 
 describe("shot time from EXIF", () => {
@@ -79,7 +80,11 @@ describe("filing", () => {
       ["webm", "video/webm", null, true],
     ] as const;
     for (const [kind, mimeType, takenAt, ready] of cases) {
-      const row = await importFixture(server, family.baby.babyId, kind, { variant: 1, effectiveDate: "2025-03-02", uploadedBy: family.parent.userId });
+      const row = await importFixture(server, family.baby.babyId, kind, {
+        variant: 1,
+        effectiveDate: "2025-03-02",
+        uploadedBy: family.parent.userId,
+      });
       const record = recordFor(server, row, family.parent.userId);
       expect(record).toMatchObject({
         mimeType,
@@ -102,7 +107,10 @@ describe("filing", () => {
   it("answers the existing item for the same bytes on the same day, and files them again on another day", async () => {
     const first = await importFixture(server, family.baby.babyId, "png", { variant: 2, effectiveDate: "2025-04-01" });
     const again = await importFixture(server, family.baby.babyId, "png", { variant: 2, effectiveDate: "2025-04-01" });
-    const otherDay = await importFixture(server, family.baby.babyId, "png", { variant: 2, effectiveDate: "2025-04-02" });
+    const otherDay = await importFixture(server, family.baby.babyId, "png", {
+      variant: 2,
+      effectiveDate: "2025-04-02",
+    });
     expect(again.id).toBe(first.id);
     expect(otherDay.id).not.toBe(first.id);
   });
@@ -129,12 +137,52 @@ describe("filing", () => {
     const count = () => (server.db.prepare("SELECT COUNT(*) AS n FROM photos").get() as { n: number }).n;
     const before = count();
     const cases: [string, () => Promise<unknown>, RegExp][] = [
-      ["a text file", () => importMediaFile(work(), text, { babyId: family.baby.babyId, effectiveDate: "2025-01-01", now: now() }), /사진이나 동영상/],
-      ["a bad folder date", () => importMediaFile(work(), png, { babyId: family.baby.babyId, effectiveDate: "2025-02-30", now: now() }), /앨범 날짜/],
-      ["a bad shot time", () => importMediaFile(work(), png, { babyId: family.baby.babyId, effectiveDate: "2025-01-01", takenAt: "2025-01-01 10:00", now: now() }), /촬영 시각/],
-      ["an unknown baby", () => importMediaFile(work(), png, { babyId: 999999, effectiveDate: "2025-01-01", now: now() }), /아기 정보/],
-      ["another baby's storage key", () => fileStoredMedia(work(), newStorageKey(family.baby.babyId + 1000, "png"), { babyId: family.baby.babyId, effectiveDate: "2025-01-01", now: now() }), /저장 키/],
-      ["a key this server did not make", () => fileStoredMedia(work(), "../../etc/passwd", { babyId: family.baby.babyId, effectiveDate: "2025-01-01", now: now() }), /저장 키/],
+      [
+        "a text file",
+        () => importMediaFile(work(), text, { babyId: family.baby.babyId, effectiveDate: "2025-01-01", now: now() }),
+        /사진이나 동영상/,
+      ],
+      [
+        "a bad folder date",
+        () => importMediaFile(work(), png, { babyId: family.baby.babyId, effectiveDate: "2025-02-30", now: now() }),
+        /앨범 날짜/,
+      ],
+      [
+        "a bad shot time",
+        () =>
+          importMediaFile(work(), png, {
+            babyId: family.baby.babyId,
+            effectiveDate: "2025-01-01",
+            takenAt: "2025-01-01 10:00",
+            now: now(),
+          }),
+        /촬영 시각/,
+      ],
+      [
+        "an unknown baby",
+        () => importMediaFile(work(), png, { babyId: 999999, effectiveDate: "2025-01-01", now: now() }),
+        /아기 정보/,
+      ],
+      [
+        "another baby's storage key",
+        () =>
+          fileStoredMedia(work(), newStorageKey(family.baby.babyId + 1000, "png"), {
+            babyId: family.baby.babyId,
+            effectiveDate: "2025-01-01",
+            now: now(),
+          }),
+        /저장 키/,
+      ],
+      [
+        "a key this server did not make",
+        () =>
+          fileStoredMedia(work(), "../../etc/passwd", {
+            babyId: family.baby.babyId,
+            effectiveDate: "2025-01-01",
+            now: now(),
+          }),
+        /저장 키/,
+      ],
     ];
     for (const [, call, message] of cases) await expect(call()).rejects.toThrow(message);
     expect(count()).toBe(before);
@@ -146,10 +194,29 @@ describe("npm run import-media", () => {
     const files = [await mediaFixture("jpeg", 4), await mediaFixture("webm", 4)];
     const { stdout } = await run(
       "npm",
-      ["run", "--silent", "import-media", "--", "--baby", String(family.baby.babyId), "--date", "2025-06-01", "--taken", "2025-06-01T09:30:00", ...files],
-      { cwd: resolve(import.meta.dirname, "../.."), env: { ...process.env, PHOTO_DATA_DIR: server.dataDir }, timeout: 60_000 },
+      [
+        "run",
+        "--silent",
+        "import-media",
+        "--",
+        "--baby",
+        String(family.baby.babyId),
+        "--date",
+        "2025-06-01",
+        "--taken",
+        "2025-06-01T09:30:00",
+        ...files,
+      ],
+      {
+        cwd: resolve(import.meta.dirname, "../.."),
+        env: { ...process.env, PHOTO_DATA_DIR: server.dataDir },
+        timeout: 60_000,
+      },
     );
-    const records = stdout.trim().split("\n").map((line) => JSON.parse(line));
+    const records = stdout
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line));
     expect(records.map((r) => [r.mimeType, r.effectiveDate, r.takenAt, r.videoThumbnailReady])).toEqual([
       ["image/jpeg", "2025-06-01", "2025-06-01T09:30:00", false],
       ["video/webm", "2025-06-01", "2025-06-01T09:30:00", true],
@@ -165,8 +232,23 @@ describe("npm run import-media", () => {
     const png = await mediaFixture("png", 5);
     const failure = await run(
       "npm",
-      ["run", "--silent", "import-media", "--", "--baby", String(family.baby.babyId), "--date", "2025-06-02", text, png],
-      { cwd: resolve(import.meta.dirname, "../.."), env: { ...process.env, PHOTO_DATA_DIR: server.dataDir }, timeout: 60_000 },
+      [
+        "run",
+        "--silent",
+        "import-media",
+        "--",
+        "--baby",
+        String(family.baby.babyId),
+        "--date",
+        "2025-06-02",
+        text,
+        png,
+      ],
+      {
+        cwd: resolve(import.meta.dirname, "../.."),
+        env: { ...process.env, PHOTO_DATA_DIR: server.dataDir },
+        timeout: 60_000,
+      },
     ).catch((error: { code: number; stdout: string; stderr: string }) => error);
     expect("code" in failure && failure.code).toBe(1);
     expect(failure.stderr).toContain("사진이나 동영상 파일만");

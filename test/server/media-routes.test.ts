@@ -17,9 +17,19 @@ let heic: PhotoRow;
 let mp4: PhotoRow;
 
 beforeAll(async () => {
-  server = await startTestServer({ settings: { logLevel: "info", logStream: { write: (line) => void logLines.push(line) } } });
+  server = await startTestServer({
+    settings: { logLevel: "info", logStream: { write: (line) => void logLines.push(line) } },
+  });
   family = await buildFamily(server, {
-    babies: [{ photos: [{ day: "2025-03-04", kind: "jpeg", variant: 0 }, { day: "2025-03-04", kind: "heic", variant: 0 }, { day: "2025-03-04", kind: "mp4", variant: 0 }] }],
+    babies: [
+      {
+        photos: [
+          { day: "2025-03-04", kind: "jpeg", variant: 0 },
+          { day: "2025-03-04", kind: "heic", variant: 0 },
+          { day: "2025-03-04", kind: "mp4", variant: 0 },
+        ],
+      },
+    ],
   });
   [jpeg, heic, mp4] = family.baby.photos.map((photo) => photo.row);
 }, 60_000);
@@ -59,8 +69,18 @@ describe("media addresses: who may open them", () => {
     const key = server.context.secrets.mediaKey;
     const cases: [string, string][] = [
       ["another item's value", maFor(heic)],
-      ["a value for the same item id under another baby", encodeURIComponent(issueMediaAccess(key, { babyId: other.baby.babyId, photoId: jpeg.id }, family.parent.userId, now))],
-      ["an expired value", encodeURIComponent(issueMediaAccess(key, { babyId: jpeg.baby_id, photoId: jpeg.id }, family.parent.userId, now - 30 * 86400_000))],
+      [
+        "a value for the same item id under another baby",
+        encodeURIComponent(
+          issueMediaAccess(key, { babyId: other.baby.babyId, photoId: jpeg.id }, family.parent.userId, now),
+        ),
+      ],
+      [
+        "an expired value",
+        encodeURIComponent(
+          issueMediaAccess(key, { babyId: jpeg.baby_id, photoId: jpeg.id }, family.parent.userId, now - 30 * 86400_000),
+        ),
+      ],
       ["a forged signature", maFor(jpeg).slice(0, -4) + "AAAA"],
     ];
     for (const [label, ma] of cases) {
@@ -69,9 +89,13 @@ describe("media addresses: who may open them", () => {
       expect(answer.json().message).toBe(MEDIA_TEXTS.mediaAccessRefused);
     }
     // The other baby's item is unknown under this baby's path, whoever asks.
-    const crossed = await get(mediaUrl(foreignRow, "file", `ma=${maFor(foreignRow, other.parent.userId)}`, family.baby.babyId));
+    const crossed = await get(
+      mediaUrl(foreignRow, "file", `ma=${maFor(foreignRow, other.parent.userId)}`, family.baby.babyId),
+    );
     expect(crossed.statusCode).toBe(403);
-    const crossedByToken = await get(mediaUrl(foreignRow, "file", "", family.baby.babyId), { authorization: `Bearer ${family.parent.token}` });
+    const crossedByToken = await get(mediaUrl(foreignRow, "file", "", family.baby.babyId), {
+      authorization: `Bearer ${family.parent.token}`,
+    });
     expect(crossedByToken.statusCode).toBe(404);
   });
 
@@ -147,21 +171,26 @@ describe("the file address", () => {
 
   it("answers 304 to a revalidation with its tag", async () => {
     const first = await get(mediaUrl(jpeg, "file", `ma=${maFor(jpeg)}`));
-    const again = await get(mediaUrl(jpeg, "file", `ma=${maFor(jpeg)}`), { "if-none-match": String(first.headers.etag) });
+    const again = await get(mediaUrl(jpeg, "file", `ma=${maFor(jpeg)}`), {
+      "if-none-match": String(first.headers.etag),
+    });
     expect(again.statusCode).toBe(304);
   });
 });
 
 describe("grid stills and posters", () => {
   it.each([["jpeg"], ["png"], ["heic"]] as const)("makes a %s grid still as a JPEG once and keeps it", async (kind) => {
-    const row = kind === "jpeg" ? jpeg : kind === "heic" ? heic : await importFixture(server, family.baby.babyId, "png");
+    const row =
+      kind === "jpeg" ? jpeg : kind === "heic" ? heic : await importFixture(server, family.baby.babyId, "png");
     const answer = await get(mediaUrl(row, "grid-thumb", `ma=${maFor(row)}`));
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-type"]).toBe("image/jpeg");
     const meta = await sharp(answer.rawPayload).metadata();
     expect(meta.format).toBe("jpeg");
     expect(meta.width).toBe(320);
-    const stored = server.db.prepare("SELECT grid_still_state FROM photos WHERE id = ?").get(row.id) as { grid_still_state: string };
+    const stored = server.db.prepare("SELECT grid_still_state FROM photos WHERE id = ?").get(row.id) as {
+      grid_still_state: string;
+    };
     expect(stored.grid_still_state).toBe("READY");
     const second = await get(mediaUrl(row, "grid-thumb", `ma=${maFor(row)}&_rt=1`));
     expect(second.rawPayload.equals(answer.rawPayload)).toBe(true);

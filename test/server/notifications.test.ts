@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sendPendingNewPhotoPushes, photoIdChunks, PHOTO_IDS_CHUNK_CHARS } from "../../server/notifications/new-photo-push";
+import {
+  sendPendingNewPhotoPushes,
+  photoIdChunks,
+  PHOTO_IDS_CHUNK_CHARS,
+} from "../../server/notifications/new-photo-push";
 import { buildFamily } from "../support/family-fixture";
 import { importFixture, mediaFixture } from "../support/media-fixtures";
 import { readPushOutbox } from "../support/push-outbox";
@@ -41,7 +45,9 @@ describe("device registration", () => {
   });
 
   it("needs a login", async () => {
-    expect((await callApi(server, "POST", "/me/device-tokens", { body: { token: "t", platform: "ANDROID" } })).status).toBe(401);
+    expect(
+      (await callApi(server, "POST", "/me/device-tokens", { body: { token: "t", platform: "ANDROID" } })).status,
+    ).toBe(401);
   });
 
   it("moves a token to the account that registered it last, so a shared phone gets only its current account's news", async () => {
@@ -51,7 +57,10 @@ describe("device registration", () => {
     });
     const stranger = await createAccount(server);
     const phone = await registerDevice(family.members.grandma.token);
-    const again = await callApi(server, "POST", "/me/device-tokens", { token: stranger.token, body: { token: phone, platform: "IOS" } });
+    const again = await callApi(server, "POST", "/me/device-tokens", {
+      token: stranger.token,
+      body: { token: phone, platform: "IOS" },
+    });
     expect(again.status).toBe(204);
     const photoId = family.baby.photos[0].photoId;
     const res = await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/notify-batch`, {
@@ -83,7 +92,10 @@ describe("new-photo pushes", () => {
       quiet: await registerDevice(quiet.token),
       waiting: await registerDevice(waiting.token),
     };
-    await callApi(server, "PATCH", "/me/preferences", { token: quiet.token, body: { pushNotificationsEnabled: false } });
+    await callApi(server, "PATCH", "/me/preferences", {
+      token: quiet.token,
+      body: { pushNotificationsEnabled: false },
+    });
     const ids = family.baby.photos.map((photo) => photo.photoId);
     const res = await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/notify-batch`, {
       token: family.parent.token,
@@ -113,14 +125,20 @@ describe("new-photo pushes", () => {
     const phone = await registerDevice(family.members.grandma.token);
     const bytes = readFileSync(await mediaFixture("jpeg", 901));
     const held = readFileSync(await mediaFixture("jpeg", 902));
-    const sent = await uploadThrough(server, family.parent.token, family.baby.babyId, bytes, { contentType: "image/jpeg", folderDate: "2025-03-06" });
+    const sent = await uploadThrough(server, family.parent.token, family.baby.babyId, bytes, {
+      contentType: "image/jpeg",
+      folderDate: "2025-03-06",
+    });
     await uploadThrough(server, family.parent.token, family.baby.babyId, held, {
       contentType: "image/jpeg",
       folderDate: "2025-03-06",
       suppressPush: true,
     });
     const video = await importFixture(server, family.baby.babyId, "mp4", { variant: 903, poster: "later" });
-    const still = await importFixture(server, family.baby.babyId, "jpeg", { variant: 904, coverSnapshotForPhotoId: video.id });
+    const still = await importFixture(server, family.baby.babyId, "jpeg", {
+      variant: 904,
+      coverSnapshotForPhotoId: video.id,
+    });
     await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/notify-batch`, {
       token: family.parent.token,
       body: { photoIds: [still.id] },
@@ -147,9 +165,13 @@ describe("new-photo pushes", () => {
     const family = await buildFamily(server, { members: { grandma: { access: "VIEWER" } } });
     const phone = await registerDevice(family.members.grandma.token);
     const rows = [];
-    for (let i = 0; i < 90; i++) rows.push(await importFixture(server, family.baby.babyId, "png", { variant: 2000 + i }));
+    for (let i = 0; i < 90; i++)
+      rows.push(await importFixture(server, family.baby.babyId, "png", { variant: 2000 + i }));
     const ids = rows.map((row) => row.id);
-    await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/notify-batch`, { token: family.parent.token, body: { photoIds: ids } });
+    await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/notify-batch`, {
+      token: family.parent.token,
+      body: { photoIds: ids },
+    });
     const [push] = await pushesTo([phone]);
     const chunks = Object.keys(push.data).filter((key) => /^photoIds\d*$/.test(key));
     expect(chunks.length).toBeGreaterThan(1);
@@ -160,7 +182,9 @@ describe("new-photo pushes", () => {
 
 describe("the lists that open a push's photos", () => {
   it("by-ids answers the baby's items in the order asked, others left out", async () => {
-    const family = await buildFamily(server, { babies: [{ photos: [{ day: "2025-03-04" }, { day: "2025-03-05" }] }, {}] });
+    const family = await buildFamily(server, {
+      babies: [{ photos: [{ day: "2025-03-04" }, { day: "2025-03-05" }] }, {}],
+    });
     const other = await buildFamily(server, { babies: [{ photos: [{ day: "2025-03-04" }] }] });
     const [a, b] = family.baby.photos.map((p) => p.photoId);
     const res = await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/by-ids`, {
@@ -171,7 +195,10 @@ describe("the lists that open a push's photos", () => {
     expect(res.body.map((r: { id: number }) => r.id)).toEqual([b, a]);
     expect(res.body[0].mediaAccess).toBeTruthy();
     for (const body of [{}, { photoIds: [] }, { photoIds: [1, "2"] }, { photoIds: [0] }]) {
-      const bad = await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/by-ids`, { token: family.parent.token, body });
+      const bad = await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/by-ids`, {
+        token: family.parent.token,
+        body,
+      });
       expect(bad.status).toBe(400);
     }
   });
@@ -185,7 +212,8 @@ describe("the lists that open a push's photos", () => {
     const p2 = await mine(3003, family.parent.userId);
     const p3 = await mine(3004, family.parent.userId);
     const p4 = await mine(3005, family.parent.userId);
-    const hint = (body: object) => callApi(server, "POST", `/babies/${babyId}/photos/by-batch-hint`, { token: family.members.grandma.token, body });
+    const hint = (body: object) =>
+      callApi(server, "POST", `/babies/${babyId}/photos/by-batch-hint`, { token: family.members.grandma.token, body });
     const ids = (res: { body: { id: number }[] }) => res.body.map((r) => r.id);
     expect(ids(await hint({ firstPhotoId: p1.id, lastPhotoId: p3.id, batchCount: 5 }))).toEqual([p1.id, p2.id, p3.id]);
     expect(ids(await hint({ firstPhotoId: p1.id, lastPhotoId: p4.id, batchCount: 2 }))).toEqual([p1.id, p2.id]);
@@ -197,20 +225,29 @@ describe("the lists that open a push's photos", () => {
 describe("the caller's activity lists", () => {
   it("list the baby's items the caller liked or commented on, latest first, and nobody's tags", async () => {
     const family = await buildFamily(server, {
-      babies: [{ photos: [{ day: "2025-03-04" }, { day: "2025-03-05" }, { day: "2025-03-06" }] }, { photos: [{ day: "2025-03-04" }] }],
+      babies: [
+        { photos: [{ day: "2025-03-04" }, { day: "2025-03-05" }, { day: "2025-03-06" }] },
+        { photos: [{ day: "2025-03-04" }] },
+      ],
       members: { grandma: { access: "VIEWER" } },
     });
     const [a, b, c] = family.baby.photos.map((p) => p.photoId);
     const elsewhere = family.babies[1].photos[0].photoId;
     const { grandma } = family.members;
-    const at = (babyId: number, path: string, token = grandma.token) => callApi(server, "POST", `/babies/${babyId}/photos/${path}`, { token });
+    const at = (babyId: number, path: string, token = grandma.token) =>
+      callApi(server, "POST", `/babies/${babyId}/photos/${path}`, { token });
     await at(family.baby.babyId, `${a}/like`);
     await at(family.baby.babyId, `${c}/like`);
     await at(family.baby.babyId, `${b}/like`, family.parent.token);
     await at(family.babies[1].babyId, `${elsewhere}/like`);
-    await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/${b}/comments`, { token: grandma.token, body: { text: "예뻐요" } });
+    await callApi(server, "POST", `/babies/${family.baby.babyId}/photos/${b}/comments`, {
+      token: grandma.token,
+      body: { text: "예뻐요" },
+    });
     const list = async (path: string) => {
-      const res = await callApi(server, "GET", `/babies/${family.baby.babyId}/photos/${path}`, { token: grandma.token });
+      const res = await callApi(server, "GET", `/babies/${family.baby.babyId}/photos/${path}`, {
+        token: grandma.token,
+      });
       expect(res.status).toBe(200);
       return res.body.map((r: { id: number }) => r.id);
     };

@@ -68,7 +68,13 @@ describe("two forms of one phone", () => {
     });
     expect(verified.status).toBe(200);
     const first = await callApi(server, "POST", "/auth/register", {
-      body: { email: "canon-1@example.test", password: "long enough", name: "김하나", phone: "010-3000-0002", phoneProofToken: verified.body.proofToken },
+      body: {
+        email: "canon-1@example.test",
+        password: "long enough",
+        name: "김하나",
+        phone: "010-3000-0002",
+        phoneProofToken: verified.body.proofToken,
+      },
     });
     expect(first.status).toBe(201);
 
@@ -78,7 +84,13 @@ describe("two forms of one phone", () => {
       body: { phone: "+82 10-3000-0002", code: latestSmsCode(server.dataDir, "+82 10-3000-0002") },
     });
     const second = await callApi(server, "POST", "/auth/register", {
-      body: { email: "canon-2@example.test", password: "long enough", name: "김둘", phone: "+82 10-3000-0002", phoneProofToken: again.body.proofToken },
+      body: {
+        email: "canon-2@example.test",
+        password: "long enough",
+        name: "김둘",
+        phone: "+82 10-3000-0002",
+        phoneProofToken: again.body.proofToken,
+      },
     });
     expect([second.status, second.body.code]).toEqual([409, "CONFLICT"]);
     expect(second.body.message).toContain("전화번호");
@@ -108,13 +120,19 @@ describe("rows stored before the canonical form", () => {
       copyFileSync(join(MIGRATIONS, name), join(dir, name));
     }
     runMigrations(db, dir);
-    const user = db.prepare("INSERT INTO users (email, password_hash, name, phone, created_at) VALUES (?, 'x', 'n', ?, 0)");
+    const user = db.prepare(
+      "INSERT INTO users (email, password_hash, name, phone, created_at) VALUES (?, 'x', 'n', ?, 0)",
+    );
     user.run("a@example.test", "01011112222");
     user.run("b@example.test", "821011112222");
     user.run("c@example.test", "8201033334444");
     user.run("d@example.test", "14155550100");
-    db.prepare("INSERT INTO phone_codes (phone, code_hash, sent_at, expires_at) VALUES ('01055556666', 'h', 0, 1)").run();
-    db.prepare("INSERT INTO phone_proofs (token_hash, phone, created_at, expires_at) VALUES ('t', '01055556666', 0, 1)").run();
+    db.prepare(
+      "INSERT INTO phone_codes (phone, code_hash, sent_at, expires_at) VALUES ('01055556666', 'h', 0, 1)",
+    ).run();
+    db.prepare(
+      "INSERT INTO phone_proofs (token_hash, phone, created_at, expires_at) VALUES ('t', '01055556666', 0, 1)",
+    ).run();
 
     runMigrations(db);
     expect(db.prepare("SELECT email, phone FROM users ORDER BY id").all()).toEqual([
@@ -124,7 +142,10 @@ describe("rows stored before the canonical form", () => {
       { email: "d@example.test", phone: "+14155550100" },
     ]);
     expect(db.prepare("SELECT phone FROM phone_codes").get()).toEqual({ phone: "+821055556666" });
-    expect(db.prepare("SELECT phone, conflicts FROM phone_proofs").get()).toEqual({ phone: "+821055556666", conflicts: 0 });
+    expect(db.prepare("SELECT phone, conflicts FROM phone_proofs").get()).toEqual({
+      phone: "+821055556666",
+      conflicts: 0,
+    });
     db.close();
   });
 });

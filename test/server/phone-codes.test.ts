@@ -20,7 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const newPhone = () => `010-55${String(++phoneCounter).padStart(2, "0")}-${String(Math.floor(Math.random() * 1e4)).padStart(4, "0")}`;
+const newPhone = () =>
+  `010-55${String(++phoneCounter).padStart(2, "0")}-${String(Math.floor(Math.random() * 1e4)).padStart(4, "0")}`;
 const send = (phone: string, target = server) => callApi(target, "POST", "/auth/phone/send-code", { body: { phone } });
 const verify = (phone: string, code: string, target = server) =>
   callApi(target, "POST", "/auth/phone/verify-code", { body: { phone, code } });
@@ -87,7 +88,13 @@ describe("sending a code", () => {
 });
 
 describe("verifying a code", () => {
-  type Case = [name: string, steps: (phone: string, code: string) => Promise<unknown>, code: () => string, status: number, message: RegExp];
+  type Case = [
+    name: string,
+    steps: (phone: string, code: string) => Promise<unknown>,
+    code: () => string,
+    status: number,
+    message: RegExp,
+  ];
   const cases: Case[] = [
     ["the right code", async () => undefined, () => "sent", 200, /.*/],
     ["a wrong code", async () => undefined, () => "wrong", 400, /인증번호가 올바르지 않습니다. \(남은 시도 4회\)/],
@@ -209,7 +216,12 @@ describe("the webhook sender", () => {
   async function webhookServer() {
     const { port } = hook.address() as { port: number };
     return startTestServer({
-      settings: { now: clock.now, smsSender: "webhook", smsWebhookUrl: `http://127.0.0.1:${port}/sms`, webhookTimeoutMs: 300 },
+      settings: {
+        now: clock.now,
+        smsSender: "webhook",
+        smsWebhookUrl: `http://127.0.0.1:${port}/sms`,
+        webhookTimeoutMs: 300,
+      },
     });
   }
 
@@ -224,7 +236,9 @@ describe("the webhook sender", () => {
       const phone = newPhone();
       const answer = await send(phone, target);
       expect(answer.status).toBe(status);
-      expect(received).toEqual([{ to: canonicalPhone(phone), text: expect.stringMatching(/\[Tottle\] 인증번호는 \d{6}입니다/) }]);
+      expect(received).toEqual([
+        { to: canonicalPhone(phone), text: expect.stringMatching(/\[Tottle\] 인증번호는 \d{6}입니다/) },
+      ]);
       expect(readSmsOutbox(target.dataDir)).toEqual([]);
       if (status === 502) {
         expect(answer.body).toEqual({ message: "인증문자를 보내지 못했습니다. 잠시 후 다시 시도해 주세요." });

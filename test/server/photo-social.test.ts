@@ -42,8 +42,15 @@ describe("likes", () => {
       likeCount: 2,
       likers: [{ displayLabel: "엄마" }, { displayLabel: "할머니" }],
     });
-    expect((await call(parent.token, "POST", `${photoId}/like`)).json()).toMatchObject({ likedByMe: false, likeCount: 1 });
-    expect((await call(parent.token, "GET", `${otherPhotoId}/likes`)).json()).toEqual({ likedByMe: false, likeCount: 0, likers: [] });
+    expect((await call(parent.token, "POST", `${photoId}/like`)).json()).toMatchObject({
+      likedByMe: false,
+      likeCount: 1,
+    });
+    expect((await call(parent.token, "GET", `${otherPhotoId}/likes`)).json()).toEqual({
+      likedByMe: false,
+      likeCount: 0,
+      likers: [],
+    });
   });
 });
 
@@ -57,7 +64,11 @@ describe("comments", () => {
     expect(list.commentCount).toBe(2);
     expect(list.comments).toContainEqual({ displayLabel: "할머니", body: "정말 귀여워" });
     list = (await call(token, "POST", `${otherPhotoId}/comments`, { text: " \u3164 " })).json();
-    expect(list).toEqual({ commentCount: 1, comments: [{ displayLabel: "엄마", body: "고마워요" }], myCommentBody: null });
+    expect(list).toEqual({
+      commentCount: 1,
+      comments: [{ displayLabel: "엄마", body: "고마워요" }],
+      myCommentBody: null,
+    });
   });
 
   it("takes 50 UTF-16 units after trimming and refuses the 51st with the stored comment left as it was", async () => {
@@ -69,7 +80,9 @@ describe("comments", () => {
       const answer = await call(token, "POST", `${photoId}/comments`, { text });
       expect(answer.statusCode).toBe(400);
     }
-    expect((await call(token, "POST", `${photoId}/comments`, { text: fifty + "a" })).json().message).toBe(SOCIAL_TEXTS.commentTooLong(50));
+    expect((await call(token, "POST", `${photoId}/comments`, { text: fifty + "a" })).json().message).toBe(
+      SOCIAL_TEXTS.commentTooLong(50),
+    );
     expect((await call(token, "GET", `${photoId}/comments`)).json().myCommentBody).toBe(fifty);
   });
 
@@ -80,6 +93,8 @@ describe("comments", () => {
       const method = path.endsWith("/like") ? "POST" : "GET";
       expect((await call(family.parent.token, method, path)).statusCode).toBe(404);
     }
-    expect((await call(family.parent.token, "GET", `${photoId}/likes`, undefined, other.baby.babyId)).statusCode).toBe(404);
+    expect((await call(family.parent.token, "GET", `${photoId}/likes`, undefined, other.baby.babyId)).statusCode).toBe(
+      404,
+    );
   });
 });

@@ -3,11 +3,17 @@ import sharp from "sharp";
 
 /** A plain PNG of the given size. */
 export function pngBytes(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: { r: 250, g: 180, b: 150 } } }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: { r: 250, g: 180, b: 150 } } })
+    .png()
+    .toBuffer();
 }
 
 /** A multipart form with one part "file" (or none when `bytes` is null). */
-export function multipartPicture(bytes: Buffer | null, fileName: string, type: string): { body: Buffer; contentType: string } {
+export function multipartPicture(
+  bytes: Buffer | null,
+  fileName: string,
+  type: string,
+): { body: Buffer; contentType: string } {
   const boundary = "----tottle-test-boundary";
   const parts: Buffer[] = [];
   if (bytes) {

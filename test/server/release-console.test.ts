@@ -44,11 +44,15 @@ function incomingFiles(): string[] {
 describe("admin login and the admin scope", () => {
   it("answers 401 for wrong credentials and 403 for an account not on the allow-list", async () => {
     const admin = await createAdminAccount(server);
-    const wrong = await callApi(server, "POST", "/auth/admin-login", { body: { email: admin.email, password: "not-the-password" } });
+    const wrong = await callApi(server, "POST", "/auth/admin-login", {
+      body: { email: admin.email, password: "not-the-password" },
+    });
     expect(wrong.status).toBe(401);
 
     const plain = await createAccount(server);
-    const refused = await callApi(server, "POST", "/auth/admin-login", { body: { email: plain.email, password: plain.password } });
+    const refused = await callApi(server, "POST", "/auth/admin-login", {
+      body: { email: plain.email, password: plain.password },
+    });
     expect(refused.status).toBe(403);
     expect(refused.body.message).toContain("PHOTO_ADMIN_EMAILS");
   });
@@ -154,12 +158,22 @@ describe("next versions", () => {
     await register({ appKey, clientVersionCode: 20, clientVersionName: "2.0.0" });
     await register({ appKey, clientVersionCode: 3, clientVersionName: "1.0.2" });
     expect((await next()).body).toMatchObject({ versionCode: 21, versionName: "2.0.1", hasPrevious: false });
-    expect((await uploadRelease(server, adminToken, { appKey, packageName: "com.example.tottle", autoVersion: true })).status).toBe(201);
-    expect((await next()).body).toMatchObject({ versionCode: 22, versionName: "2.0.2", hasPrevious: true, previousVersionCode: 21 });
+    expect(
+      (await uploadRelease(server, adminToken, { appKey, packageName: "com.example.tottle", autoVersion: true }))
+        .status,
+    ).toBe(201);
+    expect((await next()).body).toMatchObject({
+      versionCode: 22,
+      versionName: "2.0.2",
+      hasPrevious: true,
+      previousVersionCode: 21,
+    });
   });
 
   it("refuses an app key outside the allowed alphabet", async () => {
-    const answer = await callApi(server, "GET", `/admin/app-releases/next?appKey=${encodeURIComponent("../etc")}`, { token: adminToken });
+    const answer = await callApi(server, "GET", `/admin/app-releases/next?appKey=${encodeURIComponent("../etc")}`, {
+      token: adminToken,
+    });
     expect(answer.status).toBe(400);
   });
 });
@@ -167,9 +181,20 @@ describe("next versions", () => {
 describe("POST /admin/app-releases", () => {
   it("files an automatic release under its app key and a manual one with the typed version", async () => {
     const appKey = freshKey();
-    const auto = await uploadRelease(server, adminToken, { appKey, packageName: "com.example.tottle", autoVersion: true, releaseNotes: " 첫 배포 " });
+    const auto = await uploadRelease(server, adminToken, {
+      appKey,
+      packageName: "com.example.tottle",
+      autoVersion: true,
+      releaseNotes: " 첫 배포 ",
+    });
     expect(auto.status).toBe(201);
-    expect(auto.body).toMatchObject({ appKey, packageName: "com.example.tottle", versionCode: 1, versionName: "1.0.0", releaseNotes: "첫 배포" });
+    expect(auto.body).toMatchObject({
+      appKey,
+      packageName: "com.example.tottle",
+      versionCode: 1,
+      versionName: "1.0.0",
+      releaseNotes: "첫 배포",
+    });
 
     const manual = await uploadRelease(server, adminToken, {
       appKey,
@@ -204,12 +229,27 @@ describe("POST /admin/app-releases", () => {
     ["no file", { file: null }, 400, "APK 파일"],
     ["an empty file", { file: Buffer.alloc(0) }, 400, "APK 파일"],
     ["no package name", { packageName: " " }, 400, "패키지"],
-    ["manual mode without a version name", { autoVersion: false, versionCode: "5", versionName: " " }, 400, "versionName"],
-    ["manual mode with version code 0", { autoVersion: false, versionCode: "0", versionName: "1.0.0" }, 400, "versionCode"],
+    [
+      "manual mode without a version name",
+      { autoVersion: false, versionCode: "5", versionName: " " },
+      400,
+      "versionName",
+    ],
+    [
+      "manual mode with version code 0",
+      { autoVersion: false, versionCode: "0", versionName: "1.0.0" },
+      400,
+      "versionCode",
+    ],
     ["a package above the size limit", { file: zipPackage({ "big.bin": Buffer.alloc(80 * 1024, 7) }) }, 413, "MB"],
   ])("refuses %s and keeps nothing of it", async (_label, input, status, words) => {
     const appKey = freshKey();
-    const answer = await uploadRelease(server, adminToken, { appKey, packageName: "com.example.tottle", autoVersion: true, ...input });
+    const answer = await uploadRelease(server, adminToken, {
+      appKey,
+      packageName: "com.example.tottle",
+      autoVersion: true,
+      ...input,
+    });
     expect(answer.status).toBe(status);
     expect(answer.body.message).toContain(words);
     expect(releaseFiles(appKey)).toEqual([]);
@@ -219,7 +259,13 @@ describe("POST /admin/app-releases", () => {
 
   it("refuses a version code that the app already has, keeping the first package", async () => {
     const appKey = freshKey();
-    const form = { appKey, packageName: "com.example.tottle", autoVersion: false, versionCode: "3", versionName: "1.0.3" };
+    const form = {
+      appKey,
+      packageName: "com.example.tottle",
+      autoVersion: false,
+      versionCode: "3",
+      versionName: "1.0.3",
+    };
     expect((await uploadRelease(server, adminToken, form)).status).toBe(201);
     const again = await uploadRelease(server, adminToken, form);
     expect(again.status).toBe(409);

@@ -34,8 +34,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const login = (email: string, password: string) => callApi(server, "POST", "/auth/login", { body: { email, password } });
-
+const login = (email: string, password: string) =>
+  callApi(server, "POST", "/auth/login", { body: { email, password } });
 
 const register = (phone: string, phoneProofToken: string, email: string, address = "127.0.0.1") =>
   server.app.inject({
@@ -78,7 +78,8 @@ describe("registration attempts", () => {
   });
 
   it("limits the attempts per address", async () => {
-    for (let i = 0; i < 6; i += 1) expect((await register("01012345678", "no-proof", "x@example.test", "10.0.0.2")).statusCode).toBe(400);
+    for (let i = 0; i < 6; i += 1)
+      expect((await register("01012345678", "no-proof", "x@example.test", "10.0.0.2")).statusCode).toBe(400);
     const refused = await register("01012345678", "no-proof", "x@example.test", "10.0.0.2");
     expect(refused.statusCode).toBe(429);
     expect(refused.json().message).toMatch(/가입 시도가 너무 많습니다/);
@@ -89,11 +90,16 @@ describe("registration attempts", () => {
 
 describe("the client log", () => {
   const report = (token: string, babyId: number | null) =>
-    callApi(server, "POST", "/me/client-log", { token, body: { event: "native_pick_start", detail: null, babyId, platform: "android" } });
+    callApi(server, "POST", "/me/client-log", {
+      token,
+      body: { event: "native_pick_start", detail: null, babyId, platform: "android" },
+    });
   const babyIdsOf = (userId: number) =>
-    (server.db.prepare("SELECT baby_id FROM client_logs WHERE user_id = ? ORDER BY id").all(userId) as { baby_id: number | null }[]).map(
-      (row) => row.baby_id,
-    );
+    (
+      server.db.prepare("SELECT baby_id FROM client_logs WHERE user_id = ? ORDER BY id").all(userId) as {
+        baby_id: number | null;
+      }[]
+    ).map((row) => row.baby_id);
 
   it("keeps a baby id only for a baby the caller is a member of, and limits reports per account", async () => {
     const caller = await createAccount(server);

@@ -6,7 +6,9 @@ const clock = createTestClock();
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ settings: { now: clock.now, tokenIdleSeconds: 2 * DAY, tokenRenewAfterSeconds: 60, sessionMaxSeconds: 30 * DAY } });
+  server = await startTestServer({
+    settings: { now: clock.now, tokenIdleSeconds: 2 * DAY, tokenRenewAfterSeconds: 60, sessionMaxSeconds: 30 * DAY },
+  });
 });
 afterAll(() => server.close());
 
@@ -25,7 +27,9 @@ describe("logout", () => {
 
   it("leaves the other sessions of the account alone", async () => {
     const account = await createAccount(server);
-    const other = await callApi(server, "POST", "/auth/login", { body: { email: account.email, password: account.password } });
+    const other = await callApi(server, "POST", "/auth/login", {
+      body: { email: account.email, password: account.password },
+    });
     expect((await logout(account.token)).status).toBe(204);
     expect((await babies(other.body.accessToken)).status).toBe(200);
   });
@@ -39,7 +43,9 @@ describe("logout", () => {
     clock.advanceSeconds(3 * DAY);
     expect((await babies(idle.token)).status).toBe(401);
     expect((await logout(idle.token)).status).toBe(204);
-    const row = server.db.prepare("SELECT revoked_at FROM sessions WHERE user_id = ?").get(idle.userId) as { revoked_at: number | null };
+    const row = server.db.prepare("SELECT revoked_at FROM sessions WHERE user_id = ?").get(idle.userId) as {
+      revoked_at: number | null;
+    };
     expect(row.revoked_at).not.toBeNull();
   });
 

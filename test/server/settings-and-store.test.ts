@@ -97,7 +97,9 @@ describe("store", () => {
     const dataDir = tempDir();
     const db = openDatabase(dataDir);
     expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
-    db.prepare("INSERT INTO users (email, password_hash, name, phone, created_at) VALUES ('a@b.c', 'x', 'n', '0101', 1)").run();
+    db.prepare(
+      "INSERT INTO users (email, password_hash, name, phone, created_at) VALUES ('a@b.c', 'x', 'n', '0101', 1)",
+    ).run();
     expect(runMigrations(db)).toEqual([]);
     db.close();
     const again = openDatabase(dataDir);

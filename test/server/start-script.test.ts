@@ -49,7 +49,10 @@ describe("the start script", () => {
       });
       child.on("exit", () => fail(new Error(`ended before serving:\n${output}`)));
     });
-    const listening = output.split("\n").map((line) => (line.startsWith("{") ? JSON.parse(line) : null)).find((entry) => entry?.msg?.includes("listening"));
+    const listening = output
+      .split("\n")
+      .map((line) => (line.startsWith("{") ? JSON.parse(line) : null))
+      .find((entry) => entry?.msg?.includes("listening"));
     expect(listening?.pid).toBe(child.pid);
     expect(childrenOf(child.pid!)).toEqual([]);
     expect((await fetch(`${address}/api/v1/no-such-route`)).status).toBe(404);

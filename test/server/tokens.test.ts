@@ -40,7 +40,10 @@ describe("refused tokens answer 401 with a Korean JSON error", () => {
     ["no token", async () => undefined],
     ["not three parts", async () => "abc.def"],
     ["garbage", async () => "a.b.c"],
-    ["tampered payload", async (t: string) => `${t.split(".")[0]}.${b64url({ sid: "other", sub: "1" })}.${t.split(".")[2]}`],
+    [
+      "tampered payload",
+      async (t: string) => `${t.split(".")[0]}.${b64url({ sid: "other", sub: "1" })}.${t.split(".")[2]}`,
+    ],
     ["unsigned (alg none)", (t: string) => foreignToken("none", t)],
     ["signed with HS512", (t: string) => foreignToken("HS512", t)],
     ["signed with another key", (t: string) => foreignToken("otherKey", t)],
@@ -59,7 +62,10 @@ describe("refused tokens answer 401 with a Korean JSON error", () => {
 
   it("a token of a revoked session, while another session of the account still works", async () => {
     const account = await createAccount(server);
-    const other = await createAccount(server, { email: `second-${account.email}`, phone: `019${account.phone.slice(3)}` });
+    const other = await createAccount(server, {
+      email: `second-${account.email}`,
+      phone: `019${account.phone.slice(3)}`,
+    });
     const claims = await verifyAccessToken(server.context.secrets.tokenKey, account.token, clock.now());
     revokeSession(server.db, claims!.sessionId, clock.now());
     expect((await babies(account.token)).status).toBe(401);
@@ -80,7 +86,8 @@ describe("refused tokens answer 401 with a Korean JSON error", () => {
 });
 
 describe("sliding renewal", () => {
-  const renewed = (answer: { headers: Record<string, unknown> }) => answer.headers["x-new-access-token"] as string | undefined;
+  const renewed = (answer: { headers: Record<string, unknown> }) =>
+    answer.headers["x-new-access-token"] as string | undefined;
 
   it("sends no renewed token while the token is fresh, and one once the renewal interval has passed", async () => {
     const { token } = await createAccount(server);
@@ -134,7 +141,9 @@ describe("the query-token guard of media reads", () => {
   async function mediaServer() {
     const app = Fastify();
     installErrorHandling(app);
-    app.get("/media", { preHandler: requireAccountOrQueryToken(server.context) }, async (request) => accountOf(request));
+    app.get("/media", { preHandler: requireAccountOrQueryToken(server.context) }, async (request) =>
+      accountOf(request),
+    );
     await app.ready();
     return app;
   }

@@ -40,7 +40,9 @@ beforeAll(async () => {
     babies: [{ birthDate: "2024-03-01" }, {}],
     members: { grandma: { access: "CAREGIVER", relationCode: "GRANDMOTHER_MATERNAL" }, aunt: { access: "VIEWER" } },
   });
-  [jpeg, otherJpeg] = await Promise.all([mediaFixture("jpeg", 1), mediaFixture("jpeg", 2)].map(async (p) => readFileSync(await p)));
+  [jpeg, otherJpeg] = await Promise.all(
+    [mediaFixture("jpeg", 1), mediaFixture("jpeg", 2)].map(async (p) => readFileSync(await p)),
+  );
 });
 
 afterAll(async () => {
@@ -54,7 +56,12 @@ beforeEach(() => {
 const babyId = () => family.baby.babyId;
 const parentToken = () => family.parent.token;
 
-async function signed(contentType = "image/jpeg", folderDate = "2024-03-15", token = parentToken(), baby = babyId()): Promise<SignedAddress> {
+async function signed(
+  contentType = "image/jpeg",
+  folderDate = "2024-03-15",
+  token = parentToken(),
+  baby = babyId(),
+): Promise<SignedAddress> {
   const answer = await signUpload(server, token, baby, { contentType, folderDate, filename: "IMG_0001.JPG" });
   expect(answer.status).toBe(200);
   return answer.body;
@@ -71,9 +78,21 @@ describe("signing", () => {
   });
 
   it.each([
-    ["a type that is no picture or video", { contentType: "application/pdf", folderDate: "2024-03-15" }, "사진이나 동영상 파일만 올릴 수 있어요."],
-    ["a type with parameters", { contentType: "image/jpeg; q=1", folderDate: "2024-03-15" }, "사진이나 동영상 파일만 올릴 수 있어요."],
-    ["a day that does not exist", { contentType: "image/jpeg", folderDate: "2024-02-30" }, "올릴 날짜가 올바르지 않아요. 날짜를 YYYY-MM-DD 형식으로 보내 주세요."],
+    [
+      "a type that is no picture or video",
+      { contentType: "application/pdf", folderDate: "2024-03-15" },
+      "사진이나 동영상 파일만 올릴 수 있어요.",
+    ],
+    [
+      "a type with parameters",
+      { contentType: "image/jpeg; q=1", folderDate: "2024-03-15" },
+      "사진이나 동영상 파일만 올릴 수 있어요.",
+    ],
+    [
+      "a day that does not exist",
+      { contentType: "image/jpeg", folderDate: "2024-02-30" },
+      "올릴 날짜가 올바르지 않아요. 날짜를 YYYY-MM-DD 형식으로 보내 주세요.",
+    ],
     ["no day", { contentType: "image/jpeg" }, "올릴 날짜가 올바르지 않아요. 날짜를 YYYY-MM-DD 형식으로 보내 주세요."],
   ])("refuses %s", async (_label, body, message) => {
     const answer = await signUpload(server, parentToken(), babyId(), body as never);
@@ -102,7 +121,13 @@ describe("the byte address", () => {
     const again = await completeUpload(server, parentToken(), babyId(), body);
     expect(again.body.id).toBe(first.body.id);
     expect(noticesOfBaby(server, babyId()).filter((n) => n.photoIds.includes(first.body.id))).toEqual([
-      { kind: "SINGLE", photo_count: 1, first_photo_id: first.body.id, last_photo_id: first.body.id, photoIds: [first.body.id] },
+      {
+        kind: "SINGLE",
+        photo_count: 1,
+        first_photo_id: first.body.id,
+        last_photo_id: first.body.id,
+        photoIds: [first.body.id],
+      },
     ]);
     // The grid still is made after the answer.
     await expect.poll(() => existsSync(join(server.dataDir, "media-derived", `${first.body.id}-grid.jpg`))).toBe(true);
@@ -115,7 +140,10 @@ describe("the byte address", () => {
     const same = await uploadThrough(server, family.members.grandma.token, babyId(), otherJpeg, input);
     expect(same.id).toBe(first.id);
     expect(photoCountOfBaby(server, babyId())).toBe(before);
-    const otherDay = await uploadThrough(server, parentToken(), babyId(), otherJpeg, { ...input, folderDate: "2024-04-02" });
+    const otherDay = await uploadThrough(server, parentToken(), babyId(), otherJpeg, {
+      ...input,
+      folderDate: "2024-04-02",
+    });
     expect(otherDay.id).not.toBe(first.id);
     expect(noticesOfBaby(server, babyId()).some((n) => n.photoIds.includes(first.id))).toBe(false);
   });
@@ -129,7 +157,10 @@ describe("the byte address", () => {
     const address = await signed();
     const files = storedFilesOfBaby(server, babyId()).length;
     const answer = await putBytes(server, { ...address, path: change(address.path) }, jpeg);
-    expect([answer.status, answer.body.message]).toEqual([403, "업로드 주소가 올바르지 않아요. 처음부터 다시 올려 주세요."]);
+    expect([answer.status, answer.body.message]).toEqual([
+      403,
+      "업로드 주소가 올바르지 않아요. 처음부터 다시 올려 주세요.",
+    ]);
     expect(storedFilesOfBaby(server, babyId())).toHaveLength(files);
   });
 
@@ -137,18 +168,27 @@ describe("the byte address", () => {
     const address = await signed();
     clock.advanceSeconds(30 * 60 + 1);
     const answer = await putBytes(server, address, jpeg);
-    expect([answer.status, answer.body.message]).toEqual([403, "업로드 주소의 유효 시간이 지났어요. 처음부터 다시 올려 주세요."]);
+    expect([answer.status, answer.body.message]).toEqual([
+      403,
+      "업로드 주소의 유효 시간이 지났어요. 처음부터 다시 올려 주세요.",
+    ]);
   });
 
   it("refuses a type other than the signed one", async () => {
     const answer = await putBytes(server, await signed(), jpeg, { "Content-Type": "image/png" });
-    expect([answer.status, answer.body.message]).toEqual([400, "서명할 때와 다른 형식의 파일이에요. 처음부터 다시 올려 주세요."]);
+    expect([answer.status, answer.body.message]).toEqual([
+      400,
+      "서명할 때와 다른 형식의 파일이에요. 처음부터 다시 올려 주세요.",
+    ]);
   });
 
   it("refuses a body over the signed limit by its announced size, leaving nothing on disk", async () => {
     const files = storedFilesOfBaby(server, babyId()).length;
     const answer = await putBytes(server, await signed(), new Uint8Array(IMAGE_LIMIT + 1));
-    expect([answer.status, answer.body.message]).toEqual([413, "파일이 허용된 크기(약 0MB)를 넘었어요. 용량을 줄여서 올려 주세요."]);
+    expect([answer.status, answer.body.message]).toEqual([
+      413,
+      "파일이 허용된 크기(약 0MB)를 넘었어요. 용량을 줄여서 올려 주세요.",
+    ]);
     expect(storedFilesOfBaby(server, babyId())).toHaveLength(files);
   });
 
@@ -156,7 +196,10 @@ describe("the byte address", () => {
     const address = await signed();
     const files = storedFilesOfBaby(server, babyId()).length;
     const status = await new Promise<number | string>((resolve) => {
-      const req = httpRequest(`${server.baseUrl}${address.path}`, { method: "PUT", headers: { "Content-Type": "image/jpeg", "Transfer-Encoding": "chunked" } });
+      const req = httpRequest(`${server.baseUrl}${address.path}`, {
+        method: "PUT",
+        headers: { "Content-Type": "image/jpeg", "Transfer-Encoding": "chunked" },
+      });
       req.on("response", (res) => resolve(res.statusCode ?? 0));
       req.on("error", (error) => resolve(String(error)));
       const chunk = Buffer.alloc(64 * 1024);
@@ -172,13 +215,18 @@ describe("the byte address", () => {
     });
     expect([413, "Error: socket hang up", "Error: write ECONNRESET", "Error: read ECONNRESET"]).toContain(status);
     await expect.poll(() => storedFilesOfBaby(server, babyId()).length).toBe(files);
-    expect(server.db.prepare("SELECT received_bytes FROM upload_slots WHERE storage_key = ?").get(address.storageKey)).toEqual({ received_bytes: null });
+    expect(
+      server.db.prepare("SELECT received_bytes FROM upload_slots WHERE storage_key = ?").get(address.storageKey),
+    ).toEqual({ received_bytes: null });
   });
 
   it("refuses more bytes once the upload is completed", async () => {
     const address = await signed("image/jpeg", "2024-05-01");
     await putBytes(server, address, jpeg);
-    await completeUpload(server, parentToken(), babyId(), { storageKey: address.storageKey, takenAt: "2024-05-01T10:00:00" });
+    await completeUpload(server, parentToken(), babyId(), {
+      storageKey: address.storageKey,
+      takenAt: "2024-05-01T10:00:00",
+    });
     expect((await putBytes(server, address, otherJpeg)).status).toBe(409);
   });
 
@@ -186,42 +234,75 @@ describe("the byte address", () => {
     const address = await signed();
     const preflight = await fetch(`${server.baseUrl}${address.path}`, {
       method: "OPTIONS",
-      headers: { Origin: PAGE_ORIGIN, "Access-Control-Request-Method": "PUT", "Access-Control-Request-Headers": "content-type" },
+      headers: {
+        Origin: PAGE_ORIGIN,
+        "Access-Control-Request-Method": "PUT",
+        "Access-Control-Request-Headers": "content-type",
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get("access-control-allow-origin")).toBe(PAGE_ORIGIN);
     expect(preflight.headers.get("access-control-allow-methods")).toContain("PUT");
     expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("content-type");
-    const put = await fetch(`${server.baseUrl}${address.path}`, { method: "PUT", headers: { ...address.headers, Origin: PAGE_ORIGIN }, body: new Uint8Array(jpeg) });
+    const put = await fetch(`${server.baseUrl}${address.path}`, {
+      method: "PUT",
+      headers: { ...address.headers, Origin: PAGE_ORIGIN },
+      body: new Uint8Array(jpeg),
+    });
     expect([put.status, put.headers.get("access-control-allow-origin")]).toEqual([200, PAGE_ORIGIN]);
   });
 });
 
 describe("completion", () => {
   it.each([
-    ["of another account", async () => ({ address: await signed(), token: family.members.grandma.token, baby: babyId() })],
+    [
+      "of another account",
+      async () => ({ address: await signed(), token: family.members.grandma.token, baby: babyId() }),
+    ],
     ["of another baby", async () => ({ address: await signed(), token: parentToken(), baby: family.babies[1].babyId })],
-    ["that this server never signed", async () => ({ address: { storageKey: `b${babyId()}/${"a".repeat(32)}.jpg` } as SignedAddress, token: parentToken(), baby: babyId() })],
+    [
+      "that this server never signed",
+      async () => ({
+        address: { storageKey: `b${babyId()}/${"a".repeat(32)}.jpg` } as SignedAddress,
+        token: parentToken(),
+        baby: babyId(),
+      }),
+    ],
   ])("refuses a storage key %s", async (_label, make) => {
     const { address, token, baby } = await make();
     if (address.path) await putBytes(server, address, jpeg);
-    const answer = await completeUpload(server, token, baby, { storageKey: address.storageKey, takenAt: "2024-03-15T08:00:00" });
-    expect([answer.status, answer.body.message]).toEqual([404, "이 업로드를 찾을 수 없어요. 처음부터 다시 올려 주세요."]);
+    const answer = await completeUpload(server, token, baby, {
+      storageKey: address.storageKey,
+      takenAt: "2024-03-15T08:00:00",
+    });
+    expect([answer.status, answer.body.message]).toEqual([
+      404,
+      "이 업로드를 찾을 수 없어요. 처음부터 다시 올려 주세요.",
+    ]);
   });
 
   it("refuses before the bytes arrived, and a size other than what arrived", async () => {
     const address = await signed();
     const early = await completeUpload(server, parentToken(), babyId(), { storageKey: address.storageKey });
-    expect([early.status, early.body.message]).toEqual([409, "파일이 아직 서버에 도착하지 않았어요. 처음부터 다시 올려 주세요."]);
+    expect([early.status, early.body.message]).toEqual([
+      409,
+      "파일이 아직 서버에 도착하지 않았어요. 처음부터 다시 올려 주세요.",
+    ]);
     await putBytes(server, address, jpeg);
-    const wrong = await completeUpload(server, parentToken(), babyId(), { storageKey: address.storageKey, fileSizeBytes: jpeg.length + 1 });
+    const wrong = await completeUpload(server, parentToken(), babyId(), {
+      storageKey: address.storageKey,
+      fileSizeBytes: jpeg.length + 1,
+    });
     expect(wrong.status).toBe(400);
   });
 
   it("refuses a shot time that is no Seoul wall time", async () => {
     const address = await signed();
     await putBytes(server, address, jpeg);
-    const answer = await completeUpload(server, parentToken(), babyId(), { storageKey: address.storageKey, takenAt: "2024-03-15 25:00" });
+    const answer = await completeUpload(server, parentToken(), babyId(), {
+      storageKey: address.storageKey,
+      takenAt: "2024-03-15 25:00",
+    });
     expect(answer.status).toBe(400);
   });
 
@@ -233,7 +314,10 @@ describe("completion", () => {
     const still = await signed("image/jpeg", "2024-06-01");
     const bytes = readFileSync(await mediaFixture("jpeg", 4));
     await putBytes(server, still, bytes);
-    const refused = await completeUpload(server, parentToken(), babyId(), { storageKey: still.storageKey, coverSnapshotForPhotoId: 999_999 });
+    const refused = await completeUpload(server, parentToken(), babyId(), {
+      storageKey: still.storageKey,
+      coverSnapshotForPhotoId: 999_999,
+    });
     expect(refused.status).toBe(404);
     const answer = await completeUpload(server, parentToken(), babyId(), {
       storageKey: still.storageKey,
@@ -243,7 +327,9 @@ describe("completion", () => {
     });
     expect(answer.body).toMatchObject({ coverSnapshotForPhotoId: video.id, hideFromPhotoList: true });
     expect(noticesOfBaby(server, babyId()).some((n) => n.photoIds.includes(answer.body.id))).toBe(false);
-    await expect.poll(() => existsSync(join(server.dataDir, "media-derived", `${video.id}-poster.jpg`)), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => existsSync(join(server.dataDir, "media-derived", `${video.id}-poster.jpg`)), { timeout: 15_000 })
+      .toBe(true);
   });
 });
 
@@ -259,11 +345,31 @@ describe("the batch notice of a run", () => {
       payload: { count: 2, lastPhotoId: b.id, firstPhotoId: a.id, photoIds: [a.id, b.id, a.id] },
     });
     expect(answer.statusCode).toBe(200);
-    expect(noticesOfBaby(server, babyId()).at(-1)).toEqual({ kind: "BATCH", photo_count: 2, first_photo_id: a.id, last_photo_id: b.id, photoIds: [a.id, b.id] });
+    expect(noticesOfBaby(server, babyId()).at(-1)).toEqual({
+      kind: "BATCH",
+      photo_count: 2,
+      first_photo_id: a.id,
+      last_photo_id: b.id,
+      photoIds: [a.id, b.id],
+    });
   });
 
   it.each([
-    ["an item of another baby", async () => [(await uploadThrough(server, parentToken(), family.babies[1].babyId, readFileSync(await mediaFixture("jpeg", 7)), { contentType: "image/jpeg", folderDate: "2024-07-02" })).id], 404],
+    [
+      "an item of another baby",
+      async () => [
+        (
+          await uploadThrough(
+            server,
+            parentToken(),
+            family.babies[1].babyId,
+            readFileSync(await mediaFixture("jpeg", 7)),
+            { contentType: "image/jpeg", folderDate: "2024-07-02" },
+          )
+        ).id,
+      ],
+      404,
+    ],
     ["no items", async () => [], 400],
     ["an id that is no number", async () => ["7"], 400],
   ])("refuses %s", async (_label, ids, status) => {
@@ -286,7 +392,9 @@ describe("abandoned uploads", () => {
     clock.advanceSeconds(24 * 60 * 60 + 120);
     await signed();
     expect(storedFilesOfBaby(server, babyId())).not.toContain(file);
-    expect((await completeUpload(server, parentToken(), babyId(), { storageKey: address.storageKey })).status).toBe(404);
+    expect((await completeUpload(server, parentToken(), babyId(), { storageKey: address.storageKey })).status).toBe(
+      404,
+    );
   });
 });
 
@@ -300,16 +408,21 @@ describe("the fault switch", () => {
     }
   });
 
-  it.each([408, 429, 500, 502, 503, 504] as const)("answers %i to the next byte request, then lets the next one through", async (status) => {
-    faultSwitchOf(server).queue("bytes", status);
-    const address = await signed();
-    expect((await putBytes(server, address, jpeg)).status).toBe(status);
-    expect((await putBytes(server, address, jpeg)).status).toBe(200);
-  });
+  it.each([408, 429, 500, 502, 503, 504] as const)(
+    "answers %i to the next byte request, then lets the next one through",
+    async (status) => {
+      faultSwitchOf(server).queue("bytes", status);
+      const address = await signed();
+      expect((await putBytes(server, address, jpeg)).status).toBe(status);
+      expect((await putBytes(server, address, jpeg)).status).toBe(200);
+    },
+  );
 
   it("cuts a connection", async () => {
     faultSwitchOf(server).queue("sign", "reset");
-    await expect(signUpload(server, parentToken(), babyId(), { contentType: "image/jpeg", folderDate: "2024-03-15" })).rejects.toThrow();
+    await expect(
+      signUpload(server, parentToken(), babyId(), { contentType: "image/jpeg", folderDate: "2024-03-15" }),
+    ).rejects.toThrow();
   });
 
   it("drops the completion's answer after the item was made; the repeat answers that item", async () => {
@@ -318,9 +431,17 @@ describe("the fault switch", () => {
     await putBytes(server, address, bytes);
     const before = photoCountOfBaby(server, babyId());
     faultSwitchOf(server).queue("complete", "drop-answer");
-    await expect(completeUpload(server, parentToken(), babyId(), { storageKey: address.storageKey, takenAt: "2024-08-01T09:00:00" })).rejects.toThrow();
+    await expect(
+      completeUpload(server, parentToken(), babyId(), {
+        storageKey: address.storageKey,
+        takenAt: "2024-08-01T09:00:00",
+      }),
+    ).rejects.toThrow();
     expect(photoCountOfBaby(server, babyId())).toBe(before + 1);
-    const retried = await uploadThrough(server, parentToken(), babyId(), bytes, { contentType: "image/jpeg", folderDate: "2024-08-01" });
+    const retried = await uploadThrough(server, parentToken(), babyId(), bytes, {
+      contentType: "image/jpeg",
+      folderDate: "2024-08-01",
+    });
     expect(photoCountOfBaby(server, babyId())).toBe(before + 1);
     expect(retried.storageKey).toBe(address.storageKey);
   });

@@ -31,13 +31,22 @@ function linkBytes(dataDir: string, from: string, to: string): void {
 }
 
 /** Files the items for the baby and returns their ids in the order given. */
-export function fileQuickItems(server: { context: ServerContext }, babyId: number, items: QuickItem[], source?: PhotoRow): number[] {
+export function fileQuickItems(
+  server: { context: ServerContext },
+  babyId: number,
+  items: QuickItem[],
+  source?: PhotoRow,
+): number[] {
   const { db, settings } = server.context;
   const base = settings.now();
   const insertAll = db.transaction(() =>
     items.map((item, index) => {
       const isVideo = item.isVideo ?? source?.is_video === 1;
-      const extension = source ? source.storage_key.slice(source.storage_key.lastIndexOf(".") + 1) : isVideo ? "mp4" : "jpg";
+      const extension = source
+        ? source.storage_key.slice(source.storage_key.lastIndexOf(".") + 1)
+        : isVideo
+          ? "mp4"
+          : "jpg";
       const storageKey = newStorageKey(babyId, extension);
       if (source) linkBytes(settings.dataDir, source.storage_key, storageKey);
       return insertPhoto(db, {
@@ -61,5 +70,7 @@ export function fileQuickItems(server: { context: ServerContext }, babyId: numbe
 /** `count` items spread over the days of one month, several a day. */
 export function monthOfItems(year: number, month: number, count: number, days = 28): QuickItem[] {
   const mm = String(month).padStart(2, "0");
-  return Array.from({ length: count }, (_, i) => ({ effectiveDate: `${year}-${mm}-${String((i % days) + 1).padStart(2, "0")}` }));
+  return Array.from({ length: count }, (_, i) => ({
+    effectiveDate: `${year}-${mm}-${String((i % days) + 1).padStart(2, "0")}`,
+  }));
 }

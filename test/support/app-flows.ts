@@ -68,7 +68,12 @@ export async function seedStoredToken(page: Page, token: string): Promise<void> 
  * Makes an account straight in the server's store, stores its token before the page
  * loads, opens the app page and waits for the app screen.
  */
-export async function loginWithFixtureAccount(e2e: E2E, page: Page, input: AccountInput = {}, path = "/"): Promise<FixtureAccount> {
+export async function loginWithFixtureAccount(
+  e2e: E2E,
+  page: Page,
+  input: AccountInput = {},
+  path = "/",
+): Promise<FixtureAccount> {
   const account = await createAccount(e2e.server, input);
   await seedStoredToken(page, account.token);
   await page.goto(e2e.url(path));

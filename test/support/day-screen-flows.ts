@@ -71,7 +71,10 @@ export function answerDialogs(page: Page, answer = true): string[] {
 export async function appMessage(page: Page, text: string): Promise<{ text: string; err: boolean }> {
   const line = page.locator("#app-msg");
   await page.locator(`#app-msg:text-is(${JSON.stringify(text)})`).waitFor();
-  return { text: (await line.textContent()) ?? "", err: (await line.getAttribute("class"))?.split(" ").includes("err") ?? false };
+  return {
+    text: (await line.textContent()) ?? "",
+    err: (await line.getAttribute("class"))?.split(" ").includes("err") ?? false,
+  };
 }
 
 /** A horizontal drag over the day screen's grid with the mouse. */

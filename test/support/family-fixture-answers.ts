@@ -13,7 +13,11 @@ export interface ServerAnswer {
 }
 
 /** The server's answers to the account's reads ("GET /babies", "GET /babies/7/caregiver-access/pending" …). */
-export async function answersFor(server: TestServer, account: { token: string }, reads: string[]): Promise<Record<string, ServerAnswer>> {
+export async function answersFor(
+  server: TestServer,
+  account: { token: string },
+  reads: string[],
+): Promise<Record<string, ServerAnswer>> {
   const answers: Record<string, ServerAnswer> = {};
   for (const read of reads) {
     const [method, path] = read.split(" ");

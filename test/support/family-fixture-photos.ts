@@ -37,7 +37,11 @@ export interface FixturePhoto {
 /** Fresh bytes per photo by default, so that two photos of a day are never one de-duplicated item. */
 let variantCounter = 100;
 
-export async function addPhotos(server: TestServer, baby: { babyId: number }, photos: PhotoSpec[]): Promise<FixturePhoto[]> {
+export async function addPhotos(
+  server: TestServer,
+  baby: { babyId: number },
+  photos: PhotoSpec[],
+): Promise<FixturePhoto[]> {
   const filed: FixturePhoto[] = [];
   for (const spec of photos) {
     const kind = spec.kind ?? "jpeg";

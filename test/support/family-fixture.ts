@@ -15,7 +15,12 @@
  * of another family; a member joins every baby of the family unless `babies` picks
  * some. A baby's photos are written with it (family-fixture-photos.ts).
  */
-import { insertBabyWithCaregiver, insertMembership, findMembership, updateBaby } from "../../server/babies/babies-store";
+import {
+  insertBabyWithCaregiver,
+  insertMembership,
+  findMembership,
+  updateBaby,
+} from "../../server/babies/babies-store";
 import type { BabyAccess, CaregiverRole } from "../../server/babies/babies-store";
 import { PARENT_RELATION_BY_ROLE, relationTypeIdByCode } from "../../server/babies/relation-types";
 import { createInvitation } from "../../server/family/invitations";
@@ -95,11 +100,19 @@ function isAccount(value: FixtureAccount | AccountInput | undefined): value is F
   return value !== undefined && "userId" in value && "token" in value;
 }
 
-async function accountOf(server: TestServer, given: FixtureAccount | AccountInput | undefined): Promise<FixtureAccount> {
+async function accountOf(
+  server: TestServer,
+  given: FixtureAccount | AccountInput | undefined,
+): Promise<FixtureAccount> {
   return isAccount(given) ? given : createAccount(server, given);
 }
 
-async function addBaby(server: TestServer, parent: FixtureAccount, role: "MOTHER" | "FATHER", spec: BabySpec): Promise<FixtureBaby> {
+async function addBaby(
+  server: TestServer,
+  parent: FixtureAccount,
+  role: "MOTHER" | "FATHER",
+  spec: BabySpec,
+): Promise<FixtureBaby> {
   const { db, settings } = server.context;
   const name = spec.name ?? `아기${++babyCounter}`;
   const expectedBirthDate = spec.expectedBirthDate ?? null;
@@ -116,7 +129,10 @@ async function addBaby(server: TestServer, parent: FixtureAccount, role: "MOTHER
   return baby;
 }
 
-export async function buildFamily<M extends string = never>(server: TestServer, spec: FamilySpec<M> = {}): Promise<Family<M>> {
+export async function buildFamily<M extends string = never>(
+  server: TestServer,
+  spec: FamilySpec<M> = {},
+): Promise<Family<M>> {
   const { db, settings } = server.context;
   const parent = await accountOf(server, spec.parent);
   const role = spec.parentRole ?? "MOTHER";
@@ -131,13 +147,18 @@ export async function buildFamily<M extends string = never>(server: TestServer, 
     const joined = member.babies ? member.babies.map((index) => babies[index]) : babies;
     for (const baby of joined) {
       if (!baby) throw new Error(`the family has no baby ${member.babies}`);
-      insertMembership(db, { babyId: baby.babyId, userId: account.userId, access: member.access, role: memberRole, relationTypeId }, settings.now());
+      insertMembership(
+        db,
+        { babyId: baby.babyId, userId: account.userId, access: member.access, role: memberRole, relationTypeId },
+        settings.now(),
+      );
     }
     return { ...account, access: member.access, role: memberRole };
   };
 
   const members = {} as Record<M, FixtureMember>;
-  for (const [label, member] of Object.entries(spec.members ?? {}) as [M, MemberSpec][]) members[label] = await addMember(member);
+  for (const [label, member] of Object.entries(spec.members ?? {}) as [M, MemberSpec][])
+    members[label] = await addMember(member);
 
   return {
     parent,

@@ -57,7 +57,12 @@ async function makeFixture(kind: MediaFixtureKind, variant: number): Promise<str
     case "jpeg":
       await card(hue)
         .jpeg()
-        .withExif({ IFD2: { DateTimeOriginal: FIXTURE_JPEG_TAKEN_AT.replace(/-/g, ":").replace("T", " "), OffsetTimeOriginal: "+09:00" } })
+        .withExif({
+          IFD2: {
+            DateTimeOriginal: FIXTURE_JPEG_TAKEN_AT.replace(/-/g, ":").replace("T", " "),
+            OffsetTimeOriginal: "+09:00",
+          },
+        })
         .toFile(path);
       break;
     case "png":

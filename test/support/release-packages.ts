@@ -21,7 +21,9 @@ function zipRecord(length: number, signature: number, fields: [number, 2 | 4, nu
 }
 
 /** A stored (uncompressed) ZIP file with the given entries. */
-export function zipPackage(entries: Record<string, string | Buffer> = { "AndroidManifest.xml": "<manifest/>" }): Buffer {
+export function zipPackage(
+  entries: Record<string, string | Buffer> = { "AndroidManifest.xml": "<manifest/>" },
+): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
@@ -29,7 +31,13 @@ export function zipPackage(entries: Record<string, string | Buffer> = { "Android
     const nameBytes = Buffer.from(name, "utf8");
     const data = Buffer.isBuffer(content) ? content : Buffer.from(content, "utf8");
     const crc = crc32(data);
-    const local = zipRecord(30, 0x04034b50, [[4, 2, 20], [14, 4, crc], [18, 4, data.length], [22, 4, data.length], [26, 2, nameBytes.length]]);
+    const local = zipRecord(30, 0x04034b50, [
+      [4, 2, 20],
+      [14, 4, crc],
+      [18, 4, data.length],
+      [22, 4, data.length],
+      [26, 2, nameBytes.length],
+    ]);
     const central = zipRecord(46, 0x02014b50, [
       [4, 2, 20],
       [6, 2, 20],
@@ -45,7 +53,12 @@ export function zipPackage(entries: Record<string, string | Buffer> = { "Android
   }
   const centralBytes = Buffer.concat(centrals);
   const count = centrals.length / 2;
-  const end = zipRecord(22, 0x06054b50, [[8, 2, count], [10, 2, count], [12, 4, centralBytes.length], [16, 4, offset]]);
+  const end = zipRecord(22, 0x06054b50, [
+    [8, 2, count],
+    [10, 2, count],
+    [12, 4, centralBytes.length],
+    [16, 4, offset],
+  ]);
   return Buffer.concat([...locals, centralBytes, end]);
 }
 
@@ -105,7 +118,9 @@ export async function createAdminAccount(server: RunningServer, input: AccountIn
 
 /** An admin token of the account through the console's login route. */
 export async function adminTokenOf(server: RunningServer, account: FixtureAccount): Promise<string> {
-  const answer = await callApi(server, "POST", "/auth/admin-login", { body: { email: account.email, password: account.password } });
+  const answer = await callApi(server, "POST", "/auth/admin-login", {
+    body: { email: account.email, password: account.password },
+  });
   if (answer.status !== 200) throw new Error(`admin login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body.accessToken as string;
 }

@@ -31,13 +31,20 @@ export interface AuditOptions {
  */
 export async function auditScreen(page: Page, root = "body", options: AuditOptions = {}): Promise<string[]> {
   await settled(page);
-  const args: AuditArgs = { root, ignore: options.ignore ?? "", minContrast: MIN_TEXT_CONTRAST, minTarget: MIN_TARGET_PX };
+  const args: AuditArgs = {
+    root,
+    ignore: options.ignore ?? "",
+    minContrast: MIN_TEXT_CONTRAST,
+    minTarget: MIN_TARGET_PX,
+  };
   try {
     const { findings, probes } = await page.evaluate(auditInPage, args);
     for (const [index, probe] of probes.entries()) {
       const worst = await renderedContrast(page, index, probe.color);
       if (worst && worst.ratio < MIN_TEXT_CONTRAST) {
-        findings.push(`contrast ${worst.ratio.toFixed(2)}:1 ${probe.label} (${rgbHex(probe.color)} on picture, worst spot ${rgbHex(worst.on)})`);
+        findings.push(
+          `contrast ${worst.ratio.toFixed(2)}:1 ${probe.label} (${rgbHex(probe.color)} on picture, worst spot ${rgbHex(worst.on)})`,
+        );
       }
     }
     return findings;
@@ -75,7 +82,13 @@ interface TextProbe {
 }
 
 function rgbHex(c: Rgba | number[]): string {
-  return "#" + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
+  return (
+    "#" +
+    c
+      .slice(0, 3)
+      .map((v) => Math.round(v).toString(16).padStart(2, "0"))
+      .join("")
+  );
 }
 
 function relativeLuminance(r: number, g: number, b: number): number {
@@ -91,7 +104,11 @@ function relativeLuminance(r: number, g: number, b: number): number {
  * lines are read, and the contrast is taken at the spot that is worst for it (ignoring
  * the worst 5 % of pixels, where an outline or a sparkle passes).
  */
-async function renderedContrast(page: Page, index: number, color: Rgba): Promise<{ ratio: number; on: number[] } | null> {
+async function renderedContrast(
+  page: Page,
+  index: number,
+  color: Rgba,
+): Promise<{ ratio: number; on: number[] } | null> {
   const rect = await page.evaluate((i) => {
     const el = document.querySelector(`[data-screen-audit-probe="${i}"]`) as HTMLElement | null;
     if (!el) return null;
@@ -104,17 +121,24 @@ async function renderedContrast(page: Page, index: number, color: Rgba): Promise
     const top = Math.max(0, Math.floor(r.top));
     const right = Math.min(innerWidth, Math.ceil(r.right));
     const bottom = Math.min(innerHeight, Math.ceil(r.bottom));
-    return right - left >= 2 && bottom - top >= 2 ? { x: left, y: top, width: right - left, height: bottom - top } : null;
+    return right - left >= 2 && bottom - top >= 2
+      ? { x: left, y: top, width: right - left, height: bottom - top }
+      : null;
   }, index);
   if (!rect) return null;
   const png = await page.screenshot({ clip: rect, animations: "disabled" });
-  await page.evaluate((i) => document.querySelector(`[data-screen-audit-probe="${i}"]`)?.classList.remove("screen-audit-hide-text"), index);
+  await page.evaluate(
+    (i) => document.querySelector(`[data-screen-audit-probe="${i}"]`)?.classList.remove("screen-audit-hide-text"),
+    index,
+  );
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const samples: Array<{ ratio: number; on: number[] }> = [];
   for (let p = 0; p < info.width * info.height; p += 1) {
     const bg = [data[p * 3], data[p * 3 + 1], data[p * 3 + 2]];
     const fg = [0, 1, 2].map((k) => color[k] * color[3] + bg[k] * (1 - color[3]));
-    const [hi, lo] = [relativeLuminance(fg[0], fg[1], fg[2]), relativeLuminance(bg[0], bg[1], bg[2])].sort((a, b) => b - a);
+    const [hi, lo] = [relativeLuminance(fg[0], fg[1], fg[2]), relativeLuminance(bg[0], bg[1], bg[2])].sort(
+      (a, b) => b - a,
+    );
     samples.push({ ratio: (hi + 0.05) / (lo + 0.05), on: bg });
   }
   samples.sort((a, b) => a.ratio - b.ratio);
@@ -148,7 +172,8 @@ function auditInPage({ root, ignore, minContrast, minTarget }: AuditArgs): { fin
   if (!scope) return { findings: [`no element matches ${root}`], probes };
   const hideText = document.createElement("style");
   hideText.id = "screen-audit-style";
-  hideText.textContent = ".screen-audit-hide-text, .screen-audit-hide-text * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }";
+  hideText.textContent =
+    ".screen-audit-hide-text, .screen-audit-hide-text * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }";
   document.head.append(hideText);
 
   const ignored = (el: Element) => Boolean(ignore && el.closest(ignore));
@@ -156,7 +181,10 @@ function auditInPage({ root, ignore, minContrast, minTarget }: AuditArgs): { fin
   function parseColor(text: string): Rgba | null {
     const m = text.match(/rgba?\(([^)]+)\)/);
     if (!m) return null;
-    const parts = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
   }
   function over(top: Rgba, below: Rgba): Rgba {
@@ -175,12 +203,20 @@ function auditInPage({ root, ignore, minContrast, minTarget }: AuditArgs): { fin
     return (hi + 0.05) / (lo + 0.05);
   }
   function hex(c: Rgba): string {
-    return "#" + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, "0")).join("");
+    return (
+      "#" +
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, "0"))
+        .join("")
+    );
   }
   function describe(el: Element): string {
     const id = el.id ? `#${el.id}` : "";
     const cls = el.classList.length ? "." + [...el.classList].slice(0, 2).join(".") : "";
-    const text = (el.textContent || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "").replace(/\s+/g, " ").trim();
+    const text = (el.textContent || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "")
+      .replace(/\s+/g, " ")
+      .trim();
     return `${el.tagName.toLowerCase()}${id}${cls}${text ? ` "${text.slice(0, 24)}"` : ""}`;
   }
   function shown(el: Element): boolean {
@@ -245,18 +281,22 @@ function auditInPage({ root, ignore, minContrast, minTarget }: AuditArgs): { fin
     if (r < minContrast) findings.push(`contrast ${r.toFixed(2)}:1 ${describe(el)} (${hex(color)} on ${hex(bg)})`);
   }
 
-  const FORM_TEXT = "input:not([type=checkbox]):not([type=radio]):not([type=file]):not([type=hidden]):not([type=range]), select, textarea";
+  const FORM_TEXT =
+    "input:not([type=checkbox]):not([type=radio]):not([type=file]):not([type=hidden]):not([type=range]), select, textarea";
   const texts = [...scope.querySelectorAll("*")].filter((el) => {
     if (ignored(el) || !shown(el) || inactive(el)) return false;
     if (el.matches(FORM_TEXT)) return Boolean((el as HTMLInputElement).value);
     if (el.matches("script, style, svg, svg *, option")) return false;
     // A colour emoji is drawn in its own colours, whatever the text colour says.
-    return [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && !/^[\s\p{Extended_Pictographic}\uFE0F\u200D]*$/u.test(n.textContent!));
+    return [...el.childNodes].some(
+      (n) => n.nodeType === Node.TEXT_NODE && !/^[\s\p{Extended_Pictographic}\uFE0F\u200D]*$/u.test(n.textContent!),
+    );
   });
   for (const el of texts) checkText(el);
 
   // Controls: what a finger presses, measured by the browser's own hit test.
-  const CONTROL = "a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=tab], [role=link], [role=checkbox], [role=switch], [tabindex]:not([tabindex='-1'])";
+  const CONTROL =
+    "a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=tab], [role=link], [role=checkbox], [role=switch], [tabindex]:not([tabindex='-1'])";
   const scrolled: Array<[Element, number, number]> = [];
   (window as unknown as { __screenAuditScrolls: typeof scrolled }).__screenAuditScrolls = scrolled;
   const remember = (el: Element) => scrolled.push([el, el.scrollLeft, el.scrollTop]);
@@ -267,7 +307,12 @@ function auditInPage({ root, ignore, minContrast, minTarget }: AuditArgs): { fin
 
   /** What a press on the control reaches: the control itself, or a label that forwards to it. */
   function pressTargets(control: Element): Element[] {
-    const labels = control instanceof HTMLInputElement || control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement ? [...(control.labels ?? [])] : [];
+    const labels =
+      control instanceof HTMLInputElement ||
+      control instanceof HTMLSelectElement ||
+      control instanceof HTMLTextAreaElement
+        ? [...(control.labels ?? [])]
+        : [];
     return [control, ...labels];
   }
   function reaches(point: Element | null, targets: Element[]): boolean {

@@ -33,7 +33,9 @@ export async function webSecretRecords(page: Page, text: string): Promise<WebSec
       if (!db.objectStoreNames.contains("entries")) return [];
       const store = db.transaction("entries").objectStore("entries");
       const [keys, values] = await Promise.all(
-        [store.getAllKeys(), store.getAll()].map((r) => new Promise<unknown[]>((resolve) => (r.onsuccess = () => resolve(r.result as unknown[])))),
+        [store.getAllKeys(), store.getAll()].map(
+          (r) => new Promise<unknown[]>((resolve) => (r.onsuccess = () => resolve(r.result as unknown[]))),
+        ),
       );
       const shows = (value: unknown): boolean => {
         if (typeof value === "string") return value.includes(needle);

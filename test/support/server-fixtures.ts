@@ -123,7 +123,10 @@ function freePhone(db: Database): string {
 }
 
 /** Makes an account and a session straight in the server's store; defaults never collide. */
-export async function createAccount(server: { context: ServerContext }, input: AccountInput = {}): Promise<FixtureAccount> {
+export async function createAccount(
+  server: { context: ServerContext },
+  input: AccountInput = {},
+): Promise<FixtureAccount> {
   const { context } = server;
   const { db } = context;
   const suffix = uniqueSuffix();
@@ -170,9 +173,14 @@ export function latestSmsCode(dataDir: string, phone: string): string | null {
 }
 
 /** A phone proof the way a person gets one: a code sent to the phone and checked through the routes. */
-export async function verifiedPhoneProof(server: { app: FastifyInstance; dataDir: string }, phone: string): Promise<string> {
+export async function verifiedPhoneProof(
+  server: { app: FastifyInstance; dataDir: string },
+  phone: string,
+): Promise<string> {
   await callApi(server, "POST", "/auth/phone/send-code", { body: { phone } });
-  const verified = await callApi(server, "POST", "/auth/phone/verify-code", { body: { phone, code: latestSmsCode(server.dataDir, phone) } });
+  const verified = await callApi(server, "POST", "/auth/phone/verify-code", {
+    body: { phone, code: latestSmsCode(server.dataDir, phone) },
+  });
   return verified.body.proofToken;
 }
 

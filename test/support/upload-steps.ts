@@ -62,7 +62,12 @@ export function signUpload(
 }
 
 /** Sends the bytes to a signed address with its signed headers. */
-export async function putBytes(server: TestServer, signed: SignedAddress, bytes: Uint8Array, headers: Record<string, string> = {}): Promise<StepAnswer> {
+export async function putBytes(
+  server: TestServer,
+  signed: SignedAddress,
+  bytes: Uint8Array,
+  headers: Record<string, string> = {},
+): Promise<StepAnswer> {
   return fetch(`${server.baseUrl}${signed.path}`, {
     method: signed.method,
     headers: { ...signed.headers, ...headers },
@@ -76,7 +81,12 @@ export function completeUpload(
   babyId: number,
   body: { storageKey: string; fileSizeBytes?: number; takenAt?: string; [field: string]: unknown },
 ): Promise<StepAnswer> {
-  return post(server, token, `/babies/${babyId}/photos/complete`, { mimeType: "image/jpeg", caption: null, memberIds: [], ...body });
+  return post(server, token, `/babies/${babyId}/photos/complete`, {
+    mimeType: "image/jpeg",
+    caption: null,
+    memberIds: [],
+    ...body,
+  });
 }
 
 /** Sign, bytes and complete in a row; throws when a step fails. */
@@ -85,7 +95,13 @@ export async function uploadThrough(
   token: string,
   babyId: number,
   bytes: Uint8Array,
-  input: { contentType: string; folderDate: string; takenAt?: string; suppressPush?: boolean; completion?: Record<string, unknown> },
+  input: {
+    contentType: string;
+    folderDate: string;
+    takenAt?: string;
+    suppressPush?: boolean;
+    completion?: Record<string, unknown>;
+  },
 ): Promise<any> {
   const signed = await signUpload(server, token, babyId, input);
   if (signed.status !== 200) throw new Error(`signing answered ${signed.status}`);
@@ -126,8 +142,13 @@ export interface StoredNotice {
 
 export function noticesOfBaby(server: TestServer, babyId: number): StoredNotice[] {
   const batches = server.db
-    .prepare("SELECT id, kind, photo_count, first_photo_id, last_photo_id FROM photo_notify_batches WHERE baby_id = ? ORDER BY id")
+    .prepare(
+      "SELECT id, kind, photo_count, first_photo_id, last_photo_id FROM photo_notify_batches WHERE baby_id = ? ORDER BY id",
+    )
     .all(babyId) as (StoredNotice & { id: number })[];
   const items = server.db.prepare("SELECT photo_id FROM photo_notify_batch_items WHERE batch_id = ? ORDER BY position");
-  return batches.map(({ id, ...batch }) => ({ ...batch, photoIds: (items.all(id) as { photo_id: number }[]).map((r) => r.photo_id) }));
+  return batches.map(({ id, ...batch }) => ({
+    ...batch,
+    photoIds: (items.all(id) as { photo_id: number }[]).map((r) => r.photo_id),
+  }));
 }

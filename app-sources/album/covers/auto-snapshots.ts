@@ -48,7 +48,12 @@ export function autoSnapTarget(photos: PhotoRecord[], visible: PhotoRecord[]): P
 }
 
 /** One automatic snapshot of a video, for the given baby and day. Throws on failure. */
-export async function autoStarSnapOneVideo(cell: Element | null, videoPhoto: PhotoRecord, isoDate: string, babyId = app.currentBabyId): Promise<void> {
+export async function autoStarSnapOneVideo(
+  cell: Element | null,
+  videoPhoto: PhotoRecord,
+  isoDate: string,
+  babyId = app.currentBabyId,
+): Promise<void> {
   if (babyId == null) return;
   const assignDayCover = videoPhoto.dayRepresentative === true;
   const busy = startBusyRun(false);
@@ -60,7 +65,11 @@ export async function autoStarSnapOneVideo(cell: Element | null, videoPhoto: Pho
       cell,
       nameBase: `auto-cover-${videoPhoto.id}`,
       assignDayCover,
-      options: { coverSnapshotForPhotoId: videoPhoto.id, suppressPush: true, ...(assignDayCover ? {} : { skipDayCoverAssignment: true }) },
+      options: {
+        coverSnapshotForPhotoId: videoPhoto.id,
+        suppressPush: true,
+        ...(assignDayCover ? {} : { skipDayCoverAssignment: true }),
+      },
     });
     if (id == null) return;
     videoPhoto.videoStarSnapshotPhotoId = id;

@@ -26,7 +26,8 @@ export function starActionFor(photo: PhotoRecord, mayUpload: boolean): StarActio
 /** The tooltip when the cell is built; a disabled star's column follows the media-kind rule. */
 export function builtStarTooltip(photo: PhotoRecord, action: StarAction): string {
   const representative = photo.dayRepresentative === true;
-  if (action === "none") return isVideoLikePhoto(photo) ? T.videoCaregiverOnly : representative ? T.stillIsCover : T.makeCover;
+  if (action === "none")
+    return isVideoLikePhoto(photo) ? T.videoCaregiverOnly : representative ? T.stillIsCover : T.makeCover;
   if (action === "video") return representative ? T.videoRetake : T.videoTake;
   return representative ? T.stillIsCover : T.makeCover;
 }
@@ -57,7 +58,8 @@ export function createStarButton(photo: PhotoRecord, action: StarAction, onTap: 
     event.stopPropagation();
     event.preventDefault();
   };
-  for (const type of ["pointerdown", "pointerup", "mousedown", "touchstart"]) star.addEventListener(type, (e) => e.stopPropagation());
+  for (const type of ["pointerdown", "pointerup", "mousedown", "touchstart"])
+    star.addEventListener(type, (e) => e.stopPropagation());
   star.addEventListener("click", (event) => {
     stop(event);
     if (!star.disabled) onTap();

@@ -84,7 +84,10 @@ function canvasJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
 }
 
 /** The snapshot from the current frame of the cell's inline video, or null. */
-export async function tryExportCoverJpegFromGridVideoCell(cell: Element | null | undefined, nameBase: string): Promise<File | null> {
+export async function tryExportCoverJpegFromGridVideoCell(
+  cell: Element | null | undefined,
+  nameBase: string,
+): Promise<File | null> {
   try {
     const video = cell?.querySelector("video");
     if (!video || !hasDrawableSize(video)) return null;

@@ -10,7 +10,11 @@ import { DAY_TEXTS } from "../texts/day-screen";
 const PLAY_MASK_CLASS = "list-grid-play-mask";
 const POSTER_ATTEMPTS = 4;
 
-export function refreshDayCellVideoPosterFromSnap(cell: Element | null, babyId: number | null, photo: PhotoRecord): void {
+export function refreshDayCellVideoPosterFromSnap(
+  cell: Element | null,
+  babyId: number | null,
+  photo: PhotoRecord,
+): void {
   if (!cell || !(Number(photo.videoStarSnapshotPhotoId) > 0)) return;
   cell.querySelector("video")?.remove();
   let img = cell.querySelector("img");

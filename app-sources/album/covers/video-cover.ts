@@ -44,7 +44,9 @@ export async function makeCoverSnapshot(target: SnapshotTarget): Promise<number 
   const { babyId, isoDate, video } = target;
   const file = await fetchVideoGridThumbnailAsJpegFile(babyId, video, target.nameBase, target.cell);
   if (file) {
-    return createdId(await seams.uploadOneWithMeta(babyId, file, isoDate, takenAtIsoForCoverUpload(video, isoDate), target.options));
+    return createdId(
+      await seams.uploadOneWithMeta(babyId, file, isoDate, takenAtIsoForCoverUpload(video, isoDate), target.options),
+    );
   }
   const query = `assignDayCover=${target.assignDayCover ? "true" : "false"}`;
   return createdId(await api("POST", `/babies/${babyId}/photos/${video.id}/server-cover-snapshot?${query}`, {}));
@@ -73,7 +75,12 @@ export async function designateVideoCoverFromElement(
 }
 
 /** The video star's action; completes when done or failed (a failure ends in an alert). */
-export async function designateVideoCoverFromContainer(containerEl: Element, videoPhoto: PhotoRecord, isoDate: string, dayRoot: ParentNode): Promise<void> {
+export async function designateVideoCoverFromContainer(
+  containerEl: Element,
+  videoPhoto: PhotoRecord,
+  isoDate: string,
+  dayRoot: ParentNode,
+): Promise<void> {
   const busy = startBusyRun(true);
   busy.show(T.makingSnapshot);
   try {

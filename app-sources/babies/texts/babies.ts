@@ -39,8 +39,7 @@ export const REGISTRATION_TEXTS = {
   added: "아기를 추가했어요.",
   loadNoCurrent: "헤더에서 불러올 아기를 먼저 선택해 주세요.",
   loadNotFound: "선택한 아기 정보를 찾지 못했어요. 다시 시도해 주세요.",
-  loadNotParent:
-    "엄마·아빠로 등록한 아기만 여기서 불러올 수 있어요. 보기 전용 앨범은 헤더에서만 바꿀 수 있어요.",
+  loadNotParent: "엄마·아빠로 등록한 아기만 여기서 불러올 수 있어요. 보기 전용 앨범은 헤더에서만 바꿀 수 있어요.",
   loaded: "기존 아기 정보를 불러왔어요.",
   formCleared: "새 아기만 등록할 폼으로 비웠어요.",
 };

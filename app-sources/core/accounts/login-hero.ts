@@ -38,7 +38,10 @@ export async function compressHeroToDataUrl(file: Blob): Promise<string> {
 
 /** A quoted CSS address; quotes and backslashes inside it cannot end it early. */
 function cssUrl(address: string): string {
-  return `url("${address.replace(/\\/g, "\\\\").replace(/"/g, '\\"').replace(/[\r\n]/g, "")}")`;
+  return `url("${address
+    .replace(/\\/g, "\\\\")
+    .replace(/"/g, '\\"')
+    .replace(/[\r\n]/g, "")}")`;
 }
 
 export function applyLoginHeroDataUrl(dataUrl: string | null | undefined): void {

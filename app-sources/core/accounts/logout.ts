@@ -36,7 +36,9 @@ export function closeLogoutConfirmOverlay(): void {
 function endSessionOnServer(headers: Record<string, string>): void {
   if (!headers.Authorization) return;
   try {
-    void fetchWithTimeout(`${API}/auth/logout`, { method: "POST", headers, keepalive: true }, API_TIMEOUT_MS).catch(() => undefined);
+    void fetchWithTimeout(`${API}/auth/logout`, { method: "POST", headers, keepalive: true }, API_TIMEOUT_MS).catch(
+      () => undefined,
+    );
   } catch {
     /* a platform without fetch: the device's logout stands on its own */
   }

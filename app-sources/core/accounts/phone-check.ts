@@ -89,7 +89,8 @@ function fieldText(id: string): string {
 }
 
 function proofOf(answer: unknown): string {
-  const proof = answer !== null && typeof answer === "object" ? (answer as { proofToken?: unknown }).proofToken : undefined;
+  const proof =
+    answer !== null && typeof answer === "object" ? (answer as { proofToken?: unknown }).proofToken : undefined;
   return proof == null ? "" : String(proof).trim();
 }
 

@@ -6,7 +6,12 @@
  */
 import { LS_REMEMBER_EMAIL, LS_REMEMBER_PW, LS_SAVED_EMAIL } from "../state";
 import { storageGet, storageRemove, storageSet } from "../storage";
-import { forgetRememberedPassword, hasProtectedCredentialStore, readRememberedLogin, saveRememberedPassword } from "./credential-store";
+import {
+  forgetRememberedPassword,
+  hasProtectedCredentialStore,
+  readRememberedLogin,
+  saveRememberedPassword,
+} from "./credential-store";
 import { fieldValue, inputById, isChecked, setShown, trimmedValue } from "../dom";
 
 const EMAIL_BOX = "login-remember-email";

@@ -39,7 +39,10 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 /** Runs one step in a transaction and resolves once the transaction is committed. */
-async function inStore<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  step: (store: IDBObjectStore) => IDBRequest<T> | void,
+): Promise<T | undefined> {
   const db = await openDatabase();
   try {
     return await new Promise<T | undefined>((resolve, reject) => {

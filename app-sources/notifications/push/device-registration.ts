@@ -18,7 +18,8 @@ export type DeviceTokenPlatform = "ANDROID" | "IOS";
 /** The API root of the push script: the configured origin, else the page's own "/api/v1". */
 export function pushApiBase(): string {
   const configured = (window as { __PHOTO_API_BASE__?: unknown }).__PHOTO_API_BASE__;
-  if (typeof configured === "string" && configured.trim() !== "") return `${configured.trim().replace(/\/$/, "")}/api/v1`;
+  if (typeof configured === "string" && configured.trim() !== "")
+    return `${configured.trim().replace(/\/$/, "")}/api/v1`;
   try {
     return new URL("/api/v1", window.location.href).href.replace(/\/$/, "");
   } catch {
@@ -33,7 +34,11 @@ export function readStoredAccessToken(): string {
 
 export function isDeviceTokenRegistrationFresh(token: string, platform: string): boolean {
   try {
-    const record = JSON.parse(storageGet(DEVICE_TOKEN_REG_KEY) ?? "null") as { token?: unknown; platform?: unknown; at?: unknown } | null;
+    const record = JSON.parse(storageGet(DEVICE_TOKEN_REG_KEY) ?? "null") as {
+      token?: unknown;
+      platform?: unknown;
+      at?: unknown;
+    } | null;
     if (!record || typeof record !== "object") return false;
     if (String(record.token) !== token || String(record.platform) !== platform) return false;
     const at = Number(record.at) || 0;

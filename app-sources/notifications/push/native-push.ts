@@ -91,7 +91,9 @@ export function partyInvitationBabyIdFromNotification(notification: unknown): nu
   const data = notificationDataAsStrings(notification);
   const type = (data.type ?? "").trim();
   const baby = Number((data.babyId ?? "").trim());
-  return type === "PARTY_INVITATION" && (data.babyId ?? "").trim() !== "" && Number.isFinite(baby) && baby > 0 ? baby : null;
+  return type === "PARTY_INVITATION" && (data.babyId ?? "").trim() !== "" && Number.isFinite(baby) && baby > 0
+    ? baby
+    : null;
 }
 
 export function routePartyInvitationTap(babyId: number): void {
@@ -107,7 +109,13 @@ export function routePartyInvitationTap(babyId: number): void {
 /** The push as one inbox entry, received now. */
 function entryOf(notification: any, fallbackId: string) {
   const id = notification?.id != null && String(notification.id) !== "" ? String(notification.id) : fallbackId;
-  return { id, title: notification?.title ?? "", body: notification?.body ?? "", at: Date.now(), data: notificationDataAsStrings(notification) };
+  return {
+    id,
+    title: notification?.title ?? "",
+    body: notification?.body ?? "",
+    at: Date.now(),
+    data: notificationDataAsStrings(notification),
+  };
 }
 
 function listenOn(push: Plugin, event: string, listener: (value: any) => void): void {

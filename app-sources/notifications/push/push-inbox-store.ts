@@ -52,7 +52,8 @@ export function notificationDataAsStrings(notification: unknown): Record<string,
   const data = (notification as { data?: unknown } | null)?.data;
   const out: Record<string, string> = {};
   if (!data || typeof data !== "object") return out;
-  for (const [key, value] of Object.entries(data as Record<string, unknown>)) out[key] = value == null ? "" : String(value);
+  for (const [key, value] of Object.entries(data as Record<string, unknown>))
+    out[key] = value == null ? "" : String(value);
   return out;
 }
 
@@ -74,7 +75,11 @@ export function upsertPushInboxEntry(entry: InboxUpsert): void {
     const at = entry.at ?? (before && before.at != null ? atOf(before) : Date.now());
     const data = pickInboxDataKeys(entry.data) ?? pickInboxDataKeys(before?.data);
     const textOf = (field: "title" | "body") =>
-      entry[field] !== undefined && entry[field] !== null ? String(entry[field]) : before?.[field] != null ? String(before[field]) : "";
+      entry[field] !== undefined && entry[field] !== null
+        ? String(entry[field])
+        : before?.[field] != null
+          ? String(before[field])
+          : "";
     const next: PushInboxEntry = { id, title: textOf("title"), body: textOf("body"), at };
     if (data) next.data = data;
     writePushInboxNewestFirst([next, ...stored.filter((row) => !(row && String(row.id) === id))]);

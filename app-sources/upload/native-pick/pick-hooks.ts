@@ -111,7 +111,8 @@ export async function pullOnce(handOver: PickHandOver): Promise<void> {
     photoClientAppLog(EV.pullIngest, { files: files.length });
     batchRan = await handOverAndRun(files, handOver, EV.pullIngestDone);
   } catch (e) {
-    if (!(e instanceof PickStop)) photoClientAppLog(EV.pullErr, { msg: errorText(e), name: e instanceof Error ? e.name : typeof e });
+    if (!(e instanceof PickStop))
+      photoClientAppLog(EV.pullErr, { msg: errorText(e), name: e instanceof Error ? e.name : typeof e });
     setMsg("app-msg", errorText(e), true);
   } finally {
     window.__photoNativePickPullActive = false;

@@ -17,7 +17,12 @@ import {
   resolveMimeForNativePickedBlob,
 } from "./picked-bytes";
 import type { PickedFile } from "../../core/records";
-import { fetchBlobFromNativeLocalUrl, nativeLocalFileUrlFromPath, nativePathConverter, NATIVE_LOCAL_FETCH_TIMEOUT_MS } from "./local-file-fetch";
+import {
+  fetchBlobFromNativeLocalUrl,
+  nativeLocalFileUrlFromPath,
+  nativePathConverter,
+  NATIVE_LOCAL_FETCH_TIMEOUT_MS,
+} from "./local-file-fetch";
 
 export interface NativePickRow {
   path: string;

@@ -56,7 +56,11 @@ async function inlinedText(picker: MediaPickerInterface, index: number, partCoun
   return parts.join("");
 }
 
-async function inlinedFile(picker: MediaPickerInterface, index: number, meta: Record<string, unknown>): Promise<PickedFile | null> {
+async function inlinedFile(
+  picker: MediaPickerInterface,
+  index: number,
+  meta: Record<string, unknown>,
+): Promise<PickedFile | null> {
   const count = typeof meta.partCount === "number" && meta.partCount > 0 ? Math.floor(meta.partCount) : 0;
   const bytes = decodeOrNull(await inlinedText(picker, index, count));
   if (!bytes) return null;

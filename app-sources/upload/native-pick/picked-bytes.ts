@@ -17,7 +17,6 @@ export const NATIVE_SLICED_READ_MAX = 28 * 1024 * 1024;
 /** The picker interface as the page calls it; every method may be missing. */
 export type MediaPickerInterface = Record<string, unknown>;
 
-
 export function mediaPickerInterface(): MediaPickerInterface | null {
   try {
     const p = window.TottleMediaPicker;
@@ -81,13 +80,23 @@ function cachedLength(picker: MediaPickerInterface, path: string): number {
   }
 }
 
-async function slicedRead(picker: MediaPickerInterface, path: string, length: number): Promise<Uint8Array<ArrayBuffer> | null> {
+async function slicedRead(
+  picker: MediaPickerInterface,
+  path: string,
+  length: number,
+): Promise<Uint8Array<ArrayBuffer> | null> {
   const parts: string[] = [];
   for (let offset = 0; offset < length; offset += NATIVE_SLICE_UNIT) {
     await yieldToPage();
     let slice: unknown;
     try {
-      slice = callPicker(picker, "readCachedFileBase64Slice", path, offset, Math.min(NATIVE_SLICE_UNIT, length - offset));
+      slice = callPicker(
+        picker,
+        "readCachedFileBase64Slice",
+        path,
+        offset,
+        Math.min(NATIVE_SLICE_UNIT, length - offset),
+      );
     } catch {
       return null;
     }
@@ -102,7 +111,10 @@ async function slicedRead(picker: MediaPickerInterface, path: string, length: nu
  * addresses). With the slice methods, a file of unknown length or above the cap is not
  * asked for whole: a shell answering such a call could not hand the text over at all.
  */
-export async function readCachedBytesViaBridge(path: string, picker: MediaPickerInterface | null): Promise<Uint8Array<ArrayBuffer> | null> {
+export async function readCachedBytesViaBridge(
+  path: string,
+  picker: MediaPickerInterface | null,
+): Promise<Uint8Array<ArrayBuffer> | null> {
   if (!path || !picker || !pickerHas(picker, "readCachedFileBase64")) return null;
   const sliced = pickerHas(picker, "getCachedFileLength") && pickerHas(picker, "readCachedFileBase64Slice");
   if (!sliced) return wholeRead(picker, path);

@@ -5,7 +5,8 @@ export const UPLOAD_TEXTS = {
   albumScreenUnavailable: "이 기기에서는 앨범 화면을 열 수 없어요.",
   systemAlbumUnavailable: "이 기기에서는 시스템 앨범 선택을 쓸 수 없어요.",
   albumOpenFailed: "앨범을 열 수 없어요.",
-  needBabyFirst: "아기를 먼저 등록한 뒤 사진·동영상을 올릴 수 있어요.\n(우측 상단 「설정」을 열어 엄마·아빠 역할을 골라 등록하세요.)",
+  needBabyFirst:
+    "아기를 먼저 등록한 뒤 사진·동영상을 올릴 수 있어요.\n(우측 상단 「설정」을 열어 엄마·아빠 역할을 골라 등록하세요.)",
   waitingApproval: "엄마·아빠(또는 먼저 등록한 보호자) 중 한 분이 승인하면 사진을 올릴 수 있어요.",
   viewOnly: "이 아기는 보기 전용이에요. 사진·동영상 업로드는 아기를 등록한 보호자(엄마·아빠·보호자)만 할 수 있어요.",
   closeWhileUploading: "지금 올리는 중이에요. 완료되면 자동으로 닫혀요. 잠시만 기다려 주세요.",

@@ -18,7 +18,11 @@ function renderGrid(babyId: number, records: PhotoRecord[]): void {
     cell.dataset.photoId = String(record.id);
     grid.append(cell);
     if (isVideoLikePhoto(record)) {
-      appendVideoGridPosterThumb(cell, babyId, record, { imgClass: "", withCamBadge: false, fallbackInlineVideo: true });
+      appendVideoGridPosterThumb(cell, babyId, record, {
+        imgClass: "",
+        withCamBadge: false,
+        fallbackInlineVideo: true,
+      });
     } else {
       const img = document.createElement("img");
       img.className = "list-grid-img";

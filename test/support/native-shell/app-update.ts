@@ -27,10 +27,9 @@ export const APP_UPDATE_DEFAULTS = {
 } as const;
 
 /** Runs in the page: attaches the interface at once or after the delay; none for null. */
-export const installAppUpdateInPage: PageInstaller<(ShellAppUpdateOptions & { defaults: Record<string, unknown> }) | null> = (
-  shell,
-  options,
-) => {
+export const installAppUpdateInPage: PageInstaller<
+  (ShellAppUpdateOptions & { defaults: Record<string, unknown> }) | null
+> = (shell, options) => {
   if (!options) return;
   const w = window as unknown as Record<string, unknown>;
   const answer = (name: "packageName" | "label" | "versionCode" | "versionName") =>

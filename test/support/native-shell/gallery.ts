@@ -63,7 +63,9 @@ export const installGalleryInPage: PageInstaller<ShellMediaPickerOptions | null>
     getCachedFileLength: (path: string) => lengthOf(path),
     readCachedFileBase64Slice: (path: string, offset: number, length: number) => {
       const text = cache[path] ?? "";
-      return unit === "base64" ? text.slice(offset, offset + length) : encode(decode(text).subarray(offset, offset + length));
+      return unit === "base64"
+        ? text.slice(offset, offset + length)
+        : encode(decode(text).subarray(offset, offset + length));
     },
   };
   const picker: Record<string, (...args: unknown[]) => unknown> = {};

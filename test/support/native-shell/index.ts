@@ -104,9 +104,17 @@ function installersFor(options: ShellOptions): Array<[PageInstaller<never>, unkn
 }
 
 /** Installs the shell for every page of the context (or for one page) before its scripts run. */
-export async function installSimulatedShell(target: BrowserContext | Page, options: ShellOptions = {}): Promise<SimulatedShell> {
+export async function installSimulatedShell(
+  target: BrowserContext | Page,
+  options: ShellOptions = {},
+): Promise<SimulatedShell> {
   if (shells.has(target)) throw new Error("this context already has a simulated shell");
-  const initial: ShellStore = { token: (options.session && options.session.token) || "", apiOrigin: null, babyId: null, secrets: {} };
+  const initial: ShellStore = {
+    token: (options.session && options.session.token) || "",
+    apiOrigin: null,
+    babyId: null,
+    secrets: {},
+  };
   const state: ShellState = { ...initial, calls: [] };
   const shell: SimulatedShell = { state };
   shells.set(target, shell);

@@ -69,7 +69,10 @@ async function webViewCanGoBack(page: Page): Promise<boolean> {
  * docs/native-shell.md says: 2 steps the web view back, 3 asks the page for the
  * calendar, 4 is a press at the app's root; 0, 1, 5 and 6 leave it to the page.
  */
-export async function pressAndroidBack(page: Page, options: { webCanGoBack?: boolean } = {}): Promise<AndroidBackResult> {
+export async function pressAndroidBack(
+  page: Page,
+  options: { webCanGoBack?: boolean } = {},
+): Promise<AndroidBackResult> {
   const canGoBack = options.webCanGoBack ?? (await webViewCanGoBack(page));
   const code = await page.evaluate((flag) => {
     const hook = (window as any).__photoAndroidHardwareBackStep;

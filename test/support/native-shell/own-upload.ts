@@ -9,9 +9,17 @@ export async function shellGalleryReturned(page: Page): Promise<void> {
 }
 
 export async function shellUploadProgress(page: Page, text: string, progress01?: number): Promise<void> {
-  await page.evaluate(({ text, progress01 }) => window.__photoNativeUploadProgress?.(text, progress01), { text, progress01 });
+  await page.evaluate(({ text, progress01 }) => window.__photoNativeUploadProgress?.(text, progress01), {
+    text,
+    progress01,
+  });
 }
 
-export async function shellUploadDone(page: Page, ok: number | string, fail: number | string, err?: string): Promise<void> {
+export async function shellUploadDone(
+  page: Page,
+  ok: number | string,
+  fail: number | string,
+  err?: string,
+): Promise<void> {
   await page.evaluate(({ ok, fail, err }) => window.__photoNativeUploadDone?.(ok, fail, err), { ok, fail, err });
 }

@@ -39,13 +39,19 @@ function chunks(text: string, size: number): string[] {
 
 async function cacheInPage(page: Page, files: Record<string, string>): Promise<void> {
   await page.evaluate(
-    ({ control, files }) => (window as unknown as Record<string, { cache(f: Record<string, string>): void }>)[control].cache(files),
+    ({ control, files }) =>
+      (window as unknown as Record<string, { cache(f: Record<string, string>): void }>)[control].cache(files),
     { control: PICKER_CONTROL, files },
   );
 }
 
 /** A file of the device at a local path (and content address); in the shell's cache unless told. */
-export async function placeDeviceFile(page: Page, path: string, bytes: Buffer, options: { contentUri?: string; cached?: boolean } = {}): Promise<void> {
+export async function placeDeviceFile(
+  page: Page,
+  path: string,
+  bytes: Buffer,
+  options: { contentUri?: string; cached?: boolean } = {},
+): Promise<void> {
   const local = localFilesOf(page);
   local.files.set(path, bytes);
   if (options.contentUri) local.files.set(options.contentUri, bytes);
@@ -60,13 +66,24 @@ export async function fillPickSlots(page: Page, specs: SlotSpec[]): Promise<void
       const f = spec.inline;
       const parts = chunks(f.bytes.toString("base64"), spec.partSize ?? DEFAULT_PART_SIZE);
       if (spec.dropPart !== undefined) parts[spec.dropPart] = "";
-      const meta = JSON.stringify({ name: f.name, mime: f.mime ?? "", dateTakenMs: f.dateTakenMs ?? 0, partCount: parts.length });
+      const meta = JSON.stringify({
+        name: f.name,
+        mime: f.mime ?? "",
+        dateTakenMs: f.dateTakenMs ?? 0,
+        partCount: parts.length,
+      });
       slots.push({ meta: spec.badMeta ? meta.slice(0, -2) : meta, parts });
     } else {
       const f = spec.ref;
       const path = spec.path ?? cachePathOf(f.name);
       await placeDeviceFile(page, path, f.bytes, { contentUri: spec.contentUri, cached: spec.cached });
-      const meta = { ref: true, path, contentUri: spec.contentUri ?? "", name: f.name, dateTakenMs: f.dateTakenMs ?? 0 };
+      const meta = {
+        ref: true,
+        path,
+        contentUri: spec.contentUri ?? "",
+        name: f.name,
+        dateTakenMs: f.dateTakenMs ?? 0,
+      };
       slots.push({ meta: JSON.stringify(meta), parts: [] });
     }
   }

@@ -124,7 +124,10 @@ export function setDeliveredPushes(page: Page, list: ShellNotification[]): Promi
 
 /** The shell hands over a push token by its page event. */
 export async function dispatchShellPushToken(page: Page, value: string): Promise<void> {
-  await page.evaluate((token) => window.dispatchEvent(new CustomEvent("photo-native-fcm-token", { detail: { value: token } })), value);
+  await page.evaluate(
+    (token) => window.dispatchEvent(new CustomEvent("photo-native-fcm-token", { detail: { value: token } })),
+    value,
+  );
 }
 
 /** The held-back bridge (option `lateBridge`) appears now. */

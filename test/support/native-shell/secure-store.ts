@@ -27,7 +27,8 @@ export const installSecureStoreInPage: PageInstaller<ShellSecureStoreOptions | n
   bridge.Plugins = {
     ...bridge.Plugins,
     TottleSecureStore: {
-      get: ({ key }: { key: string }) => answer("secureStore.get", key, () => ({ value: shell.store.secrets[key] ?? null })),
+      get: ({ key }: { key: string }) =>
+        answer("secureStore.get", key, () => ({ value: shell.store.secrets[key] ?? null })),
       set: ({ key, value }: { key: string; value: string }) =>
         answer("secureStore.set", key, () => write((secrets) => (secrets[key] = String(value)))),
       remove: ({ key }: { key: string }) =>

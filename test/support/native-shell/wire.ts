@@ -62,7 +62,9 @@ export function pageShell(
     const binding = w[config.bindingName];
     if (typeof binding !== "function") return;
     // Called at once, so the reports keep the order of the calls.
-    const delivered = Promise.resolve((binding as (...a: unknown[]) => unknown)(kind, ...payload)).catch(() => undefined);
+    const delivered = Promise.resolve((binding as (...a: unknown[]) => unknown)(kind, ...payload)).catch(
+      () => undefined,
+    );
     settled = Promise.all([settled, delivered]);
   };
   // The test side waits for this before it reads what the page reported.
@@ -92,7 +94,9 @@ export async function connectShell(target: BrowserContext | Page, receiver: Shel
 
 /** The init script that runs `pageShell` with the given installers in every new document. */
 export function initScript(initial: ShellStore, installers: Array<[PageInstaller<never>, unknown]>): string {
-  const list = installers.map(([install, options]) => `[${install.toString()}, ${JSON.stringify(options)}]`).join(",\n");
+  const list = installers
+    .map(([install, options]) => `[${install.toString()}, ${JSON.stringify(options)}]`)
+    .join(",\n");
   const config = { bindingName: BINDING_NAME, statePath: STATE_PATH, initial };
   return `(${pageShell.toString()})(${JSON.stringify(config)}, [${list}]);`;
 }
@@ -100,6 +104,8 @@ export function initScript(initial: ShellStore, installers: Array<[PageInstaller
 /** Waits until every report the page sent so far has reached the test side. */
 export async function settle(page: Page): Promise<void> {
   await page
-    .evaluate(() => (window as unknown as { __simulatedShellSettled?: () => Promise<unknown> }).__simulatedShellSettled?.())
+    .evaluate(() =>
+      (window as unknown as { __simulatedShellSettled?: () => Promise<unknown> }).__simulatedShellSettled?.(),
+    )
     .catch(() => undefined);
 }

@@ -30,10 +30,32 @@ describe("the catalog answer", () => {
 
 describe("a catalog row", () => {
   it.each([
-    ["a camel-case row", { appKey: " tottle ", packageName: "com.a", displayName: "토틀", lastReportedVersionCode: 3, lastReportedVersionName: "1.0.2" }, "토틀 (tottle) — 단말 1.0.2 (3)"],
-    ["a snake-case row", { app_key: "tottle", package_name: "com.a", display_name: "토틀", last_reported_version_code: "12" }, "토틀 (tottle) — 단말 ? (12)"],
-    ["a row with only a name reported", { appKey: "tottle", lastReportedVersionName: "2.0" }, "tottle (tottle) — 단말 2.0 (?)"],
-    ["a row with nothing reported", { appKey: "tottle", displayName: "  ", lastReportedVersionCode: null, last_reported_version_code: "x" }, "tottle (tottle)"],
+    [
+      "a camel-case row",
+      {
+        appKey: " tottle ",
+        packageName: "com.a",
+        displayName: "토틀",
+        lastReportedVersionCode: 3,
+        lastReportedVersionName: "1.0.2",
+      },
+      "토틀 (tottle) — 단말 1.0.2 (3)",
+    ],
+    [
+      "a snake-case row",
+      { app_key: "tottle", package_name: "com.a", display_name: "토틀", last_reported_version_code: "12" },
+      "토틀 (tottle) — 단말 ? (12)",
+    ],
+    [
+      "a row with only a name reported",
+      { appKey: "tottle", lastReportedVersionName: "2.0" },
+      "tottle (tottle) — 단말 2.0 (?)",
+    ],
+    [
+      "a row with nothing reported",
+      { appKey: "tottle", displayName: "  ", lastReportedVersionCode: null, last_reported_version_code: "x" },
+      "tottle (tottle)",
+    ],
     ["markup in a display name", { appKey: "k", displayName: "<b>앱</b>" }, "<b>앱</b> (k)"],
   ])("labels %s", (_label, raw, label) => {
     const normalized = normalizeCatalogRow(raw);

@@ -7,7 +7,8 @@ describe("list selection", () => {
   beforeEach(() => mountAppPage());
 
   it("the select-all box sets every item box, unless code is changing it", () => {
-    document.getElementById("photo-list")!.innerHTML = '<input type="checkbox" class="list-photo-cb" /><input type="checkbox" class="list-photo-cb" />';
+    document.getElementById("photo-list")!.innerHTML =
+      '<input type="checkbox" class="list-photo-cb" /><input type="checkbox" class="list-photo-cb" />';
     installAlbum();
     const all = document.getElementById("list-check-all") as HTMLInputElement;
     const boxes = () => Array.from(document.querySelectorAll<HTMLInputElement>(".list-photo-cb")).map((b) => b.checked);

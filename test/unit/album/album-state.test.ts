@@ -12,8 +12,16 @@ describe("month choice and render key", () => {
 
   it.each([
     ["prebirth", { prebirthViewActive: true, prebirthSegment: "all", selYear: null, selMonth: null }, "7|prebirth|all"],
-    ["prebirth-early", { prebirthViewActive: true, prebirthSegment: "early", selYear: null, selMonth: null }, "7|prebirth|early"],
-    ["prebirth-late", { prebirthViewActive: true, prebirthSegment: "late", selYear: null, selMonth: null }, "7|prebirth|late"],
+    [
+      "prebirth-early",
+      { prebirthViewActive: true, prebirthSegment: "early", selYear: null, selMonth: null },
+      "7|prebirth|early",
+    ],
+    [
+      "prebirth-late",
+      { prebirthViewActive: true, prebirthSegment: "late", selYear: null, selMonth: null },
+      "7|prebirth|late",
+    ],
     ["2025-3", { prebirthViewActive: false, prebirthSegment: "all", selYear: 2025, selMonth: 3 }, "7|2025|3"],
     ["", { prebirthViewActive: false, prebirthSegment: "all", selYear: null, selMonth: null }, ""],
     ["2025", { prebirthViewActive: false, prebirthSegment: "all", selYear: null, selMonth: null }, ""],
@@ -51,7 +59,9 @@ describe("quiet reload of the album views", () => {
   });
 
   it("a pending approval is told plainly and the call resolves", async () => {
-    vi.spyOn(ageMonths, "loadAgeMonths").mockRejectedValue(makeApiError("승인을 기다리고 있어요.", 403, "PENDING_PARENT_APPROVAL"));
+    vi.spyOn(ageMonths, "loadAgeMonths").mockRejectedValue(
+      makeApiError("승인을 기다리고 있어요.", 403, "PENDING_PARENT_APPROVAL"),
+    );
     await expect(album.reloadBabyViewsQuiet()).resolves.toBeUndefined();
     expect(appMsg()).toEqual({ text: "승인을 기다리고 있어요.", err: false });
   });

@@ -43,7 +43,11 @@ describe("calendar cells", () => {
 
   it.each([
     [{ photoCount: 0 }, "2026-04-26", ["cal-cell", "empty", "cal-cell-sun", "cal-cell-prev-month"]],
-    [{ photoCount: 2, coverPhotoId: 5 }, "2026-05-09", ["cal-cell", "cal-cell-sat", "cal-cell-today", "cal-cell-has-cover"]],
+    [
+      { photoCount: 2, coverPhotoId: 5 },
+      "2026-05-09",
+      ["cal-cell", "cal-cell-sat", "cal-cell-today", "cal-cell-has-cover"],
+    ],
     [{}, "2026-06-01", ["cal-cell", "empty", "cal-cell-next-month-ext"]],
     [{ photoCount: 1, coverPhotoId: 0 }, "2026-05-13", ["cal-cell"]],
   ])("day %j on %s has %j", (day, key, classes) => {
@@ -75,22 +79,47 @@ describe("calendar cells", () => {
   });
 
   it.each([
-    [{ coverPhotoId: 4, coverMimeType: "image/jpeg", coverMediaAccess: " m4 " }, "still", 4, { id: 4, mediaAccess: "m4" }],
-    [{ coverPhotoId: 4, coverMimeType: "VIDEO/MP4", coverVideoThumbnailReady: true }, "video", 4, { id: 4, videoThumbnailReady: true }],
     [
-      { coverPhotoId: 4, coverMimeType: "video/mp4", coverVideoStarSnapshotPhotoId: 8, coverSnapMediaAccess: "s8", coverMediaAccess: "m4" },
+      { coverPhotoId: 4, coverMimeType: "image/jpeg", coverMediaAccess: " m4 " },
+      "still",
+      4,
+      { id: 4, mediaAccess: "m4" },
+    ],
+    [
+      { coverPhotoId: 4, coverMimeType: "VIDEO/MP4", coverVideoThumbnailReady: true },
+      "video",
+      4,
+      { id: 4, videoThumbnailReady: true },
+    ],
+    [
+      {
+        coverPhotoId: 4,
+        coverMimeType: "video/mp4",
+        coverVideoStarSnapshotPhotoId: 8,
+        coverSnapMediaAccess: "s8",
+        coverMediaAccess: "m4",
+      },
       "snap",
       8,
       { id: 8, mediaAccess: "s8" },
     ],
     [{ coverPhotoId: 8, coverMimeType: "image/jpeg", coverVideoStarSnapshotPhotoId: 8 }, "snap", 8, { id: 8 }],
-    [{ coverPhotoId: 4, coverMimeType: "video/mp4", coverVideoThumbnailReady: "yes", coverMediaAccess: "  " }, "video", 4, { id: 4, videoThumbnailReady: false }],
-  ] as [CalendarDayCell, string, number, Record<string, unknown>][])("cover %j is a %s cover of photo %d", (day, kind, photoId, stub) => {
-    const decided = calendarCoverKind(day);
-    expect(decided).toEqual({ kind, photoId });
-    expect(calendarCoverPhotoStub(day, decided.photoId, decided.kind)).toMatchObject(stub);
-    if (!("mediaAccess" in stub)) expect(calendarCoverPhotoStub(day, decided.photoId, decided.kind)).not.toHaveProperty("mediaAccess");
-  });
+    [
+      { coverPhotoId: 4, coverMimeType: "video/mp4", coverVideoThumbnailReady: "yes", coverMediaAccess: "  " },
+      "video",
+      4,
+      { id: 4, videoThumbnailReady: false },
+    ],
+  ] as [CalendarDayCell, string, number, Record<string, unknown>][])(
+    "cover %j is a %s cover of photo %d",
+    (day, kind, photoId, stub) => {
+      const decided = calendarCoverKind(day);
+      expect(decided).toEqual({ kind, photoId });
+      expect(calendarCoverPhotoStub(day, decided.photoId, decided.kind)).toMatchObject(stub);
+      if (!("mediaAccess" in stub))
+        expect(calendarCoverPhotoStub(day, decided.photoId, decided.kind)).not.toHaveProperty("mediaAccess");
+    },
+  );
 });
 
 describe("month swipe", () => {
@@ -188,7 +217,11 @@ describe("day-grouped list", () => {
     const list = document.getElementById("photo-list")!;
     renderGroupedPhotoListInto(
       list,
-      [photo(1, "2026-05-05", "2026-05-05T01:00:00Z"), photo(2, "2026-05-03", "2026-05-03T01:00:00Z"), photo(3, undefined, undefined)],
+      [
+        photo(1, "2026-05-05", "2026-05-05T01:00:00Z"),
+        photo(2, "2026-05-03", "2026-05-03T01:00:00Z"),
+        photo(3, undefined, undefined),
+      ],
       { showCheckboxes: true, listMonthHasMore: true },
     );
     expect(list.querySelector(".list-day-header")?.textContent).toBe("2026.05.05 (화) (D+5)");
@@ -196,7 +229,11 @@ describe("day-grouped list", () => {
     box.checked = true;
     appendMonthGroupedPhotosInto(
       list,
-      [photo(4, "2026-05-03", "2026-05-03T00:00:00Z"), photo(5, "2026-05-01", "2026-05-01T00:00:00Z"), photo(6, "2026-05-09", "2026-05-09T00:00:00Z")],
+      [
+        photo(4, "2026-05-03", "2026-05-03T00:00:00Z"),
+        photo(5, "2026-05-01", "2026-05-01T00:00:00Z"),
+        photo(6, "2026-05-09", "2026-05-09T00:00:00Z"),
+      ],
       { showCheckboxes: true, listMonthHasMore: false },
     );
     expect(ids(list)).toEqual([

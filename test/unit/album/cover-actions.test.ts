@@ -39,7 +39,12 @@ import {
   scheduleAutoStarSnaps,
   type AutoSnapBuild,
 } from "../../../app-sources/album/covers/auto-snapshots";
-import { builtStarTooltip, createStarButton, redrawnStarTooltip, starActionFor } from "../../../app-sources/album/covers/cover-star";
+import {
+  builtStarTooltip,
+  createStarButton,
+  redrawnStarTooltip,
+  starActionFor,
+} from "../../../app-sources/album/covers/cover-star";
 import { designateStillCover, designateVideoCoverFromContainer } from "../../../app-sources/album/covers/video-cover";
 import { startBusyRun } from "../../../app-sources/album/covers/cover-busy";
 import { resetMediaPage } from "./support";
@@ -89,9 +94,21 @@ describe("the star", () => {
   it.each([
     ["a still, uploader", still(1), true, "still", "대표로 지정"],
     ["a representative still", still(1, { dayRepresentative: true }), true, "still", "대표 사진"],
-    ["an empty type counted as video by its key", { id: 1, mimeType: "", storageKey: "b1/x.mp4" }, true, "still", "대표로 지정"],
+    [
+      "an empty type counted as video by its key",
+      { id: 1, mimeType: "", storageKey: "b1/x.mp4" },
+      true,
+      "still",
+      "대표로 지정",
+    ],
     ["a video, uploader", video(1), true, "video", "지금 화면을 대표 썸네일로"],
-    ["a representative video", video(1, { dayRepresentative: true }), true, "video", "대표 썸네일 다시 찍기 (지금 화면)"],
+    [
+      "a representative video",
+      video(1, { dayRepresentative: true }),
+      true,
+      "video",
+      "대표 썸네일 다시 찍기 (지금 화면)",
+    ],
     ["a video, viewer", video(1), false, "none", "동영상 대표는 보호자만 지정할 수 있어요"],
     ["a still, viewer", still(1, { dayRepresentative: true }), false, "none", "대표 사진"],
   ] as const)("%s", (_label, photo, mayUpload, action, tooltip) => {
@@ -137,7 +154,15 @@ describe("the manual video cover", () => {
     const root = grid(photos);
     const cell = root.children[1] as HTMLElement;
     await designateVideoCoverFromContainer(cell, photos[1]!, DAY, root);
-    expect(calls.uploads).toEqual([{ babyId: 3, name: "cover-2.jpg", folderDate: DAY, takenAt: `${DAY}T09:00:00`, options: { coverSnapshotForPhotoId: 2 } }]);
+    expect(calls.uploads).toEqual([
+      {
+        babyId: 3,
+        name: "cover-2.jpg",
+        folderDate: DAY,
+        takenAt: `${DAY}T09:00:00`,
+        options: { coverSnapshotForPhotoId: 2 },
+      },
+    ]);
     const stars = [...root.querySelectorAll(".day-grid-star")];
     expect(stars.map((s) => [s.classList.contains("on"), s.getAttribute("title")])).toEqual([
       [false, "대표로 지정"],
@@ -169,7 +194,15 @@ describe("the automatic snapshot's target", () => {
   it.each([
     ["the representative video without a snapshot", [still(1), video(2, { dayRepresentative: true }), video(3)], 2],
     ["a representative still: none", [still(1, { dayRepresentative: true }), video(2)], null],
-    ["the representative video has one: the first grid video without one", [video(2, { dayRepresentative: true, videoStarSnapshotPhotoId: 9 }), video(3, { videoStarSnapshotPhotoId: 8 }), video(4)], 4],
+    [
+      "the representative video has one: the first grid video without one",
+      [
+        video(2, { dayRepresentative: true, videoStarSnapshotPhotoId: 9 }),
+        video(3, { videoStarSnapshotPhotoId: 8 }),
+        video(4),
+      ],
+      4,
+    ],
     ["no cover: the first video without one", [still(1), video(5)], 5],
     ["every video has one", [video(5, { videoStarSnapshotPhotoId: 6 })], null],
   ])("%s", (_label, photos, expected) => {
@@ -196,7 +229,13 @@ describe("the automatic snapshots", () => {
     scheduleAutoStarSnaps(day.root, day);
     await vi.advanceTimersByTimeAsync(AUTO_SNAP_DEBOUNCE_MS + AUTO_SNAP_START_DELAY_MS + 10);
     expect(calls.uploads).toEqual([
-      { babyId: 3, name: "auto-cover-2.jpg", folderDate: DAY, takenAt: `${DAY}T12:00:00`, options: { coverSnapshotForPhotoId: 2, suppressPush: true, skipDayCoverAssignment: true } },
+      {
+        babyId: 3,
+        name: "auto-cover-2.jpg",
+        folderDate: DAY,
+        takenAt: `${DAY}T12:00:00`,
+        options: { coverSnapshotForPhotoId: 2, suppressPush: true, skipDayCoverAssignment: true },
+      },
     ]);
     const cell = day.root.children[1] as HTMLElement;
     expect([cell.dataset.autoStarSnapDone, cell.dataset.autoStarSnapRunning]).toEqual(["1", undefined]);

@@ -49,7 +49,10 @@ describe("late album answers", () => {
     invalidateListViewCache();
     const late = loadList();
     app.currentBabyId = 8;
-    page.release({ content: [{ id: 1, effectiveDate: "2026-04-10", uploadedAt: "2026-04-10T01:00:00Z" }], hasMore: false });
+    page.release({
+      content: [{ id: 1, effectiveDate: "2026-04-10", uploadedAt: "2026-04-10T01:00:00Z" }],
+      hasMore: false,
+    });
     await late;
     await settle();
     expect(document.querySelector("#photo-list .list-grid-cell")).toBeNull();

@@ -18,16 +18,52 @@ const own = { id: 7, mediaAccess: "  a+b/c=  " };
 
 describe("media addresses", () => {
   it.each([
-    ["the record's own value, trimmed and encoded", () => mediaFileUrl(1, 7, own), "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D"],
-    ["a numeric text id matches the same number", () => mediaFileUrl(1, "7", asRecord({ ...own, id: "7" })), "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D"],
-    ["the record of another photo lends nothing", () => mediaFileUrl(1, 8, own), `/api/v1/babies/1/photos/8/file?access_token=${TOKEN}`],
-    ["an id that is no number never matches", () => mediaFileUrl(1, "x", asRecord({ id: "x", mediaAccess: "m" })), `/api/v1/babies/1/photos/x/file?access_token=${TOKEN}`],
-    ["a blank value counts as absent", () => mediaFileUrl(1, 7, { id: 7, mediaAccess: "   " }), `/api/v1/babies/1/photos/7/file?access_token=${TOKEN}`],
+    [
+      "the record's own value, trimmed and encoded",
+      () => mediaFileUrl(1, 7, own),
+      "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D",
+    ],
+    [
+      "a numeric text id matches the same number",
+      () => mediaFileUrl(1, "7", asRecord({ ...own, id: "7" })),
+      "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D",
+    ],
+    [
+      "the record of another photo lends nothing",
+      () => mediaFileUrl(1, 8, own),
+      `/api/v1/babies/1/photos/8/file?access_token=${TOKEN}`,
+    ],
+    [
+      "an id that is no number never matches",
+      () => mediaFileUrl(1, "x", asRecord({ id: "x", mediaAccess: "m" })),
+      `/api/v1/babies/1/photos/x/file?access_token=${TOKEN}`,
+    ],
+    [
+      "a blank value counts as absent",
+      () => mediaFileUrl(1, 7, { id: 7, mediaAccess: "   " }),
+      `/api/v1/babies/1/photos/7/file?access_token=${TOKEN}`,
+    ],
     ["a forced value wins", () => mediaFileUrl(1, 7, own, " forced "), "/api/v1/babies/1/photos/7/file?ma=forced"],
-    ["a blank forced value falls back to the record", () => mediaFileUrl(1, 7, own, "  "), "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D"],
-    ["the grid still by the same rule", () => mediaGridStillThumbUrl(1, 7, own), "/api/v1/babies/1/photos/7/grid-thumb?ma=a%2Bb%2Fc%3D"],
-    ["the thumbnail with its record", () => mediaThumbnailUrl(1, 7, null, own), "/api/v1/babies/1/photos/7/thumbnail?ma=a%2Bb%2Fc%3D"],
-    ["the thumbnail with the token", () => mediaThumbnailUrl(1, 7), `/api/v1/babies/1/photos/7/thumbnail?access_token=${TOKEN}`],
+    [
+      "a blank forced value falls back to the record",
+      () => mediaFileUrl(1, 7, own, "  "),
+      "/api/v1/babies/1/photos/7/file?ma=a%2Bb%2Fc%3D",
+    ],
+    [
+      "the grid still by the same rule",
+      () => mediaGridStillThumbUrl(1, 7, own),
+      "/api/v1/babies/1/photos/7/grid-thumb?ma=a%2Bb%2Fc%3D",
+    ],
+    [
+      "the thumbnail with its record",
+      () => mediaThumbnailUrl(1, 7, null, own),
+      "/api/v1/babies/1/photos/7/thumbnail?ma=a%2Bb%2Fc%3D",
+    ],
+    [
+      "the thumbnail with the token",
+      () => mediaThumbnailUrl(1, 7),
+      `/api/v1/babies/1/photos/7/thumbnail?access_token=${TOKEN}`,
+    ],
   ])("%s", (_label, build, expected) => {
     expect(build()).toBe(expected);
   });
@@ -41,11 +77,31 @@ describe("media addresses", () => {
 
   it.each([
     ["no cover still", { id: 5, mediaAccess: "v" }, "/api/v1/babies/3/photos/5/thumbnail?ma=v"],
-    ["a cover still id of 0", { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: 0 }, "/api/v1/babies/3/photos/5/thumbnail?ma=v"],
-    ["a negative cover still id", { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: -2 }, "/api/v1/babies/3/photos/5/thumbnail?ma=v"],
-    ["a cover still id that is no number", { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: "x" }, "/api/v1/babies/3/photos/5/thumbnail?ma=v"],
-    ["a cover still with its value", { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: 6, videoStarSnapshotMediaAccess: " s " }, "/api/v1/babies/3/photos/6/file?ma=s"],
-    ["a cover still without its value takes the token", { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: 6 }, `/api/v1/babies/3/photos/6/file?access_token=${TOKEN}`],
+    [
+      "a cover still id of 0",
+      { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: 0 },
+      "/api/v1/babies/3/photos/5/thumbnail?ma=v",
+    ],
+    [
+      "a negative cover still id",
+      { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: -2 },
+      "/api/v1/babies/3/photos/5/thumbnail?ma=v",
+    ],
+    [
+      "a cover still id that is no number",
+      { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: "x" },
+      "/api/v1/babies/3/photos/5/thumbnail?ma=v",
+    ],
+    [
+      "a cover still with its value",
+      { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: 6, videoStarSnapshotMediaAccess: " s " },
+      "/api/v1/babies/3/photos/6/file?ma=s",
+    ],
+    [
+      "a cover still without its value takes the token",
+      { id: 5, mediaAccess: "v", videoStarSnapshotPhotoId: 6 },
+      `/api/v1/babies/3/photos/6/file?access_token=${TOKEN}`,
+    ],
   ])("the grid poster with %s", (_label, photo, expected) => {
     expect(videoPosterUrlForGrid(3, asRecord(photo))).toBe(expected);
   });

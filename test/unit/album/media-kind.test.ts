@@ -18,7 +18,11 @@ describe("media kind", () => {
     ["an image type decides before a .mov key", { mimeType: "image/heic", storageKey: "b1/x.mov" }, false],
     ["no type and a .MOV key", { storageKey: "b1/clip.MOV" }, true],
     ["no type and a .HEIC key", { storageKey: "b1/pic.HEIC" }, false],
-    ["octet-stream with a .jpg key: the extension decides first", { mimeType: "application/octet-stream", storageKey: "b1/a.jpg" }, false],
+    [
+      "octet-stream with a .jpg key: the extension decides first",
+      { mimeType: "application/octet-stream", storageKey: "b1/a.jpg" },
+      false,
+    ],
     ["octet-stream without an extension", { mimeType: "application/octet-stream", storageKey: "b1/blob" }, true],
     ["binary/octet-stream without a key", { mimeType: "binary/octet-stream" }, true],
     ["an empty type with an unknown extension", { mimeType: "", storageKey: "b1/a.xyz" }, true],

@@ -48,7 +48,11 @@ describe("the placeholder test", () => {
 
   it("is false when reading the image fails", () => {
     const img = {} as HTMLImageElement;
-    Object.defineProperty(img, "complete", { get: () => { throw new Error("gone"); } });
+    Object.defineProperty(img, "complete", {
+      get: () => {
+        throw new Error("gone");
+      },
+    });
     expect(isLikelyServerVideoThumbPlaceholder(img)).toBe(false);
   });
 });
@@ -82,7 +86,14 @@ describe("the poster binder", () => {
       }
       waits.push(waited === 10 && img.sources.length > before ? 0 : waited);
     }
-    expect(img.sources.map(plain)).toEqual([STILL, `${STILL}&_vp=2`, `${STILL}&_vp=3`, `${THUMB}&_tb`, `${STILL}&_vp=5`, `${THUMB}&_tb`]);
+    expect(img.sources.map(plain)).toEqual([
+      STILL,
+      `${STILL}&_vp=2`,
+      `${STILL}&_vp=3`,
+      `${THUMB}&_tb`,
+      `${STILL}&_vp=5`,
+      `${THUMB}&_tb`,
+    ]);
     expect(waits).toEqual([0, 0, 200, 280, 420]);
     await vi.advanceTimersByTimeAsync(379);
     expect(inlineVideoOf(cell)).toBeNull();
@@ -151,16 +162,26 @@ describe("the inline video", () => {
     const videos = cell.querySelectorAll("video");
     expect(videos).toHaveLength(1);
     const video = videos[0];
-    expect([video.muted, video.hasAttribute("playsinline"), video.preload, video.className, video.getAttribute("aria-label")]).toEqual([
-      true, true, "metadata", "x list-grid-video-thumb", "동영상",
-    ]);
+    expect([
+      video.muted,
+      video.hasAttribute("playsinline"),
+      video.preload,
+      video.className,
+      video.getAttribute("aria-label"),
+    ]).toEqual([true, true, "metadata", "x list-grid-video-thumb", "동영상"]);
     expect(video.poster).toContain(STILL);
     expect(video.getAttribute("src")).toBe("/api/v1/babies/1/photos/5/file?ma=v5");
     expect(video.nextElementSibling?.className).toBe("list-grid-play-mask");
   });
 
   it.each([
-    ["the day hero, before its badge", "day-screen-hero", "day-screen-hero-badge", undefined, "day-screen-hero-video-el"],
+    [
+      "the day hero, before its badge",
+      "day-screen-hero",
+      "day-screen-hero-badge",
+      undefined,
+      "day-screen-hero-video-el",
+    ],
     ["a calendar cell", "", "cal-cell-play", "cal-cell-cover-thumb-img", "cal-cell-cover-thumb-img"],
     ["a grid cell with an empty image class", "", "list-grid-play-mask", "", "list-grid-video-thumb"],
   ])("in %s", (_label, hostClass, markClass, imgClass, videoClass) => {
@@ -184,7 +205,12 @@ describe("the inline video", () => {
     const video = drivenVideo();
     Object.defineProperty(video, "duration", { get: () => duration });
     let sought = -1;
-    Object.defineProperty(video, "currentTime", { get: () => sought, set: (t: number) => { sought = t; } });
+    Object.defineProperty(video, "currentTime", {
+      get: () => sought,
+      set: (t: number) => {
+        sought = t;
+      },
+    });
     primeInlineVideoThumb(video);
     expect(sought).toBeCloseTo(position, 5);
     expect(video.getAttribute("data-thumb-bumped")).toBe("1");
@@ -207,9 +233,18 @@ describe("the video cell parts", () => {
   it("appends image, play mask and camera badge in that order, the image lazy with the default class", () => {
     const cell = document.createElement("div");
     appendVideoGridPosterThumb(cell, 1, ready, { ariaLabel: "동영상 — 탭하면 크게 보기" });
-    expect([...cell.children].map((child) => child.className)).toEqual(["list-grid-img", "list-grid-play-mask", "list-grid-vid-badge"]);
+    expect([...cell.children].map((child) => child.className)).toEqual([
+      "list-grid-img",
+      "list-grid-play-mask",
+      "list-grid-vid-badge",
+    ]);
     const img = cell.querySelector("img")!;
-    expect([img.loading, img.alt, img.getAttribute("aria-label"), img.getAttribute("src")]).toEqual(["lazy", "", "동영상 — 탭하면 크게 보기", THUMB]);
+    expect([img.loading, img.alt, img.getAttribute("aria-label"), img.getAttribute("src")]).toEqual([
+      "lazy",
+      "",
+      "동영상 — 탭하면 크게 보기",
+      THUMB,
+    ]);
     expect(cell.querySelector(".list-grid-play-disc")?.textContent).toBe("▶");
     expect(cell.querySelector(".list-grid-vid-badge svg.list-grid-vid-svg")).not.toBeNull();
   });

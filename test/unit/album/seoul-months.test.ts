@@ -4,7 +4,11 @@
  * pre-birth choices, day numbers across month ends and leap days, and weekdays.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { ageMonthEnd, monthSelectOptions, normalizeAgeMonthsByClientRule } from "../../../app-sources/album/age-month-rule";
+import {
+  ageMonthEnd,
+  monthSelectOptions,
+  normalizeAgeMonthsByClientRule,
+} from "../../../app-sources/album/age-month-rule";
 import {
   dayNumberFromBirth,
   prevMonth,
@@ -62,7 +66,12 @@ describe.each(ZONES)("device zone %s", (zone, deviceDay) => {
   it("completes from the birth month with client labels, keeps server months and labels", () => {
     const server = [{ monthIndex: 2, year: 2026, monthValue: 2, label: "서버 2월" }];
     const months = normalizeAgeMonthsByClientRule(server, "2026-01-31", ymd(2026, 4, 10));
-    expect(months.map((m) => m.label)).toEqual(["1개월(2026년 1월)", "서버 2월", "3개월(2026년 3월)", "4개월(2026년 4월)"]);
+    expect(months.map((m) => m.label)).toEqual([
+      "1개월(2026년 1월)",
+      "서버 2월",
+      "3개월(2026년 3월)",
+      "4개월(2026년 4월)",
+    ]);
     expect(months.map((m) => m.monthIndex)).toEqual([1, 2, 3, 4]);
   });
 
@@ -84,11 +93,18 @@ describe.each(ZONES)("device zone %s", (zone, deviceDay) => {
     expect(months.map((m) => m.label)).toEqual(["before birth", "1개월(2026년 2월)", "second"]);
   });
 
-  it.each([[""], ["2026-02-10T00:00:00"], ["2026-2-10"], [null]])("birth date %j leaves the answer as it came", (birth) => {
-    const server = [{ year: 2026, monthValue: 9 }, { year: 2026, monthValue: 3 }, { year: 2026, monthValue: 3 }];
-    expect(normalizeAgeMonthsByClientRule(server, birth, ymd(2026, 3, 5))).toEqual(server);
-    expect(normalizeAgeMonthsByClientRule({ months: server }, birth, ymd(2026, 3, 5))).toEqual([]);
-  });
+  it.each([[""], ["2026-02-10T00:00:00"], ["2026-2-10"], [null]])(
+    "birth date %j leaves the answer as it came",
+    (birth) => {
+      const server = [
+        { year: 2026, monthValue: 9 },
+        { year: 2026, monthValue: 3 },
+        { year: 2026, monthValue: 3 },
+      ];
+      expect(normalizeAgeMonthsByClientRule(server, birth, ymd(2026, 3, 5))).toEqual(server);
+      expect(normalizeAgeMonthsByClientRule({ months: server }, birth, ymd(2026, 3, 5))).toEqual([]);
+    },
+  );
 
   it.each([
     ["2026-03-01", "", ["2026-3"]],

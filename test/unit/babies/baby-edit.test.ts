@@ -8,7 +8,10 @@ vi.mock("../../../app-sources/babies/caregivers");
 
 import { app, type BabyRecord } from "../../../app-sources/core/state";
 import { wireBabyEdit } from "../../../app-sources/babies/baby-edit";
-import { ensureSettingsBabyEditTargetValid, syncBabyInfoEditBoxVisibility } from "../../../app-sources/babies/baby-edit-box";
+import {
+  ensureSettingsBabyEditTargetValid,
+  syncBabyInfoEditBoxVisibility,
+} from "../../../app-sources/babies/baby-edit-box";
 import { baby, byId, isShown, line, mountBabyPage, settle, fakeServer } from "./support";
 
 function tap(id: string) {

@@ -35,7 +35,6 @@ beforeEach(() => {
   };
 });
 
-
 describe("normalizeBabyList", () => {
   const a = baby({ id: 1 });
   const b = baby({ id: 2 });
@@ -98,7 +97,9 @@ describe("refreshBabies", () => {
   it("fills the selector, settles the current baby and remembers it on the device and in the shell", async () => {
     const mirrored = mirroredBabyIds();
     fakeServer({
-      "GET /babies": { body: [baby({ id: 4, displayName: "봄" }), baby({ id: 9, displayName: "여름", access: "VIEWER" })] },
+      "GET /babies": {
+        body: [baby({ id: 4, displayName: "봄" }), baby({ id: 9, displayName: "여름", access: "VIEWER" })],
+      },
     });
     await refreshBabies();
     const select = byId<HTMLSelectElement>("baby-select");

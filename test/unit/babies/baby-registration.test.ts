@@ -51,7 +51,12 @@ const nothing = (): void => undefined;
 describe("first-baby checks", () => {
   it.each<[string, string | null, () => void, string]>([
     ["no parent relation", null, nothing, "아기 등록은 「나는 아기의」에서 엄마 또는 아빠를 먼저 선택해 주세요."],
-    ["an empty form (the date comes first)", "GUARDIAN_MOTHER", nothing, "생년월일을 연·월·일 숫자로 모두 입력해 주세요."],
+    [
+      "an empty form (the date comes first)",
+      "GUARDIAN_MOTHER",
+      nothing,
+      "생년월일을 연·월·일 숫자로 모두 입력해 주세요.",
+    ],
     [
       "prenatal with only the birth date",
       "GUARDIAN_FATHER",
@@ -86,7 +91,10 @@ describe("first-baby save", () => {
   function serverCreating(pictureStatus = 200) {
     return fakeServer({
       "POST /babies": { status: 201, body: baby({ id: 7 }) },
-      "POST /babies/7/profile-image": { status: pictureStatus, body: pictureStatus === 200 ? {} : { message: "사진이 너무 커요." } },
+      "POST /babies/7/profile-image": {
+        status: pictureStatus,
+        body: pictureStatus === 200 ? {} : { message: "사진이 너무 커요." },
+      },
       "GET /babies": { body: [baby({ id: 7 })] },
     });
   }
@@ -207,7 +215,9 @@ describe("add-baby box", () => {
   });
 
   it("loads name and role from an expected-only baby, keeping the birth triplet", async () => {
-    app.babies = [baby({ id: 3, displayName: "콩", caregiverRole: "FATHER", birthDate: null, expectedBirthDate: "2026-01-01" })];
+    app.babies = [
+      baby({ id: 3, displayName: "콩", caregiverRole: "FATHER", birthDate: null, expectedBirthDate: "2026-01-01" }),
+    ];
     app.currentBabyId = 3;
     setTriplet("add-baby-birth", "2024", "05", "05");
     setTriplet("add-baby-expected", "2026", "01", "01");

@@ -74,7 +74,9 @@ describe("the panels follow the access to the current baby", () => {
     await settle();
     expect(isShown("family-access-wait")).toBe(wait);
     expect(isShown("family-access-box")).toBe(box);
-    expect(apiMock.mock.calls.map((c) => c[1])).toEqual(box ? ["/babies/4/caregiver-access/pending", "/babies/4/caregiver-access/revocable"] : []);
+    expect(apiMock.mock.calls.map((c) => c[1])).toEqual(
+      box ? ["/babies/4/caregiver-access/pending", "/babies/4/caregiver-access/revocable"] : [],
+    );
   });
 });
 
@@ -151,7 +153,11 @@ describe("approving", () => {
   });
 
   it.each([
-    ["the server's message", apiFailure("[FORBIDDEN] 엄마·아빠만 승인할 수 있어요.", 403), "[FORBIDDEN] 엄마·아빠만 승인할 수 있어요."],
+    [
+      "the server's message",
+      apiFailure("[FORBIDDEN] 엄마·아빠만 승인할 수 있어요.", 403),
+      "[FORBIDDEN] 엄마·아빠만 승인할 수 있어요.",
+    ],
     ["the fallback without one", new Error(""), "승인에 실패했어요."],
   ])("shows %s on failure and enables the button again", async (_label, failure, expected) => {
     serveLists([{ userId: 11, name: "아빠", role: "FATHER" }], []);
@@ -185,7 +191,10 @@ describe("revoking", () => {
   });
 
   it("sends nothing and leaves the line alone when the question is declined", async () => {
-    vi.stubGlobal("confirm", vi.fn(() => false));
+    vi.stubGlobal(
+      "confirm",
+      vi.fn(() => false),
+    );
     byId("settings-msg").textContent = "earlier";
     choose("revocable-caregivers-select", "12");
     click("btn-caregiver-revoke");

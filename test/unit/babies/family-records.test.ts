@@ -41,10 +41,20 @@ async function headerOf(account: FixtureAccount) {
 
 describe("the header from a family's own records", () => {
   it.each<[string, () => FixtureAccount, string[], string]>([
-    ["the mother sees both babies, the hidden one marked", () => family.parent, ["봄", "겨울 (헤더 숨김)"], "baby-select--parent"],
+    [
+      "the mother sees both babies, the hidden one marked",
+      () => family.parent,
+      ["봄", "겨울 (헤더 숨김)"],
+      "baby-select--parent",
+    ],
     ["a guardian sees the shown baby only", () => family.members.grandpa, ["봄"], "baby-select--extended"],
     ["a viewer sees the shown baby to look at", () => family.members.aunt, ["봄 (보기)"], "baby-select--viewer"],
-    ["a member who waits sees the baby as waiting", () => family.members.uncle, ["봄 (승인 대기)"], "baby-select--extended"],
+    [
+      "a member who waits sees the baby as waiting",
+      () => family.members.uncle,
+      ["봄 (승인 대기)"],
+      "baby-select--extended",
+    ],
   ])("%s", async (_label, who, options, kind) => {
     const header = await headerOf(who());
     expect(header.options).toEqual(options);

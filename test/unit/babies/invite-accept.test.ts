@@ -57,9 +57,24 @@ describe("the preview sets the panel's mode", () => {
       { button: "확인 요청", summary: "이 초대로 연결되는 아기: 이름 없음", parentLink: false, deepLink: true },
       true,
     ],
-    ["a used or expired invitation", { pending: false, displayName: "하늘" }, { button: "연결하기", summary: null, parentLink: true, deepLink: false }, false],
-    ["a pending flag that is not the boolean true", { pending: "true" }, { button: "연결하기", summary: null, parentLink: true, deepLink: false }, false],
-    ["an answer that is not an object", "ok", { button: "연결하기", summary: null, parentLink: true, deepLink: false }, false],
+    [
+      "a used or expired invitation",
+      { pending: false, displayName: "하늘" },
+      { button: "연결하기", summary: null, parentLink: true, deepLink: false },
+      false,
+    ],
+    [
+      "a pending flag that is not the boolean true",
+      { pending: "true" },
+      { button: "연결하기", summary: null, parentLink: true, deepLink: false },
+      false,
+    ],
+    [
+      "an answer that is not an object",
+      "ok",
+      { button: "연결하기", summary: null, parentLink: true, deepLink: false },
+      false,
+    ],
   ])("%s", async (_label, preview, expected, leavesParentsOut) => {
     mountFamilyBoxes("  tok en/1  ");
     app.relationTypesCache = RELATIONS;
@@ -134,24 +149,31 @@ describe("accepting", () => {
   it.each([
     [false, "초대를 수락했어요. 엄마·아빠 중 한 분이 승인하면 앨범과 알림을 쓸 수 있어요."],
     [true, "확인 요청을 보냈어요. 엄마·아빠 중 한 분이 승인하면 앨범과 알림을 쓸 수 있어요."],
-  ])("on success (confirm-request mode %s) cleans up, reloads and reports in the app line", async (confirmMode, expected) => {
-    window.history.replaceState(null, "", "/index?invite=tok-1&login=1#top");
-    app.inviteDeepLinkActive = confirmMode;
-    rebuildInviteRelationSelect(!confirmMode);
-    choose("invite-caregiver-role", "GUARDIAN");
-    choose("invite-relation-type", "3");
-    apiMock.mockResolvedValueOnce(null);
-    click("btn-invite-accept");
-    await settle();
-    expect(apiMock).toHaveBeenCalledWith("POST", "/invitations/accept", { token: "tok-1", relationTypeId: 3, role: "GUARDIAN" });
-    expect(JSON.stringify(apiMock.mock.calls[0][2])).toBe('{"token":"tok-1","relationTypeId":3,"role":"GUARDIAN"}');
-    expect(byId<HTMLInputElement>("invite-token").value).toBe("");
-    expect(`${location.pathname}${location.search}${location.hash}`).toBe("/index?login=1#top");
-    expect(panelState()).toMatchObject({ panel: false, parentLink: true, deepLink: false });
-    expect(refreshBabies).toHaveBeenCalledTimes(1);
-    expect(line("app-msg")).toEqual({ text: expected, err: false });
-    expect(closeAppSettings).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "on success (confirm-request mode %s) cleans up, reloads and reports in the app line",
+    async (confirmMode, expected) => {
+      window.history.replaceState(null, "", "/index?invite=tok-1&login=1#top");
+      app.inviteDeepLinkActive = confirmMode;
+      rebuildInviteRelationSelect(!confirmMode);
+      choose("invite-caregiver-role", "GUARDIAN");
+      choose("invite-relation-type", "3");
+      apiMock.mockResolvedValueOnce(null);
+      click("btn-invite-accept");
+      await settle();
+      expect(apiMock).toHaveBeenCalledWith("POST", "/invitations/accept", {
+        token: "tok-1",
+        relationTypeId: 3,
+        role: "GUARDIAN",
+      });
+      expect(JSON.stringify(apiMock.mock.calls[0][2])).toBe('{"token":"tok-1","relationTypeId":3,"role":"GUARDIAN"}');
+      expect(byId<HTMLInputElement>("invite-token").value).toBe("");
+      expect(`${location.pathname}${location.search}${location.hash}`).toBe("/index?login=1#top");
+      expect(panelState()).toMatchObject({ panel: false, parentLink: true, deepLink: false });
+      expect(refreshBabies).toHaveBeenCalledTimes(1);
+      expect(line("app-msg")).toEqual({ text: expected, err: false });
+      expect(closeAppSettings).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("keeps token, mode and choices when the server refuses", async () => {
     app.inviteDeepLinkActive = true;

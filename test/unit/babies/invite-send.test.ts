@@ -1,7 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../../app-sources/core/api";
 import { formatInviteExpiry, wireInvitationCreate } from "../../../app-sources/babies/invitations";
-import { apiFailure, byId, click, isShown, line, mountFamilyBoxes, setCurrentBaby, settle, stubClipboard } from "./support";
+import {
+  apiFailure,
+  byId,
+  click,
+  isShown,
+  line,
+  mountFamilyBoxes,
+  setCurrentBaby,
+  settle,
+  stubClipboard,
+} from "./support";
 
 vi.mock("../../../app-sources/core/api", () => ({ api: vi.fn() }));
 vi.mock("../../../app-sources/babies/baby-list", () => ({ refreshBabies: vi.fn(async () => undefined) }));
@@ -58,7 +68,11 @@ describe("creating an invitation", () => {
   ])("reports the result when %s", async (_label, writeText, expected) => {
     setCurrentBaby(7, "CAREGIVER");
     const copied = stubClipboard(writeText);
-    apiMock.mockResolvedValueOnce({ shortUrl: " https://t.test/i/abc ", token: "long-code", expiresAt: [2025, 3, 9, 14, 5, 59] });
+    apiMock.mockResolvedValueOnce({
+      shortUrl: " https://t.test/i/abc ",
+      token: "long-code",
+      expiresAt: [2025, 3, 9, 14, 5, 59],
+    });
     click("btn-invite-send");
     await settle();
     expect(apiMock).toHaveBeenCalledWith("POST", "/babies/7/invitations", {});

@@ -16,7 +16,8 @@ function babyOptions(): string[] {
 }
 
 function offerRelation(): void {
-  byId("plink-relation-type").innerHTML = `<option value="">관계를 선택해 주세요 (필수)</option><option value="3">할머니</option>`;
+  byId("plink-relation-type").innerHTML =
+    `<option value="">관계를 선택해 주세요 (필수)</option><option value="3">할머니</option>`;
 }
 
 beforeEach(() => {
@@ -65,7 +66,10 @@ describe("confirming the parent", () => {
     });
     click("btn-plink-confirm");
     await settle();
-    expect(apiMock).toHaveBeenCalledWith("POST", "/parent-link/confirm", { phone: "010-1234-5678", parentName: "김엄마" });
+    expect(apiMock).toHaveBeenCalledWith("POST", "/parent-link/confirm", {
+      phone: "010-1234-5678",
+      parentName: "김엄마",
+    });
     expect(babyOptions()).toEqual(["5:하늘 (생일 2024-05-01)", "6:콩이 (예정일 2025-02-14)"]);
     expect(byId<HTMLSelectElement>("plink-baby-select").value).toBe("5");
     expect(isShown("plink-baby-row")).toBe(true);
@@ -132,7 +136,10 @@ describe("joining", () => {
     await settle();
     expect(JSON.stringify(apiMock.mock.calls[0][2])).toBe('{"linkToken":"lt-1","babyId":6,"relationTypeId":3}');
     expect(app.plinkLinkToken).toBe("");
-    expect([byId<HTMLInputElement>("plink-parent-name").value, byId<HTMLInputElement>("plink-phone").value]).toEqual(["", ""]);
+    expect([byId<HTMLInputElement>("plink-parent-name").value, byId<HTMLInputElement>("plink-phone").value]).toEqual([
+      "",
+      "",
+    ]);
     expect(byId("plink-verify-msg").textContent).toBe("");
     expect(isShown("plink-baby-row")).toBe(false);
     expect(babyOptions()).toEqual([]);

@@ -19,7 +19,9 @@ describe("babyProfileImageUrl", () => {
   it("carries the token, then the cache-buster", () => {
     localStorage.setItem(LS, TOKEN);
     vi.useFakeTimers({ now: 1_700_000_000_000 });
-    expect(babyProfileImageUrl(12, true)).toBe(`/api/v1/babies/12/profile-image?access_token=${TOKEN}&_hb=1700000000000`);
+    expect(babyProfileImageUrl(12, true)).toBe(
+      `/api/v1/babies/12/profile-image?access_token=${TOKEN}&_hb=1700000000000`,
+    );
     expect(babyProfileImageUrl(12, false)).toBe(`/api/v1/babies/12/profile-image?access_token=${TOKEN}`);
   });
 
@@ -98,7 +100,9 @@ describe("profile picture upload", () => {
 
   it("sends one multipart part named file with the bearer header, and a 401 keeps the session", async () => {
     localStorage.setItem(LS, TOKEN);
-    const { fetchMock } = fakeServer({ "POST /babies/3/profile-image": { status: 401, body: { message: "로그인이 필요합니다." } } });
+    const { fetchMock } = fakeServer({
+      "POST /babies/3/profile-image": { status: 401, body: { message: "로그인이 필요합니다." } },
+    });
     await expect(uploadBabyProfileImageForBaby(3, new File(["x"], "a.png", { type: "image/png" }))).rejects.toThrow(
       "로그인이 필요합니다.",
     );

@@ -4,7 +4,12 @@
  */
 import { beforeEach, describe, expect, it } from "vitest";
 import { composeBabyBirthDate, composeDateParts, wireSplitDateInputs } from "../../../app-sources/babies/split-date";
-import { clearBabyBirthSplit, loadStoredDateIntoTriplet, storedDateText, TRIPLETS } from "../../../app-sources/babies/date-triplets";
+import {
+  clearBabyBirthSplit,
+  loadStoredDateIntoTriplet,
+  storedDateText,
+  TRIPLETS,
+} from "../../../app-sources/babies/date-triplets";
 import { byId, mountBabyPage, typeInto } from "./support";
 
 describe("composeDateParts", () => {
@@ -90,7 +95,8 @@ describe("loading a stored date", () => {
   it("writes the parts with their leading zeros, and leaves the triplet alone otherwise", () => {
     mountBabyPage();
     expect(loadStoredDateIntoTriplet(TRIPLETS.addBirth, "2025-01-09")).toBe(true);
-    const parts = () => ["add-baby-birth-y", "add-baby-birth-m", "add-baby-birth-d"].map((id) => byId<HTMLInputElement>(id).value);
+    const parts = () =>
+      ["add-baby-birth-y", "add-baby-birth-m", "add-baby-birth-d"].map((id) => byId<HTMLInputElement>(id).value);
     expect(parts()).toEqual(["2025", "01", "09"]);
     expect(loadStoredDateIntoTriplet(TRIPLETS.addBirth, "2025-01-09T00:00:00")).toBe(false);
     expect(parts()).toEqual(["2025", "01", "09"]);

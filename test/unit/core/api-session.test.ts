@@ -37,10 +37,13 @@ beforeEach(() => {
 });
 
 const sessionChanges = [
-  ["a logout and a new login", () => {
-    clearSessionToken();
-    persistSessionFromAuthResponse({ accessToken: TOKEN_C });
-  }],
+  [
+    "a logout and a new login",
+    () => {
+      clearSessionToken();
+      persistSessionFromAuthResponse({ accessToken: TOKEN_C });
+    },
+  ],
   ["a new login over the old one", () => persistSessionFromAuthResponse({ accessToken: TOKEN_C })],
 ] as const;
 

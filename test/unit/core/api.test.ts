@@ -42,7 +42,10 @@ describe("the request", () => {
     expect(init.body).toBe('{"name":"하늘","birthDate":"2025-03-01"}');
   });
 
-  it.each([["null", null], ["absent", undefined]])("a POST whose body is %s goes without body and content type", async (_l, body) => {
+  it.each([
+    ["null", null],
+    ["absent", undefined],
+  ])("a POST whose body is %s goes without body and content type", async (_l, body) => {
     const fetchMock = answersInOrder(answer(204));
     await api("POST", "/photos/1/like", body);
     const init = fetchMock.mock.calls[0]![1]!;
@@ -76,14 +79,26 @@ describe("a successful answer", () => {
 describe("the error message", () => {
   it.each([
     ["message, trimmed", 400, { message: "  이름을 입력해 주세요. " }, "", "이름을 입력해 주세요."],
-    ["detail after a blank message", 400, { message: "   ", detail: " 날짜가 잘못되었습니다 " }, "", "날짜가 잘못되었습니다"],
+    [
+      "detail after a blank message",
+      400,
+      { message: "   ", detail: " 날짜가 잘못되었습니다 " },
+      "",
+      "날짜가 잘못되었습니다",
+    ],
     ["error with its path", 400, { error: "Bad Request", path: "/api/v1/babies" }, "", "Bad Request (/api/v1/babies)"],
     ["error without a path", 400, { error: "Bad Request", path: "" }, "", "Bad Request"],
     ["path only beside error", 400, { message: "잘못됨", path: "/api/v1/x" }, "", "잘못됨"],
     ["title last", 400, { title: "Validation failed" }, "", "Validation failed"],
     ["detail before title", 400, { detail: "D", title: "T" }, "", "D"],
     ["a number field in its text form", 400, { message: 42 }, "", "42"],
-    ["the code in brackets", 409, { code: "CONFLICT", message: "이미 가입된 전화번호입니다." }, "", "[CONFLICT] 이미 가입된 전화번호입니다."],
+    [
+      "the code in brackets",
+      409,
+      { code: "CONFLICT", message: "이미 가입된 전화번호입니다." },
+      "",
+      "[CONFLICT] 이미 가입된 전화번호입니다.",
+    ],
     ["the code trimmed", 400, { code: " BAD ", error: "E", path: "/p" }, "", "[BAD] E (/p)"],
     ["a blank code gives no brackets", 400, { code: "  ", message: "M" }, "", "M"],
     ["only a code: the status text", 403, { code: "FORBIDDEN" }, "Forbidden", "Forbidden"],
@@ -254,7 +269,9 @@ describe("a failed transfer", () => {
       "fetch",
       vi.fn(
         (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => init.signal!.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
+          new Promise((_resolve, reject) =>
+            init.signal!.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+          ),
       ),
     );
     const pending = failureOf(api("GET", "/babies"));

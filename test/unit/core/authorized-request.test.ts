@@ -53,8 +53,10 @@ describe("authorizedRequest", () => {
     vi.useFakeTimers();
     fakeServer(() => ({ status: 200, body: "late" }));
     // A body that takes longer than the time-out to arrive.
-    const stalled = authorizedRequest("/me", { timeoutMs: 1000 }, () =>
-      new Promise<string>((_resolve, reject) => setTimeout(() => reject(new Error("gone")), 5000)),
+    const stalled = authorizedRequest(
+      "/me",
+      { timeoutMs: 1000 },
+      () => new Promise<string>((_resolve, reject) => setTimeout(() => reject(new Error("gone")), 5000)),
     );
     const outcome = stalled.then(
       () => "resolved",

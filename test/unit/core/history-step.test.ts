@@ -12,22 +12,74 @@ import { app } from "../../../app-sources/core/state";
 import { closeMediaViewer } from "../../../app-sources/viewer/viewer-services";
 import { closeUploadSheet } from "../../../app-sources/upload/upload-services";
 import type { LayerState } from "../../../app-sources/core/layers";
-import { appMsg, CLOSED_LAYERS, isHidden, mountAppPage, openFakeDayScreen, openFakeViewer, showElement, fakeSeam } from "../support";
-
+import {
+  appMsg,
+  CLOSED_LAYERS,
+  isHidden,
+  mountAppPage,
+  openFakeDayScreen,
+  openFakeViewer,
+  showElement,
+  fakeSeam,
+} from "../support";
 
 const everyLayer: Partial<LayerState> = { mediaViewer: true, dayScreen: true, uploadSheet: true, partySheet: true };
 
 describe("history-step decision per entry", () => {
-  it.each<[label: string, marker: string | null, open: Partial<LayerState>, view: string, actions: HistoryStepAction[]]>([
+  it.each<
+    [label: string, marker: string | null, open: Partial<LayerState>, view: string, actions: HistoryStepAction[]]
+  >([
     ["login screen changes nothing", null, { ...everyLayer, appScreen: false }, "calendar", []],
-    ["back to the app entry closes every layer", "app", everyLayer, "calendar", ["close-viewer", "close-day", "reload-calendar", "close-upload-sheet", "close-party-sheet"]],
-    ["an entry without state closes them too", null, everyLayer, "list", ["close-viewer", "close-day", "close-upload-sheet", "close-party-sheet"]],
-    ["back to the day entry keeps the day screen", "day", { mediaViewer: true, dayScreen: true }, "calendar", ["close-viewer"]],
-    ["the viewer entry keeps the viewer", "viewer", { mediaViewer: true, partySheet: true }, "calendar", ["close-party-sheet"]],
-    ["the upload entry keeps the sheet", "upload", { uploadSheet: true, dayScreen: true }, "notifications", ["close-day"]],
+    [
+      "back to the app entry closes every layer",
+      "app",
+      everyLayer,
+      "calendar",
+      ["close-viewer", "close-day", "reload-calendar", "close-upload-sheet", "close-party-sheet"],
+    ],
+    [
+      "an entry without state closes them too",
+      null,
+      everyLayer,
+      "list",
+      ["close-viewer", "close-day", "close-upload-sheet", "close-party-sheet"],
+    ],
+    [
+      "back to the day entry keeps the day screen",
+      "day",
+      { mediaViewer: true, dayScreen: true },
+      "calendar",
+      ["close-viewer"],
+    ],
+    [
+      "the viewer entry keeps the viewer",
+      "viewer",
+      { mediaViewer: true, partySheet: true },
+      "calendar",
+      ["close-party-sheet"],
+    ],
+    [
+      "the upload entry keeps the sheet",
+      "upload",
+      { uploadSheet: true, dayScreen: true },
+      "notifications",
+      ["close-day"],
+    ],
     ["the day screen closes on the list without a reload", "app", { dayScreen: true }, "list", ["close-day"]],
-    ["a batch upload restores the upload entry", "app", { uploadSheet: true, batchUploadActive: true }, "calendar", ["restore-upload-entry"]],
-    ["a native pick being read keeps the sheet silently", "app", { uploadSheet: true, nativePickPullActive: true, batchUploadActive: true }, "calendar", []],
+    [
+      "a batch upload restores the upload entry",
+      "app",
+      { uploadSheet: true, batchUploadActive: true },
+      "calendar",
+      ["restore-upload-entry"],
+    ],
+    [
+      "a native pick being read keeps the sheet silently",
+      "app",
+      { uploadSheet: true, nativePickPullActive: true, batchUploadActive: true },
+      "calendar",
+      [],
+    ],
     ["nothing open, nothing to do", "app", {}, "calendar", []],
   ])("%s", (_label, marker, open, view, actions) => {
     expect(decideHistoryStep({ ...CLOSED_LAYERS, ...open }, marker, view as never)).toEqual(actions);
@@ -108,7 +160,12 @@ describe("history entries and the step handler on the page", () => {
 
   it.each([
     ["viewer", () => openFakeViewer(), () => closeMediaViewer(), () => document.getElementById("media-viewer")],
-    ["upload", () => showElement("upload-sheet"), () => closeUploadSheet(), () => (isHidden("upload-sheet") ? null : true)],
+    [
+      "upload",
+      () => showElement("upload-sheet"),
+      () => closeUploadSheet(),
+      () => (isHidden("upload-sheet") ? null : true),
+    ],
   ])("closing the %s over its own entry steps back instead of closing directly", (marker, open, close, stillOpen) => {
     const back = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
     window.history.replaceState({ photoApp: marker }, "");

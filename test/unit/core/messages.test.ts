@@ -72,16 +72,17 @@ describe("the app line's auto-clear", () => {
     expect(textOf("app-msg")).toBe("삭제 중…");
   });
 
-  it.each([["an empty text", ""], ["no text", undefined], ["null", null]])(
-    "%s empties the line at once and cancels the pending clear",
-    (_label, text) => {
-      setMsg("app-msg", "저장했습니다.", true);
-      setMsg("app-msg", text);
-      expect(textOf("app-msg")).toBe("");
-      expect(classesOf("app-msg")).toEqual(["msg"]);
-      expect(vi.getTimerCount()).toBe(0);
-    },
-  );
+  it.each([
+    ["an empty text", ""],
+    ["no text", undefined],
+    ["null", null],
+  ])("%s empties the line at once and cancels the pending clear", (_label, text) => {
+    setMsg("app-msg", "저장했습니다.", true);
+    setMsg("app-msg", text);
+    expect(textOf("app-msg")).toBe("");
+    expect(classesOf("app-msg")).toEqual(["msg"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 
   it("writes a text of blanks unchanged and never clears it", () => {
     setMsg("app-msg", "   ");

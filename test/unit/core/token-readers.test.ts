@@ -47,13 +47,19 @@ describe("readStoredToken", () => {
     expect(localStorage.getItem(LS)).toBe(`  ${TOKEN_A}\n`);
   });
 
-  it.each([["a.b"], ["a.b.c.d"], ["a..c"], ["not-a-token"]])("removes a stored value of another shape: %j", (stored) => {
-    localStorage.setItem(LS, stored);
-    expect(readStoredToken()).toBe("");
-    expect(localStorage.getItem(LS)).toBeNull();
-  });
+  it.each([["a.b"], ["a.b.c.d"], ["a..c"], ["not-a-token"]])(
+    "removes a stored value of another shape: %j",
+    (stored) => {
+      localStorage.setItem(LS, stored);
+      expect(readStoredToken()).toBe("");
+      expect(localStorage.getItem(LS)).toBeNull();
+    },
+  );
 
-  it.each([["missing key", null], ["blanks only", "   "]])("%s reads as no token", (_label, stored) => {
+  it.each([
+    ["missing key", null],
+    ["blanks only", "   "],
+  ])("%s reads as no token", (_label, stored) => {
     if (stored !== null) localStorage.setItem(LS, stored);
     expect(readStoredToken()).toBe("");
   });

@@ -17,7 +17,8 @@ function drawnCalendar() {
   app.lastCalendarRenderedKey = "7|2025|3";
   app.calendarData = { days: [] };
   document.getElementById("cal-grid")!.innerHTML = "<div class='cal-cell'></div>";
-  for (const id of ["month-select", "list-month-select"]) (document.getElementById(id) as HTMLSelectElement).value = "2025-3";
+  for (const id of ["month-select", "list-month-select"])
+    (document.getElementById(id) as HTMLSelectElement).value = "2025-3";
 }
 
 const onButtons = () => Array.from(document.querySelectorAll(".bottom-bar .on")).map((b) => b.id);
@@ -25,11 +26,16 @@ const onButtons = () => Array.from(document.querySelectorAll(".bottom-bar .on"))
 describe("view switches", () => {
   beforeEach(() => {
     mountAppPage();
-    for (const id of ["month-select", "list-month-select"]) addMonthOptions(id, ["prebirth-early", "prebirth-late", "2025-3", "2025-4"]);
+    for (const id of ["month-select", "list-month-select"])
+      addMonthOptions(id, ["prebirth-early", "prebirth-late", "2025-3", "2025-4"]);
   });
 
   it("marks exactly the bottom button of the active view", () => {
-    for (const [mode, id] of [["list", "bottom-list"], ["notifications", "bottom-notif"], ["calendar", "bottom-cal"]] as const) {
+    for (const [mode, id] of [
+      ["list", "bottom-list"],
+      ["notifications", "bottom-notif"],
+      ["calendar", "bottom-cal"],
+    ] as const) {
       app.viewMode = mode;
       updateBottomNavOn();
       expect(onButtons()).toEqual([id]);

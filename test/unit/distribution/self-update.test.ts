@@ -14,13 +14,21 @@ interface Shell {
 }
 
 /** The update interface with the given getter answers (undefined leaves a getter out). */
-function attachShell(installed: { pkg?: unknown; label?: unknown; code?: unknown; name?: unknown } = {}, central = true): Shell {
+function attachShell(
+  installed: { pkg?: unknown; label?: unknown; code?: unknown; name?: unknown } = {},
+  central = true,
+): Shell {
   const shell: Shell = { calls: [] };
   const bridge: Record<string, unknown> = {
     downloadApkAndPromptInstall: (...args: unknown[]) => shell.calls.push(["install", ...args]),
   };
   if (central) bridge.checkCentralUpdate = (...args: unknown[]) => shell.calls.push(["central", ...args]);
-  const getters = { getAndroidPackageName: installed.pkg, getAndroidAppLabel: installed.label, getAndroidVersionCode: installed.code, getAndroidVersionName: installed.name };
+  const getters = {
+    getAndroidPackageName: installed.pkg,
+    getAndroidAppLabel: installed.label,
+    getAndroidVersionCode: installed.code,
+    getAndroidVersionName: installed.name,
+  };
   for (const [name, value] of Object.entries(getters)) if (value !== undefined) bridge[name] = () => value;
   window.TottleAppUpdate = bridge;
   return shell;
@@ -43,7 +51,12 @@ function scriptServer(table: Record<string, Reply>): SentRequest[] {
 
 const UPDATES = "/api/v1/updates";
 const LATEST = "/api/v1/open/app/android-latest";
-const newer = { updateAvailable: true, forceUpdate: false, latestVersion: "1.1.0", android: { downloadUrl: "https://dist.test/api/v1/download/android/tottle/4?x=1#f" } };
+const newer = {
+  updateAvailable: true,
+  forceUpdate: false,
+  latestVersion: "1.1.0",
+  android: { downloadUrl: "https://dist.test/api/v1/download/android/tottle/4?x=1#f" },
+};
 const latest = {
   versionCode: 4,
   versionName: "1.1.0",
@@ -81,17 +94,43 @@ describe("the update question by version name", () => {
     const shell = attachShell(INSTALLED);
     const seen = scriptServer({ [UPDATES]: { status: 200, body: newer } });
     await checkPhotoAndroidSelfUpdateOnce("tottle");
-    expect(urls(seen)).toEqual([`${UPDATES}?platform=android&current=1.0.2&applicationId=com.example.tottle&appKey=tottle`]);
+    expect(urls(seen)).toEqual([
+      `${UPDATES}?platform=android&current=1.0.2&applicationId=com.example.tottle&appKey=tottle`,
+    ]);
     expect(questions).toEqual(["새 버전이 있습니다 (v1.1.0). 지금 받아 설치할까요?"]);
     expect(shell.calls).toEqual([["install", "https://central.test/api/v1/download/android/tottle/4?x=1"]]);
   });
 
   it.each([
-    ["a forced update installs without asking", { ...newer, forceUpdate: true }, true, [["install", "https://central.test/api/v1/download/android/tottle/4?x=1"]], 0],
+    [
+      "a forced update installs without asking",
+      { ...newer, forceUpdate: true },
+      true,
+      [["install", "https://central.test/api/v1/download/android/tottle/4?x=1"]],
+      0,
+    ],
     ["a declined question ends the check", newer, false, [], 1],
-    ["nothing newer leaves it to the central check", { updateAvailable: false }, true, [["central", "https://central.test/", "tottle"]], 0],
-    ["a newer build without an address goes to the central check", { updateAvailable: true, android: { downloadUrl: "  " } }, true, [["central", "https://central.test/", "tottle"]], 0],
-    ["an open answer goes to the central check", { updateAvailable: "maybe" }, true, [["central", "https://central.test/", "tottle"]], 0],
+    [
+      "nothing newer leaves it to the central check",
+      { updateAvailable: false },
+      true,
+      [["central", "https://central.test/", "tottle"]],
+      0,
+    ],
+    [
+      "a newer build without an address goes to the central check",
+      { updateAvailable: true, android: { downloadUrl: "  " } },
+      true,
+      [["central", "https://central.test/", "tottle"]],
+      0,
+    ],
+    [
+      "an open answer goes to the central check",
+      { updateAvailable: "maybe" },
+      true,
+      [["central", "https://central.test/", "tottle"]],
+      0,
+    ],
   ])("%s", async (_label, body, yes, calls, asked) => {
     answer = yes;
     const shell = attachShell(INSTALLED);
@@ -103,9 +142,23 @@ describe("the update question by version name", () => {
   });
 
   it.each([
-    ["404 with a central origin and the shell's check", { status: 404 }, "https://central.test", true, [UPDATES], [["central", "https://central.test", "tottle"]]],
+    [
+      "404 with a central origin and the shell's check",
+      { status: 404 },
+      "https://central.test",
+      true,
+      [UPDATES],
+      [["central", "https://central.test", "tottle"]],
+    ],
     ["404 without a central origin", { status: 404 }, "", true, [UPDATES, LATEST], [["install", latest.apkUrl]]],
-    ["404 when the shell offers no central check", { status: 404 }, "https://central.test", false, [UPDATES, LATEST], [["install", latest.apkUrl]]],
+    [
+      "404 when the shell offers no central check",
+      { status: 404 },
+      "https://central.test",
+      false,
+      [UPDATES, LATEST],
+      [["install", latest.apkUrl]],
+    ],
     ["an answer that is not JSON", { status: 200, body: "<html>" }, "", true, [UPDATES], []],
     ["a network failure", "offline", "", true, [UPDATES], []],
   ] as const)("after %s", async (_label, reply, central, offersCentral, requested, calls) => {
@@ -133,17 +186,29 @@ describe("the latest release", () => {
     const seen = scriptServer({ [LATEST]: { status: 200, body: latest } });
     await checkPhotoAndroidSelfUpdateOnce("tottle");
     expect(urls(seen)).toEqual([`${LATEST}?appKey=tottle&clientVersionCode=3`]);
-    expect(questions).toEqual(["새 버전이 있습니다 (v1.1.0, 빌드 4). 지금 받아 설치할까요?\n(서버 등록 시각: 2026-12-31 09:00:00 (KST))"]);
+    expect(questions).toEqual([
+      "새 버전이 있습니다 (v1.1.0, 빌드 4). 지금 받아 설치할까요?\n(서버 등록 시각: 2026-12-31 09:00:00 (KST))",
+    ]);
     expect(shell.calls).toEqual([["install", latest.apkUrl]]);
   });
 
   it.each([
     ["the same version code", { ...latest, versionCode: 3 }, 0, []],
-    ["a version code as text", { ...latest, versionCode: "12", releaseCreatedAt: " " }, 1, [["install", latest.apkUrl]]],
+    [
+      "a version code as text",
+      { ...latest, versionCode: "12", releaseCreatedAt: " " },
+      1,
+      [["install", latest.apkUrl]],
+    ],
     ["another package", { ...latest, packageName: "com.other.app" }, 0, []],
     ["no package address", { ...latest, apkUrl: "" }, 0, []],
     ["a package on a host nobody named", { ...latest, apkUrl: "https://elsewhere.test/app.apk" }, 1, []],
-    ["a relative package address", { ...latest, apkUrl: "/api/v1/open/app/android-apk/tottle/4" }, 1, [["install", latest.apkUrl]]],
+    [
+      "a relative package address",
+      { ...latest, apkUrl: "/api/v1/open/app/android-apk/tottle/4" },
+      1,
+      [["install", latest.apkUrl]],
+    ],
   ])("with %s", async (_label, body, asked, calls) => {
     const shell = attachShell({ ...INSTALLED, name: null });
     scriptServer({ [LATEST]: { status: 200, body } });
@@ -164,9 +229,17 @@ describe("the latest release", () => {
 
 describe("the registration", () => {
   it.each([
-    ["every getter", INSTALLED, { packageName: "com.example.tottle", displayName: "토틀", clientVersionCode: 3, clientVersionName: "1.0.2" }],
+    [
+      "every getter",
+      INSTALLED,
+      { packageName: "com.example.tottle", displayName: "토틀", clientVersionCode: 3, clientVersionName: "1.0.2" },
+    ],
     ["no getters", {}, { packageName: "", displayName: "tottle", clientVersionCode: null, clientVersionName: null }],
-    ["a code as text and a padded name", { code: "7.9", name: " 2.0 " }, { clientVersionCode: 7, clientVersionName: "2.0" }],
+    [
+      "a code as text and a padded name",
+      { code: "7.9", name: " 2.0 " },
+      { clientVersionCode: 7, clientVersionName: "2.0" },
+    ],
     ["a code of 0", { code: 0 }, { clientVersionCode: null }],
   ])("reads %s", (_label, installed, expected) => {
     attachShell(installed);
@@ -190,10 +263,16 @@ describe("the registration", () => {
   it("still checks for an update after a refused registration and after a failed one", async () => {
     for (const reply of [{ status: 409, body: { message: "버전" } }, "offline"] as Reply[]) {
       attachShell(INSTALLED);
-      const seen = scriptServer({ "/api/v1/open/app/register": reply, [UPDATES]: { status: 200, body: { updateAvailable: false } } });
+      const seen = scriptServer({
+        "/api/v1/open/app/register": reply,
+        [UPDATES]: { status: 200, body: { updateAvailable: false } },
+      });
       await runPhotoAndroidDistributionFlow("tottle");
       expect(paths(seen)).toEqual(["/api/v1/open/app/register", UPDATES]);
     }
-    expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toEqual(["photo app register failed", "photo app register"]);
+    expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toEqual([
+      "photo app register failed",
+      "photo app register",
+    ]);
   });
 });

@@ -17,11 +17,36 @@ describe("the package address for the installer", () => {
   });
 
   it.each([
-    ["a download path goes to the central origin with its query", "https://dist.test/", "http://10.0.0.2/api/v1/download/android/tottle/4?sig=a#x", "https://dist.test/api/v1/download/android/tottle/4?sig=a"],
-    ["a download path without a central origin stays on the API origin", "", "https://other.test/api/v1/download/android/tottle/4", `${PAGE}/api/v1/download/android/tottle/4`],
-    ["an address on the API origin is used as it is", "https://dist.test", ` ${PAGE}/api/v1/open/app/android-apk/tottle/4 `, `${PAGE}/api/v1/open/app/android-apk/tottle/4`],
-    ["an address on the central origin is used as it is", "https://dist.test", "https://dist.test/files/app.apk", "https://dist.test/files/app.apk"],
-    ["a relative address is read on the API origin", "https://dist.test", "/api/v1/open/app/android-apk/tottle/4", `${PAGE}/api/v1/open/app/android-apk/tottle/4`],
+    [
+      "a download path goes to the central origin with its query",
+      "https://dist.test/",
+      "http://10.0.0.2/api/v1/download/android/tottle/4?sig=a#x",
+      "https://dist.test/api/v1/download/android/tottle/4?sig=a",
+    ],
+    [
+      "a download path without a central origin stays on the API origin",
+      "",
+      "https://other.test/api/v1/download/android/tottle/4",
+      `${PAGE}/api/v1/download/android/tottle/4`,
+    ],
+    [
+      "an address on the API origin is used as it is",
+      "https://dist.test",
+      ` ${PAGE}/api/v1/open/app/android-apk/tottle/4 `,
+      `${PAGE}/api/v1/open/app/android-apk/tottle/4`,
+    ],
+    [
+      "an address on the central origin is used as it is",
+      "https://dist.test",
+      "https://dist.test/files/app.apk",
+      "https://dist.test/files/app.apk",
+    ],
+    [
+      "a relative address is read on the API origin",
+      "https://dist.test",
+      "/api/v1/open/app/android-apk/tottle/4",
+      `${PAGE}/api/v1/open/app/android-apk/tottle/4`,
+    ],
     ["a host nobody named is refused", "https://dist.test", "https://evil.test/app.apk", null],
     ["a script address is refused", "", "javascript:alert(1)", null],
   ])("%s", (_label, central, address, expected) => {
@@ -32,7 +57,9 @@ describe("the package address for the installer", () => {
   it("uses the origin fixed at build time when the setting is empty", () => {
     vi.stubEnv("VITE_APP_DIST_DEFAULT_ORIGIN", "https://built.test/");
     window.__PHOTO_APP_DIST_API_BASE__ = "  ";
-    expect(rewriteAppDistDownloadUrl("http://x.test/api/v1/download/android/k/2")).toBe("https://built.test/api/v1/download/android/k/2");
+    expect(rewriteAppDistDownloadUrl("http://x.test/api/v1/download/android/k/2")).toBe(
+      "https://built.test/api/v1/download/android/k/2",
+    );
   });
 });
 

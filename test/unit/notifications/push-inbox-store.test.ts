@@ -15,7 +15,11 @@ describe("the push inbox", () => {
   it.each([
     ["only other keys", { foo: "1", bar: "2" }, undefined],
     ["only blank values", { type: "  ", babyId: "" }, undefined],
-    ["kept keys trimmed, chunk keys of any number", { type: " NEW_PHOTO ", photoIds37: "5", photoIdsX: "9", other: "x" }, { type: "NEW_PHOTO", photoIds37: "5" }],
+    [
+      "kept keys trimmed, chunk keys of any number",
+      { type: " NEW_PHOTO ", photoIds37: "5", photoIdsX: "9", other: "x" },
+      { type: "NEW_PHOTO", photoIds37: "5" },
+    ],
     ["no object", "text", undefined],
   ])("keeps the inbox keys of data with %s", (_label, data, kept) => {
     expect(pickInboxDataKeys(data)).toEqual(kept);
@@ -51,7 +55,14 @@ describe("the push inbox", () => {
   });
 
   it("removes every entry of an id compared as text; an empty id removes nothing", () => {
-    localStorage.setItem(PHOTO_PUSH_INBOX_LS_KEY, JSON.stringify([{ id: "7", at: 2 }, { id: 7, at: 1 }, { id: "8", at: 0 }]));
+    localStorage.setItem(
+      PHOTO_PUSH_INBOX_LS_KEY,
+      JSON.stringify([
+        { id: "7", at: 2 },
+        { id: 7, at: 1 },
+        { id: "8", at: 0 },
+      ]),
+    );
     removePushInboxEntries("");
     expect(stored()).toHaveLength(3);
     removePushInboxEntries(7);

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { parsePhotoIdsFromPushData, pushRowExpectedPhotoCount, getPushRowData } from "../../../app-sources/notifications/push-row-data";
+import {
+  parsePhotoIdsFromPushData,
+  pushRowExpectedPhotoCount,
+  getPushRowData,
+} from "../../../app-sources/notifications/push-row-data";
 import { appendNotifLog } from "../../../app-sources/notifications/inbox-panel";
 import { readPushInbox } from "../../../app-sources/notifications/push/push-inbox-store";
 
@@ -29,11 +33,24 @@ describe("the local entry of an upload run", () => {
   it("writes the ids in upload order with first, last and count, replacing an entry of the same id", () => {
     let refreshed = 0;
     const refresh = () => refreshed++;
-    appendNotifLog({ id: "local-batch-4-12", title: "새 사진 알림 전송", body: "b", babyId: 4, photoIds: [10, null, 11, 12] }, refresh);
-    appendNotifLog({ id: "local-batch-4-12", title: "새 사진 알림 전송", body: "b", babyId: 4, photoIds: [10, 11, 12] }, refresh);
+    appendNotifLog(
+      { id: "local-batch-4-12", title: "새 사진 알림 전송", body: "b", babyId: 4, photoIds: [10, null, 11, 12] },
+      refresh,
+    );
+    appendNotifLog(
+      { id: "local-batch-4-12", title: "새 사진 알림 전송", body: "b", babyId: 4, photoIds: [10, 11, 12] },
+      refresh,
+    );
     const inbox = readPushInbox();
     expect(inbox).toHaveLength(1);
-    expect(inbox[0].data).toEqual({ type: "NEW_PHOTO", babyId: "4", batchCount: "3", photoId: "12", firstPhotoId: "10", photoIds: "10,11,12" });
+    expect(inbox[0].data).toEqual({
+      type: "NEW_PHOTO",
+      babyId: "4",
+      batchCount: "3",
+      photoId: "12",
+      firstPhotoId: "10",
+      photoIds: "10,11,12",
+    });
     expect(refreshed).toBe(2);
   });
 

@@ -36,7 +36,9 @@ describe("party controls", () => {
     for (const [id, action] of Object.entries(buttons)) {
       document.getElementById(id)!.click();
       await vi.waitFor(() => expect(action).toHaveBeenCalled());
-      expect(Object.values(buttons).map((a) => a.mock.calls.length)).toEqual(Object.values(buttons).map((a) => (a === action ? 1 : 0)));
+      expect(Object.values(buttons).map((a) => a.mock.calls.length)).toEqual(
+        Object.values(buttons).map((a) => (a === action ? 1 : 0)),
+      );
       action.mockClear();
     }
   });

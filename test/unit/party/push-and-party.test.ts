@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPushPreferenceToToggle, savePushPreferenceFromToggle } from "../../../app-sources/notifications/push-preference";
-import { handlePartyInviteDeepLink, maybeDrainStoredPartyInviteTap, refreshPartyInvitationFlag } from "../../../app-sources/party/party-services";
+import {
+  loadPushPreferenceToToggle,
+  savePushPreferenceFromToggle,
+} from "../../../app-sources/notifications/push-preference";
+import {
+  handlePartyInviteDeepLink,
+  maybeDrainStoredPartyInviteTap,
+  refreshPartyInvitationFlag,
+} from "../../../app-sources/party/party-services";
 import { closePartyInviteSheet } from "../../../app-sources/party/party-sheet";
 import { updatePartyInviteHeaderButton } from "../../../app-sources/party/party-header";
 import * as babyList from "../../../app-sources/babies/baby-list";
@@ -110,7 +117,14 @@ describe("party invitation flag and header button", () => {
 
   it.each([
     ["no current baby", () => undefined],
-    ["no token", () => { baby("CAREGIVER", "GUARDIAN"); localStorage.clear(); app.token = ""; }],
+    [
+      "no token",
+      () => {
+        baby("CAREGIVER", "GUARDIAN");
+        localStorage.clear();
+        app.token = "";
+      },
+    ],
   ])("with %s nothing is asked and the button hides", async (_label, setup) => {
     setup();
     const calls = fakeServer(() => ({ status: 200 })).sent;

@@ -60,7 +60,12 @@ export function fakeServer(routes: Record<string, Route> | Handler) {
     if (reply && typeof (reply as Response).text === "function") return reply as Response;
     if (!reply) return new Response(JSON.stringify({ message: "없음" }), { status: 404 });
     const status = reply.status ?? 200;
-    const text = reply.body === undefined || status === 204 ? null : typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body);
+    const text =
+      reply.body === undefined || status === 204
+        ? null
+        : typeof reply.body === "string"
+          ? reply.body
+          : JSON.stringify(reply.body);
     return new Response(text, { status, headers: reply.headers });
   });
   vi.stubGlobal("fetch", fetchMock);
@@ -74,7 +79,11 @@ export function answer(
   init: { statusText?: string; headers?: Record<string, string> } = {},
 ): Response {
   const text = body == null ? null : typeof body === "string" ? body : JSON.stringify(body);
-  return new Response(status === 204 ? null : text, { status, statusText: init.statusText ?? "", headers: init.headers });
+  return new Response(status === 204 ? null : text, {
+    status,
+    statusText: init.statusText ?? "",
+    headers: init.headers,
+  });
 }
 
 /**

@@ -40,7 +40,11 @@ export function resetPage(): void {
   localStorage.clear();
   sessionStorage.clear();
   for (const name of SHELL_NAMES) delete window[name];
-  for (const flag of ["__photoBatchUploadActive", "__photoNativeDirectUploadActive", "__photoNativePickPullActive"] as const) {
+  for (const flag of [
+    "__photoBatchUploadActive",
+    "__photoNativeDirectUploadActive",
+    "__photoNativePickPullActive",
+  ] as const) {
     window[flag] = false;
   }
   document.body.className = "";

@@ -25,7 +25,9 @@ export async function jpegWithExif(exif: ExifFields | null): Promise<Buffer> {
 }
 
 export async function plainPng(): Promise<Buffer> {
-  return sharp({ create: { width: 16, height: 16, channels: 3, background: "#a0c0e8" } }).png().toBuffer();
+  return sharp({ create: { width: 16, height: 16, channels: 3, background: "#a0c0e8" } })
+    .png()
+    .toBuffer();
 }
 
 /**
@@ -45,7 +47,12 @@ export async function movieFile(format: "mp4" | "mov", creationTimeIso: string |
   }
 }
 
-export function pickedFile(bytes: Uint8Array | Buffer | BlobPart[], name: string, type = "", lastModified = Date.UTC(2020, 5, 1)): File {
+export function pickedFile(
+  bytes: Uint8Array | Buffer | BlobPart[],
+  name: string,
+  type = "",
+  lastModified = Date.UTC(2020, 5, 1),
+): File {
   const parts = Array.isArray(bytes) ? bytes : [bytes as BlobPart];
   return new File(parts, name, { type, lastModified });
 }
@@ -101,7 +108,10 @@ export function movClock(iso: string): number {
 
 /** A movie header of the given version whose creation time is `clock` seconds. */
 export function mvhd(version: number, clock: number): Uint8Array {
-  const times = version === 1 ? concat(u64(clock), u64(clock), u32(1000), u64(0)) : concat(u32(clock), u32(clock), u32(1000), u32(0));
+  const times =
+    version === 1
+      ? concat(u64(clock), u64(clock), u32(1000), u64(0))
+      : concat(u32(clock), u32(clock), u32(1000), u32(0));
   return box("mvhd", new Uint8Array([version, 0, 0, 0]), times, new Uint8Array(80));
 }
 

@@ -71,7 +71,13 @@ describe("a file's own type against its name", () => {
     ["no type: the name decides", "", "IMG_0001.HEIC", "image/heic", "image/heic"],
     ["a blank type counts as none", "   ", "clip.MOV", "video/quicktime", "video/quicktime"],
     ["neither: the generic byte type is signed", "", "notes.txt", "", "application/octet-stream"],
-    ["a generic own type stays", "application/octet-stream", "clip.mp4", "application/octet-stream", "application/octet-stream"],
+    [
+      "a generic own type stays",
+      "application/octet-stream",
+      "clip.mp4",
+      "application/octet-stream",
+      "application/octet-stream",
+    ],
   ])("%s", (_label, type, name, working, signed) => {
     expect(workingMimeOf({ type, name })).toBe(working);
     expect(uploadContentType({ type, name })).toBe(signed);

@@ -17,18 +17,34 @@ const walk = (bytes: Uint8Array) => walkIsoBmffForMvhd(bytes, 0, bytes.length);
 
 describe("the box walk", () => {
   it.each([
-    ["a version-0 header inside the movie box", concat(ftyp(), box("moov", mvhd(0, movClock("2024-01-01T00:00:00Z")))), NEW_YEAR],
+    [
+      "a version-0 header inside the movie box",
+      concat(ftyp(), box("moov", mvhd(0, movClock("2024-01-01T00:00:00Z")))),
+      NEW_YEAR,
+    ],
     ["a version-1 header with its 64-bit clock", box("moov", mvhd(1, movClock("2025-11-08T15:30:00Z"))), LATER],
     [
       "a version-2 header is passed over for its next sibling",
       box("moov", mvhd(2, movClock("2020-01-01T00:00:00Z")), mvhd(0, movClock("2024-01-01T00:00:00Z"))),
       NEW_YEAR,
     ],
-    ["a zero creation time is passed over", box("moov", mvhd(0, 0), box("trak", mvhd(0, movClock("2024-01-01T00:00:00Z")))), NEW_YEAR],
-    ["a box with a 64-bit size is stepped over", concat(largeBox("free", new Uint8Array(40)), box("moov", mvhd(0, movClock("2024-01-01T00:00:00Z")))), NEW_YEAR],
+    [
+      "a zero creation time is passed over",
+      box("moov", mvhd(0, 0), box("trak", mvhd(0, movClock("2024-01-01T00:00:00Z")))),
+      NEW_YEAR,
+    ],
+    [
+      "a box with a 64-bit size is stepped over",
+      concat(largeBox("free", new Uint8Array(40)), box("moov", mvhd(0, movClock("2024-01-01T00:00:00Z")))),
+      NEW_YEAR,
+    ],
     ["deep inside containers", box("moov", box("udta", box("meta", mvhd(0, movClock("2025-11-08T15:30:00Z"))))), LATER],
     ["a header outside any container box is not entered", box("skip", mvhd(0, movClock("2024-01-01T00:00:00Z"))), null],
-    ["a size-0 box ends the walk", concat(boxHeader("mdat", 0), box("moov", mvhd(0, movClock("2024-01-01T00:00:00Z")))), null],
+    [
+      "a size-0 box ends the walk",
+      concat(boxHeader("mdat", 0), box("moov", mvhd(0, movClock("2024-01-01T00:00:00Z")))),
+      null,
+    ],
     ["a size below the header ends the walk", concat(boxHeader("free", 4), box("moov", mvhd(0, 1))), null],
     ["a box running past the data ends the walk", concat(boxHeader("mdat", 9999), box("moov", mvhd(0, 1))), null],
     ["a header too short to hold a clock", box("moov", box("mvhd", new Uint8Array([0, 0, 0]))), null],
@@ -100,7 +116,11 @@ describe("which videos are searched", () => {
   });
 
   it("gives none instead of failing when the file cannot be read", async () => {
-    const file = { name: "broken.mp4", size: 1000, slice: () => ({ arrayBuffer: () => Promise.reject(new Error("gone")) }) as unknown as Blob };
+    const file = {
+      name: "broken.mp4",
+      size: 1000,
+      slice: () => ({ arrayBuffer: () => Promise.reject(new Error("gone")) }) as unknown as Blob,
+    };
     expect(await parseVideoShotInstant(file, "video/mp4")).toBeNull();
   });
 });

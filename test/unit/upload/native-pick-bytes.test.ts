@@ -59,9 +59,12 @@ describe("reading a cached file through the bridge", () => {
     ["above the cap", () => NATIVE_SLICED_READ_MAX + 1],
     ["missing", () => 0],
     ["not numeric", () => "lots"],
-    ["throwing", () => {
-      throw new Error("no");
-    }],
+    [
+      "throwing",
+      () => {
+        throw new Error("no");
+      },
+    ],
   ])("a length %s asks the bridge for nothing more: the address is fetched instead", async (_label, length) => {
     const fake = fakePicker({ cache: { "/c/d.mp4": base64OfLength(8) }, length });
     expect(await readCachedBytesViaBridge("/c/d.mp4", fake.picker)).toBeNull();
@@ -76,11 +79,17 @@ describe("reading a cached file through the bridge", () => {
 
   it.each([
     ["an empty slice", (t: string, o: number, l: number) => (o > 0 ? "" : t.slice(o, o + l))],
-    ["a throwing slice", (t: string, o: number, l: number) => {
-      if (o > 0) throw new Error("gone");
-      return t.slice(o, o + l);
-    }],
-    ["slices counted in bytes", (t: string, o: number, l: number) => Buffer.from(Buffer.from(t, "base64").subarray(o, o + l)).toString("base64")],
+    [
+      "a throwing slice",
+      (t: string, o: number, l: number) => {
+        if (o > 0) throw new Error("gone");
+        return t.slice(o, o + l);
+      },
+    ],
+    [
+      "slices counted in bytes",
+      (t: string, o: number, l: number) => Buffer.from(Buffer.from(t, "base64").subarray(o, o + l)).toString("base64"),
+    ],
   ])("%s yields nothing", async (_label, slice) => {
     const text = base64OfLength(NATIVE_ONE_SHOT_MAX + 400);
     const fake = fakePicker({ cache: { "/c/f.mp4": text } });
@@ -90,7 +99,9 @@ describe("reading a cached file through the bridge", () => {
 
   it("nothing without a path or a whole-file method", async () => {
     expect(await readCachedBytesViaBridge("", fakePicker().picker)).toBeNull();
-    expect(await readCachedBytesViaBridge("/c/g.jpg", fakePicker({ omit: ["readCachedFileBase64"] }).picker)).toBeNull();
+    expect(
+      await readCachedBytesViaBridge("/c/g.jpg", fakePicker({ omit: ["readCachedFileBase64"] }).picker),
+    ).toBeNull();
   });
 });
 

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { selectForNativeRun, type PickHandOver } from "../../../app-sources/upload/native-pick/pick-hooks";
 import { installNativePickBridge } from "../../../app-sources/upload/native-pick/pick-entry";
-import { nativeUploadDoneHook, nativeUploadProgressHook, NATIVE_RUN_QUIET_LAPSE_MS } from "../../../app-sources/upload/upload-progress";
+import {
+  nativeUploadDoneHook,
+  nativeUploadProgressHook,
+  NATIVE_RUN_QUIET_LAPSE_MS,
+} from "../../../app-sources/upload/upload-progress";
 import { app } from "../../../app-sources/core/state";
 import type { PickedFile, UploadPickerItem } from "../../../app-sources/core/records";
 import { appMsg, isHidden, mountAppPage } from "../support";
@@ -17,7 +21,10 @@ const item = (id: number, selected: boolean): UploadPickerItem => ({
   thumbUrl: "",
 });
 
-const inlined = (name: string, text: string): FakeSlot => ({ meta: JSON.stringify({ name, partCount: 1 }), parts: [b64(text)] });
+const inlined = (name: string, text: string): FakeSlot => ({
+  meta: JSON.stringify({ name, partCount: 1 }),
+  parts: [b64(text)],
+});
 
 /** A hand-over that lists every file as a new item and records what each run sent. */
 function fakeHandOver(options: { permitted?: boolean; runGate?: () => Promise<void> } = {}) {
@@ -25,7 +32,8 @@ function fakeHandOver(options: { permitted?: boolean; runGate?: () => Promise<vo
   const handOver: PickHandOver = {
     permitted: () => options.permitted ?? true,
     ingest: async (files) => {
-      for (const file of files) app.uploadPickerItems.push({ ...item(app.uploadPickerNextId++, !file.name.startsWith("dup")), file });
+      for (const file of files)
+        app.uploadPickerItems.push({ ...item(app.uploadPickerNextId++, !file.name.startsWith("dup")), file });
     },
     updateButton: vi.fn(),
     run: async () => {
@@ -47,24 +55,35 @@ describe("the pull hook", () => {
     ["no picker", undefined, "앱 브릿지(nativePickSlotCount)를 사용할 수 없어요."],
     ["no count method", { omit: ["nativePickSlotCount"] }, "앱 브릿지(nativePickSlotCount)를 사용할 수 없어요."],
     ["no slots", {}, "가져올 파일이 없어요. 앨범에서 사진·동영상을 다시 고르거나 앱을 최신으로 업데이트해 주세요."],
-    ["slots that give no file", { slots: [{ meta: "{bad" }] }, "선택한 파일을 읽지 못했어요. 용량·포맷을 확인하거나 장 수를 줄여 다시 시도해 주세요."],
-  ])("ends with its message for %s, the flag and the strip cleared, the slots cleared once", async (_label, options, text) => {
-    const fake = options ? fakePicker(options) : null;
-    window.TottleMediaPicker = fake?.picker ?? {};
-    const { handOver, runs } = fakeHandOver();
-    installNativePickBridge(handOver);
-    const pull = window.__photoNativePickPullFromAndroid!();
-    expect(window.__photoNativePickPullActive).toBe(true);
-    await pull;
-    expect(appMsg()).toEqual({ text, err: true });
-    expect(window.__photoNativePickPullActive).toBe(false);
-    expect(isHidden("app-upload-progress-strip")).toBe(true);
-    expect(runs).toEqual([]);
-    if (fake) expect(callNames(fake).filter((n) => n === "nativePickSlotsClear")).toHaveLength(1);
-  });
+    [
+      "slots that give no file",
+      { slots: [{ meta: "{bad" }] },
+      "선택한 파일을 읽지 못했어요. 용량·포맷을 확인하거나 장 수를 줄여 다시 시도해 주세요.",
+    ],
+  ])(
+    "ends with its message for %s, the flag and the strip cleared, the slots cleared once",
+    async (_label, options, text) => {
+      const fake = options ? fakePicker(options) : null;
+      window.TottleMediaPicker = fake?.picker ?? {};
+      const { handOver, runs } = fakeHandOver();
+      installNativePickBridge(handOver);
+      const pull = window.__photoNativePickPullFromAndroid!();
+      expect(window.__photoNativePickPullActive).toBe(true);
+      await pull;
+      expect(appMsg()).toEqual({ text, err: true });
+      expect(window.__photoNativePickPullActive).toBe(false);
+      expect(isHidden("app-upload-progress-strip")).toBe(true);
+      expect(runs).toEqual([]);
+      if (fake) expect(callNames(fake).filter((n) => n === "nativePickSlotsClear")).toHaveLength(1);
+    },
+  );
 
   it("a failing count has its own message", async () => {
-    window.TottleMediaPicker = { nativePickSlotCount: () => { throw new Error("dead"); } };
+    window.TottleMediaPicker = {
+      nativePickSlotCount: () => {
+        throw new Error("dead");
+      },
+    };
     installNativePickBridge(fakeHandOver().handOver);
     await window.__photoNativePickPullFromAndroid!();
     expect(appMsg().text).toBe("앱에서 선택 개수를 읽지 못했어요. 다시 선택해 주세요.");
@@ -76,7 +95,10 @@ describe("the pull hook", () => {
     const { handOver, runs } = fakeHandOver({ permitted: false });
     installNativePickBridge(handOver);
     await window.__photoNativePickPullFromAndroid!();
-    expect(appMsg()).toEqual({ text: "업로드 창을 열 수 없어요. 아기를 선택했는지, 사진을 올릴 수 있는 보호자인지 확인해 주세요.", err: true });
+    expect(appMsg()).toEqual({
+      text: "업로드 창을 열 수 없어요. 아기를 선택했는지, 사진을 올릴 수 있는 보호자인지 확인해 주세요.",
+      err: true,
+    });
     expect(callNames(fake)).toEqual(["nativePickSlotCount", "nativePickSlotsClear"]);
     expect(runs).toEqual([]);
   });
@@ -111,7 +133,11 @@ describe("the deliver hook", () => {
   it.each([
     ["no payload", null, "가져올 파일 정보가 없어요."],
     ["rows without path or address", [{ displayName: "a.jpg" }, {}], "가져올 파일 정보가 없어요."],
-    ["rows without a converter", ["/c/a.jpg"], "앱의 파일 경로 변환 기능을 사용할 수 없어요. 앱을 최신으로 업데이트해 주세요."],
+    [
+      "rows without a converter",
+      ["/c/a.jpg"],
+      "앱의 파일 경로 변환 기능을 사용할 수 없어요. 앱을 최신으로 업데이트해 주세요.",
+    ],
   ])("%s ends with its message and starts nothing", async (_label, payload, text) => {
     const { handOver, runs } = fakeHandOver();
     installNativePickBridge(handOver);
@@ -155,7 +181,6 @@ describe("a native run the shell never ends", () => {
       nativeUploadProgressHook("업로드 중… 1/1", 0.5);
       nativeUploadDoneHook(1, 0);
       expect(vi.getTimerCount()).toBe(1); // only the message line's own clearing
-
     } finally {
       vi.useRealTimers();
     }

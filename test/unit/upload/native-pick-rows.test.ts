@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { normalizeNativePickPayload, photoNativePickRowsToFiles } from "../../../app-sources/upload/native-pick/pick-rows";
+import {
+  normalizeNativePickPayload,
+  photoNativePickRowsToFiles,
+} from "../../../app-sources/upload/native-pick/pick-rows";
 import { nativeLocalFileUrlFromPath } from "../../../app-sources/upload/native-pick/local-file-fetch";
 import { readPickSlots } from "../../../app-sources/upload/native-pick/pick-slots";
 import type { PickedFile } from "../../../app-sources/core/records";
@@ -48,8 +51,16 @@ describe("deliver payload", () => {
     ["path texts", ["/d/IMG_1.jpg", ""], [row({ path: "/d/IMG_1.jpg" }), row({})]],
     [
       "rows with dates taken",
-      [{ path: "/d/a.mp4", displayName: "아기.mp4", contentUri: "content://m/1", dateTakenMs: 1700000000000 }, { dateTakenMs: "5" }, 7],
-      [row({ path: "/d/a.mp4", displayName: "아기.mp4", contentUri: "content://m/1", dateTakenMs: 1700000000000 }), row({}), row({})],
+      [
+        { path: "/d/a.mp4", displayName: "아기.mp4", contentUri: "content://m/1", dateTakenMs: 1700000000000 },
+        { dateTakenMs: "5" },
+        7,
+      ],
+      [
+        row({ path: "/d/a.mp4", displayName: "아기.mp4", contentUri: "content://m/1", dateTakenMs: 1700000000000 }),
+        row({}),
+        row({}),
+      ],
     ],
   ])("%s", (_label, payload, rows) => {
     expect(normalizeNativePickPayload(payload)).toEqual(rows);
@@ -70,14 +81,18 @@ describe("path to address", () => {
   });
 
   it("fails without a converter", () => {
-    expect(() => nativeLocalFileUrlFromPath("/a")).toThrow("앱의 파일 경로 변환 기능을 사용할 수 없어요. 앱을 최신으로 업데이트해 주세요.");
+    expect(() => nativeLocalFileUrlFromPath("/a")).toThrow(
+      "앱의 파일 경로 변환 기능을 사용할 수 없어요. 앱을 최신으로 업데이트해 주세요.",
+    );
   });
 });
 
 describe("reading rows", () => {
   it("reads through the bridge, names by the display name or the last segment, keeps the date taken", async () => {
     withConverter();
-    window.TottleMediaPicker = fakePicker({ cache: { "/c/IMG_7.png": b64("png!"), "/c/clip.mov": b64("mov!") } }).picker;
+    window.TottleMediaPicker = fakePicker({
+      cache: { "/c/IMG_7.png": b64("png!"), "/c/clip.mov": b64("mov!") },
+    }).picker;
     const files = await photoNativePickRowsToFiles([
       row({ path: "/c/IMG_7.png", dateTakenMs: 1700000000000 }),
       row({ path: "/c/clip.mov", displayName: " 첫 걸음 " }),
@@ -94,7 +109,9 @@ describe("reading rows", () => {
     vi.stubGlobal("fetch", fetchMock);
     const sent: string[] = [];
     stubXhr({ status: 200, body: new Blob(["abc"], { type: "application/octet-stream" }) }, sent);
-    const [file] = await photoNativePickRowsToFiles([row({ path: "/x/IMG_9.HEIC", contentUri: " content://media/9 " })]);
+    const [file] = await photoNativePickRowsToFiles([
+      row({ path: "/x/IMG_9.HEIC", contentUri: " content://media/9 " }),
+    ]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(sent).toEqual(["http://files.local/same"]);
     expect([file.name, file.type, file.size]).toEqual(["IMG_9.HEIC", "image/heic", 3]);
@@ -105,10 +122,15 @@ describe("reading rows", () => {
     ["no bytes", (p: string) => `http://files.local${p}`, "앱에서 읽은 파일이 비어 있어요. 다시 선택해 주세요."],
   ])("a row with %s fails the list", async (_label, convert, message) => {
     withConverter(convert);
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("", { status: 404 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 404 })),
+    );
     stubXhr({ status: 404 });
     window.TottleMediaPicker = fakePicker({ cache: { "/ok.jpg": b64("ok") } }).picker;
-    await expect(photoNativePickRowsToFiles([row({ path: "/ok.jpg" }), row({ path: "/gone.jpg" })])).rejects.toThrow(message);
+    await expect(photoNativePickRowsToFiles([row({ path: "/ok.jpg" }), row({ path: "/gone.jpg" })])).rejects.toThrow(
+      message,
+    );
   });
 
   it("without a converter nothing is read", async () => {
@@ -121,7 +143,10 @@ describe("slots", () => {
   it("only the slot that parses and has all its parts makes a file", async () => {
     const fake = fakePicker({
       slots: [
-        { meta: JSON.stringify({ name: "a.jpg", partCount: 2, dateTakenMs: 1700000000000 }), parts: [b64("hel"), b64("lo!")] },
+        {
+          meta: JSON.stringify({ name: "a.jpg", partCount: 2, dateTakenMs: 1700000000000 }),
+          parts: [b64("hel"), b64("lo!")],
+        },
         { meta: "{not json", parts: [b64("x")] },
         { meta: JSON.stringify({ partCount: 2, mime: " image/png " }), parts: [b64("abc")] },
         { meta: "[]", parts: [] },
@@ -131,18 +156,28 @@ describe("slots", () => {
       ],
     });
     const files = await readPickSlots(fake.picker, 7);
-    expect(files.map((f) => [f.name, f.type, f.size, (f as PickedFile)._photoNativeDateTakenMs])).toEqual([["a.jpg", "image/jpeg", 6, 1700000000000]]);
+    expect(files.map((f) => [f.name, f.type, f.size, (f as PickedFile)._photoNativeDateTakenMs])).toEqual([
+      ["a.jpg", "image/jpeg", 6, 1700000000000],
+    ]);
   });
 
   it("an inlined slot without a name or type is a photo", async () => {
-    const fake = fakePicker({ slots: [{ meta: "", parts: [] }, { meta: JSON.stringify({ partCount: 1 }), parts: [b64("abc")] }] });
+    const fake = fakePicker({
+      slots: [
+        { meta: "", parts: [] },
+        { meta: JSON.stringify({ partCount: 1 }), parts: [b64("abc")] },
+      ],
+    });
     const files = await readPickSlots(fake.picker, 2);
     expect(files.map((f) => [f.name, f.type])).toEqual([["photo", "image/jpeg"]]);
   });
 
   it("a referenced slot that cannot be read fails the pull, files before it included", async () => {
     withConverter();
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("", { status: 404 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 404 })),
+    );
     stubXhr({ status: 0, fails: true });
     const fake = fakePicker({
       slots: [

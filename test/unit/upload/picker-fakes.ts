@@ -12,7 +12,14 @@ export interface FakePicker {
 export const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
 /** A picker whose cached files answer in characters of their base64 text. */
-export function fakePicker(options: { slots?: FakeSlot[]; cache?: Record<string, string>; omit?: string[]; length?: (path: string) => unknown } = {}): FakePicker {
+export function fakePicker(
+  options: {
+    slots?: FakeSlot[];
+    cache?: Record<string, string>;
+    omit?: string[];
+    length?: (path: string) => unknown;
+  } = {},
+): FakePicker {
   const calls: FakePicker["calls"] = [];
   let slots = options.slots ?? [];
   const cache = options.cache ?? {};
@@ -25,7 +32,8 @@ export function fakePicker(options: { slots?: FakeSlot[]; cache?: Record<string,
     },
     readCachedFileBase64: (path: string) => cache[path] ?? "",
     getCachedFileLength: (path: string) => (options.length ? options.length(path) : (cache[path] ?? "").length),
-    readCachedFileBase64Slice: (path: string, offset: number, length: number) => (cache[path] ?? "").slice(offset, offset + length),
+    readCachedFileBase64Slice: (path: string, offset: number, length: number) =>
+      (cache[path] ?? "").slice(offset, offset + length),
   };
   const picker: Record<string, unknown> = {};
   for (const [name, fn] of Object.entries(methods)) {

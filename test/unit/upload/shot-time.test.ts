@@ -5,7 +5,11 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exifDateTimeToInstant, shotInstantFromExifValues } from "../../../app-sources/upload/exif-dates";
-import { parseInstantFromFilename, parseShotInstant, seoulWallFromInstant } from "../../../app-sources/upload/shot-time";
+import {
+  parseInstantFromFilename,
+  parseShotInstant,
+  seoulWallFromInstant,
+} from "../../../app-sources/upload/shot-time";
 import { jpegWithExif, movieFile, pickedFile, plainPng } from "./media-fixtures";
 
 type Zone = "Asia/Seoul" | "America/Los_Angeles";
@@ -32,13 +36,28 @@ describe.each(ZONES)("with the device in %s", (zone) => {
 
   describe("a date in the file name", () => {
     it.each<[string, PerZone]>([
-      ["IMG_20240315_081500.jpg", { "Asia/Seoul": "2024-03-15T08:15:00", "America/Los_Angeles": "2024-03-16T00:15:00" }],
+      [
+        "IMG_20240315_081500.jpg",
+        { "Asia/Seoul": "2024-03-15T08:15:00", "America/Los_Angeles": "2024-03-16T00:15:00" },
+      ],
       ["20240315.jpg", { "Asia/Seoul": "2024-03-15T12:00:00", "America/Los_Angeles": "2024-03-16T04:00:00" }],
-      ["1711111111111_0_20240402_093000.jpg", { "Asia/Seoul": "2024-04-02T09:30:00", "America/Los_Angeles": "2024-04-03T01:30:00" }],
-      ["PXL_20240101_999999.jpg", { "Asia/Seoul": "2024-01-01T12:00:00", "America/Los_Angeles": "2024-01-02T05:00:00" }],
+      [
+        "1711111111111_0_20240402_093000.jpg",
+        { "Asia/Seoul": "2024-04-02T09:30:00", "America/Los_Angeles": "2024-04-03T01:30:00" },
+      ],
+      [
+        "PXL_20240101_999999.jpg",
+        { "Asia/Seoul": "2024-01-01T12:00:00", "America/Los_Angeles": "2024-01-02T05:00:00" },
+      ],
       ["20240101_20240315.jpg", { "Asia/Seoul": "2024-03-15T12:00:00", "America/Los_Angeles": "2024-03-16T04:00:00" }],
-      ["DCIM/Camera/20241231-235959.jpg", { "Asia/Seoul": "2024-12-31T23:59:59", "America/Los_Angeles": "2025-01-01T16:59:59" }],
-      ["C:\\phone\\VID_20240601__070000_HDR.mp4", { "Asia/Seoul": "2024-06-01T07:00:00", "America/Los_Angeles": "2024-06-01T23:00:00" }],
+      [
+        "DCIM/Camera/20241231-235959.jpg",
+        { "Asia/Seoul": "2024-12-31T23:59:59", "America/Los_Angeles": "2025-01-01T16:59:59" },
+      ],
+      [
+        "C:\\phone\\VID_20240601__070000_HDR.mp4",
+        { "Asia/Seoul": "2024-06-01T07:00:00", "America/Los_Angeles": "2024-06-01T23:00:00" },
+      ],
       ["20250231.jpg", { "Asia/Seoul": "2025-03-03T12:00:00", "America/Los_Angeles": "2025-03-04T05:00:00" }],
       ["20240315_240000.jpg", { "Asia/Seoul": "2024-03-15T12:00:00", "America/Los_Angeles": "2024-03-16T04:00:00" }],
       ["19891231.jpg", both(null)],
@@ -81,7 +100,12 @@ describe.each(ZONES)("with the device in %s", (zone) => {
       ],
       [
         "blanks count as absent: the modification date is last",
-        { DateTimeOriginal: "    :  :     :  :  ", DateTimeDigitized: "", ModifyDate: "2022:05:05 10:00:00", OffsetTime: "-05:00" },
+        {
+          DateTimeOriginal: "    :  :     :  :  ",
+          DateTimeDigitized: "",
+          ModifyDate: "2022:05:05 10:00:00",
+          OffsetTime: "-05:00",
+        },
         both("2022-05-06T00:00:00"),
       ],
       [
@@ -90,11 +114,7 @@ describe.each(ZONES)("with the device in %s", (zone) => {
         both(null),
       ],
       ["no date field at all", { Make: "camera" }, both(null)],
-      [
-        "an ISO text with its own zone",
-        { DateTimeOriginal: "2024-03-15T08:15:00+09:00" },
-        both("2024-03-15T08:15:00"),
-      ],
+      ["an ISO text with its own zone", { DateTimeOriginal: "2024-03-15T08:15:00+09:00" }, both("2024-03-15T08:15:00")],
     ])("%s", (_label, values, expected) => {
       expect(seoul(shotInstantFromExifValues(values))).toBe(expected[zone]);
     });
@@ -111,20 +131,34 @@ describe.each(ZONES)("with the device in %s", (zone) => {
     it.each<[string, () => Promise<File>, PerZone]>([
       [
         "a picture's EXIF original time over a date in its name",
-        async () => pickedFile(await jpegWithExif({ IFD2: { DateTimeOriginal: "2024:03:15 08:15:00" } }), "IMG_20200101_000000.jpg", "image/jpeg", FILE_TIME),
+        async () =>
+          pickedFile(
+            await jpegWithExif({ IFD2: { DateTimeOriginal: "2024:03:15 08:15:00" } }),
+            "IMG_20200101_000000.jpg",
+            "image/jpeg",
+            FILE_TIME,
+          ),
         { "Asia/Seoul": "2024-03-15T08:15:00", "America/Los_Angeles": "2024-03-16T00:15:00" },
       ],
       [
         "a picture's EXIF offset tag",
         async () =>
-          pickedFile(await jpegWithExif({ IFD2: { DateTimeOriginal: "2024:03:15 08:15:00", OffsetTimeOriginal: "+01:00" } }), "a.jpg", "image/jpeg", FILE_TIME),
+          pickedFile(
+            await jpegWithExif({ IFD2: { DateTimeOriginal: "2024:03:15 08:15:00", OffsetTimeOriginal: "+01:00" } }),
+            "a.jpg",
+            "image/jpeg",
+            FILE_TIME,
+          ),
         both("2024-03-15T16:15:00"),
       ],
       [
         "zeros in the original time leave the digitized time",
         async () =>
           pickedFile(
-            await jpegWithExif({ IFD0: { DateTime: "2021:01:01 09:00:00" }, IFD2: { DateTimeOriginal: "0000:00:00 00:00:00", DateTimeDigitized: "2023:12:31 23:30:00" } }),
+            await jpegWithExif({
+              IFD0: { DateTime: "2021:01:01 09:00:00" },
+              IFD2: { DateTimeOriginal: "0000:00:00 00:00:00", DateTimeDigitized: "2023:12:31 23:30:00" },
+            }),
             "a.jpg",
             "image/jpeg",
             FILE_TIME,
@@ -133,12 +167,24 @@ describe.each(ZONES)("with the device in %s", (zone) => {
       ],
       [
         "the modification date of IFD0 when it is the only one",
-        async () => pickedFile(await jpegWithExif({ IFD0: { DateTime: "2022:05:05 10:00:00" } }), "a.jpg", "image/jpeg", FILE_TIME),
+        async () =>
+          pickedFile(
+            await jpegWithExif({ IFD0: { DateTime: "2022:05:05 10:00:00" } }),
+            "a.jpg",
+            "image/jpeg",
+            FILE_TIME,
+          ),
         { "Asia/Seoul": "2022-05-05T10:00:00", "America/Los_Angeles": "2022-05-06T02:00:00" },
       ],
       [
         "a picture with only zeros falls back to its name",
-        async () => pickedFile(await jpegWithExif({ IFD2: { DateTimeOriginal: "0000:00:00 00:00:00" } }), "IMG_20240315_081500.jpg", "image/jpeg", FILE_TIME),
+        async () =>
+          pickedFile(
+            await jpegWithExif({ IFD2: { DateTimeOriginal: "0000:00:00 00:00:00" } }),
+            "IMG_20240315_081500.jpg",
+            "image/jpeg",
+            FILE_TIME,
+          ),
         { "Asia/Seoul": "2024-03-15T08:15:00", "America/Los_Angeles": "2024-03-16T00:15:00" },
       ],
       [
@@ -153,7 +199,8 @@ describe.each(ZONES)("with the device in %s", (zone) => {
       ],
       [
         "an MP4's movie header over a date in its name",
-        async () => pickedFile(await movieFile("mp4", "2024-01-01T00:00:00Z"), "VID_20200101_000000.mp4", "video/mp4", FILE_TIME),
+        async () =>
+          pickedFile(await movieFile("mp4", "2024-01-01T00:00:00Z"), "VID_20200101_000000.mp4", "video/mp4", FILE_TIME),
         both("2024-01-01T09:00:00"),
       ],
       [

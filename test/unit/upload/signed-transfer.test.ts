@@ -54,7 +54,8 @@ async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: Uplo
 }
 
 const photo = () => fileOfSize(4, "IMG_0001.JPG", "image/jpeg");
-const upload = (file = photo(), options = {}) => settle(uploadOneWithMeta(BABY, file, "2024-03-15", "2024-03-15T08:15:00", options));
+const upload = (file = photo(), options = {}) =>
+  settle(uploadOneWithMeta(BABY, file, "2024-03-15", "2024-03-15T08:15:00", options));
 const labels = () => busy.mock.calls.map((c) => c[0]);
 
 describe("one attempt", () => {
@@ -62,7 +63,9 @@ describe("one attempt", () => {
     const { value } = await upload();
     expect(value).toEqual({ id: 43 });
     expect(server.signs[0].url).toBe(`/api/v1/babies/${BABY}/photos/upload-sign`);
-    expect(JSON.stringify(server.signs[0].body)).toBe('{"contentType":"image/jpeg","filename":"IMG_0001.JPG","folderDate":"2024-03-15"}');
+    expect(JSON.stringify(server.signs[0].body)).toBe(
+      '{"contentType":"image/jpeg","filename":"IMG_0001.JPG","folderDate":"2024-03-15"}',
+    );
     const [xhr] = FakeXhr.sent;
     expect([xhr.method, xhr.url, xhr.headers]).toEqual(["PUT", SIGNED.path, { "Content-Type": "image/jpeg" }]);
     expect(server.completes[0].url).toBe(`/api/v1/babies/${BABY}/photos/complete`);
@@ -81,7 +84,11 @@ describe("one attempt", () => {
   it.each([
     ["a cover still", { coverSnapshotForPhotoId: 5 }, { suppressPush: true, coverSnapshotForPhotoId: 5 }],
     ["a run's file", { suppressPush: true }, { suppressPush: true }],
-    ["a cover still that takes no day cover", { coverSnapshotForPhotoId: 5, skipDayCoverAssignment: true }, { suppressPush: true, coverSnapshotForPhotoId: 5, skipDayCoverAssignment: true }],
+    [
+      "a cover still that takes no day cover",
+      { coverSnapshotForPhotoId: 5, skipDayCoverAssignment: true },
+      { suppressPush: true, coverSnapshotForPhotoId: 5, skipDayCoverAssignment: true },
+    ],
     ["no options", {}, {}],
   ])("completes %s with its options", async (_label, options, extra) => {
     await upload(photo(), options);
@@ -104,7 +111,12 @@ describe("one attempt", () => {
   it.each([
     [{ url: "https://store.example/put/1", path: "/ignored" }, "", "", "https://store.example/put/1"],
     [{ path: "/api/v1/upload-bytes/1" }, "", "", "/api/v1/upload-bytes/1"],
-    [{ path: "/api/v1/upload-bytes/1" }, "https://api.example", "https://api.example", "https://api.example/api/v1/upload-bytes/1"],
+    [
+      { path: "/api/v1/upload-bytes/1" },
+      "https://api.example",
+      "https://api.example",
+      "https://api.example/api/v1/upload-bytes/1",
+    ],
     [{ url: "  ", path: " " }, "", "", ""],
   ])("the byte address of %j with API origin %j", (sign, apiBase, origin, expected) => {
     expect(uploadTargetAddress(sign, apiBase, origin)).toBe(expected);
@@ -122,7 +134,14 @@ describe("one attempt", () => {
 describe("progress and size", () => {
   it.each([
     ["a 20 MiB picture", fileOfSize(20, "big.jpg", "image/jpeg"), ["파일 업로드 약 25%", "파일 업로드 약 100%"]],
-    ["a 150 MiB video", fileOfSize(150, "long.mp4", "video/mp4"), ["동영상 업로드 약 25% (끝나면 서버에서 용량을 줄여 저장해요)", "동영상 업로드 약 100% (끝나면 서버에서 용량을 줄여 저장해요)"]],
+    [
+      "a 150 MiB video",
+      fileOfSize(150, "long.mp4", "video/mp4"),
+      [
+        "동영상 업로드 약 25% (끝나면 서버에서 용량을 줄여 저장해요)",
+        "동영상 업로드 약 100% (끝나면 서버에서 용량을 줄여 저장해요)",
+      ],
+    ],
     ["a 50 MiB video", fileOfSize(50, "mid.mp4", "video/mp4"), ["파일 업로드 약 25%", "파일 업로드 약 100%"]],
   ])("%s reports its byte progress", async (_label, file, expected) => {
     FakeXhr.steps = [progressThenOk([0.249, 1])];
@@ -138,7 +157,9 @@ describe("progress and size", () => {
   ])("a video over the limit of %j is skipped before any byte", async (limit, mib, named) => {
     server.signSteps = [json(200, { ...SIGNED, ...limit })];
     const { error } = await upload(fileOfSize(mib, "long.mp4", "video/mp4"));
-    expect(error?.message).toBe(`동영상 파일이 서버에서 받을 수 있는 크기(${named})를 넘어 건너뜁니다. 편집 앱에서 더 줄인 뒤 올려 주세요.`);
+    expect(error?.message).toBe(
+      `동영상 파일이 서버에서 받을 수 있는 크기(${named})를 넘어 건너뜁니다. 편집 앱에서 더 줄인 뒤 올려 주세요.`,
+    );
     expect(FakeXhr.sent).toHaveLength(0);
     expect(server.signs).toHaveLength(1);
   });
@@ -191,8 +212,16 @@ describe("failures and the retry rule", () => {
   });
 
   it.each([
-    ["a network error", networkError, "파일 업로드 중 네트워크가 끊겼습니다. LTE·5G 데이터로 전환되면 자동 재시도합니다."],
-    ["a dropped connection", respond(0), "업로드 연결이 끊겼습니다. Wi-Fi·데이터 연결을 확인해 주세요. (자동 재시도 중)"],
+    [
+      "a network error",
+      networkError,
+      "파일 업로드 중 네트워크가 끊겼습니다. LTE·5G 데이터로 전환되면 자동 재시도합니다.",
+    ],
+    [
+      "a dropped connection",
+      respond(0),
+      "업로드 연결이 끊겼습니다. Wi-Fi·데이터 연결을 확인해 주세요. (자동 재시도 중)",
+    ],
   ])("retries %s of the byte request from the signing step", async (_label, step, cause) => {
     FakeXhr.steps = [step, step, step, step];
     const { error } = await upload();
@@ -237,7 +266,11 @@ describe("failures and the retry rule", () => {
 
   it.each([
     ["a refusal", json(403, { message: "이 아기의 보호자만 할 수 있어요." }), "이 아기의 보호자만 할 수 있어요."],
-    ["a server failure with a busy status", json(503, { message: "잠시 후 다시 시도해 주세요." }), "잠시 후 다시 시도해 주세요."],
+    [
+      "a server failure with a busy status",
+      json(503, { message: "잠시 후 다시 시도해 주세요." }),
+      "잠시 후 다시 시도해 주세요.",
+    ],
   ])("does not retry %s of the completion whose message names no network failure", async (_label, step, message) => {
     server.completeSteps = [step];
     const { error } = await upload();
@@ -270,8 +303,16 @@ describe("failures and the retry rule", () => {
 
 describe("the message of a byte request without answer", () => {
   it.each([
-    ["https://tottle.example/", "http://api.example/put", " HTTPS 페이지에서 HTTP로 파일을 보낼 수 없습니다. API 주소를 HTTPS로 맞추거나 config.js의 __PHOTO_API_BASE__를 확인하세요."],
-    ["https://tottle.example/", "HTTP://api.example/put", " HTTPS 페이지에서 HTTP로 파일을 보낼 수 없습니다. API 주소를 HTTPS로 맞추거나 config.js의 __PHOTO_API_BASE__를 확인하세요."],
+    [
+      "https://tottle.example/",
+      "http://api.example/put",
+      " HTTPS 페이지에서 HTTP로 파일을 보낼 수 없습니다. API 주소를 HTTPS로 맞추거나 config.js의 __PHOTO_API_BASE__를 확인하세요.",
+    ],
+    [
+      "https://tottle.example/",
+      "HTTP://api.example/put",
+      " HTTPS 페이지에서 HTTP로 파일을 보낼 수 없습니다. API 주소를 HTTPS로 맞추거나 config.js의 __PHOTO_API_BASE__를 확인하세요.",
+    ],
     ["https://tottle.example/", "https://api.example/put", " 네트워크·방화벽·VPN을 확인해 주세요."],
     ["http://tottle.example/", "http://api.example/put", " 네트워크·방화벽·VPN을 확인해 주세요."],
   ])("on a page at %s sending to %s", (page, target, hint) => {

@@ -18,7 +18,10 @@ export const progressThenOk =
   (fractions: number[], everyMs = 10): XhrStep =>
   (xhr) => {
     fractions.forEach((f, i) =>
-      setTimeout(() => xhr.upload.onprogress?.({ lengthComputable: true, loaded: f * 1000, total: 1000 } as ProgressEvent), everyMs * (i + 1)),
+      setTimeout(
+        () => xhr.upload.onprogress?.({ lengthComputable: true, loaded: f * 1000, total: 1000 } as ProgressEvent),
+        everyMs * (i + 1),
+      ),
     );
     setTimeout(() => xhr.finish(200, ""), everyMs * (fractions.length + 1));
   };
@@ -88,7 +91,9 @@ export const json =
 export const unreachable: JsonStep = () => Promise.reject(new TypeError("Failed to fetch"));
 /** Never answers; ends only when the caller's time-out aborts it. */
 export const hang: JsonStep = (_call, signal) =>
-  new Promise((_resolve, reject) => signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
+  new Promise((_resolve, reject) =>
+    signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+  );
 
 export interface FakeServer {
   signs: RecordedCall[];
@@ -120,7 +125,10 @@ export function installFakeServer(): FakeServer {
       }
       if (url.endsWith("/complete")) {
         server.completes.push(call);
-        return (server.completeSteps.shift() ?? json(200, { id: 42 + server.completes.length }))(call, init.signal ?? undefined);
+        return (server.completeSteps.shift() ?? json(200, { id: 42 + server.completes.length }))(
+          call,
+          init.signal ?? undefined,
+        );
       }
       throw new Error(`unexpected request ${url}`);
     }),

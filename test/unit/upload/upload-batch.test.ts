@@ -8,7 +8,10 @@ import { setBatchInboxWriter } from "../../../app-sources/upload/batch-inbox";
 import { appMsg, mountAppPage } from "../support";
 
 vi.mock("../../../app-sources/core/api", () => ({ api: vi.fn() }));
-vi.mock("../../../app-sources/upload/signed-transfer", () => ({ uploadOneWithMeta: vi.fn(), DEFAULT_MAX_VIDEO_UPLOAD_BYTES: 734_003_200 }));
+vi.mock("../../../app-sources/upload/signed-transfer", () => ({
+  uploadOneWithMeta: vi.fn(),
+  DEFAULT_MAX_VIDEO_UPLOAD_BYTES: 734_003_200,
+}));
 vi.mock("../../../app-sources/upload/album-refresh", () => ({ refreshAlbumAfterUpload: vi.fn() }));
 const upload = vi.mocked(uploadOneWithMeta);
 const request = vi.mocked(api);
@@ -52,12 +55,30 @@ beforeEach(() => {
 
 describe("batch run", () => {
   it("a second file failing: the others go, one batch notice for them, the failure stays selected", async () => {
-    upload.mockResolvedValueOnce({ id: 11 }).mockRejectedValueOnce(new Error("바이트 실패")).mockResolvedValueOnce({ id: 13 });
+    upload
+      .mockResolvedValueOnce({ id: 11 })
+      .mockRejectedValueOnce(new Error("바이트 실패"))
+      .mockResolvedValueOnce({ id: 13 });
     const v = view();
     await runBatch(v);
-    expect(upload.mock.calls.map((c) => [c[0], c[4]])).toEqual([[7, { suppressPush: true }], [7, { suppressPush: true }], [7, { suppressPush: true }]]);
-    expect(request).toHaveBeenCalledWith("POST", "/babies/7/photos/notify-batch", { count: 2, lastPhotoId: 13, firstPhotoId: 11, photoIds: [11, 13] });
-    expect(inbox).toHaveBeenCalledWith(expect.objectContaining({ id: "local-batch-7-13", body: "2장 업로드 후 연결된 기기로 알림을 보냈어요.", photoIds: [11, 13] }));
+    expect(upload.mock.calls.map((c) => [c[0], c[4]])).toEqual([
+      [7, { suppressPush: true }],
+      [7, { suppressPush: true }],
+      [7, { suppressPush: true }],
+    ]);
+    expect(request).toHaveBeenCalledWith("POST", "/babies/7/photos/notify-batch", {
+      count: 2,
+      lastPhotoId: 13,
+      firstPhotoId: 11,
+      photoIds: [11, 13],
+    });
+    expect(inbox).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: "local-batch-7-13",
+        body: "2장 업로드 후 연결된 기기로 알림을 보냈어요.",
+        photoIds: [11, 13],
+      }),
+    );
     expect(appMsg()).toEqual({ text: "업로드 완료 2장, 실패 1장 — 바이트 실패", err: true });
     expect(app.uploadPickerItems.map((i) => i.selected)).toEqual([false, true, false]);
     expect(v.closeSheet).not.toHaveBeenCalled();
@@ -126,7 +147,11 @@ describe("batch run", () => {
 
   it.each([
     [{ ok: 3, fail: 0, firstError: "", notifyError: "" }, "3장 업로드했어요.", false],
-    [{ ok: 3, fail: 0, firstError: "", notifyError: "푸시 알림 전송 실패" }, "3장 업로드했어요. — 푸시 알림 전송 실패", true],
+    [
+      { ok: 3, fail: 0, firstError: "", notifyError: "푸시 알림 전송 실패" },
+      "3장 업로드했어요. — 푸시 알림 전송 실패",
+      true,
+    ],
     [{ ok: 0, fail: 2, firstError: "끊김", notifyError: "" }, "업로드 완료 0장, 실패 2장 — 끊김", true],
     [{ ok: 1, fail: 1, firstError: "", notifyError: "거절" }, "업로드 완료 1장, 실패 1장 · 거절", true],
   ])("result of %j", (tally, text, error) => {

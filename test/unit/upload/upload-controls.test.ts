@@ -40,7 +40,10 @@ describe("upload controls", () => {
     input.dispatchEvent(new Event("change"));
     expect(ingest).not.toHaveBeenCalled();
 
-    Object.defineProperty(input, "files", { value: [new File(["x"], "a.jpg", { type: "image/jpeg" })], configurable: true });
+    Object.defineProperty(input, "files", {
+      value: [new File(["x"], "a.jpg", { type: "image/jpeg" })],
+      configurable: true,
+    });
     input.dispatchEvent(new Event("change"));
     await vi.waitFor(() => expect(appMsg()).toEqual({ text: "파일을 읽지 못했어요.", err: true }));
     expect(ingest.mock.calls[0][0]).toHaveLength(1);
@@ -52,8 +55,24 @@ describe("native upload menu chips", () => {
 
   it.each([
     ["no picker at all", undefined, "이 기기에서는 시스템 앨범 선택을 쓸 수 없어요."],
-    ["a multi-pick that fails with a reason", { openMultiPick: () => { throw new Error("권한이 없어요."); } }, "권한이 없어요."],
-    ["a multi-pick that fails without one", { openMultiPick: () => { throw new Error(""); } }, "앨범을 열 수 없어요."],
+    [
+      "a multi-pick that fails with a reason",
+      {
+        openMultiPick: () => {
+          throw new Error("권한이 없어요.");
+        },
+      },
+      "권한이 없어요.",
+    ],
+    [
+      "a multi-pick that fails without one",
+      {
+        openMultiPick: () => {
+          throw new Error("");
+        },
+      },
+      "앨범을 열 수 없어요.",
+    ],
   ])("the album chip with %s closes the menu and says so as an error", (_label, picker, text) => {
     const actions = mountNativeMenu();
     if (picker) window.TottleMediaPicker = picker;
@@ -78,7 +97,9 @@ describe("native upload menu chips", () => {
     app.babies = [{ id: 7, access: "CAREGIVER", caregiverRole: "MOTHER" }];
     app.currentBabyId = 7;
     app.currentAccess = "CAREGIVER";
-    const picker = vi.spyOn(document.getElementById("upload-multi-input") as HTMLInputElement, "click").mockImplementation(() => undefined);
+    const picker = vi
+      .spyOn(document.getElementById("upload-multi-input") as HTMLInputElement, "click")
+      .mockImplementation(() => undefined);
     wireUploadControls();
     document.getElementById("native-fab-file")!.click();
     expect(actions.classList.contains("hidden")).toBe(true);

@@ -132,7 +132,9 @@ describe("upload entries", () => {
     if (day) openFakeDayScreen();
     syncAppUploadActionsVisibility();
     expect({ plus: !isHidden("upload-plus"), native: !isHidden("native-upload-floater") }).toEqual(shown);
-    expect(document.getElementById("native-upload-floater")!.getAttribute("aria-hidden")).toBe(shown.native ? "false" : "true");
+    expect(document.getElementById("native-upload-floater")!.getAttribute("aria-hidden")).toBe(
+      shown.native ? "false" : "true",
+    );
   });
 
   it("no current baby shows no entry", () => {
@@ -141,9 +143,21 @@ describe("upload entries", () => {
   });
 
   it.each([
-    ["no current baby", null, "아기를 먼저 등록한 뒤 사진·동영상을 올릴 수 있어요.\n(우측 상단 「설정」을 열어 엄마·아빠 역할을 골라 등록하세요.)"],
-    ["access waiting for approval", "PENDING_APPROVAL", "엄마·아빠(또는 먼저 등록한 보호자) 중 한 분이 승인하면 사진을 올릴 수 있어요."],
-    ["a viewer", "VIEWER", "이 아기는 보기 전용이에요. 사진·동영상 업로드는 아기를 등록한 보호자(엄마·아빠·보호자)만 할 수 있어요."],
+    [
+      "no current baby",
+      null,
+      "아기를 먼저 등록한 뒤 사진·동영상을 올릴 수 있어요.\n(우측 상단 「설정」을 열어 엄마·아빠 역할을 골라 등록하세요.)",
+    ],
+    [
+      "access waiting for approval",
+      "PENDING_APPROVAL",
+      "엄마·아빠(또는 먼저 등록한 보호자) 중 한 분이 승인하면 사진을 올릴 수 있어요.",
+    ],
+    [
+      "a viewer",
+      "VIEWER",
+      "이 아기는 보기 전용이에요. 사진·동영상 업로드는 아기를 등록한 보호자(엄마·아빠·보호자)만 할 수 있어요.",
+    ],
   ] as const)("the sheet refuses with an alert for %s", (_label, access, text) => {
     if (access) caregiverWithBaby(access);
     const alert = vi.fn();
@@ -183,7 +197,15 @@ describe("upload entries", () => {
 
   it.each([
     ["a multi-pick only", true, { openMultiPick: vi.fn() }],
-    ["a gallery that throws", false, { openGalleryPick: () => { throw new Error("gone"); } }],
+    [
+      "a gallery that throws",
+      false,
+      {
+        openGalleryPick: () => {
+          throw new Error("gone");
+        },
+      },
+    ],
     ["no picker", false, undefined],
   ])("opening the gallery with %s answers %s", (_label, opened, picker) => {
     if (picker) inShell(picker);

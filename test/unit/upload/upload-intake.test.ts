@@ -9,7 +9,10 @@ import {
   repairedUploadMime,
   withRepairedType,
 } from "../../../app-sources/upload/upload-intake";
-import { ingestFilesForUploadPicker, openNativeGalleryPickIfAvailable } from "../../../app-sources/upload/upload-services";
+import {
+  ingestFilesForUploadPicker,
+  openNativeGalleryPickIfAvailable,
+} from "../../../app-sources/upload/upload-services";
 import {
   isLikelyAlreadyUploadedSameFile,
   recordUploadedFingerprintForDay,
@@ -27,7 +30,11 @@ const shotTime = vi.mocked(parseShotInstant);
 
 const MARCH_4_SEOUL_NOON = Date.UTC(2025, 2, 4, 3, 0, 0);
 
-function file(name: string, type: string, opts: { size?: number; lastModified?: number; native?: number } = {}): PickedFile {
+function file(
+  name: string,
+  type: string,
+  opts: { size?: number; lastModified?: number; native?: number } = {},
+): PickedFile {
   const f = new File(["x"], name, { type, lastModified: opts.lastModified ?? MARCH_4_SEOUL_NOON }) as PickedFile;
   if (opts.size !== undefined) Object.defineProperty(f, "size", { value: opts.size });
   if (opts.native !== undefined) f._photoNativeDateTakenMs = opts.native;
@@ -64,7 +71,11 @@ describe("type repair", () => {
     const original = file("clip.mov", "", { lastModified: 1_700_000_000_000, native: 1_650_000_000_000 });
     const repaired = withRepairedType(original);
     expect(repaired).not.toBe(original);
-    expect([repaired.type, repaired.lastModified, repaired._photoNativeDateTakenMs]).toEqual(["video/quicktime", 1_700_000_000_000, 1_650_000_000_000]);
+    expect([repaired.type, repaired.lastModified, repaired._photoNativeDateTakenMs]).toEqual([
+      "video/quicktime",
+      1_700_000_000_000,
+      1_650_000_000_000,
+    ]);
     const typed = file("a.jpg", "image/jpeg");
     expect(withRepairedType(typed)).toBe(typed);
   });
@@ -72,7 +83,9 @@ describe("type repair", () => {
 
 describe("dating", () => {
   it("a locked day wins over every date of the file", async () => {
-    expect(await datePickedFile(file("VID_20231225_101010.mp4", "video/mp4", { native: 1_703_000_000_000 }), "2024-03-02")).toEqual({
+    expect(
+      await datePickedFile(file("VID_20231225_101010.mp4", "video/mp4", { native: 1_703_000_000_000 }), "2024-03-02"),
+    ).toEqual({
       dateKey: "2024-03-02",
       takenAtIso: "2024-03-02T12:00:00",
     });
@@ -80,14 +93,19 @@ describe("dating", () => {
 
   it("the gallery's date taken wins over the shot time; one before 1980 does not", async () => {
     shotTime.mockResolvedValue(MARCH_4_SEOUL_NOON);
-    expect((await datePickedFile(file("a.jpg", "image/jpeg", { native: Date.UTC(2024, 0, 1, 3) }), "")).dateKey).toBe("2024-01-01");
+    expect((await datePickedFile(file("a.jpg", "image/jpeg", { native: Date.UTC(2024, 0, 1, 3) }), "")).dateKey).toBe(
+      "2024-01-01",
+    );
     expect((await datePickedFile(file("a.jpg", "image/jpeg", { native: 1000 }), "")).dateKey).toBe("2025-03-04");
   });
 
   it("a shot time that takes longer than the limit gives way to the file time", async () => {
     vi.useFakeTimers();
     shotTime.mockReturnValue(new Promise(() => undefined));
-    const dated = datePickedFile(file("IMG_20200101_000000.jpg", "image/jpeg", { lastModified: Date.UTC(2025, 5, 1, 3) }), "");
+    const dated = datePickedFile(
+      file("IMG_20200101_000000.jpg", "image/jpeg", { lastModified: Date.UTC(2025, 5, 1, 3) }),
+      "",
+    );
     await vi.advanceTimersByTimeAsync(SHOT_TIME_LIMIT_MS);
     expect(await dated).toEqual({ dateKey: "2025-06-01", takenAtIso: "2025-06-01T12:00:00" });
     vi.useRealTimers();
@@ -123,7 +141,11 @@ describe("fingerprints", () => {
 describe("intake", () => {
   it.each([
     [{ added: 3, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 }, "3장을 업로드 목록에 담았어요.", false],
-    [{ added: 0, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 }, "추가된 장수가 없어요. 이미 같은 파일이 목록에 있거나, 날짜·용량 제한일 수 있어요.", true],
+    [
+      { added: 0, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 },
+      "추가된 장수가 없어요. 이미 같은 파일이 목록에 있거나, 날짜·용량 제한일 수 있어요.",
+      true,
+    ],
     [
       { added: 1, duplicates: 2, tooLarge: 1, leftOut: 0, known: 0 },
       "이미 목록에 있는 파일 2개는 건너뛰었어요. 동영상 1개는 서버 한도(약 700MB)를 넘겨 담지 않았어요. 더 작게 줄인 뒤 다시 고르세요.",
@@ -139,7 +161,10 @@ describe("intake", () => {
   });
 
   it("a video one byte over the limit is refused, a picture of that size is taken", async () => {
-    await ingestFilesForUploadPicker([file("big.mp4", "video/mp4", { size: 734_003_201 }), file("big.jpg", "image/jpeg", { size: 734_003_201 })]);
+    await ingestFilesForUploadPicker([
+      file("big.mp4", "video/mp4", { size: 734_003_201 }),
+      file("big.jpg", "image/jpeg", { size: 734_003_201 }),
+    ]);
     expect(app.uploadPickerItems.map((i) => i.file.name)).toEqual(["big.jpg"]);
     expect(appMsg().text).toContain("동영상 1개는 서버 한도(약 700MB)");
   });
@@ -148,14 +173,22 @@ describe("intake", () => {
     const f = file("a.jpg", "image/jpeg");
     recordUploadedFingerprintForDay(7, "2025-03-04", f);
     await ingestFilesForUploadPicker([f, file("b.jpg", "image/jpeg")]);
-    expect(app.uploadPickerItems.map((i) => [i.id, i.selected, i.dedupeKnown])).toEqual([[1, false, true], [2, true, false]]);
+    expect(app.uploadPickerItems.map((i) => [i.id, i.selected, i.dedupeKnown])).toEqual([
+      [1, false, true],
+      [2, true, false],
+    ]);
     expect(document.querySelectorAll(".upload-thumb-cell--deduped")).toHaveLength(1);
     expect(document.getElementById("btn-upload-run")!.textContent).toBe("한 번에 300장까지 · 업로드 (1장)");
   });
 
   it("groups are newest day first and keep pick order; the title counts days from the birth", () => {
     const item = (id: number, dateKey: string) => ({ id, dateKey }) as never;
-    expect(groupUploadItemsByDate([item(1, "2024-03-02"), item(2, "2024-03-05"), item(3, "2024-03-02")]).map(([d, g]) => [d, g.map((i: { id: number }) => i.id)])).toEqual([
+    expect(
+      groupUploadItemsByDate([item(1, "2024-03-02"), item(2, "2024-03-05"), item(3, "2024-03-02")]).map(([d, g]) => [
+        d,
+        g.map((i: { id: number }) => i.id),
+      ]),
+    ).toEqual([
       ["2024-03-05", [2]],
       ["2024-03-02", [1, 3]],
     ]);

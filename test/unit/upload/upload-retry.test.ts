@@ -20,13 +20,22 @@ describe("which failures are worth another attempt", () => {
     ["a broken pipe", new Error("EPIPE broken pipe"), undefined, true],
     ["a plain text thrown", "Network request failed", undefined, true],
     ["our time-out of a JSON request", transferFailure(new Error("aborted"), true), undefined, true],
-    ["our failed connection of a JSON request", transferFailure(new TypeError("Failed to fetch"), false), undefined, true],
+    [
+      "our failed connection of a JSON request",
+      transferFailure(new TypeError("Failed to fetch"), false),
+      undefined,
+      true,
+    ],
     ["a server message", new Error("보관 기간이 지난 업로드입니다."), undefined, false],
   ])("%s: %s", (_label, error, status, expected) => {
     expect(isUploadNetworkRetryableError(error, status)).toBe(expected);
   });
 
-  it.each([[1, 1500], [2, 3000], [3, 4500]])("attempt %i is followed by a pause of %i ms", (k, ms) => {
+  it.each([
+    [1, 1500],
+    [2, 3000],
+    [3, 4500],
+  ])("attempt %i is followed by a pause of %i ms", (k, ms) => {
     expect(uploadRetryDelayMs(k)).toBe(ms);
   });
 });

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { attachVideoSource, revokeMvVideoBlobUrl } from "../../../app-sources/viewer/video-source";
-import { loadBinaryUrlPreferQueryAuth, loadVideoFileBlobWithAuthFallback } from "../../../app-sources/viewer/blob-loaders";
+import {
+  loadBinaryUrlPreferQueryAuth,
+  loadVideoFileBlobWithAuthFallback,
+} from "../../../app-sources/viewer/blob-loaders";
 import { drivenVideo, resetMediaPage, stubFetch, stubXhr, TOKEN, type DrivenVideo } from "../album/support";
 
 const NOW = 1_700_000_000_000;
@@ -16,14 +19,17 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ["setTimeout", "clearTimeout", "Date"] });
   created = [];
   revoked = [];
-  vi.stubGlobal("URL", Object.assign(globalThis.URL, {
-    createObjectURL: () => {
-      const url = `blob:video-${created.length + 1}`;
-      created.push(url);
-      return url;
-    },
-    revokeObjectURL: (url: string) => void revoked.push(url),
-  }));
+  vi.stubGlobal(
+    "URL",
+    Object.assign(globalThis.URL, {
+      createObjectURL: () => {
+        const url = `blob:video-${created.length + 1}`;
+        created.push(url);
+        return url;
+      },
+      revokeObjectURL: (url: string) => void revoked.push(url),
+    }),
+  );
 });
 
 function attached(): DrivenVideo {
@@ -128,7 +134,11 @@ describe("the video source ladder", () => {
     video.fire("error");
     await vi.advanceTimersByTimeAsync(0);
     expect(calls.map((c) => plain(c.url))).toEqual([BLOB_BASE]);
-    for (const [wait, left] of [[500, 3], [950, 2], [1400, 1]]) {
+    for (const [wait, left] of [
+      [500, 3],
+      [950, 2],
+      [1400, 1],
+    ]) {
       await vi.advanceTimersByTimeAsync(wait - 1);
       const before = calls.length;
       await vi.advanceTimersByTimeAsync(1);
@@ -150,7 +160,11 @@ describe("the video source ladder", () => {
     await vi.advanceTimersByTimeAsync(0);
     attachVideoSource(video, 1, video5);
     expect(revoked).toEqual(["blob:video-1"]);
-    expect([video.getAttribute("data-mv-src-fallback-done"), video.getAttribute("data-mv-query-bust-done"), video.sources.at(-1)]).toEqual([null, null, FILE]);
+    expect([
+      video.getAttribute("data-mv-src-fallback-done"),
+      video.getAttribute("data-mv-query-bust-done"),
+      video.sources.at(-1),
+    ]).toEqual([null, null, FILE]);
     revokeMvVideoBlobUrl(video);
     expect(revoked).toEqual(["blob:video-1"]);
   });

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clampIndex, formatShortKrDate, sortByUploadTime, startIndexOf } from "../../../app-sources/viewer/viewer-order";
+import {
+  clampIndex,
+  formatShortKrDate,
+  sortByUploadTime,
+  startIndexOf,
+} from "../../../app-sources/viewer/viewer-order";
 import { downloadFilenameForPhoto, extFromMime } from "../../../app-sources/viewer/save-names";
 import type { PhotoRecord } from "../../../app-sources/core/records";
 
@@ -22,8 +27,16 @@ describe("the order a viewer shows its items in", () => {
 
   it.each([
     ["oldest first", [rec(1, "2025-03-04T10:00:00Z"), rec(2, "2025-03-04T09:00:00Z")], [2, 1]],
-    ["missing and unreadable times count as 0 and come first", [rec(1, "2025-01-01T00:00:00Z"), rec(2, null), rec(3, "soon"), rec(4)], [2, 3, 4, 1]],
-    ["equal times keep the order they came in", [rec(5, "2025-01-01T00:00:00Z"), rec(3, "2025-01-01T00:00:00Z"), rec(4, "2025-01-01T00:00:00Z")], [5, 3, 4]],
+    [
+      "missing and unreadable times count as 0 and come first",
+      [rec(1, "2025-01-01T00:00:00Z"), rec(2, null), rec(3, "soon"), rec(4)],
+      [2, 3, 4, 1],
+    ],
+    [
+      "equal times keep the order they came in",
+      [rec(5, "2025-01-01T00:00:00Z"), rec(3, "2025-01-01T00:00:00Z"), rec(4, "2025-01-01T00:00:00Z")],
+      [5, 3, 4],
+    ],
   ])("%s", (_name, input, ids) => {
     expect(sortByUploadTime(input).map((p) => p.id)).toEqual(ids);
   });
@@ -31,7 +44,13 @@ describe("the order a viewer shows its items in", () => {
   it("starts at the record with the id, else at the first; an index is clamped into the list", () => {
     const list = [rec(7), rec(8), rec(9)];
     expect([startIndexOf(list, 9), startIndexOf(list, 100), startIndexOf(list, "8")]).toEqual([2, 0, 0]);
-    expect([clampIndex(-3, 3), clampIndex(1.6, 3), clampIndex(9, 3), clampIndex(Number.NaN, 3), clampIndex(0, 0)]).toEqual([0, 2, 2, 0, 0]);
+    expect([
+      clampIndex(-3, 3),
+      clampIndex(1.6, 3),
+      clampIndex(9, 3),
+      clampIndex(Number.NaN, 3),
+      clampIndex(0, 0),
+    ]).toEqual([0, 2, 2, 0, 0]);
   });
 
   it.each([
@@ -85,7 +104,18 @@ describe("a late answer of the likes or comments panel", () => {
   function session(index: number) {
     root = buildViewerOverlay(2, false);
     document.body.append(root);
-    const s = { root, strip: root.querySelector<HTMLElement>(".media-viewer-strip")!, photos, index, lastSyncedIndex: index, settleTimer: null, ownComment: "", likeGen: 0, commentGen: 0, onClose: () => undefined };
+    const s = {
+      root,
+      strip: root.querySelector<HTMLElement>(".media-viewer-strip")!,
+      photos,
+      index,
+      lastSyncedIndex: index,
+      settleTimer: null,
+      ownComment: "",
+      likeGen: 0,
+      commentGen: 0,
+      onClose: () => undefined,
+    };
     setViewerSession(s);
     return s;
   }
@@ -108,7 +138,11 @@ describe("a late answer of the likes or comments panel", () => {
     const s = session(0);
     const first = refreshMvLikes(root, 1);
     const second = refreshMvLikes(root, 1);
-    await answer("GET /babies/9/photos/1/likes", 1, { likeCount: 2, likedByMe: true, likers: [{ displayLabel: "엄마" }, { displayLabel: "" }] });
+    await answer("GET /babies/9/photos/1/likes", 1, {
+      likeCount: 2,
+      likedByMe: true,
+      likers: [{ displayLabel: "엄마" }, { displayLabel: "" }],
+    });
     await answer("GET /babies/9/photos/1/likes", 0, { likeCount: 7, likers: [] });
     await Promise.all([first, second]);
     expect(root.querySelector(".media-viewer-like-count")!.textContent).toBe("2");
@@ -121,7 +155,10 @@ describe("a late answer of the likes or comments panel", () => {
     const forA = refreshMvComments(root, 1);
     s.index = 1;
     const forB = refreshMvComments(root, 2);
-    await answer("GET /babies/9/photos/2/comments", 0, { comments: [{ displayLabel: "", body: "hi" }], myCommentBody: "mine" });
+    await answer("GET /babies/9/photos/2/comments", 0, {
+      comments: [{ displayLabel: "", body: "hi" }],
+      myCommentBody: "mine",
+    });
     await answer("GET /babies/9/photos/1/comments", 0, { commentCount: 5, comments: [] });
     await Promise.all([forA, forB]);
     expect(root.querySelector(".media-viewer-comment-count")!.textContent).toBe("1");

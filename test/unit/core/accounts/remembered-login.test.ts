@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { persistLoginRemember, restoreLoginFields, wireRememberBoxes } from "../../../../app-sources/core/accounts/remembered-login";
+import {
+  persistLoginRemember,
+  restoreLoginFields,
+  wireRememberBoxes,
+} from "../../../../app-sources/core/accounts/remembered-login";
 import { resetCorePage } from "../support";
 
 function mountLoginForm(): void {

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { app, type BabyRecord } from "../../../../app-sources/core/state";
-import { closeAppSettings, maybeAutoOpenAppSettings, openAppSettings } from "../../../../app-sources/core/settings-sheet";
+import {
+  closeAppSettings,
+  maybeAutoOpenAppSettings,
+  openAppSettings,
+} from "../../../../app-sources/core/settings-sheet";
 import { resetCorePage } from "../support";
 import { registerSeams } from "../../../../app-sources/core/seams";
 

@@ -3,7 +3,13 @@
  * invitee may pick, the relation list's failures, and the order of the two choice checks.
  */
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { babyLine, fillRelationSelect, loadRelationList, readAcceptChoice, type FormParts } from "../../../../pages/invite/invite-form";
+import {
+  babyLine,
+  fillRelationSelect,
+  loadRelationList,
+  readAcceptChoice,
+  type FormParts,
+} from "../../../../pages/invite/invite-form";
 
 const PARTS: FormParts = {
   fatalId: "f",
@@ -35,7 +41,10 @@ beforeEach(() => {
 describe("babyLine", () => {
   it.each([
     [{ displayName: "하늘", birthDate: "2025-03-01" }, "연결되는 아기: 하늘 (2025-03-01)"],
-    [{ displayName: "하늘", birthDate: "2025-03-01", expectedBirthDate: "2025-02-20" }, "연결되는 아기: 하늘 (2025-03-01)"],
+    [
+      { displayName: "하늘", birthDate: "2025-03-01", expectedBirthDate: "2025-02-20" },
+      "연결되는 아기: 하늘 (2025-03-01)",
+    ],
     [{ displayName: "하늘", expectedBirthDate: "2026-08-10" }, "연결되는 아기: 하늘 (예정 2026-08-10)"],
     [{ displayName: "  ", birthDate: "" }, "연결되는 아기: 이름 없음"],
     [{}, "연결되는 아기: 이름 없음"],
@@ -57,7 +66,10 @@ describe("fillRelationSelect", () => {
   });
 
   it("leaves only the placeholder when the list holds the parents alone, so nothing can be chosen", () => {
-    fillRelationSelect(select("rel"), RELATIONS.filter((r) => r.code.startsWith("GUARDIAN_")));
+    fillRelationSelect(
+      select("rel"),
+      RELATIONS.filter((r) => r.code.startsWith("GUARDIAN_")),
+    );
     expect(select("rel").options).toHaveLength(1);
     select("role").value = "GUARDIAN";
     expect(readAcceptChoice(PARTS)).toBe("아기와의 관계를 선택해 주세요.");

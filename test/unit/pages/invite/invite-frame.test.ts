@@ -4,12 +4,17 @@
  */
 import { TRANSFER_TEXTS } from "../../../../app-sources/core/transfer";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { failureText, getInviteToken, requestJson, runPreviewCheck, statusOf } from "../../../../pages/invite/invite-frame";
+import {
+  failureText,
+  getInviteToken,
+  requestJson,
+  runPreviewCheck,
+  statusOf,
+} from "../../../../pages/invite/invite-frame";
 import { readStoredToken, storeToken, tokenOfAuthAnswer } from "../../../../pages/invite/stored-token";
 import { answer, answersInOrder, fakeServer } from "../../support";
 
 const PARTS = { fatalId: "fatal", cardId: "card" };
-
 
 beforeEach(() => {
   localStorage.clear();
@@ -119,7 +124,10 @@ describe("requestJson", () => {
   });
 
   it("throws the server's message with the status, and shows successful answers only to the hook", async () => {
-    answersInOrder(answer(409, '{"message":"이미 사용된 초대입니다."}', { headers: { "X-New-Access-Token": "n.e.w" } }), answer(201, "{}"));
+    answersInOrder(
+      answer(409, '{"message":"이미 사용된 초대입니다."}', { headers: { "X-New-Access-Token": "n.e.w" } }),
+      answer(201, "{}"),
+    );
     const seen: number[] = [];
     const onSuccessAnswer = (res: Response) => seen.push(res.status);
     const err = await requestJson("GET", "/x", undefined, { onSuccessAnswer }).catch((e: unknown) => e);
@@ -143,12 +151,20 @@ describe("runPreviewCheck", () => {
   const fatalText = () => document.getElementById("fatal")!.textContent;
 
   it.each([
-    ["a failure with a message", answer(404, '{"message":"초대를 찾을 수 없습니다."}', { statusText: "Not Found" }), "초대를 찾을 수 없습니다."],
+    [
+      "a failure with a message",
+      answer(404, '{"message":"초대를 찾을 수 없습니다."}', { statusText: "Not Found" }),
+      "초대를 찾을 수 없습니다.",
+    ],
     ["a failure without a body", answer(404, "", { statusText: "Not Found" }), "Not Found"],
     ["a failure without a status text", answer(500, ""), "요청 실패"],
     ["an empty answer", answer(200, ""), "초대 정보를 불러오지 못했습니다."],
     ["an answer that is not JSON", answer(200, "<html>"), "초대 정보를 불러오지 못했습니다."],
-    ["a used or expired invitation", answer(200, '{"pending":false,"displayName":"하늘"}'), "이미 처리되었거나 만료된 초대입니다."],
+    [
+      "a used or expired invitation",
+      answer(200, '{"pending":false,"displayName":"하늘"}'),
+      "이미 처리되었거나 만료된 초대입니다.",
+    ],
     ["pending as a text", answer(200, '{"pending":"true"}'), "이미 처리되었거나 만료된 초대입니다."],
   ])("ends in the fatal panel on %s", async (_case, res, expected) => {
     answersInOrder(res);

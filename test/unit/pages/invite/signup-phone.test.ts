@@ -111,7 +111,10 @@ describe("verifying a code", () => {
     el<HTMLInputElement>("isu-phone-code").value = " 123456 ";
     request.mockResolvedValueOnce({ proofToken: "proof-1" });
     await press("btn-isu-phone-verify");
-    expect(request).toHaveBeenLastCalledWith("POST", "/auth/phone/verify-code", { phone: "01012345678", code: "123456" });
+    expect(request).toHaveBeenLastCalledWith("POST", "/auth/phone/verify-code", {
+      phone: "01012345678",
+      code: "123456",
+    });
     expect(timerLine().textContent).toBe("전화번호 인증이 완료되었습니다.");
     expect(timerLine().classList.contains("ok")).toBe(true);
     expect(sendButton().disabled).toBe(false);
