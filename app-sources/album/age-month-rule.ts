@@ -14,7 +14,7 @@ import {
   nextMonth,
   type Ymd,
   type YearMonth,
-} from "./seoul-dates";
+} from "../media/seoul-dates";
 
 export type { AgeMonth };
 

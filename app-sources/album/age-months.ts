@@ -9,7 +9,7 @@ import { showAlbumLoadFailure } from "../core/load-failure";
 import { loadCalendar } from "./calendar";
 import { invalidateListViewCache, loadList } from "./month-list";
 import { ageMonthValue, monthSelectOptions, normalizeAgeMonthsByClientRule, type AgeMonth } from "./age-month-rule";
-import { seoulNowYmd } from "./seoul-dates";
+import { seoulNowYmd } from "../media/seoul-dates";
 import { currentBirthDate, currentExpectedDate } from "./current-baby-dates";
 import {
   fillMonthSelects,

@@ -21,8 +21,8 @@ export {
   shiftCalendarMonthByDelta,
   syncMonthSelectPeer,
 } from "./age-months";
-export { dayNumberFromBirth, seoulNowYmd, weekdayKoFromDateKey } from "./seoul-dates";
-export { clearThumbCache } from "./thumb-cache";
+export { dayNumberFromBirth, seoulNowYmd, weekdayKoFromDateKey } from "../media/seoul-dates";
+export { clearThumbCache } from "../media/thumb-cache";
 export {
   calendarRenderCacheKey,
   invalidateCalendarRenderCache,
@@ -40,7 +40,7 @@ export {
   loadList,
   updateListBulkBar,
 } from "./month-list";
-export { bindListStillImageThumb } from "./still-thumb";
+export { bindListStillImageThumb } from "../media/still-thumb";
 
 /** The calendar grid's gestures, attached once: the month swipe and the day tap. */
 export function installCalendarGridSwipe(): void {

@@ -7,8 +7,8 @@
 import { WEEKDAY_KO_SHORT } from "../core/state";
 import type { PhotoRecord } from "../core/records";
 import { ALBUM_TEXTS } from "./texts/album";
-import { compareMonths, dayNumberFromBirth, weekdayKoFromDateKey, type YearMonth } from "./seoul-dates";
-import { isVideoMime } from "./media-kind";
+import { compareMonths, dayNumberFromBirth, weekdayKoFromDateKey, type YearMonth } from "../media/seoul-dates";
+import { isVideoMime } from "../media/media-kind";
 
 /** One day of the calendar answer; every field as the server sends it. */
 export interface CalendarDayCell {

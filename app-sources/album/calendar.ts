@@ -11,8 +11,8 @@ import { api } from "../core/api";
 import { isoDateLocal } from "../core/last-baby";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate, preBirthPhotosApiPath } from "./current-baby-dates";
-import { bindListStillImageThumb } from "./still-thumb";
-import { bindVideoPosterThumbImg } from "./poster-binder";
+import { bindListStillImageThumb } from "../media/still-thumb";
+import { bindVideoPosterThumbImg } from "../media/poster-binder";
 import {
   buildCalendarCell,
   buildWeekdayHeads,

@@ -6,10 +6,10 @@
 import type { PhotoRecord } from "../core/state";
 import { isCaregiverUpload } from "../babies/access-rules";
 import { systemAlert } from "../core/dom";
-import { isVideoLikePhoto } from "./media-kind";
-import { bindStillPhotoGridThumb } from "./still-binder";
-import { bindVideoPosterThumbImg } from "./poster-binder";
-import { appendVideoGridPosterThumb, createMediaCellVideoTag } from "./video-cells";
+import { isVideoLikePhoto } from "../media/media-kind";
+import { bindStillPhotoGridThumb } from "../media/still-binder";
+import { bindVideoPosterThumbImg } from "../media/poster-binder";
+import { appendVideoGridPosterThumb, createMediaCellVideoTag } from "../media/video-cells";
 import {
   createStarButton,
   redrawnStarTooltip,

@@ -4,7 +4,7 @@
  * hero features.
  */
 import type { PhotoRecord } from "../core/state";
-import { isDerivedCoverSnapshotPhoto, isVideoLikePhoto } from "./media-kind";
+import { isDerivedCoverSnapshotPhoto, isVideoLikePhoto } from "../media/media-kind";
 
 export type DayMediaFilter = "all" | "image" | "video";
 

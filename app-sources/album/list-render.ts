@@ -9,13 +9,13 @@ import { app } from "../core/state";
 import type { PhotoRecord } from "../core/records";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate } from "./current-baby-dates";
-import { dayNumberFromBirth, weekdayKoFromDateKey } from "./seoul-dates";
-import { isVideoLikePhoto } from "./media-kind";
-import { bindListStillImageThumb } from "./still-thumb";
-import { appendVideoGridPosterThumb } from "./video-cells";
+import { dayNumberFromBirth, weekdayKoFromDateKey } from "../media/seoul-dates";
+import { isVideoLikePhoto } from "../media/media-kind";
+import { bindListStillImageThumb } from "../media/still-thumb";
+import { appendVideoGridPosterThumb } from "../media/video-cells";
 import { openMediaViewerForListPhoto } from "./list-viewer-opener";
 
-export { bindListStillImageThumb } from "./still-thumb";
+export { bindListStillImageThumb } from "../media/still-thumb";
 
 export type { PhotoRecord };
 

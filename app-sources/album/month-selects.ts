@@ -2,7 +2,7 @@
  * The two month selectors, the calendar's "month-select" and the list's
  * "list-month-select": each other's peer, always showing the same value.
  */
-import { monthKey } from "./seoul-dates";
+import { monthKey } from "../media/seoul-dates";
 import type { MonthOption } from "./age-month-rule";
 
 const MONTH_SELECT_IDS = ["month-select", "list-month-select"] as const;

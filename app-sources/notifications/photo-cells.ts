@@ -4,9 +4,9 @@
  * video's poster, opened by a tap, Enter or Space.
  */
 import type { PhotoRecord } from "../core/records";
-import { isVideoLikePhoto } from "../album/media-kind";
-import { appendVideoGridPosterThumb } from "../album/video-cells";
-import { bindListStillImageThumb } from "../album/still-thumb";
+import { isVideoLikePhoto } from "../media/media-kind";
+import { appendVideoGridPosterThumb } from "../media/video-cells";
+import { bindListStillImageThumb } from "../media/still-thumb";
 import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
 
 export interface PhotoCellOptions {

@@ -4,7 +4,7 @@
  * not used: before the birth the title shows no day number at all.
  */
 import { currentBabyRecord } from "../babies/access-rules";
-import { dayNumberFromBirth, weekdayKoFromDateKey } from "../album/seoul-dates";
+import { dayNumberFromBirth, weekdayKoFromDateKey } from "../media/seoul-dates";
 
 export function formatUploadDateTitle(dateKey: string): string {
   const weekday = weekdayKoFromDateKey(dateKey);

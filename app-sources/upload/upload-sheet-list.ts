@@ -5,8 +5,8 @@
  */
 import { app, type UploadPickerItem } from "../core/state";
 import { currentBabyRecord } from "../babies/access-rules";
-import { dayNumberFromBirth, weekdayKoFromDateKey } from "../album/seoul-dates";
-import { createMediaCellCornerStarEmoji, createMediaCellVideoTag } from "../album/video-cells";
+import { dayNumberFromBirth, weekdayKoFromDateKey } from "../media/seoul-dates";
+import { createMediaCellCornerStarEmoji, createMediaCellVideoTag } from "../media/video-cells";
 import { workingMimeOf } from "./media-type";
 import { UPLOAD_LIST_TEXTS } from "./texts/upload-list";
 

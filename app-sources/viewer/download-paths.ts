@@ -6,7 +6,7 @@
  * where it stays on the page's own server; the bearer way sends it as a header.
  */
 import { API, API_BASE } from "../core/config";
-import { mediaFileUrl } from "../album/media-addresses";
+import { mediaFileUrl } from "../media/media-addresses";
 import type { PhotoRecord } from "../core/records";
 import { isPhotoNativePlatformApp, nativeBridge, nativePlatformName, nativePlugin } from "../core/native-bridge";
 import { withAccessTokenQuery } from "../core/token";

@@ -4,7 +4,7 @@
  * Phone stills (HEIC, HEIF) and bitmaps keep their own extension, so the saved file
  * opens in the apps that know the format.
  */
-import { isVideoLikePhoto, videoExtensionFromStorageKey } from "../album/media-kind";
+import { isVideoLikePhoto, videoExtensionFromStorageKey } from "../media/media-kind";
 import type { PhotoRecord } from "../core/records";
 
 /** Tested in this order for a fragment of the lower-cased type; the first hit wins. */

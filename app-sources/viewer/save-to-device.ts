@@ -10,7 +10,7 @@ import type { PhotoRecord } from "../core/records";
 import { isPhotoNativePlatformApp } from "../core/native-bridge";
 import { app } from "../core/state";
 import { applySlidingTokenFromResponse, authHeader, currentSessionEpoch } from "../core/token";
-import { isVideoLikePhoto } from "../album/media-kind";
+import { isVideoLikePhoto } from "../media/media-kind";
 import { SAVE_TEXTS as S } from "./texts/viewer";
 import {
   clickTemporaryLink,

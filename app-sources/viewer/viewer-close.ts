@@ -6,7 +6,7 @@
  */
 import { currentHistoryMarker, photoHistoryBack } from "../core/history";
 import { takeViewerSession } from "./viewer-session";
-import { revokeMvVideoBlobUrl } from "./video-source";
+import { revokeMvVideoBlobUrl } from "../media/video-source";
 
 export type ToastRoot = HTMLElement & { _mvToastTimer?: ReturnType<typeof setTimeout> | null };
 

@@ -2,10 +2,10 @@
  * The viewer's slides: filled at most once, the one in view with full preload and its
  * neighbours with metadata only; the videos paused and muted when the strip moves.
  */
-import { isVideoLikePhoto } from "../album/media-kind";
-import { mediaFileUrl, mediaGridStillThumbUrl } from "../album/media-addresses";
+import { isVideoLikePhoto } from "../media/media-kind";
+import { mediaFileUrl, mediaGridStillThumbUrl } from "../media/media-addresses";
 import type { PhotoRecord } from "../core/records";
-import { attachVideoSource } from "./video-source";
+import { attachVideoSource } from "../media/video-source";
 import { clearMvSlideAutoplayTimers } from "./viewer-autoplay";
 
 export const FILLED_ATTR = "data-mv-filled";

@@ -9,7 +9,7 @@ import type { PhotoRecord } from "../../core/records";
 import { app } from "../../core/state";
 import { isCaregiverUpload } from "../../babies/access-rules";
 import { invalidateCalendarRenderCache, loadCalendar } from "../calendar";
-import { isVideoLikePhoto } from "../media-kind";
+import { isVideoLikePhoto } from "../../media/media-kind";
 import { startBusyRun } from "./cover-busy";
 import { refreshDayCellVideoPosterFromSnap } from "./snapshot-poster";
 import { makeCoverSnapshot } from "./video-cover";

@@ -4,7 +4,7 @@
  * action, even when the media-kind rule counts the record as a video.
  */
 import type { PhotoRecord } from "../../core/records";
-import { isImageMime, isVideoLikePhoto } from "../media-kind";
+import { isImageMime, isVideoLikePhoto } from "../../media/media-kind";
 import { COVER_TEXTS as T } from "../texts/covers";
 
 export type StarAction = "still" | "video" | "none";

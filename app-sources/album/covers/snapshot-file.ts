@@ -5,8 +5,8 @@
  * caller can fall back to asking the server for the snapshot.
  */
 import type { PhotoRecord } from "../../core/records";
-import { loadBinaryUrlPreferQueryAuth } from "../../viewer/blob-loaders";
-import { mediaThumbnailUrl } from "../media-addresses";
+import { loadBinaryUrlPreferQueryAuth } from "../../media/blob-loaders";
+import { mediaThumbnailUrl } from "../../media/media-addresses";
 
 /** A thumbnail below this size is the server's not-ready placeholder. */
 const MIN_THUMB_BYTES = 48;

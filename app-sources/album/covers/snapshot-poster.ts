@@ -4,7 +4,7 @@
  * Used by the cover actions and by the day screen's redraws alike.
  */
 import type { PhotoRecord } from "../../core/records";
-import { bindVideoPosterThumbImg } from "../poster-binder";
+import { bindVideoPosterThumbImg } from "../../media/poster-binder";
 import { DAY_TEXTS } from "../texts/day-screen";
 
 const PLAY_MASK_CLASS = "list-grid-play-mask";

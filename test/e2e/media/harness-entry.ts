@@ -4,10 +4,10 @@
  * grid of cells (stills through the still binder, videos through the poster cell with
  * its inline-video fallback) and one player.
  */
-import { bindStillPhotoGridThumb } from "../../../app-sources/album/still-binder";
-import { isVideoLikePhoto, type PhotoRecord } from "../../../app-sources/album/media-kind";
-import { appendVideoGridPosterThumb } from "../../../app-sources/album/video-cells";
-import { attachVideoSource } from "../../../app-sources/viewer/video-source";
+import { bindStillPhotoGridThumb } from "../../../app-sources/media/still-binder";
+import { isVideoLikePhoto, type PhotoRecord } from "../../../app-sources/media/media-kind";
+import { appendVideoGridPosterThumb } from "../../../app-sources/media/video-cells";
+import { attachVideoSource } from "../../../app-sources/media/video-source";
 
 function renderGrid(babyId: number, records: PhotoRecord[]): void {
   const grid = document.getElementById("grid")!;

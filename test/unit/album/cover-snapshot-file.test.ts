@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const loads = vi.hoisted(() => ({ answers: [] as (Blob | null)[], urls: [] as string[] }));
-vi.mock("../../../app-sources/viewer/blob-loaders", () => ({
+vi.mock("../../../app-sources/media/blob-loaders", () => ({
   loadBinaryUrlPreferQueryAuth: vi.fn(async (url: string) => {
     loads.urls.push(url);
     return loads.answers.shift() ?? null;

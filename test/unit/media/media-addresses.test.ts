@@ -4,9 +4,9 @@ import {
   mediaGridStillThumbUrl,
   mediaThumbnailUrl,
   videoPosterUrlForGrid,
-} from "../../../app-sources/album/media-addresses";
-import type { PhotoRecord } from "../../../app-sources/album/media-kind";
-import { resetMediaPage, TOKEN } from "./support";
+} from "../../../app-sources/media/media-addresses";
+import type { PhotoRecord } from "../../../app-sources/media/media-kind";
+import { resetMediaPage, TOKEN } from "../album/support";
 
 /** Records arrive as loose JSON; the builders must cope with any shape. */
 const asRecord = (value: object | null) => value as PhotoRecord | null;

@@ -6,7 +6,7 @@ import {
   isVideoMime,
   videoExtensionFromStorageKey,
   type PhotoRecord,
-} from "../../../app-sources/album/media-kind";
+} from "../../../app-sources/media/media-kind";
 
 /** Records arrive as loose JSON; the rules must cope with any shape. */
 const asRecord = (value: object | null) => value as PhotoRecord | null;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { attachVideoSource, revokeMvVideoBlobUrl } from "../../../app-sources/viewer/video-source";
+import { attachVideoSource, revokeMvVideoBlobUrl } from "../../../app-sources/media/video-source";
 import {
   loadBinaryUrlPreferQueryAuth,
   loadVideoFileBlobWithAuthFallback,
-} from "../../../app-sources/viewer/blob-loaders";
+} from "../../../app-sources/media/blob-loaders";
 import { drivenVideo, resetMediaPage, stubFetch, stubXhr, TOKEN, type DrivenVideo } from "../album/support";
 
 const NOW = 1_700_000_000_000;

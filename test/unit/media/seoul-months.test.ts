@@ -14,7 +14,7 @@ import {
   prevMonth,
   seoulNowYmd,
   weekdayKoFromDateKey,
-} from "../../../app-sources/album/seoul-dates";
+} from "../../../app-sources/media/seoul-dates";
 
 /** Each zone with the device's own day of 2026-04-24T20:00Z: LA still the 24th, Kiritimati the 25th. */
 const ZONES = [

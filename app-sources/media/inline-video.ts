@@ -5,7 +5,7 @@
  * once, and only a cell that is a video cell (it has a play mask, a calendar play
  * mark, or is the day hero with its badge).
  */
-import { attachVideoSource, SRC_FALLBACK_DONE_ATTR } from "../viewer/video-source";
+import { attachVideoSource, SRC_FALLBACK_DONE_ATTR } from "./video-source";
 import { videoPosterUrlForGrid } from "./media-addresses";
 import type { PhotoRecord } from "./media-kind";
 

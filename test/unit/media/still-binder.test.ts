@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { bindStillPhotoGridThumb } from "../../../app-sources/album/still-binder";
-import { clearThumbCache, getPhotoGridThumbCachedUrl } from "../../../app-sources/album/thumb-cache";
-import { drivenImage, resetMediaPage } from "./support";
+import { bindStillPhotoGridThumb } from "../../../app-sources/media/still-binder";
+import { clearThumbCache, getPhotoGridThumbCachedUrl } from "../../../app-sources/media/thumb-cache";
+import { drivenImage, resetMediaPage } from "../album/support";
 
 const photo = { id: 7, mediaAccess: "m7" };
 const GRID = "/api/v1/babies/1/photos/7/grid-thumb?ma=m7";

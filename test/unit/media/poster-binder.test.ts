@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { bindVideoPosterThumbImg, isLikelyServerVideoThumbPlaceholder } from "../../../app-sources/album/poster-binder";
-import { primeInlineVideoThumb, upgradeVideoThumbToInlineVideo } from "../../../app-sources/album/inline-video";
-import { appendVideoGridPosterThumb } from "../../../app-sources/album/video-cells";
-import { drivenImage, drivenVideo, resetMediaPage, type DrivenImage } from "./support";
+import { bindVideoPosterThumbImg, isLikelyServerVideoThumbPlaceholder } from "../../../app-sources/media/poster-binder";
+import { primeInlineVideoThumb, upgradeVideoThumbToInlineVideo } from "../../../app-sources/media/inline-video";
+import { appendVideoGridPosterThumb } from "../../../app-sources/media/video-cells";
+import { drivenImage, drivenVideo, resetMediaPage, type DrivenImage } from "../album/support";
 
 const NOW = 1_700_000_000_000;
 const THUMB = "/api/v1/babies/1/photos/5/thumbnail?ma=v5";

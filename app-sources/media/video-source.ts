@@ -9,8 +9,8 @@
  * nothing.
  */
 import { API } from "../core/config";
-import { mediaFileUrl } from "../album/media-addresses";
-import type { PhotoRecord } from "../album/media-kind";
+import { mediaFileUrl } from "./media-addresses";
+import type { PhotoRecord } from "./media-kind";
 import { BLOB_LOAD_TIMEOUT_MS, loadVideoFileBlobWithAuthFallback } from "./blob-loaders";
 
 export const QUERY_BUST_DONE_ATTR = "data-mv-query-bust-done";
