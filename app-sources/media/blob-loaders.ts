@@ -27,12 +27,15 @@ async function fetchBlob(url: string, headers: Record<string, string>): Promise<
   }
 }
 
-/** Second transport: the same GET read as bytes, with a time-out; takes no renewed token. */
-function xhrBlob(url: string, headers: Record<string, string>, timeoutMs: number): Promise<Blob | null> {
+/**
+ * Second transport: the same GET through the older request facility, read as bytes,
+ * with a time-out; a non-empty body of a 2xx answer, else null. Takes no renewed token.
+ */
+export function xhrBlob(url: string, headers: Record<string, string>, timeoutMs: number): Promise<Blob | null> {
   return new Promise((resolve) => {
     try {
       const xhr = new XMLHttpRequest();
-      xhr.open("GET", url);
+      xhr.open("GET", url, true);
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       xhr.responseType = "blob";
       xhr.timeout = timeoutMs;

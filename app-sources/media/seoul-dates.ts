@@ -20,21 +20,33 @@ export interface Ymd extends YearMonth {
 
 let seoulFormat: Intl.DateTimeFormat | null = null;
 
-function seoulFormatter(): Intl.DateTimeFormat {
+/**
+ * The Seoul calendar fields of a moment as the zone database writes them: "year",
+ * "month", "day", "hour", "minute", "second", zero-filled to two digits (the year as
+ * it comes). The one Seoul clock of the page: calendar days and shot times both read it.
+ */
+export function seoulPartsOf(moment: Date | number): Record<string, string> {
   seoulFormat ??= new Intl.DateTimeFormat("en-US", {
     timeZone: SEOUL_TIME_ZONE,
+    calendar: "gregory",
+    numberingSystem: "latn",
     year: "numeric",
-    month: "numeric",
-    day: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
   });
-  return seoulFormat;
+  const parts: Record<string, string> = {};
+  for (const p of seoulFormat.formatToParts(moment)) parts[p.type] = p.value;
+  return parts;
 }
 
 /** The Seoul calendar day of a moment (now unless given). */
 export function seoulYmdOf(moment: Date): Ymd {
-  const parts = seoulFormatter().formatToParts(moment);
-  const num = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return { year: num("year"), month: num("month"), day: num("day") };
+  const parts = seoulPartsOf(moment);
+  return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
 }
 
 export function seoulNowYmd(): Ymd {

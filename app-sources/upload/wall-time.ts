@@ -3,6 +3,7 @@
  * device is in; the sources that state a wall time without a zone (EXIF, file names)
  * are read in the device's zone, because that is the clock that wrote them.
  */
+import { seoulPartsOf } from "../media/seoul-dates";
 
 /** The shot time of one upload in the Asia/Seoul zone. */
 export interface SeoulWallTime {
@@ -67,31 +68,11 @@ export function utcWallTimeToInstant(
   return d.getTime();
 }
 
-let seoulFormat: Intl.DateTimeFormat | null = null;
-
-function seoulParts(instant: number): Record<string, string> {
-  seoulFormat ??= new Intl.DateTimeFormat("en-US", {
-    timeZone: "Asia/Seoul",
-    calendar: "gregory",
-    numberingSystem: "latn",
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-  });
-  const parts: Record<string, string> = {};
-  for (const p of seoulFormat.formatToParts(instant)) parts[p.type] = p.value;
-  return parts;
-}
-
 const two = (v: string | undefined) => (v ?? "00").padStart(2, "0");
 
 /** The Seoul date and wall time of a usable instant. */
 export function seoulWallFromInstant(instant: number): SeoulWallTime {
-  const p = seoulParts(instant);
+  const p = seoulPartsOf(instant);
   const dateKey = `${(p.year ?? "").padStart(4, "0")}-${two(p.month)}-${two(p.day)}`;
   // Some engines still write midnight as "24" under a 24-hour cycle.
   const hour = p.hour === "24" ? "00" : two(p.hour);

@@ -5,6 +5,7 @@
  * its own time limit so that a shell that never answers cannot hold the pick.
  */
 import { nativeBridge } from "../../core/native-bridge";
+import { xhrBlob } from "../../media/blob-loaders";
 import { NATIVE_PICK_TEXTS } from "../texts/native-pick";
 
 export const NATIVE_LOCAL_FETCH_TIMEOUT_MS = 90000;
@@ -56,29 +57,8 @@ async function firstWay(url: string, ms: number): Promise<Blob | null> {
   }
 }
 
-function secondWay(url: string, ms: number): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    try {
-      const request = new XMLHttpRequest();
-      request.open("GET", url, true);
-      request.responseType = "blob";
-      request.timeout = ms;
-      request.onload = () => {
-        const blob = request.response as Blob | null;
-        resolve(request.status >= 200 && request.status < 300 && blob && blob.size > 0 ? blob : null);
-      };
-      request.onerror = () => resolve(null);
-      request.ontimeout = () => resolve(null);
-      request.onabort = () => resolve(null);
-      request.send();
-    } catch {
-      resolve(null);
-    }
-  });
-}
-
 /** The non-empty bytes at a local address, by either way, or null. */
 export async function fetchBlobFromNativeLocalUrl(url: string, timeoutMs?: number): Promise<Blob | null> {
   const ms = limitOf(timeoutMs, NATIVE_LOCAL_FETCH_TIMEOUT_MS);
-  return (await firstWay(url, ms)) ?? (await secondWay(url, ms));
+  return (await firstWay(url, ms)) ?? (await xhrBlob(url, {}, ms));
 }
