@@ -84,6 +84,23 @@ function restrictStoreFiles(file: string): void {
   }
 }
 
+/**
+ * Hands out one prepared statement per SQL text and database, so a request pays for
+ * parsing and planning its SQL only the first time the server runs it.
+ */
+function prepareOnce(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Database["prepare"];
+}
+
 export function openDatabase(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE);
@@ -95,6 +112,7 @@ export function openDatabase(dataDir: string): Database {
     db.pragma("busy_timeout = 5000");
     runMigrations(db);
     restrictStoreFiles(file);
+    prepareOnce(db);
   } catch (error) {
     db.close();
     throw error;

@@ -45,7 +45,12 @@ export function dayCoversBetween(db: Database, babyId: number, from: string, to:
     .all({ babyId, from, to }) as DayCoverRow[];
 }
 
-/** Up to `limit` items of the days from..to after skipping `offset`, newest first. */
+/**
+ * Up to `limit` items of the days from..to after skipping `offset`, newest first. A
+ * deep page finds its first item's position in the listing index alone (no item row
+ * is read for the skipped ones), then reads its rows from that key on, so the last
+ * page of a big month costs about what the first does.
+ */
 export function listedPhotosBetween(
   db: Database,
   babyId: number,
@@ -54,12 +59,24 @@ export function listedPhotosBetween(
   limit: number,
   offset: number,
 ): PhotoRow[] {
+  const month = `baby_id = ? AND effective_date BETWEEN ? AND ? AND ${LISTED}`;
+  if (offset === 0)
+    return db
+      .prepare(`SELECT * FROM photos WHERE ${month} ${NEWEST_FIRST} LIMIT ?`)
+      .all(babyId, from, to, limit) as PhotoRow[];
+  const last = db
+    .prepare(`SELECT effective_date, uploaded_at, id FROM photos WHERE ${month} ${NEWEST_FIRST} LIMIT 1 OFFSET ?`)
+    .get(babyId, from, to, offset - 1) as Pick<PhotoRow, "effective_date" | "uploaded_at" | "id"> | undefined;
+  if (!last) return [];
   return db
     .prepare(
-      `SELECT * FROM photos WHERE baby_id = ? AND effective_date BETWEEN ? AND ? AND ${LISTED}
-       ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+      // The row value alone bounds the index range from above (with BETWEEN as well the
+      // planner would start at the month's end and filter).
+      `SELECT * FROM photos WHERE baby_id = ? AND effective_date >= ? AND ${LISTED}
+         AND (effective_date, uploaded_at, id) < (?, ?, ?)
+       ${NEWEST_FIRST} LIMIT ?`,
     )
-    .all(babyId, from, to, limit, offset) as PhotoRow[];
+    .all(babyId, from, last.effective_date, last.uploaded_at, last.id, limit) as PhotoRow[];
 }
 
 /** Items filed on or after `from` (when given) and before `before` (when given), newest first. */
