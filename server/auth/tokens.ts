@@ -3,6 +3,7 @@
  * Only HS256 is accepted, so neither an unsigned token nor one signed another way
  * passes; the token alone grants nothing, the live session behind it decides.
  */
+import type { webcrypto } from "node:crypto";
 import { decodeJwt, jwtVerify, SignJWT } from "jose";
 
 export interface TokenClaims {
@@ -20,9 +21,9 @@ const ALGORITHM = "HS256";
  * token library imports them again on every sign and check, which a signed-in
  * request would pay for each time. Held for verifying and signing with HS256 only.
  */
-const importedKeys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+const importedKeys = new WeakMap<Uint8Array, Promise<webcrypto.CryptoKey>>();
 
-function signingKey(key: Uint8Array): Promise<CryptoKey> {
+function signingKey(key: Uint8Array): Promise<webcrypto.CryptoKey> {
   let imported = importedKeys.get(key);
   if (!imported) {
     imported = crypto.subtle.importKey("raw", new Uint8Array(key), { name: "HMAC", hash: "SHA-256" }, false, [

@@ -71,7 +71,7 @@ export async function putBytes(
   return fetch(`${server.baseUrl}${signed.path}`, {
     method: signed.method,
     headers: { ...signed.headers, ...headers },
-    body: bytes as BodyInit,
+    body: bytes as NonNullable<RequestInit["body"]>,
   }).then(json);
 }
 
