@@ -169,6 +169,7 @@ describe("picture files at start", () => {
 describe("the codes a client gets", () => {
   it("are each listed in the settings document", () => {
     const doc = readFileSync(join(import.meta.dirname, "../../docs/server-settings.md"), "utf8");
-    for (const code of CLIENT_ERROR_CODES) expect(doc).toContain(`| \`${code}\` |`);
+    // The formatter pads table cells, so a code may stand before any number of spaces.
+    for (const code of CLIENT_ERROR_CODES) expect(doc).toMatch(new RegExp(`\\| \`${code}\` +\\|`));
   });
 });
