@@ -3,7 +3,7 @@
  * album lists that several views share.
  */
 import { app } from "../core/state";
-import { currentBabyRecord } from "../babies/access-rules";
+import { currentBabyRecord } from "../core/access-rules";
 import { LIST_MONTH_PAGE_SIZE } from "./list-paging-state";
 
 function trimmedDate(value: unknown): string {

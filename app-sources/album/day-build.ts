@@ -9,7 +9,7 @@ import "../../styles/day-screen.css";
 import { app, type PhotoRecord } from "../core/state";
 import { isPhotoNativeShellApp } from "../core/native-bridge";
 import { seams } from "../core/seams";
-import { isCaregiverUpload, isParentGuardian } from "../babies/access-rules";
+import { isCaregiverUpload, isParentGuardian } from "../core/access-rules";
 import { deleteDayPhotosBulk, moveDayPhotosBulk, type DayFill } from "./day-bulk";
 import { buildDayPhotoCell, renderHeroContent, scheduleDayGridThumbRepair, updateDayPhotoCell } from "./day-cells";
 import { heroKeyOf, pickDayHeroFeatured, viewerPhotosOfDay, type DayMediaFilter } from "./day-order";

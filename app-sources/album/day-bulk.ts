@@ -9,7 +9,7 @@ import { api } from "../core/api";
 import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
-import { isParentGuardian } from "../babies/access-rules";
+import { isParentGuardian } from "../core/access-rules";
 import { invalidateCalendarRenderCache, loadCalendar } from "./calendar";
 import { pickDateForBulkMove } from "./day-date-picker";
 import { isDateKey } from "./day-order";

@@ -4,7 +4,7 @@
  * Cells are made once per record and kept across redraws, so a loaded picture stays.
  */
 import type { PhotoRecord } from "../core/state";
-import { isCaregiverUpload } from "../babies/access-rules";
+import { isCaregiverUpload } from "../core/access-rules";
 import { systemAlert } from "../core/dom";
 import { isVideoLikePhoto } from "../media/media-kind";
 import { bindStillPhotoGridThumb } from "../media/still-binder";

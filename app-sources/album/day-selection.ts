@@ -4,7 +4,7 @@
  * the parent rule again when used. Selection changes touch classes only; the grid is
  * not redrawn.
  */
-import { isCaregiverUpload, isParentGuardian } from "../babies/access-rules";
+import { isCaregiverUpload, isParentGuardian } from "../core/access-rules";
 import { poolForFilter } from "./day-order";
 import { photoIdOf, type DayBuild } from "./day-state";
 import { DAY_TEXTS } from "./texts/day-screen";

@@ -9,7 +9,7 @@ import type { PhotoRecord } from "../core/records";
 import { api } from "../core/api";
 import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
-import { isParentGuardian } from "../babies/access-rules";
+import { isParentGuardian } from "../core/access-rules";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate, monthPageApiPath, preBirthPhotosApiPath } from "./current-baby-dates";
 import { showPhotoListLoading } from "./list-loading";

@@ -10,7 +10,7 @@ import type { PhotoRecord } from "../core/records";
 import { api } from "../core/api";
 import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
-import { isParentGuardian } from "../babies/access-rules";
+import { isParentGuardian } from "../core/access-rules";
 import { ALBUM_TEXTS } from "./texts/album";
 import {
   appendMonthGroupedPhotosInto,

@@ -8,7 +8,7 @@ import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { closeAppSettings } from "../core/settings-sheet";
 import { announceFamilyDataChanged } from "../core/followers";
-import { babyDisplayName, isParentRecord } from "./access-rules";
+import { babyDisplayName, isParentRecord } from "../core/access-rules";
 import { composeAddBabyBirthDate, composeAddBabyExpectedBirthDate } from "./split-date";
 import {
   clearAddBabyBirthSplit,

@@ -11,7 +11,7 @@ import {
   babyHeaderVisibleEffective,
   findBabyRecord,
   isParentGuardianOnBaby,
-} from "./access-rules";
+} from "../core/access-rules";
 import { clearTriplet, loadStoredDateIntoTriplet, TRIPLETS, type DateTripletIds } from "./date-triplets";
 import { inputById, selectById, setShown } from "../core/dom";
 import { BABY_EDIT_TEXTS, BABY_LIST_TEXTS } from "./texts/babies";

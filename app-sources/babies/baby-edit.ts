@@ -17,7 +17,7 @@ import {
   babyHeaderVisibleEffective,
   findBabyRecord,
   isParentGuardianOnBaby,
-} from "./access-rules";
+} from "../core/access-rules";
 import { composeSettingsBabyBirthDate, composeSettingsBabyExpectedBirthDate } from "./split-date";
 import { storedDateText } from "./date-triplets";
 import { errorText, onTap, selectById, trimmedValue } from "../core/dom";

@@ -22,7 +22,7 @@ import {
   currentBabyRecord,
   findBabyRecord,
   relationStyleOf,
-} from "./access-rules";
+} from "../core/access-rules";
 import { syncHeaderBabyAvatar } from "./header-avatar";
 import { errorText, selectById } from "../core/dom";
 import { BABY_LIST_TEXTS } from "./texts/babies";

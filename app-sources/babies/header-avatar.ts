@@ -5,7 +5,7 @@
 import { API } from "../core/config";
 import { app } from "../core/state";
 import { withAccessTokenQuery } from "../core/token";
-import { babyDisplayName, currentBabyRecord } from "./access-rules";
+import { babyDisplayName, currentBabyRecord } from "../core/access-rules";
 import { imageById } from "../core/dom";
 import { BABY_LIST_TEXTS } from "./texts/babies";
 

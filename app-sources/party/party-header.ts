@@ -1,6 +1,6 @@
 /** The header's invitation button: "create" for a parent, "view" once a card exists, else hidden. */
 import { app } from "../core/state";
-import { isParentGuardian } from "../babies/access-rules";
+import { isParentGuardian } from "../core/access-rules";
 import { PARTY_HEADER_TEXTS as PARTY_TEXTS } from "./texts/party-header";
 
 export function isParentForPartyInvite(): boolean {

@@ -9,7 +9,7 @@ import { persistLastSelectedBabyId } from "../core/last-baby";
 import { announceCurrentBabyChanged } from "../core/followers";
 import { seams } from "../core/seams";
 import { selectById } from "../core/dom";
-import { findBabyRecord } from "../babies/access-rules";
+import { findBabyRecord } from "../core/access-rules";
 import { refreshBabies } from "../babies/baby-list";
 import { openPartyInvitationViewerWithJson, readPartyInvitation } from "./party-card";
 import { updatePartyInviteHeaderButton } from "./party-header";

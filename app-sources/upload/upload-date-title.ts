@@ -3,7 +3,7 @@
  * when the baby's birth date is known, the day number counted from it. A due date is
  * not used: before the birth the title shows no day number at all.
  */
-import { currentBabyRecord } from "../babies/access-rules";
+import { currentBabyRecord } from "../core/access-rules";
 import { dayNumberFromBirth, weekdayKoFromDateKey } from "../media/seoul-dates";
 
 export function formatUploadDateTitle(dateKey: string): string {

@@ -9,7 +9,7 @@ import { isPhotoNativeShellApp, nativePlatformName, nativePlugin } from "../core
 import { currentHistoryMarker, photoHistoryBack, photoHistoryEnterUpload } from "../core/history";
 import { setLayerShown } from "../core/layers";
 import { closeAppSettings } from "../core/settings-sheet";
-import { currentBabyRecord, isCaregiverUpload } from "../babies/access-rules";
+import { currentBabyRecord, isCaregiverUpload } from "../core/access-rules";
 import { photoClientAppLog } from "../core/client-log";
 import { elementShows, systemAlert } from "../core/dom";
 import { UPLOAD_TEXTS } from "./texts/upload";

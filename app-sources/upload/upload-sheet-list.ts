@@ -4,7 +4,7 @@
  * class; "전체 선택" redraws the list from the kept preview addresses.
  */
 import { app, type UploadPickerItem } from "../core/state";
-import { currentBabyRecord } from "../babies/access-rules";
+import { currentBabyRecord } from "../core/access-rules";
 import { dayNumberFromBirth, weekdayKoFromDateKey } from "../media/seoul-dates";
 import { createMediaCellCornerStarEmoji, createMediaCellVideoTag } from "../media/video-cells";
 import { workingMimeOf } from "./media-type";

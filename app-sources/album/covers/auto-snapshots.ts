@@ -7,7 +7,7 @@
  */
 import type { PhotoRecord } from "../../core/records";
 import { app } from "../../core/state";
-import { isCaregiverUpload } from "../../babies/access-rules";
+import { isCaregiverUpload } from "../../core/access-rules";
 import { invalidateCalendarRenderCache, loadCalendar } from "../calendar";
 import { isVideoLikePhoto } from "../../media/media-kind";
 import { startBusyRun } from "./cover-busy";

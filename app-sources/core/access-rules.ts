@@ -1,9 +1,10 @@
 /**
  * What the account may do with a baby, answered from the last loaded baby list and
  * the current baby. The server decides for real; these rules only keep controls the
- * server would refuse out of sight.
+ * server would refuse out of sight. They read only the core's state, so every
+ * subsystem asks them here instead of reaching into the family panels.
  */
-import { app, type BabyRecord } from "../core/state";
+import { app, type BabyRecord } from "./state";
 
 export type RelationStyle = "viewer" | "parent" | "extended";
 

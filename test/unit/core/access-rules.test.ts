@@ -11,9 +11,9 @@ import {
   isCaregiverUpload,
   isParentGuardian,
   isParentGuardianOnBaby,
-} from "../../../app-sources/babies/access-rules";
+} from "../../../app-sources/core/access-rules";
 import { babyOptionClass, babyOptionText } from "../../../app-sources/babies/baby-list";
-import { baby, resetAppState } from "./support";
+import { baby, resetAppState } from "../babies/support";
 
 beforeEach(() => resetAppState());
 
