@@ -11,7 +11,7 @@ import { persistLastSelectedBabyId, readLastSelectedBabyId } from "../core/last-
 import { app, type BabyAccess, type BabyRecord } from "../core/state";
 import { mirrorCurrentBabyIdToAndroid } from "../core/token";
 import { seams } from "../core/seams";
-import { announceCurrentBabyChanged } from "../core/followers";
+import { announceCurrentBabyChanged, type CurrentBabyCause } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
 import { isPendingApprovalError } from "../core/load-failure";
 import { syncBabyInfoEditBoxVisibility } from "./baby-edit-box";
@@ -186,11 +186,14 @@ export async function onHeaderBabySelectChange(): Promise<void> {
 }
 
 /**
- * Makes a baby the current one, as the header selector and a push's batch screen do:
- * the state, the device and the shell remember it, its followers catch up, the views
- * reload quietly, then the notification centre and the party flag.
+ * Makes a baby the current one, as the header selector, a push's batch screen and a
+ * party tap do: the state, the device and the shell remember it, its followers catch
+ * up, the views reload quietly, then the notification centre and the party flag.
  */
-export async function chooseCurrentBaby(babyId: number | null): Promise<void> {
+export async function chooseCurrentBaby(
+  babyId: number | null,
+  cause: CurrentBabyCause = "header-select",
+): Promise<void> {
   try {
     seams.invalidateListViewCache();
   } catch {
@@ -203,7 +206,7 @@ export async function chooseCurrentBaby(babyId: number | null): Promise<void> {
   app.currentAccess = accessOf(findBabyRecord(app.currentBabyId));
   mirrorCurrentBabyIdToAndroid();
   seams.exitListBulkSelectMode();
-  announceCurrentBabyChanged("header-select");
+  announceCurrentBabyChanged(cause);
   try {
     await seams.reloadBabyViewsQuiet();
   } catch (err) {

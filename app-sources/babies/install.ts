@@ -8,7 +8,13 @@ import { app } from "../core/state";
 import { registerSeams } from "../core/seams";
 import { followCurrentBaby, followFamilyData } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
-import { refreshBabies, syncBabySelectRelationStyle, updateHeaderBabyLabel, wireBabySelect } from "./baby-list";
+import {
+  chooseCurrentBaby,
+  refreshBabies,
+  syncBabySelectRelationStyle,
+  updateHeaderBabyLabel,
+  wireBabySelect,
+} from "./baby-list";
 import {
   populateSettingsBabyEditSelect,
   syncBabyInfoEditBoxVisibility,
@@ -29,6 +35,7 @@ function forgetFamilySessionState(): void {
 export function registerBabyCalls(): void {
   registerSeams({
     refreshBabies,
+    chooseCurrentBaby,
     ensureInviteRelationSelect,
     resetInviteDeepLinkUi,
     syncBabyInfoEditBoxVisibility,

@@ -87,3 +87,12 @@ export interface PushInboxEntry {
   at: number;
   data?: PushData;
 }
+
+/** A local inbox entry for a sent batch notification. */
+export interface BatchInboxEntry {
+  id: string;
+  title: string;
+  body: string;
+  babyId: number;
+  photoIds: number[];
+}

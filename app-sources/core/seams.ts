@@ -12,7 +12,8 @@
  * later registration replaces it.
  */
 
-import type { PhotoRecord } from "./records";
+import type { CurrentBabyCause } from "./followers";
+import type { BatchInboxEntry, PhotoRecord } from "./records";
 
 /** What an upload tells the server besides the file (a video's cover still is filed hidden, bound to it). */
 export interface SeamUploadOptions {
@@ -28,6 +29,11 @@ export interface Seams {
 
   // babies and family
   refreshBabies(): Promise<void>;
+  /**
+   * The one way another subsystem makes a baby current: state, device, shell, followers
+   * and views catch up. The cause tells the followers who chose it.
+   */
+  chooseCurrentBaby(babyId: number, cause: CurrentBabyCause): Promise<void>;
   ensureInviteRelationSelect(): Promise<void>;
   resetInviteDeepLinkUi(): void;
   resetParentLinkUi(): void;
@@ -77,13 +83,15 @@ export interface Seams {
   // viewer
   closeMediaViewer(): void;
   closeMediaViewerFromDomOnly(): void;
-  openMediaViewerWithPhotos(photos: PhotoRecord[], initialPhotoId: number): void;
+  openMediaViewerWithPhotos(photos: PhotoRecord[], initialPhotoId: number): Promise<void>;
 
   // notifications
   closePushInboxBatchScreen(): void;
   refreshNotificationsUiIfVisible(): void;
   loadPushPreferenceToToggle(): Promise<void>;
   invalidateNotifActivityCache(): void;
+  /** A sent batch notification of an upload run leaves its entry in this device's inbox. */
+  writeBatchInboxEntry(entry: BatchInboxEntry): void;
 
   // party invitation
   refreshPartyInvitationFlag(): Promise<void>;
@@ -102,6 +110,7 @@ function defaults(): Seams {
 
     // No baby list: no baby becomes current, so every baby-bound load does nothing.
     refreshBabies: settled,
+    chooseCurrentBaby: settled,
     // No family panels: the settings sheet shows its boxes as the markup has them.
     ensureInviteRelationSelect: settled,
     resetInviteDeepLinkUi: nothing,
@@ -142,7 +151,7 @@ function defaults(): Seams {
     closeMediaViewer: nothing,
     closeMediaViewerFromDomOnly: nothing,
     // No viewer: a tap on an item opens nothing.
-    openMediaViewerWithPhotos: nothing,
+    openMediaViewerWithPhotos: settled,
 
     // No notification centre: no batch screen to close, no panel to reload, the push box
     // stays as the markup has it.
@@ -150,6 +159,8 @@ function defaults(): Seams {
     refreshNotificationsUiIfVisible: nothing,
     loadPushPreferenceToToggle: settled,
     invalidateNotifActivityCache: nothing,
+    // No notification centre: a sent batch leaves no local entry.
+    writeBatchInboxEntry: nothing,
 
     // No party invitation: no flag, no sheet, no parked tap.
     refreshPartyInvitationFlag: settled,

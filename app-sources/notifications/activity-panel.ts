@@ -5,12 +5,12 @@
  * new generation, so a slower network load that started before it never draws over it.
  */
 import { api } from "../core/api";
+import { seams } from "../core/seams";
 import type { PhotoRecord } from "../core/records";
 import { app } from "../core/state";
 import { errorText } from "../core/dom";
 import { photoCell, photoGrid } from "./photo-cells";
 import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
-import { openMediaViewerWithPhotos } from "../viewer/viewer-services";
 import { NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
 
 export type NotifActivityKind = "like" | "tag" | "comment";
@@ -88,7 +88,7 @@ export function renderNotifActivityRowsToScroll(
     grid.append(
       photoCell(babyId, row.photo, {
         decorate: (cell) => cell.append(badge(row.kind)),
-        onOpen: () => void openMediaViewerWithPhotos(viewerList, row.photo.id).catch(() => undefined),
+        onOpen: () => void seams.openMediaViewerWithPhotos(viewerList, row.photo.id).catch(() => undefined),
       }),
     );
   }

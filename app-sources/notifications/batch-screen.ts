@@ -5,16 +5,15 @@
  * open wins and the first writes nothing more.
  */
 import { api } from "../core/api";
+import { seams } from "../core/seams";
 import type { PhotoRecord, PushInboxEntry } from "../core/records";
 import { app } from "../core/state";
 import { setLayerShown } from "../core/layers";
 import { closePushInboxBatchScreen } from "./centre-layer";
 import { errorText } from "../core/dom";
-import { chooseCurrentBaby, refreshBabies } from "../babies/baby-list";
 import { getPushRowData, parsePhotoIdsFromPushData, pushRowBabyIdFromData, wholeCount } from "./push-row-data";
 import { photoCell, photoGrid } from "./photo-cells";
 import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
-import { openMediaViewerWithPhotos } from "../viewer/viewer-services";
 
 let pushInboxBatchLoadGen = 0;
 
@@ -35,13 +34,13 @@ export async function switchToBabyForPushAlbum(babyId: number): Promise<boolean>
   if (app.currentBabyId === babyId) return true;
   if (!app.babies.some((b) => b.id === babyId)) {
     try {
-      await refreshBabies();
+      await seams.refreshBabies();
     } catch {
       /* the list stays as it was */
     }
     if (!app.babies.some((b) => b.id === babyId)) return false;
   }
-  await chooseCurrentBaby(babyId);
+  await seams.chooseCurrentBaby(babyId, "header-select");
   return true;
 }
 
@@ -111,7 +110,7 @@ export async function openPushInboxBatchScreen(row: PushInboxEntry): Promise<voi
           eagerPoster: true,
           onOpen: () => {
             closePushInboxBatchScreen();
-            void openMediaViewerWithPhotos(shown, photo.id).catch(() => undefined);
+            void seams.openMediaViewerWithPhotos(shown, photo.id).catch(() => undefined);
           },
         }),
       );

@@ -3,7 +3,6 @@
  * centre's and the push preference's controls.
  */
 import { registerSeams } from "../core/seams";
-import { setBatchInboxWriter } from "../upload/batch-inbox";
 import {
   appendNotifLog,
   closePushInboxBatchScreen,
@@ -21,9 +20,8 @@ export function registerNotificationCalls(): void {
     refreshNotificationsUiIfVisible,
     loadPushPreferenceToToggle,
     invalidateNotifActivityCache,
+    writeBatchInboxEntry: appendNotifLog,
   });
-  // A sent batch notification of an upload run leaves its entry in this device's inbox.
-  setBatchInboxWriter(appendNotifLog);
 }
 
 export function installNotifications(): void {

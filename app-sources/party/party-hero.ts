@@ -5,7 +5,7 @@
 import { API } from "../core/config";
 import { imageById } from "../core/dom";
 import { app } from "../core/state";
-import { isLikelyJwt, readStoredToken } from "../core/token";
+import { withAccessTokenQuery } from "../core/token";
 
 /** An 800 × 480 pale blue card with a framed picture sign, for a card without its cover. */
 export const PARTY_INV_HERO_PLACEHOLDER =
@@ -20,12 +20,10 @@ export const PARTY_INV_HERO_PLACEHOLDER =
   );
 
 export function partyCoverUrl(babyId: number, bustCache: boolean): string {
-  const stored = readStoredToken();
-  if (stored) app.token = stored;
-  if (!isLikelyJwt(app.token)) return "";
-  let url = `${API}/babies/${encodeURIComponent(String(babyId))}/party-invitation/cover?access_token=${encodeURIComponent(app.token)}`;
-  if (bustCache) url += `&_cb=${Date.now()}`;
-  return url;
+  const url = withAccessTokenQuery(`${API}/babies/${encodeURIComponent(String(babyId))}/party-invitation/cover`);
+  // Without a session the cover cannot be read: the card shows its placeholder.
+  if (!app.token) return "";
+  return bustCache ? `${url}&_cb=${Date.now()}` : url;
 }
 
 function heroImage(): HTMLImageElement | null {

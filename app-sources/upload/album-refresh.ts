@@ -4,12 +4,13 @@
  * and an open day screen load again.
  */
 import { app } from "../core/state";
-import { clearThumbCache, fillDayScreen, invalidateListViewCache, reloadBabyViewsQuiet } from "../album/album-services";
+import { seams } from "../core/seams";
+import { clearThumbCache } from "../media/thumb-cache";
 
 export async function refreshAlbumAfterUpload(clearThumbs?: boolean): Promise<void> {
   if (clearThumbs) clearThumbCache();
-  invalidateListViewCache();
-  await reloadBabyViewsQuiet();
+  seams.invalidateListViewCache();
+  await seams.reloadBabyViewsQuiet();
   const root = document.getElementById("day-screen");
-  if (root && app.dayScreenOpenDate) await fillDayScreen(root, app.dayScreenOpenDate);
+  if (root && app.dayScreenOpenDate) await seams.fillDayScreen(root, app.dayScreenOpenDate);
 }

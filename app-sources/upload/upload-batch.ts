@@ -5,6 +5,7 @@
  * succeeded item leaves the selection, so the next run sends only what failed.
  */
 import { app, MAX_UPLOAD_BATCH, type UploadPickerItem } from "../core/state";
+import { seams } from "../core/seams";
 import { api } from "../core/api";
 import { sayUpload } from "./upload-message";
 import { errorText } from "../core/dom";
@@ -12,7 +13,6 @@ import { refreshAlbumAfterUpload } from "./album-refresh";
 import { uploadOneWithMeta } from "./signed-transfer";
 import { recordUploadedFingerprintForDay } from "./upload-fingerprints";
 import { hideUploadBusy, showUploadBusy } from "./upload-progress";
-import { writeBatchInboxEntry } from "./batch-inbox";
 import { UPLOAD_LIST_TEXTS as T } from "./texts/upload-list";
 
 /** The hooks the sheet hands over: the button, the alert and the closing are the sheet's. */
@@ -71,7 +71,7 @@ async function notifyBatch(babyId: number, tally: RunTally): Promise<void> {
     return;
   }
   try {
-    writeBatchInboxEntry({
+    seams.writeBatchInboxEntry({
       id: `local-batch-${babyId}-${tally.lastId}`,
       title: T.batchInboxTitle,
       body: T.batchInboxBody(photoIds.length),

@@ -5,13 +5,13 @@
  * no owner: whoever reports last decides what they show, and any hide hides both.
  */
 import { app } from "../core/state";
+import { seams } from "../core/seams";
 import { setMsg } from "../core/messages";
 import { isPhotoNativeShellApp } from "../core/native-bridge";
 import { photoHistoryReplaceApp } from "../core/history";
 import { setLayerShown } from "../core/layers";
 import { guarded } from "../core/guarded";
 import { switchToCalendar } from "../core/views";
-import { closeDayScreenFromDomOnly, fillDayScreen, invalidateCalendarRenderCache } from "../album/album-services";
 import { refreshAlbumAfterUpload } from "./album-refresh";
 import { UPLOAD_TEXTS } from "./texts/upload";
 
@@ -186,7 +186,7 @@ export function nativeUploadDoneHook(okRaw: unknown, failRaw: unknown, errRaw?: 
 function refillOpenDayScreen(): Promise<void> {
   const root = document.getElementById("day-screen");
   const day = app.dayScreenOpenDate;
-  return root && day ? fillDayScreen(root, day) : Promise.resolve();
+  return root && day ? seams.fillDayScreen(root, day) : Promise.resolve();
 }
 
 /** Refreshes the album after the shell's upload; errors are not shown. */
@@ -201,9 +201,9 @@ export function refreshAfterNativeUploadHook(): void {
 /** The shell's gallery closed and the shell uploads by itself: a fresh calendar under the strip. */
 export function nativeAfterGalleryReturnHook(): void {
   guarded(() => nativeUploadProgressHook(UPLOAD_TEXTS.preparing));
-  guarded(() => closeDayScreenFromDomOnly());
+  guarded(() => seams.closeDayScreenFromDomOnly());
   guarded(() => photoHistoryReplaceApp());
-  guarded(() => invalidateCalendarRenderCache());
+  guarded(() => seams.invalidateCalendarRenderCache());
   guarded(() => switchToCalendar({ forceReload: true }));
 }
 

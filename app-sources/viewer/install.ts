@@ -11,7 +11,7 @@ export function registerViewerCalls(): void {
     closeMediaViewer,
     closeMediaViewerFromDomOnly,
     openMediaViewerWithPhotos: (photos, initialPhotoId) =>
-      void import("./viewer-services")
+      import("./viewer-services")
         .then((viewer) => viewer.openMediaViewerWithPhotos(photos, initialPhotoId))
         .catch(() => undefined),
   });

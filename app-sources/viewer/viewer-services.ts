@@ -172,22 +172,3 @@ export async function openMediaViewerWithPhotos(
   const sorted = sortByUploadTime(photos);
   await openMediaViewer(sorted, startIndexOf(sorted, initialPhotoId));
 }
-
-/** Opens over every record of the tapped record's day; the month list's own records stand in when the load gives none. */
-export async function openMediaViewerForDayPhoto(initialPhoto: PhotoRecord | null | undefined): Promise<void> {
-  const babyId = app.currentBabyId;
-  if (babyId == null || !initialPhoto) return;
-  const day = String(initialPhoto.effectiveDate ?? "").trim();
-  let records: PhotoRecord[] = [];
-  if (day) {
-    try {
-      const answer: unknown = await api("GET", `/babies/${babyId}/photos/by-day?date=${encodeURIComponent(day)}`);
-      if (Array.isArray(answer)) records = answer as PhotoRecord[];
-    } catch {
-      records = [];
-    }
-  }
-  if (!records.length) records = app.listPhotos.filter((p) => String(p.effectiveDate ?? "").trim() === day);
-  if (!records.length) return;
-  await openMediaViewerWithPhotos(records, initialPhoto.id);
-}

@@ -11,6 +11,7 @@ import type { PhotoRecord } from "../../core/records";
 import { seams, type SeamUploadOptions } from "../../core/seams";
 import { app } from "../../core/state";
 import { loadCalendar } from "../calendar";
+import { fillDayScreen } from "../day-screen";
 import { COVER_TEXTS as T } from "../texts/covers";
 import { startBusyRun } from "./cover-busy";
 import { markOnlyStarOn, STAR_CLASS } from "./cover-star";
@@ -105,7 +106,7 @@ export async function designateStillCover(photo: PhotoRecord, isoDate: string, d
   if (babyId == null) return;
   try {
     await api("PUT", `/babies/${babyId}/days/${isoDate}/cover`, { photoId: photo.id });
-    await seams.fillDayScreen(dayRoot, isoDate).catch(() => undefined);
+    await fillDayScreen(dayRoot, isoDate).catch(() => undefined);
     await loadCalendar();
   } catch (error) {
     systemAlert(messageOf(error, T.coverFailed));

@@ -8,7 +8,8 @@ import { photoHistoryReplaceApp, wireHistoryStepHandler } from "../../../app-sou
 import { registerSeams } from "../../../app-sources/core/seams";
 import type { PhotoRecord } from "../../../app-sources/core/records";
 import { installViewer } from "../../../app-sources/viewer/install";
-import { openMediaViewerForDayPhoto, openMediaViewerWithPhotos } from "../../../app-sources/viewer/viewer-services";
+import { openMediaViewerWithPhotos } from "../../../app-sources/viewer/viewer-services";
+import { openMediaViewerForDayPhoto } from "../../../app-sources/album/list-viewer-opener";
 
 const reloads: string[] = [];
 

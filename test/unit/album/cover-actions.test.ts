@@ -22,6 +22,11 @@ vi.mock("../../../app-sources/album/covers/snapshot-file", async (original) => (
     calls.thumb ? new File([calls.thumb], `${base}.jpg`, { type: "image/jpeg" }) : null,
   ),
 }));
+vi.mock("../../../app-sources/album/day-screen", () => ({
+  fillDayScreen: vi.fn(async () => {
+    calls.fills += 1;
+  }),
+}));
 vi.mock("../../../app-sources/album/calendar", () => ({
   invalidateCalendarRenderCache: vi.fn(),
   loadCalendar: vi.fn(async () => {
@@ -67,7 +72,7 @@ function grid(photos: PhotoRecord[]): HTMLElement {
 
 beforeEach(() => {
   resetMediaPage();
-  // The upload and the day screen's refill are reached through the core's seams.
+  // The upload is reached through the core's seams.
   registerSeams({
     uploadOneWithMeta: async (babyId, file, folderDate, takenAt, options) => {
       calls.uploads.push({ babyId, name: file.name, folderDate, takenAt, options });
@@ -75,9 +80,6 @@ beforeEach(() => {
     },
     showUploadBusy: (text) => calls.busy.push(`show ${text}`),
     hideUploadBusy: () => calls.busy.push("hide"),
-    fillDayScreen: async () => {
-      calls.fills += 1;
-    },
   });
   Object.assign(calls, { api: [], uploads: [], busy: [], thumb: null, calendarLoads: 0, fills: 0 });
   calls.apiAnswer = () => ({ id: 90 });

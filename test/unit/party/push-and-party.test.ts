@@ -10,7 +10,7 @@ import {
 } from "../../../app-sources/party/party-services";
 import { closePartyInviteSheet } from "../../../app-sources/party/party-sheet";
 import { updatePartyInviteHeaderButton } from "../../../app-sources/party/party-header";
-import * as babyList from "../../../app-sources/babies/baby-list";
+import { registerSeams } from "../../../app-sources/core/seams";
 import { app, type BabyAccess } from "../../../app-sources/core/state";
 import { TRANSFER_TEXTS } from "../../../app-sources/core/transfer";
 import { isHidden, mountAppPage, showElement, fakeServer, TOKEN } from "../support";
@@ -166,9 +166,10 @@ describe("party invitation taps", () => {
   });
 
   it("the page event and the drain hook of one tap open it once", async () => {
-    const reload = vi.spyOn(babyList, "refreshBabies").mockImplementation(async () => {
+    const reload = vi.fn(async () => {
       app.babies = [{ id: 7, access: "VIEWER" }];
     });
+    registerSeams({ refreshBabies: reload });
     const sent = fakeServer(() => ({ status: 204, body: null })).sent;
     sessionStorage.setItem(TAP_KEY, "7");
     // The push script raises the event and runs the drain in the same turn.
@@ -181,8 +182,10 @@ describe("party invitation taps", () => {
   });
 
   it("a tap for a baby the account does not see is dropped with its stored key", async () => {
-    vi.spyOn(babyList, "refreshBabies").mockImplementation(async () => {
-      app.babies = [{ id: 8, access: "VIEWER" }];
+    registerSeams({
+      refreshBabies: async () => {
+        app.babies = [{ id: 8, access: "VIEWER" }];
+      },
     });
     sessionStorage.setItem(TAP_KEY, "7");
     app.pendingPartyInviteBabyId = 7;
@@ -191,7 +194,8 @@ describe("party invitation taps", () => {
   });
 
   it("while the login screen shows the tap is parked and its key taken", async () => {
-    const reload = vi.spyOn(babyList, "refreshBabies").mockResolvedValue();
+    const reload = vi.fn(async () => undefined);
+    registerSeams({ refreshBabies: reload });
     document.getElementById("app-section")!.classList.add("hidden");
     sessionStorage.setItem(TAP_KEY, "7");
     await handlePartyInviteDeepLink(7);

@@ -4,7 +4,7 @@ import { api } from "../../../app-sources/core/api";
 import { uploadOneWithMeta } from "../../../app-sources/upload/signed-transfer";
 import { refreshAlbumAfterUpload } from "../../../app-sources/upload/album-refresh";
 import { batchResultMessage, runBatch, type BatchView } from "../../../app-sources/upload/upload-batch";
-import { setBatchInboxWriter } from "../../../app-sources/upload/batch-inbox";
+import { registerSeams } from "../../../app-sources/core/seams";
 import { appMsg, mountAppPage } from "../support";
 
 vi.mock("../../../app-sources/core/api", () => ({ api: vi.fn() }));
@@ -49,7 +49,7 @@ beforeEach(() => {
   request.mockReset().mockResolvedValue({});
   refresh.mockReset().mockResolvedValue();
   inbox.mockReset();
-  setBatchInboxWriter(inbox);
+  registerSeams({ writeBatchInboxEntry: inbox });
   window.__photoBatchUploadActive = false;
 });
 
