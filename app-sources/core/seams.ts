@@ -1,15 +1,25 @@
 /**
- * Every call the core makes into a subsystem, in one typed record. The core never
- * imports a subsystem: it calls `seams.<name>()`, and each subsystem's `install.ts`
- * hands its real functions over once at load:
+ * The one rule between the page's parts, bottom up:
+ *
+ * - `core/` is the floor: it imports no subsystem.
+ * - `media/` sits on the core: the media kinds, addresses, Seoul dates, thumbnails and
+ *   video sources that several subsystems use. It imports only the core.
+ * - A subsystem (album, babies, distribution, notifications, party, upload, viewer)
+ *   imports the core and the media layer. It reaches another subsystem only through a
+ *   seam in this record or a follower list (`core/followers.ts`), never by an import,
+ *   and never calls a seam of its own: inside itself it calls its functions directly.
+ * - Each app-wide field has one writing subsystem: the current baby is chosen by the
+ *   baby list (`chooseCurrentBaby`), the token query is built by the core's token.
+ *
+ * Every seam is named by the function its subsystem exports; that subsystem's
+ * `install.ts` hands the real functions over once at load:
  *
  *     registerSeams({ loadCalendar, reloadBabyViewsQuiet });
  *
  * Until a subsystem registers, its default below runs; each default says what the page
- * does while that subsystem is absent, and none of them throws or rejects. Subsystems
- * may call a seam too where a direct import would tie two subsystems into a loop.
- * Read the record at call time (`seams.loadCalendar()`), never keep a field aside: a
- * later registration replaces it.
+ * does while that subsystem is absent, and none of them throws or rejects. Read the
+ * record at call time (`seams.loadCalendar()`), never keep a field aside: a later
+ * registration replaces it.
  */
 
 import type { CurrentBabyCause } from "./followers";
