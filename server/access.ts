@@ -111,8 +111,12 @@ export function accountOf(request: FastifyRequest): AccountContext {
 // member without the right gets 403, and one still waiting for approval gets the code
 // "PENDING_PARENT_APPROVAL".
 
-/** Who of a baby's family may call a route: the three scopes a baby route declares. */
-export type BabyScope = "albumReader" | "caregiver" | "parent";
+/**
+ * Who of a baby's family may call a route, as a baby route declares it. "cardReader" is
+ * the album readers and the members still waiting for approval: the party card is an
+ * invitation, so the family it invites sees it before a parent lets them into the album.
+ */
+export type BabyScope = "cardReader" | "albumReader" | "caregiver" | "parent";
 
 export function isParentMembership(membership: MembershipRow): boolean {
   return (
@@ -123,12 +127,13 @@ export function isParentMembership(membership: MembershipRow): boolean {
 
 /**
  * The caller's membership of the baby if it is in the scope; refuses otherwise.
- * albumReader: CAREGIVER or VIEWER; caregiver: CAREGIVER, any role; parent: CAREGIVER
- * with role MOTHER or FATHER.
+ * cardReader: any member, waiting ones too; albumReader: CAREGIVER or VIEWER; caregiver:
+ * CAREGIVER, any role; parent: CAREGIVER with role MOTHER or FATHER.
  */
 export function membershipInScope(db: Database, babyId: number, userId: number, scope: BabyScope): MembershipRow {
   const membership = findMembership(db, babyId, userId);
   if (!membership) throw notFound(BABY_TEXTS.babyNotFound);
+  if (scope === "cardReader") return membership;
   if (membership.access === "PENDING_APPROVAL") throw forbidden(BABY_TEXTS.pendingApproval, "PENDING_PARENT_APPROVAL");
   if (scope === "albumReader") return membership;
   if (membership.access !== "CAREGIVER") throw forbidden(BABY_TEXTS.caregiverOnly);

@@ -119,19 +119,23 @@ function saveForm(file: File | null): FormData {
   return form;
 }
 
+/** Why the form cannot be sent as it stands, or "" when it can. */
+function saveRefusal(file: File | null): string {
+  if (!app.partyInviteExists && !file) return PARTY_TEXTS.coverRequired;
+  if (!fieldValue(PARTY_FIELD_IDS.date)) return PARTY_TEXTS.dateRequired;
+  const start = fieldValue(PARTY_FIELD_IDS.start);
+  const end = fieldValue(PARTY_FIELD_IDS.end);
+  if (!start || !end) return PARTY_TEXTS.timesRequired;
+  // The time fields give "HH:MM", so their text order is their time order.
+  return end < start ? PARTY_TEXTS.endBeforeStart : "";
+}
+
 export async function submitPartyInvitation(): Promise<void> {
   const babyId = app.currentBabyId;
   if (babyId == null) return;
   setMsg("party-invitation-msg", "");
   const file = pickedFile();
-  const refusal =
-    !app.partyInviteExists && !file
-      ? PARTY_TEXTS.coverRequired
-      : !fieldValue(PARTY_FIELD_IDS.date)
-        ? PARTY_TEXTS.dateRequired
-        : !fieldValue(PARTY_FIELD_IDS.start) || !fieldValue(PARTY_FIELD_IDS.end)
-          ? PARTY_TEXTS.timesRequired
-          : "";
+  const refusal = saveRefusal(file);
   if (refusal) {
     setMsg("party-invitation-msg", refusal, true);
     return;

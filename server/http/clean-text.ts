@@ -1,9 +1,11 @@
 /**
- * What a name (an account's, a baby's) or an e-mail address may hold. Such texts are
- * shown to other family members and written into lists, messages and logs, so they
- * may not carry control characters (NUL, escape sequences), format characters (the
- * right-to-left override, zero-width spaces) or broken UTF-16 (a lone surrogate, which
- * the store would keep as invalid UTF-8). The joiner and the variation selectors that
+ * What a text that people type and others see may hold: names (an account's, a baby's),
+ * e-mail addresses, comments and the party card's lines. Such texts are shown to other
+ * family members and written into lists, messages and logs, so they may not carry
+ * control characters (NUL, escape sequences), format characters (the right-to-left
+ * override, zero-width spaces), the line and paragraph separators (which break a line
+ * that the page draws as one) or broken UTF-16 (a lone surrogate, which the store would
+ * keep as invalid UTF-8). The joiner and the variation selectors that
  * build one emoji out of several stay allowed inside emoji, and a text made only of
  * invisible characters counts as empty.
  */
@@ -11,8 +13,8 @@
 export type TextVerdict = "ok" | "empty" | "refused";
 
 const ZWJ = "\u200d";
-/** Control, format, and unpaired surrogate code points (the `u` flag reads lone surrogates as Cs). */
-const FORBIDDEN = /[\p{Cc}\p{Cf}\p{Cs}]/u;
+/** Control, format, separator and unpaired surrogate code points (the `u` flag reads lone surrogates as Cs). */
+const FORBIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
 const EMOJI = /\p{Extended_Pictographic}/u;
 /** What may stand between an emoji and a joiner: variation selectors and skin-tone modifiers. */
 const EMOJI_TRAILER = /^[\uFE0E\uFE0F\u{1F3FB}-\u{1F3FF}]$/u;

@@ -6,6 +6,7 @@
  */
 import type { FastifyRequest } from "fastify";
 import { isCalendarDate } from "../babies/baby-input";
+import { judgeVisibleText } from "../http/clean-text";
 import { badRequest, payloadTooLarge } from "../http/errors";
 import { PARTY_COVER_MAX_BYTES } from "./party-covers";
 import type { PartyInvitationInput } from "./party-store";
@@ -24,7 +25,10 @@ export interface PartyInvitationForm {
 function line(fields: Map<string, string>, name: string): string {
   const value = (fields.get(name) ?? "").trim();
   if ([...value].length > PARTY_LINE_MAX_CHARS) throw badRequest(T.lineTooLong(PARTY_LINE_MAX_CHARS));
-  return value;
+  const verdict = judgeVisibleText(value);
+  if (verdict === "refused") throw badRequest(T.lineCharacters);
+  // A line that draws nothing is an empty line: the card shows its no-break space instead.
+  return verdict === "empty" ? "" : value;
 }
 
 /** "H:MM" or "HH:MM" as "HH:MM"; the page's time fields send the latter. */
@@ -42,7 +46,11 @@ export function checkPartyFields(fields: Map<string, string>): PartyInvitationIn
   const greetingLine = line(fields, "greetingLine");
   if (partyDate === "") throw badRequest(T.dateRequired);
   if (!isCalendarDate(partyDate)) throw badRequest(T.dateInvalid);
-  return { introLine, greetingLine, partyDate, timeStart: time(fields, "timeStart"), timeEnd: time(fields, "timeEnd") };
+  const timeStart = time(fields, "timeStart");
+  const timeEnd = time(fields, "timeEnd");
+  // Both are "HH:MM", so their text order is their time order.
+  if (timeEnd < timeStart) throw badRequest(T.endBeforeStart);
+  return { introLine, greetingLine, partyDate, timeStart, timeEnd };
 }
 
 export async function readPartyInvitationForm(request: FastifyRequest): Promise<PartyInvitationForm> {

@@ -6,6 +6,8 @@ export const PARTY_SERVER_TEXTS = {
   dateRequired: "날짜를 선택해 주세요.",
   dateInvalid: "날짜가 올바르지 않아요. YYYY-MM-DD 형식의 실제 날짜로 보내 주세요.",
   timesRequired: "시작·종료 시간을 모두 선택해 주세요.",
+  endBeforeStart: "종료 시간은 시작 시간보다 늦게 선택해 주세요.",
+  lineCharacters: "소개와 인삿말에 쓸 수 없는 문자가 들어 있어요. 글자와 숫자, 이모지로 입력해 주세요.",
   timeInvalid: "시간이 올바르지 않아요. 00:00부터 23:59 사이의 시:분으로 보내 주세요.",
   lineTooLong: (max: number) => `소개와 인삿말은 각각 ${max}자 이하로 입력해 주세요.`,
   formInvalid: "초대장 양식을 읽지 못했어요. 다시 저장해 주세요.",

@@ -1,12 +1,12 @@
 /**
  * The party invitation card of a baby, and its public reads.
  *
- *   GET    /babies/:id/party-invitation               → 200 PartyInvitationRecord, or 204 (album readers)
+ *   GET    /babies/:id/party-invitation               → 200 PartyInvitationRecord, or 204 (album readers and waiting members)
  *   POST   /babies/:id/party-invitation?notify=false  multipart: cover?, introLine, greetingLine, partyDate, timeStart, timeEnd → 200 record (parents)
  *   DELETE /babies/:id/party-invitation               → 204; the card's public links stop working (parents)
  *   POST   /babies/:id/party-invitation/notify        → 204, one "PARTY_INVITATION" push (parents)
  *   GET    /babies/:id/party-invitation/share-link    → { shareUrl } (parents)
- *   GET    /babies/:id/party-invitation/cover         the cover as JPEG; `access_token` in the query is accepted (album readers)
+ *   GET    /babies/:id/party-invitation/cover         the cover as JPEG; `access_token` in the query is accepted (as the card)
  *
  *   GET /public/party-invitations/:t, GET /api/v1/open/party-invitations/:t, each with /cover:
  *   the card of a shared link, without a login, rate-limited per address.
@@ -75,7 +75,7 @@ async function saveCard(context: ServerContext, request: FastifyRequest, babyId:
 }
 
 function registerCardRoutes(app: FastifyInstance, context: ServerContext): void {
-  babyRoute(app, context, { method: "GET", url: CARD, scope: "albumReader" }, async (_request, reply, { babyId }) => {
+  babyRoute(app, context, { method: "GET", url: CARD, scope: "cardReader" }, async (_request, reply, { babyId }) => {
     const row = findPartyInvitation(context.db, babyId);
     reply.header("Cache-Control", "no-store");
     return row ? partyInvitationRecord(row) : reply.code(204).send();
@@ -116,7 +116,7 @@ function registerCardRoutes(app: FastifyInstance, context: ServerContext): void 
     },
   );
 
-  const cover = { method: "GET", url: `${CARD}/cover`, scope: "albumReader", queryToken: true } as const;
+  const cover = { method: "GET", url: `${CARD}/cover`, scope: "cardReader", queryToken: true } as const;
   babyRoute(app, context, cover, async (_request, reply, { babyId }) =>
     sendCover(reply, context, findPartyInvitation(context.db, babyId), "private, no-cache"),
   );

@@ -73,6 +73,9 @@ describe("a parent's party invitation", () => {
     await page.locator("#party-inv-time-start").fill("18:00");
     await page.locator("#party-inv-save").click();
     await expectMessage(page, "시작·종료 시간을 모두 선택해 주세요.", true);
+    await page.locator("#party-inv-time-end").fill("17:30");
+    await page.locator("#party-inv-save").click();
+    await expectMessage(page, "종료 시간은 시작 시간보다 늦게 선택해 주세요.", true);
     await page.locator("#party-inv-time-end").fill("20:30");
     await page.locator("#party-inv-intro").fill("하루의 첫 생일 파티!");
     await page.locator("#party-inv-greeting").fill("함께 축하해 주세요");
@@ -222,5 +225,39 @@ describe("a guardian's party invitation", () => {
     await guardianPage.locator("#btn-header-party-invite").click();
     await guardianPage.locator("#app-msg.err", { hasText: "등록된 초대장이 없어요." }).waitFor();
     await guardianPage.locator("#btn-header-party-invite.hidden").waitFor({ state: "attached" });
+  });
+});
+
+describe("a member waiting for approval", () => {
+  it("sees the card once one exists, and nothing else of the baby", async () => {
+    const { baby, parent, members } = await loginWithBaby(e2e, await e2e.newPage(), {
+      babies: [{ name: "하루" }],
+      members: { aunt: { access: "PENDING_APPROVAL", role: "GUARDIAN" } },
+    });
+    const form = partyForm({ cover: { bytes: await pngBytes(800, 480) } });
+    const saved = await e2e.server.app.inject({
+      method: "POST",
+      url: `/api/v1/babies/${baby.babyId}/party-invitation?notify=false`,
+      headers: { authorization: `Bearer ${parent.token}`, "content-type": form.contentType },
+      payload: form.body,
+    });
+    expect(saved.statusCode).toBe(200);
+
+    const page = await e2e.newPage();
+    await seedStoredToken(page, members.aunt.token);
+    await page.goto(e2e.url("/"));
+    await waitForAppScreen(page);
+    await page.locator('#btn-header-party-invite[aria-label="초대장 보기"]:not(.hidden)').click();
+    await page.locator("#party-invitation-sheet:not(.hidden)").waitFor();
+    expect(await page.locator("#party-invitation-editor").isHidden()).toBe(true);
+    expect(await page.locator("#party-inv-t-intro").textContent()).toBe(PARTY_FIELDS.introLine);
+    await page.waitForFunction(() => {
+      const img = document.getElementById("party-inv-hero-img") as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth === 800;
+    });
+    const album = await callApi(e2e.server, "GET", `/babies/${baby.babyId}/calendar/months`, {
+      token: members.aunt.token,
+    });
+    expect([album.status, album.body.code]).toEqual([403, "PENDING_PARENT_APPROVAL"]);
   });
 });

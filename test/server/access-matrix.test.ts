@@ -76,7 +76,7 @@ const NO_SUCH_ITEM = "404";
 const ROUTES: Record<string, RouteRow> = {
   // The delete comes before the save, which makes the card again for the rows after it.
   "GET /babies/:id/party-invitation": {
-    scope: "albumReader",
+    scope: "cardReader",
     request: (id) => ({ method: "GET", url: `/babies/${id}/party-invitation` }),
   },
   "DELETE /babies/:id/party-invitation": {
@@ -106,7 +106,7 @@ const ROUTES: Record<string, RouteRow> = {
     request: (id) => ({ method: "GET", url: `/babies/${id}/party-invitation/share-link` }),
   },
   "GET /babies/:id/party-invitation/cover": {
-    scope: "albumReader",
+    scope: "cardReader",
     queryToken: true,
     request: (id) => ({ method: "GET", url: `/babies/${id}/party-invitation/cover` }),
   },
@@ -286,9 +286,9 @@ function expectedFor(caller: Caller, row: RouteRow): string {
     case "unrelated":
       return UNKNOWN;
     case "pending":
-      return PENDING;
+      return row.scope === "cardReader" ? allowed : PENDING;
     case "viewer":
-      return row.scope === "albumReader" ? allowed : REFUSED;
+      return row.scope === "albumReader" || row.scope === "cardReader" ? allowed : REFUSED;
     case "guardian":
       return row.scope === "parent" ? REFUSED : allowed;
     default:

@@ -30,6 +30,8 @@ describe("what a name may hold", () => {
     ["a NUL", "하늘\u0000", "refused"],
     ["an escape sequence", "\u001b[31m하늘", "refused"],
     ["a right-to-left override", "하늘\u202egnp.exe", "refused"],
+    ["a line separator", "하늘\u2028콩이", "refused"],
+    ["a paragraph separator", "하늘\u2029", "refused"],
     ["a zero-width space inside", "하\u200b늘", "refused"],
     ["a ZWJ between letters", "하\u200d늘", "refused"],
     ["a lone high surrogate", "하늘\ud83d", "refused"],
@@ -76,6 +78,11 @@ describe("the routes refuse such names with a Korean 400 and store nothing", () 
     [
       "an escape sequence",
       "\u001b[2J콩이",
+      "아기 이름에 쓸 수 없는 문자가 들어 있습니다. 글자와 숫자, 이모지로 입력해 주세요.",
+    ],
+    [
+      "a line separator",
+      "콩이\u2028하늘",
       "아기 이름에 쓸 수 없는 문자가 들어 있습니다. 글자와 숫자, 이모지로 입력해 주세요.",
     ],
     ["only a Hangul filler", "\u3164", "아기 이름을 입력해 주세요."],

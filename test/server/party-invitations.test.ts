@@ -5,6 +5,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildFamily } from "../support/family-fixture";
 import { callApi, startTestServer, type TestServer } from "../support/server-fixtures";
+import { PARTY_SERVER_TEXTS as T } from "../../server/party/texts";
 import { pngBytes } from "./picture-upload";
 import { PARTY_FIELDS, partyForm, type PartyFormParts } from "./party-form";
 
@@ -95,6 +96,10 @@ describe("the card of a baby", () => {
       { ...PARTY_FIELDS, timeStart: "24:00" },
       "시간이 올바르지 않아요. 00:00부터 23:59 사이의 시:분으로 보내 주세요.",
     ],
+    ["an end before the start", { ...PARTY_FIELDS, timeStart: "20:00", timeEnd: "18:00" }, T.endBeforeStart],
+    ["a right-to-left override in the intro", { ...PARTY_FIELDS, introLine: "파티\u202e" }, T.lineCharacters],
+    ["a NUL in the greeting", { ...PARTY_FIELDS, greetingLine: "와\u0000요" }, T.lineCharacters],
+    ["a line separator in the greeting", { ...PARTY_FIELDS, greetingLine: "함께\u2028축하" }, T.lineCharacters],
     [
       "an over-long intro",
       { ...PARTY_FIELDS, introLine: "가".repeat(401) },

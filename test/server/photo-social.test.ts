@@ -76,7 +76,7 @@ describe("comments", () => {
     const fifty = "가".repeat(48) + "😀";
     expect(fifty.length).toBe(50);
     expect((await call(token, "POST", `${photoId}/comments`, { text: ` ${fifty} ` })).json().myCommentBody).toBe(fifty);
-    for (const text of [fifty + "a", "x\u0000y", 5]) {
+    for (const text of [fifty + "a", "x\u0000y", "x\u202ey", "x\u2028y", 5]) {
       const answer = await call(token, "POST", `${photoId}/comments`, { text });
       expect(answer.statusCode).toBe(400);
     }

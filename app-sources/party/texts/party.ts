@@ -3,6 +3,7 @@ export const PARTY_TEXTS = {
   coverRequired: "상단 사진을 선택해 주세요.",
   dateRequired: "날짜를 선택해 주세요.",
   timesRequired: "시작·종료 시간을 모두 선택해 주세요.",
+  endBeforeStart: "종료 시간은 시작 시간보다 늦게 선택해 주세요.",
   saveFailed: "저장에 실패했어요.",
   saved: "저장했어요. 앱 알림은 보내기, 비로그인 링크는 공유하기를 눌러 주세요.",
   failed: "오류가 났어요.",
