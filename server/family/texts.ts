@@ -11,6 +11,7 @@ export const FAMILY_TEXTS = {
   relationRequired: "아기와의 관계를 골라 주세요.",
   relationUnknown: "아기와의 관계를 목록에서 골라 주세요.",
   inviteNeedsCaregiver: "승인된 보호자만 초대 링크를 만들 수 있어요.",
+  createTooMany: (seconds: number) => `초대 링크를 너무 많이 만들었어요. ${seconds}초 후에 다시 만들어 주세요.`,
   previewTooMany: (seconds: number) => `초대 확인 요청이 너무 많습니다. ${seconds}초 후에 다시 시도해 주세요.`,
 
   // caregiver access

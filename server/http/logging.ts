@@ -4,10 +4,13 @@
  * (`access_token` and `ma` on media reads, `invite` on page addresses, `token` on
  * previews), and new ones will, so a query value is written only when its key is on
  * a short list of harmless keys, judged on the decoded key ("access%5Ftoken" is
- * "access_token"). Every line passes the same rule once more before it is written,
- * for addresses that reach a line some other way (an error's text).
+ * "access_token"). A few addresses carry their secret in the path instead (a public
+ * party card's link token, a signed upload's slot): that segment is cut out too. Every
+ * line passes the same rules once more before it is written, for addresses that reach
+ * a line some other way (an error's text).
  */
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
+import { API_ROOT } from "../routes/api-root";
 import type { LogStream, Settings } from "../settings";
 
 export const REDACTED = "[redacted]";
@@ -30,6 +33,24 @@ export const HARMLESS_QUERY_KEYS: ReadonlySet<string> = new Set([
   "view",
 ]);
 
+/**
+ * Paths whose next segment is a secret: whoever holds it reads a card or sends bytes
+ * without a login. Whatever follows the segment (a "/cover") is kept.
+ */
+const SECRET_PATH_ROOTS = [
+  "/public/party-invitations/",
+  `${API_ROOT}/open/party-invitations/`,
+  `${API_ROOT}/upload-bytes/`,
+];
+const SECRET_PATH_SEGMENT = new RegExp(
+  `(${SECRET_PATH_ROOTS.map((root) => root.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")).join("|")})[^/?#\\s"]+`,
+  "g",
+);
+
+function redactPathSecrets(text: string): string {
+  return text.replace(SECRET_PATH_SEGMENT, `$1${REDACTED}`);
+}
+
 /** A key name short and plain enough to be written as it is. */
 const PLAIN_KEY = /^[A-Za-z0-9_.-]{1,40}$/;
 
@@ -49,8 +70,9 @@ function redactPair(rawKey: string, hasValue: boolean): string | null {
   return `${key !== null && PLAIN_KEY.test(key) ? rawKey : REDACTED}=${REDACTED}`;
 }
 
-/** The request address with every query value cut out unless its key is harmless. */
-export function redactAddress(url: string): string {
+/** The request address with its path secret and every query value cut out unless the query key is harmless. */
+export function redactAddress(raw: string): string {
+  const url = redactPathSecrets(raw);
   const start = url.indexOf("?");
   if (start < 0) return url;
   const hash = url.indexOf("#", start);
@@ -70,7 +92,8 @@ export function redactAddress(url: string): string {
 /** Query pairs inside any text (a log line): the same rule for each `?key=value` or `&key=value`. */
 const QUERY_PAIR_IN_TEXT = /([?&])([^=&#\s"?\\]+)=([^&#\s"\\]*)/g;
 
-export function redactQuerySecrets(text: string): string {
+export function redactQuerySecrets(raw: string): string {
+  const text = redactPathSecrets(raw);
   if (!text.includes("=")) return text;
   return text.replace(QUERY_PAIR_IN_TEXT, (whole, lead: string, rawKey: string) => {
     const redacted = redactPair(rawKey, true);

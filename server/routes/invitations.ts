@@ -23,6 +23,17 @@ function publicOriginOf(context: ServerContext, request: FastifyRequest): string
 export function registerInvitationRoutes(app: FastifyInstance, context: ServerContext): void {
   const send = { method: "POST", url: "/babies/:id/invitations", scope: "caregiver" } as const;
   babyRoute(app, context, send, async (request, _reply, { babyId, userId }) => {
+    // Both limits are looked at before either counts, so a refusal by one does not use up the other.
+    const limits = [
+      ["invitation.create.account", String(userId)],
+      ["invitation.create.baby", String(babyId)],
+    ] as const;
+    for (const [rule, key] of limits) {
+      const check = context.limiter.check(rule, key);
+      if (!check.allowed)
+        throw tooManyRequests(check.retryAfterSeconds, FAMILY_TEXTS.createTooMany(check.retryAfterSeconds));
+    }
+    for (const [rule, key] of limits) context.limiter.record(rule, key);
     return createInvitation(context, babyId, userId, publicOriginOf(context, request));
   });
 

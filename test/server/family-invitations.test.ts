@@ -227,3 +227,51 @@ describe("the preview's rate limit", () => {
     }
   });
 });
+
+describe("the limits on making invitations", () => {
+  async function limitedFamily(rules: Record<string, { limit: number; windowSeconds: number }>) {
+    const limited = await startTestServer({ settings: { rateLimits: { ...TEST_RATE_LIMITS, ...rules } } });
+    const family = await buildFamily(limited, {
+      babies: [{}, {}],
+      members: { grandpa: { access: "CAREGIVER", role: "GUARDIAN" } },
+    });
+    const make = (token: string, babyId: number) =>
+      callApi(limited, "POST", `/babies/${babyId}/invitations`, { token, body: {} });
+    return { limited, family, make };
+  }
+
+  it("refuses one account past its limit with a Korean 429, on any of its babies, and no invitation is made", async () => {
+    const { limited, family, make } = await limitedFamily({
+      "invitation.create.account": { limit: 2, windowSeconds: 3600 },
+    });
+    try {
+      const [first, second] = family.babies.map((b) => b.babyId);
+      expect((await make(family.parent.token, first)).status).toBe(200);
+      expect((await make(family.parent.token, second)).status).toBe(200);
+      const refused = await make(family.parent.token, first);
+      expect(refused.status).toBe(429);
+      expect(refused.body.message).toMatch(/^초대 링크를 너무 많이 만들었어요\. \d+초 후에 다시 만들어 주세요\.$/);
+      expect(refused.body.token).toBeUndefined();
+      // Another caregiver of the same baby is not held back by the first one's count.
+      expect((await make(family.members.grandpa.token, first)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("refuses one baby past its limit whoever asks", async () => {
+    const { limited, family, make } = await limitedFamily({
+      "invitation.create.baby": { limit: 2, windowSeconds: 3600 },
+    });
+    try {
+      const [first, second] = family.babies.map((b) => b.babyId);
+      expect((await make(family.parent.token, first)).status).toBe(200);
+      expect((await make(family.members.grandpa.token, first)).status).toBe(200);
+      expect((await make(family.parent.token, first)).status).toBe(429);
+      expect((await make(family.members.grandpa.token, first)).status).toBe(429);
+      expect((await make(family.parent.token, second)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

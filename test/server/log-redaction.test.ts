@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { redactAddress, redactQuerySecrets } from "../../server/http/logging";
 import { buildFamily } from "../support/family-fixture";
+import { putBytes, signUpload } from "../support/upload-steps";
+import { partyForm } from "./party-form";
+import { pngBytes } from "./picture-upload";
 import { callApi, createAccount, latestSmsCode, startTestServer, type TestServer } from "../support/server-fixtures";
 
 const lines: string[] = [];
@@ -56,6 +59,38 @@ describe("log output", () => {
     expect(output).toContain("/invite-entry?invite=[redacted]&login=1");
   });
 
+  it("cuts the secret out of a path: a public party card's link and a signed upload's address", async () => {
+    const { baby, parent } = await buildFamily(server);
+    const form = partyForm({ cover: { bytes: await pngBytes(40, 40) } });
+    await callApi(server, "POST", `/babies/${baby.babyId}/party-invitation?notify=false`, {
+      token: parent.token,
+      headers: { "content-type": form.contentType },
+      body: form.body,
+    });
+    const link = await callApi(server, "GET", `/babies/${baby.babyId}/party-invitation/share-link`, {
+      token: parent.token,
+    });
+    const linkToken = new URL(link.body.shareUrl).searchParams.get("t") ?? "";
+    const signed = await signUpload(server, parent.token, baby.babyId, {
+      contentType: "image/jpeg",
+      folderDate: "2025-03-04",
+    });
+    const [slotPath, query] = signed.body.path.split("?");
+    const slot = slotPath.split("/").pop() ?? "";
+    const start = lines.length;
+    for (const url of [`/public/party-invitations/${linkToken}`, `/api/v1/open/party-invitations/${linkToken}/cover`]) {
+      expect((await server.app.inject({ method: "GET", url })).statusCode).toBe(200);
+    }
+    expect((await putBytes(server, signed.body, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))).status).toBe(200);
+    const output = logSince(start);
+    expect(linkToken.length).toBeGreaterThan(16);
+    expect(output).not.toContain(linkToken);
+    expect(output).not.toContain(slot);
+    expect(output).not.toContain(new URLSearchParams(query).get("sig"));
+    expect(output).toContain("/public/party-invitations/[redacted]");
+    expect(output).toContain("/api/v1/upload-bytes/[redacted]?exp=[redacted]&sig=[redacted]");
+  });
+
   it("never holds a phone code, a proof or a password", async () => {
     const start = lines.length;
     const phone = "01012340000";
@@ -104,6 +139,9 @@ describe("log output", () => {
     ["/path?bare-secret-value", "/path?[redacted]"],
     ["/path?%E0%A4%A=x", "/path?[redacted]=[redacted]"],
     ["/path", "/path"],
+    ["/public/party-invitations/tok3n/cover", "/public/party-invitations/[redacted]/cover"],
+    ["/api/v1/open/party-invitations/tok3n", "/api/v1/open/party-invitations/[redacted]"],
+    ["/api/v1/babies/7/party-invitation", "/api/v1/babies/7/party-invitation"],
   ])("writes the address %s as %s", (input, output) => {
     expect(redactAddress(input)).toBe(output);
   });
