@@ -44,7 +44,11 @@ async function startRawHandler(dir: string): Promise<{ url: string; server: Serv
 }
 
 async function rawPut(url: string, bytes: Uint8Array, type: string): Promise<void> {
-  const res = await fetch(url, { method: "PUT", headers: { "Content-Type": type }, body: bytes as NonNullable<RequestInit["body"]> });
+  const res = await fetch(url, {
+    method: "PUT",
+    headers: { "Content-Type": type },
+    body: bytes as NonNullable<RequestInit["body"]>,
+  });
   await res.arrayBuffer();
   if (res.status !== 200) throw new Error(`raw PUT answered ${res.status}`);
 }
