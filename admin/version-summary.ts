@@ -4,18 +4,13 @@
  * nodes, so server values always show as text. Only the newest load draws: a slower
  * answer for an app picked earlier never overwrites the one picked last.
  */
+import type { NextVersion, Unchecked } from "../wire/contract";
 import { parseAnswerText } from "./catalog-rows";
 import { byId, requestText } from "./console-transfer";
 import { authHeaders, baseUrl, isAutoVersion, redirectLogin, syncUploadEnabled } from "./release-page";
 import { RELEASE_TEXTS } from "./texts/console";
 
-export interface AppReleaseNextVersion {
-  versionCode?: unknown;
-  versionName?: unknown;
-  hasPrevious?: unknown;
-  previousVersionCode?: unknown;
-  previousVersionName?: unknown;
-}
+export type AppReleaseNextVersion = Unchecked<NextVersion>;
 
 let loadGeneration = 0;
 

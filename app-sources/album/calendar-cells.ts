@@ -4,6 +4,7 @@
  * number and count. Weekdays are Seoul weekdays; only the today mark follows the
  * device's own date.
  */
+import type { CalendarDayCell as SentCalendarDayCell, Received } from "../../wire/contract";
 import { WEEKDAY_KO_SHORT } from "../core/state";
 import type { PhotoRecord } from "../core/records";
 import { ALBUM_TEXTS } from "./texts/album";
@@ -11,18 +12,7 @@ import { compareMonths, dayNumberFromBirth, weekdayKoFromDateKey, type YearMonth
 import { isVideoMime } from "../media/media-kind";
 
 /** One day of the calendar answer; every field as the server sends it. */
-export interface CalendarDayCell {
-  date?: unknown;
-  dayOfMonth?: number;
-  photoCount?: number;
-  coverPhotoId?: number;
-  coverMimeType?: string;
-  coverVideoStarSnapshotPhotoId?: number;
-  coverVideoThumbnailReady?: boolean;
-  coverMediaAccess?: string;
-  coverSnapMediaAccess?: string;
-  [field: string]: unknown;
-}
+export type CalendarDayCell = Received<SentCalendarDayCell, never, "date">;
 
 export type CoverKind = "still" | "video" | "snap";
 

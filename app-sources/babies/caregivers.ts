@@ -5,18 +5,14 @@
  * follow the current baby from the start; approving and revoking (caregiver-actions.ts)
  * load with the sheet.
  */
+import type { CaregiverAccessRow as SentCaregiverAccessRow, Unchecked } from "../../wire/contract";
 import { LATE_ANSWER, readForCurrentBaby } from "../core/current-baby-read";
 import { app } from "../core/state";
 import { selectById, setShown } from "../core/dom";
 import { CAREGIVER_TEXTS } from "./texts/family";
 
 /** One member of the pending or revocable list. */
-export interface CaregiverAccessRow {
-  userId?: unknown;
-  name?: unknown;
-  email?: unknown;
-  role?: unknown;
-}
+export type CaregiverAccessRow = Unchecked<SentCaregiverAccessRow>;
 
 const ROLE_LABELS: Record<string, string> = {
   MOTHER: CAREGIVER_TEXTS.roleMother,

@@ -1,8 +1,3 @@
 /** The invitation preview answer, read by the app's invitation panel, its login screen and the invite pages. */
-export interface InvitationPreview {
-  pending?: unknown;
-  inviteeEmail?: unknown;
-  displayName?: unknown;
-  birthDate?: unknown;
-  expectedBirthDate?: unknown;
-}
+import type { InvitationPreview as SentInvitationPreview, Unchecked } from "../../wire/contract";
+export type InvitationPreview = Unchecked<SentInvitationPreview>;

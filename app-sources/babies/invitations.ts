@@ -3,6 +3,7 @@
  * for a new invitation of the current baby, sees its short address, long code and
  * expiry, and copies them to pass them on. Accepting one lives in invitation-accept.ts.
  */
+import type { InviteSendResult as SentInviteSendResult, Unchecked } from "../../wire/contract";
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
@@ -11,11 +12,7 @@ import { copyTextToClipboard, setHintLine } from "./family-ui";
 import { INVITE_SEND_TEXTS } from "./texts/family";
 
 /** The create answer as the server sends it. */
-export interface InviteSendResult {
-  shortUrl?: unknown;
-  token?: unknown;
-  expiresAt?: unknown;
-}
+export type InviteSendResult = Unchecked<SentInviteSendResult>;
 
 function twoDigits(value: unknown): string {
   const text = value === undefined || value === null ? "0" : String(value);

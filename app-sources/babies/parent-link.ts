@@ -3,6 +3,11 @@
  * phone number, the server answers with that parent's babies and a link token, and the
  * relative joins one of them, waiting for a parent's approval like an invitee.
  */
+import type {
+  ParentLinkBaby as SentParentLinkBaby,
+  ParentLinkConfirmResult as SentParentLinkConfirmResult,
+  Unchecked,
+} from "../../wire/contract";
 import { announceFamilyDataChanged } from "../core/followers";
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
@@ -13,17 +18,9 @@ import { setHintLine } from "./family-ui";
 import { PARENT_LINK_TEXTS } from "./texts/family";
 
 /** One baby of the confirmed parent, as the server lists it. */
-export interface ParentLinkBaby {
-  babyId?: unknown;
-  displayName?: unknown;
-  birthDate?: unknown;
-  expectedBirthDate?: unknown;
-}
+export type ParentLinkBaby = Unchecked<SentParentLinkBaby>;
 
-interface ParentLinkConfirmResult {
-  linkToken?: unknown;
-  babies?: unknown;
-}
+type ParentLinkConfirmResult = Unchecked<SentParentLinkConfirmResult>;
 
 /** A date text worth showing: its first ten characters after trimming, or "". */
 function shownDate(value: unknown): string {

@@ -3,43 +3,14 @@
  * are used as they arrive: every field may be missing, and fields the app does not
  * read are kept as they came.
  */
-
-/** An opaque per-item access value issued by the server; sent as "ma" on the item's media addresses. */
-export type MediaAccessValue = string;
+import type { AgeMonth as SentAgeMonth, PhotoRecord as SentPhotoRecord, Received } from "../../wire/contract";
+export type { MediaAccessValue } from "../../wire/contract";
 
 /** One photo or video as the album, viewer, upload and notification answers carry it. */
-export interface PhotoRecord {
-  id: number;
-  mimeType?: string | null;
-  storageKey?: string | null;
-  mediaAccess?: MediaAccessValue | null;
-  /** Seoul wall time "YYYY-MM-DDTHH:MM:SS" without a zone. */
-  takenAt?: string | null;
-  uploadedAt?: string | null;
-  /** Folder date "YYYY-MM-DD" (Seoul). */
-  effectiveDate?: string | null;
-  /** The birth day is day 1. */
-  dayNumber?: number | null;
-  dayRepresentative?: boolean | null;
-  dayHeroSnapshotPhotoId?: number | null;
-  videoStarSnapshotPhotoId?: number | null;
-  videoStarSnapshotMediaAccess?: MediaAccessValue | null;
-  videoThumbnailReady?: boolean | null;
-  hideFromPhotoList?: boolean | null;
-  coverSnapshotForPhotoId?: number | null;
-  [field: string]: unknown;
-}
+export type PhotoRecord = Received<SentPhotoRecord, "id">;
 
 /** One age month of the month selectors: the server's, or one the client adds. */
-export interface AgeMonth {
-  /** Counted from the birth month, which is 1. */
-  monthIndex?: number;
-  year: number;
-  /** 1 to 12. */
-  monthValue: number;
-  label: string;
-  [field: string]: unknown;
-}
+export type AgeMonth = Received<SentAgeMonth, "year" | "monthValue" | "label">;
 
 /** The value of a month selector option: "YYYY-M", or one of the pre-birth values. */
 export type MonthSelectValue = `${number}-${number}` | "prebirth" | "prebirth-early" | "prebirth-late";

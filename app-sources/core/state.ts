@@ -4,6 +4,14 @@
  * one subsystem that writes them; the others only read. Nothing here has behaviour;
  * `resetAppState` exists so a test can start from the load-time values.
  */
+import type {
+  BabyAccess,
+  BabyRecord as SentBabyRecord,
+  PrebirthSegment,
+  Received,
+  RelationType as SentRelationType,
+} from "../../wire/contract";
+export type { BabyAccess, CaregiverRole, PrebirthSegment } from "../../wire/contract";
 import type { AgeMonth, PhotoRecord, UploadPickerItem } from "./records";
 
 export type {
@@ -33,30 +41,12 @@ export const LS_DEVICE_TOKEN_REG = "photo_device_token_reg_v1";
 export const WEEKDAY_KO_SHORT = ["일", "월", "화", "수", "목", "금", "토"] as const;
 export const MAX_UPLOAD_BATCH = 300;
 
-export type BabyAccess = "CAREGIVER" | "PENDING_APPROVAL" | "VIEWER";
-export type CaregiverRole = "MOTHER" | "FATHER" | "GUARDIAN";
 export type ViewMode = "calendar" | "list" | "notifications";
-export type PrebirthSegment = "all" | "early" | "late";
 
 /** One baby as the baby list returns it; other fields of the server are kept as they come. */
-export interface BabyRecord {
-  id: number;
-  displayName?: string | null;
-  name?: string;
-  birthDate?: string | null;
-  expectedBirthDate?: string | null;
-  access?: BabyAccess | string | null;
-  caregiverRole?: CaregiverRole | string | null;
-  useYn?: unknown;
-  [field: string]: unknown;
-}
+export type BabyRecord = Received<SentBabyRecord, "id", "useYn" | "access" | "caregiverRole">;
 
-export interface RelationType {
-  id: number;
-  code: string;
-  labelKo: string;
-  [field: string]: unknown;
-}
+export type RelationType = Received<SentRelationType, "id" | "code" | "labelKo">;
 
 function initialState() {
   return {

@@ -3,6 +3,7 @@
  * its key, package, label, protocol and version, sent at every start. Only a network
  * failure (or a time-out) is thrown; a refusal is told to the developer console.
  */
+import type { AppCatalogRegistration } from "../../wire/contract";
 import { API } from "../core/config";
 import { API_TIMEOUT_MS, withTransferTimeout } from "../core/transfer";
 import {
@@ -13,15 +14,6 @@ import {
 } from "./app-update-bridge";
 import { readProtocolVersion } from "./distribution-settings";
 import { UPDATE_LOG } from "./texts/distribution";
-
-export interface AppCatalogRegistration {
-  appKey: string;
-  packageName: string;
-  displayName: string;
-  protocolVersion: number;
-  clientVersionCode: number | null;
-  clientVersionName: string | null;
-}
 
 export function buildCatalogRegistration(appKey: string): AppCatalogRegistration {
   const code = installedVersionCode();

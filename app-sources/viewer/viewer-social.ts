@@ -4,6 +4,7 @@
  * comment sheet edits. Answers may come back in any order, so each panel paints only
  * its latest request's answer, and only while that item is still in view.
  */
+import type { PhotoCommentList, PhotoLikeState, Unchecked } from "../../wire/contract";
 import { api } from "../core/api";
 import { errorText } from "../core/dom";
 import { setMsg } from "../core/messages";
@@ -15,17 +16,9 @@ import { currentViewerItem, part, viewerSession, type ViewerSession } from "./vi
 
 export const COMMENT_MAX = 50;
 
-interface LikeState {
-  likedByMe?: unknown;
-  likeCount?: unknown;
-  likers?: { displayLabel?: unknown }[];
-}
+type LikeState = Unchecked<PhotoLikeState>;
 
-interface CommentList {
-  commentCount?: unknown;
-  comments?: { displayLabel?: unknown; body?: unknown }[];
-  myCommentBody?: unknown;
-}
+type CommentList = Unchecked<PhotoCommentList>;
 
 function labelOf(value: unknown): string {
   return typeof value === "string" ? value : "";

@@ -4,6 +4,7 @@
  * halves of the time before the birth. Days are handled as UTC dates, so the server's
  * own zone never shifts them.
  */
+import type { AgeMonth } from "../../wire/contract";
 import { ALBUM_TEXTS } from "./texts";
 
 const DAY_MS = 86_400_000;
@@ -32,20 +33,13 @@ export function monthBounds(year: number, month: number): { from: string; to: st
   return { from: dateKeyOf(utcOf(year, month, 1)), to: dateKeyOf(utcOf(year, month + 1, 0)) };
 }
 
-export interface ServerAgeMonth {
-  monthIndex: number;
-  year: number;
-  monthValue: number;
-  label: string;
-}
-
 /** Every month from the birth month up to this Seoul month; none before a birth. */
-export function ageMonthsUntil(birthDate: string | null, todaySeoul: string): ServerAgeMonth[] {
+export function ageMonthsUntil(birthDate: string | null, todaySeoul: string): AgeMonth[] {
   if (!birthDate) return [];
   const endOrdinal = Number(todaySeoul.slice(0, 4)) * 12 + Number(todaySeoul.slice(5, 7));
   let year = Number(birthDate.slice(0, 4));
   let monthValue = Number(birthDate.slice(5, 7));
-  const months: ServerAgeMonth[] = [];
+  const months: AgeMonth[] = [];
   for (let monthIndex = 1; year * 12 + monthValue <= endOrdinal; monthIndex++) {
     months.push({ monthIndex, year, monthValue, label: ALBUM_TEXTS.ageMonthLabel(monthIndex, year, monthValue) });
     monthValue += 1;

@@ -3,6 +3,7 @@
  * in their ranges and known segments only; anything else is a 400 that says what is
  * wrong.
  */
+import type { PrebirthSegment } from "../../wire/contract";
 import type { FastifyRequest } from "fastify";
 import { badRequest } from "../http/errors";
 import { ALBUM_TEXTS } from "./texts";
@@ -12,7 +13,6 @@ export const MONTH_PAGE_MAX_SIZE = 100;
 /** Far beyond any real album; keeps OFFSET arithmetic in safe integers. */
 const MAX_PAGE = 1_000_000;
 
-export type PrebirthSegment = "all" | "early" | "late";
 const SEGMENTS: readonly PrebirthSegment[] = ["all", "early", "late"];
 
 function queryOf(request: FastifyRequest): Record<string, unknown> {

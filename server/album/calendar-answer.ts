@@ -4,28 +4,11 @@
  * to load the cover's picture (the item's own, and the snapshot still's for a video
  * with one).
  */
+import type { CalendarDayCell, CalendarMonth } from "../../wire/contract";
 import type { Database } from "../db";
 import { issueMediaAccess } from "../media/media-access";
 import { calendarWeekDays } from "./album-dates";
 import { dayCoversBetween, type DayCoverRow } from "./album-store";
-
-export interface CalendarDayCell {
-  date: string;
-  dayOfMonth: number;
-  photoCount: number;
-  coverPhotoId?: number;
-  coverMimeType?: string;
-  coverVideoStarSnapshotPhotoId?: number;
-  coverVideoThumbnailReady?: boolean;
-  coverMediaAccess?: string;
-  coverSnapMediaAccess?: string;
-}
-
-export interface CalendarMonth {
-  year: number;
-  month: number;
-  days: CalendarDayCell[];
-}
 
 export interface CalendarAudience {
   mediaKey: Uint8Array;

@@ -3,11 +3,8 @@
  * family routes (invitations, approvals, parent link) add and change memberships
  * through `insertMembership` and `updateMembershipAccess`.
  */
+import type { BabyAccess, BabyRecord, CaregiverRole, Gender } from "../../wire/contract";
 import type { Database } from "../db";
-
-export type BabyAccess = "CAREGIVER" | "PENDING_APPROVAL" | "VIEWER";
-export type CaregiverRole = "MOTHER" | "FATHER" | "GUARDIAN";
-export type Gender = "U" | "F" | "M";
 
 export interface BabyRow {
   id: number;
@@ -26,22 +23,6 @@ export interface MembershipRow {
   access: BabyAccess;
   caregiver_role: CaregiverRole;
   relation_type_id: number | null;
-}
-
-/** One baby as an account sees it: the baby's fields and the account's access to it. */
-export interface BabyRecord {
-  id: number;
-  displayName: string;
-  /** The same name under its short key, for readers that use it. */
-  name: string;
-  birthDate: string | null;
-  expectedBirthDate: string | null;
-  gender: Gender;
-  access: BabyAccess;
-  caregiverRole: CaregiverRole;
-  relationTypeId: number | null;
-  useYn: boolean;
-  hasProfileImage: boolean;
 }
 
 const BABY_COLUMNS = "b.id, b.display_name, b.birth_date, b.expected_birth_date, b.gender, b.use_yn, b.profile_image";

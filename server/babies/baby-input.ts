@@ -2,10 +2,11 @@
  * The checked content of a baby's create and change requests. Dates must be real
  * calendar days in "YYYY-MM-DD"; every refusal is a Korean 400 that names the field.
  */
+import type { CaregiverRole, Gender } from "../../wire/contract";
 import { judgeVisibleText } from "../http/clean-text";
 import { badRequest } from "../http/errors";
 import { textField, type Body } from "../http/input";
-import type { BabyChanges, BabyRow, CaregiverRole, Gender, NewBaby } from "./babies-store";
+import type { BabyChanges, BabyRow, NewBaby } from "./babies-store";
 import { BABY_TEXTS } from "./texts";
 
 export const NAME_MAX = 40;

@@ -1,11 +1,6 @@
 /** The family relations a member can name, in the order the app offers them. */
+import type { RelationType } from "../../wire/contract";
 import type { Database } from "../db";
-
-export interface RelationType {
-  id: number;
-  code: string;
-  labelKo: string;
-}
 
 /** The parents' own relations, one per parent role. */
 export const PARENT_RELATION_BY_ROLE = { MOTHER: "GUARDIAN_MOTHER", FATHER: "GUARDIAN_FATHER" } as const;

@@ -2,11 +2,11 @@
  * What installed builds send and ask: the registration body and the queries of the
  * update check, read into checked values with a Korean 400 for anything malformed.
  */
+import type { AppCatalogRegistration } from "../../wire/contract";
 import type { FastifyRequest } from "fastify";
 import { badRequest, conflict } from "../http/errors";
 import { bodyRecord } from "../http/input";
 import { readVersionCode, validAppKey, validDisplayName, validPackageName } from "./app-identity";
-import type { CatalogReport } from "./catalog-store";
 import { DISTRIBUTION_TEXTS } from "./texts";
 
 /** The distribution protocol this server speaks; a registration of another is a 409. */
@@ -33,7 +33,7 @@ function reportedVersionCode(raw: unknown): number | null {
   return code;
 }
 
-export function readCatalogReport(request: FastifyRequest): CatalogReport {
+export function readCatalogReport(request: FastifyRequest): AppCatalogRegistration {
   const body = bodyRecord(request);
   const appKey = validAppKey(body.appKey);
   const protocolVersion = body.protocolVersion;

@@ -2,6 +2,7 @@
  * The release catalog: one row per app key, written by the registration of installed
  * builds. A report that says exactly what the row already holds writes nothing.
  */
+import type { AppCatalogRegistration } from "../../wire/contract";
 import type { Database } from "../db";
 
 export interface CatalogRow {
@@ -15,15 +16,6 @@ export interface CatalogRow {
   max_reported_version_name: string | null;
   created_at: number;
   updated_at: number;
-}
-
-export interface CatalogReport {
-  appKey: string;
-  packageName: string;
-  displayName: string;
-  protocolVersion: number;
-  clientVersionCode: number | null;
-  clientVersionName: string | null;
 }
 
 /** A catalog row as the console reads it. */
@@ -42,7 +34,7 @@ export function findCatalogRow(db: Database, appKey: string): CatalogRow | null 
   return (db.prepare("SELECT * FROM app_catalog WHERE app_key = ?").get(appKey) as CatalogRow | undefined) ?? null;
 }
 
-function sameReport(row: CatalogRow, report: CatalogReport): boolean {
+function sameReport(row: CatalogRow, report: AppCatalogRegistration): boolean {
   return (
     row.package_name === report.packageName &&
     row.display_name === report.displayName &&
@@ -53,7 +45,7 @@ function sameReport(row: CatalogRow, report: CatalogReport): boolean {
 }
 
 /** Files the report under its app key; answers whether anything was written. */
-export function upsertCatalogReport(db: Database, report: CatalogReport, now: number): { changed: boolean } {
+export function upsertCatalogReport(db: Database, report: AppCatalogRegistration, now: number): { changed: boolean } {
   return db.transaction(() => {
     const row = findCatalogRow(db, report.appKey);
     if (row && sameReport(row, report)) return { changed: false };

@@ -2,11 +2,12 @@
  * Uploaded releases. An app's latest release is the one with the highest version
  * code; (app key, version code) names one release and its package file.
  */
+import type { NextVersion } from "../../wire/contract";
 import type { Database } from "../db";
 import { isUniqueViolation } from "../db";
 import { conflict } from "../http/errors";
 import { DISTRIBUTION_TEXTS } from "./texts";
-import { nextVersion, type NextVersion } from "./versions";
+import { nextVersion } from "./versions";
 import { findCatalogRow } from "./catalog-store";
 
 export interface ReleaseRow {

@@ -3,18 +3,11 @@
  * upload gets. Names compare by their runs of digits ("1.0.10" is newer than "1.0.9");
  * the next name raises the last run of digits by one and keeps the rest as it stands.
  */
+import type { NextVersion } from "../../wire/contract";
 
 export interface VersionPair {
   versionCode: number;
   versionName: string | null;
-}
-
-export interface NextVersion {
-  versionCode: number;
-  versionName: string;
-  hasPrevious: boolean;
-  previousVersionCode: number | null;
-  previousVersionName: string | null;
 }
 
 export const FIRST_VERSION = { versionCode: 1, versionName: "1.0.0" } as const;

@@ -3,20 +3,13 @@
  * member who waits, and revoking an approval, which puts the member back among those
  * who wait. The caller is in the "caregiver" scope of the baby.
  */
+import type { CaregiverAccessRow, CaregiverRole } from "../../wire/contract";
 import { refuseApprovalUnlessAllowed, refuseRevocationUnlessAllowed, mayRevokeApproval } from "../access";
-import { findMembership, updateMembershipAccess, type CaregiverRole, type MembershipRow } from "../babies/babies-store";
+import { findMembership, updateMembershipAccess, type MembershipRow } from "../babies/babies-store";
 import type { ServerContext } from "../context";
 import type { Database } from "../db";
 import { badRequest, httpError, notFound } from "../http/errors";
 import { FAMILY_TEXTS } from "./texts";
-
-/** One member as both lists show it. */
-export interface CaregiverAccessRow {
-  userId: number;
-  name: string;
-  email: string;
-  role: CaregiverRole;
-}
 
 interface MemberListRow extends MembershipRow {
   name: string;

@@ -3,6 +3,7 @@
  * invitee previews it without a login and accepts it once, within 7 days, becoming a
  * member who waits for approval.
  */
+import type { InvitationPreview, InviteSendResult, ServerDateTimeArray } from "../../wire/contract";
 import { findBaby } from "../babies/babies-store";
 import type { ServerContext } from "../context";
 import type { Database } from "../db";
@@ -14,22 +15,6 @@ import { FAMILY_TEXTS } from "./texts";
 export const INVITATION_SECONDS = 7 * 24 * 60 * 60;
 /** Expiry lines are shown in the family's own zone, which keeps no summer time. */
 const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
-
-/** A date-time as the server sends it: [year, month 1-12, day, hour, minute, second]. */
-export type ServerDateTimeArray = [number, number, number, number, number, number];
-
-export interface InviteSendResult {
-  shortUrl: string;
-  token: string;
-  expiresAt: ServerDateTimeArray;
-}
-
-export interface InvitationPreview {
-  pending: boolean;
-  displayName?: string;
-  birthDate?: string | null;
-  expectedBirthDate?: string | null;
-}
 
 export interface InvitationAcceptInput {
   token: string;

@@ -3,8 +3,9 @@
  * the relation must be one the server lists, the account must not be a member yet, and
  * the new member waits for approval.
  */
-import { findMembership, insertMembership, type CaregiverRole } from "../babies/babies-store";
-import { findRelationType, PARENT_RELATION_BY_ROLE, type RelationType } from "../babies/relation-types";
+import type { CaregiverRole, RelationType } from "../../wire/contract";
+import { findMembership, insertMembership } from "../babies/babies-store";
+import { findRelationType, PARENT_RELATION_BY_ROLE } from "../babies/relation-types";
 import { isUniqueViolation, type Database } from "../db";
 import { badRequest, httpError } from "../http/errors";
 import { FAMILY_TEXTS } from "./texts";

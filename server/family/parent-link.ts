@@ -4,6 +4,7 @@
  * parent's babies and a short-lived token bound to the asking account, which joins one
  * of those babies once, as a member who waits for approval.
  */
+import type { ParentLinkBaby, ParentLinkConfirmResult } from "../../wire/contract";
 import { canonicalPhone } from "../accounts/identity";
 import { isParentMembership } from "../access";
 import { findMembership } from "../babies/babies-store";
@@ -15,18 +16,6 @@ import { newSecretToken, secretTokenHash } from "./secret-tokens";
 import { FAMILY_TEXTS } from "./texts";
 
 export const PARENT_LINK_SECONDS = 10 * 60;
-
-export interface ParentLinkBaby {
-  babyId: number;
-  displayName: string;
-  birthDate: string | null;
-  expectedBirthDate: string | null;
-}
-
-export interface ParentLinkConfirmResult {
-  linkToken: string;
-  babies: ParentLinkBaby[];
-}
 
 export interface ParentLinkJoinInput {
   linkToken: string;

@@ -5,34 +5,12 @@
  * session token in the query. The day number is computed from the baby's birth date
  * at every read, so a corrected birth date shows at once.
  */
+import type { PhotoRecord } from "../../wire/contract";
 import type { Database } from "../db";
 import { findBaby } from "../babies/babies-store";
 import { issueMediaAccess } from "./media-access";
 import type { PhotoRow } from "./photos-store";
 import { dayNumberFromBirth } from "./seoul-time";
-
-export interface PhotoRecord {
-  id: number;
-  babyId: number;
-  mimeType: string;
-  storageKey: string;
-  /** Present when the record is sent to an account. */
-  mediaAccess?: string;
-  takenAt: string | null;
-  uploadedAt: string;
-  uploadedByUserId: number | null;
-  effectiveDate: string;
-  /** Null while the baby has neither a birth date nor a due date. */
-  dayNumber: number | null;
-  dayRepresentative: boolean;
-  dayHeroSnapshotPhotoId: number | null;
-  videoStarSnapshotPhotoId: number | null;
-  videoStarSnapshotMediaAccess?: string;
-  videoThumbnailReady: boolean;
-  hideFromPhotoList: boolean;
-  coverSnapshotForPhotoId: number | null;
-  sizeBytes: number;
-}
 
 export interface RecordAudience {
   mediaKey: Uint8Array;

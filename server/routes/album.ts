@@ -9,6 +9,7 @@
  *   GET /babies/:id/photos?year&month&page&size             → { content: PhotoRecord[], hasMore, page, size }
  *   GET /babies/:id/photos/pre-birth?segment=all|early|late → PhotoRecord[]
  */
+import type { PrebirthSegment } from "../../wire/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { babyRoute, type BabyCaller } from "../baby-route";
 import { findBaby, type BabyRow } from "../babies/babies-store";
@@ -18,7 +19,7 @@ import { notFound } from "../http/errors";
 import { photoRecordsFor, type RecordAudience } from "../media/photo-record";
 import { seoulDateOf } from "../media/seoul-time";
 import { ageMonthsUntil, lateSegmentStart, monthBounds } from "../album/album-dates";
-import { readCalendarMonth, readMonthPage, readPrebirthSegment, type PrebirthSegment } from "../album/album-input";
+import { readCalendarMonth, readMonthPage, readPrebirthSegment } from "../album/album-input";
 import { listedPhotosBefore, listedPhotosBetween } from "../album/album-store";
 import { calendarMonthOf } from "../album/calendar-answer";
 

@@ -36,8 +36,6 @@ import { badRequest, notFound, payloadTooLarge } from "../http/errors";
 import { bodyRecord } from "../http/input";
 import { API_ROOT } from "./api-root";
 
-export type { BabyAccess, BabyRecord } from "../babies/babies-store";
-
 const MB = 1024 * 1024;
 
 function recordOrNotFound(context: ServerContext, babyId: number, userId: number) {

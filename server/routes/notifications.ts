@@ -12,6 +12,7 @@
  * Pushes of new items go out after notify-batch and after a completion that did not
  * hold its push back (notifications/new-photo-push.ts).
  */
+import type { PhotoRecord } from "../../wire/contract";
 import type { FastifyInstance } from "fastify";
 import { accountOf, requireAccount } from "../access";
 import { babyRoute, type BabyCaller } from "../baby-route";
@@ -19,7 +20,7 @@ import type { ServerContext } from "../context";
 import type { Database } from "../db";
 import { badRequest } from "../http/errors";
 import { bodyRecord } from "../http/input";
-import { photoRecordsFor, type PhotoRecord } from "../media/photo-record";
+import { photoRecordsFor } from "../media/photo-record";
 import { findPhotoOfBaby, listPhotosByIds, type PhotoRow } from "../media/photos-store";
 import { readDeviceTokenRequest, upsertDeviceToken } from "../notifications/device-tokens";
 import { readPhotoIdList } from "../uploads/notify-batches";

@@ -3,19 +3,8 @@
  * item only; the caller has already checked that the item is the path's baby's, so an
  * id of another baby's item never reaches here.
  */
+import type { PhotoCommentList, PhotoLikeState } from "../../wire/contract";
 import type { Database } from "../db";
-
-export interface PhotoLikeState {
-  likedByMe: boolean;
-  likeCount: number;
-  likers: { displayLabel: string }[];
-}
-
-export interface PhotoCommentList {
-  commentCount: number;
-  comments: { displayLabel: string; body: string }[];
-  myCommentBody: string | null;
-}
 
 export function likeStateOf(db: Database, photoId: number, userId: number): PhotoLikeState {
   const rows = db

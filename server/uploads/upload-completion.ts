@@ -4,6 +4,7 @@
  * and the filing also recognises the same bytes filed again for the same baby and
  * folder date, so a completion repeated after a lost answer never makes a second item.
  */
+import type { PhotoRecord } from "../../wire/contract";
 import type { FastifyRequest } from "fastify";
 import type { BabyCaller } from "../baby-route";
 import type { ServerContext } from "../context";
@@ -13,7 +14,7 @@ import { bindCoverSnapshot } from "../covers/day-covers";
 import { fileStoredMedia } from "../media/file-media";
 import { ensureGridStill } from "../media/grid-stills";
 import { mediaWorkspaceOf } from "../media/media-workspace";
-import { photoRecordFor, type PhotoRecord } from "../media/photo-record";
+import { photoRecordFor } from "../media/photo-record";
 import { findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
 import { ensureVideoPoster } from "../media/video-posters";
 import { recordNotifyBatch } from "./notify-batches";

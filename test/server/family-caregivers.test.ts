@@ -1,5 +1,5 @@
+import type { BabyAccess, CaregiverRole } from "../../wire/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BabyAccess, CaregiverRole } from "../../server/babies/babies-store";
 import {
   callApi,
   createAccount,

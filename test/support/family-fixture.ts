@@ -15,13 +15,13 @@
  * of another family; a member joins every baby of the family unless `babies` picks
  * some. A baby's photos are written with it (family-fixture-photos.ts).
  */
+import type { BabyAccess, CaregiverRole } from "../../wire/contract";
 import {
   insertBabyWithCaregiver,
   insertMembership,
   findMembership,
   updateBaby,
 } from "../../server/babies/babies-store";
-import type { BabyAccess, CaregiverRole } from "../../server/babies/babies-store";
 import { PARENT_RELATION_BY_ROLE, relationTypeIdByCode } from "../../server/babies/relation-types";
 import { createInvitation } from "../../server/family/invitations";
 import { addPhotos, type FixturePhoto, type PhotoSpec } from "./family-fixture-photos";

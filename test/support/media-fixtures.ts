@@ -5,6 +5,7 @@
  * into a temporary folder, and a helper that files one of them as an item of a baby
  * through the server's own import routine.
  */
+import type { PhotoRecord } from "../../wire/contract";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,7 +14,7 @@ import sharp from "sharp";
 import type { ServerContext } from "../../server/context";
 import { importMediaFile, type FilingInput, type PosterTiming } from "../../server/media/file-media";
 import { mediaWorkspaceOf } from "../../server/media/media-workspace";
-import { photoRecordFor, type PhotoRecord } from "../../server/media/photo-record";
+import { photoRecordFor } from "../../server/media/photo-record";
 import type { PhotoRow } from "../../server/media/photos-store";
 
 export type MediaFixtureKind = "jpeg" | "png" | "heic" | "mp4" | "webm" | "mpeg4";
