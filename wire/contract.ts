@@ -162,7 +162,8 @@ export interface AppCatalogRegistration {
 
 /** The version that the next release of an app gets unless the operator says otherwise. */
 export interface NextVersion {
-  versionCode: number;
+  /** Null when the base already stands at the largest code Android accepts: no automatic version is left. */
+  versionCode: number | null;
   versionName: string;
   hasPrevious: boolean;
   previousVersionCode: number | null;

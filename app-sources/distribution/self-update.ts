@@ -67,13 +67,18 @@ function ask(question: string): boolean {
   }
 }
 
-/** Hands the package to the shell's installer at the address this installation allows. */
-function install(address: string): void {
+/**
+ * The address this installation may fetch the package from, or null (logged) when it
+ * names another host. It is judged before any question: a yes that then does nothing
+ * would ask again at every start.
+ */
+function installableAddress(address: string): string | null {
   const target = rewriteAppDistDownloadUrl(address);
-  if (target === null) {
-    console.warn(UPDATE_LOG.packageAddressRefused, address);
-    return;
-  }
+  if (target === null) console.warn(UPDATE_LOG.packageAddressRefused, address);
+  return target;
+}
+
+function install(target: string): void {
   callAppUpdate("downloadApkAndPromptInstall", target);
 }
 
@@ -102,9 +107,11 @@ async function askUpdates(appKey: string, packageName: string, versionName: stri
       answer.android && typeof answer.android === "object" ? answer.android.downloadUrl : undefined,
     );
     if (answer.updateAvailable === true && address) {
+      const target = installableAddress(address);
+      if (target === null) return true;
       const latest =
         answer.latestVersion === undefined || answer.latestVersion === null ? "" : String(answer.latestVersion);
-      if (answer.forceUpdate === true || ask(UPDATE_TEXTS.updateQuestion(latest))) install(address);
+      if (answer.forceUpdate === true || ask(UPDATE_TEXTS.updateQuestion(latest))) install(target);
       return true;
     }
     if (answer.updateAvailable === false) {
@@ -142,9 +149,10 @@ async function askLatestRelease(appKey: string, installedCode: number): Promise<
     return;
   }
   const address = blankless(latest.apkUrl);
-  if (!address) return;
+  const target = address ? installableAddress(address) : null;
+  if (target === null) return;
   const name = latest.versionName === undefined || latest.versionName === null ? "" : String(latest.versionName);
-  if (ask(UPDATE_TEXTS.latestReleaseQuestion(name, code, blankless(latest.releaseCreatedAt)))) install(address);
+  if (ask(UPDATE_TEXTS.latestReleaseQuestion(name, code, blankless(latest.releaseCreatedAt)))) install(target);
 }
 
 export async function checkPhotoAndroidSelfUpdateOnce(appKey: string): Promise<void> {

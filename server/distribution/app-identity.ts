@@ -1,14 +1,14 @@
 /**
  * The names a release is filed under. The app key becomes a folder name on disk, so
- * it is held to a small alphabet, and the two names made of dots alone are refused
- * although the alphabet allows them; versions follow the Android rules (a whole
+ * it is held to a small alphabet and may not start with a dot (a dot name is a folder of
+ * the server's own, such as ".incoming", or a step up the tree); versions follow the Android rules (a whole
  * version code from 1, a short display name).
  */
 import { badRequest } from "../http/errors";
 import { DISTRIBUTION_TEXTS } from "./texts";
 
 const APP_KEY_SHAPE = /^[a-z0-9._-]{1,64}$/;
-const DOTS_ONLY = /^\.+$/;
+const LEADING_DOT = /^\./;
 /** The largest version code Android accepts. */
 export const VERSION_CODE_MAX = 2_100_000_000;
 const VERSION_NAME_MAX = 64;
@@ -16,7 +16,7 @@ const PACKAGE_NAME_MAX = 255;
 const DISPLAY_NAME_MAX = 200;
 
 export function isValidAppKey(raw: unknown): raw is string {
-  return typeof raw === "string" && APP_KEY_SHAPE.test(raw) && !DOTS_ONLY.test(raw);
+  return typeof raw === "string" && APP_KEY_SHAPE.test(raw) && !LEADING_DOT.test(raw);
 }
 
 /** The app key, trimmed, or a 400. */
@@ -56,6 +56,6 @@ export function validPackageName(raw: unknown): string {
 
 export function validDisplayName(raw: unknown, fallback: string): string {
   const name = typeof raw === "string" ? raw.trim() : "";
-  if (name.length > DISPLAY_NAME_MAX) throw badRequest(DISTRIBUTION_TEXTS.displayNameTooLong);
+  if (name.length > DISPLAY_NAME_MAX) throw badRequest(DISTRIBUTION_TEXTS.displayNameTooLong(DISPLAY_NAME_MAX));
   return name || fallback;
 }

@@ -107,7 +107,9 @@ export function insertRelease(
 ): ReleaseRow {
   try {
     return db.transaction(() => {
-      const chosen = version ?? nextVersionOf(db, release.appKey);
+      const next = version ?? nextVersionOf(db, release.appKey);
+      if (next.versionCode === null) throw conflict(DISTRIBUTION_TEXTS.noAutoVersionLeft);
+      const chosen = { versionCode: next.versionCode, versionName: next.versionName };
       if (findRelease(db, release.appKey, chosen.versionCode))
         throw conflict(DISTRIBUTION_TEXTS.versionTaken(chosen.versionCode));
       const { lastInsertRowid } = db

@@ -1,11 +1,11 @@
 /** Korean texts of the distribution and release-console routes. */
 
 export const DISTRIBUTION_TEXTS = {
-  appKeyInvalid: "앱 키(appKey)는 영문 소문자, 숫자, '.', '_', '-'로 된 1~64자여야 합니다.",
+  appKeyInvalid: "앱 키(appKey)는 영문 소문자, 숫자, '.', '_', '-'로 된 1~64자여야 하고 '.'로 시작할 수 없습니다.",
   packageNameInvalid: "패키지 이름(packageName)이 올바르지 않습니다.",
   packageNameRequired: "패키지 이름(packageName)을 입력해 주세요.",
-  displayNameTooLong: "앱 이름(displayName)은 100자 이하여야 합니다.",
-  versionCodeInvalid: "versionCode는 1 이상의 정수여야 합니다.",
+  displayNameTooLong: (max: number) => `앱 이름(displayName)은 ${max}자 이하여야 합니다.`,
+  versionCodeInvalid: "versionCode는 1부터 2100000000 사이의 정수여야 합니다.",
   versionNameInvalid: "versionName은 1~64자로 입력해 주세요.",
   versionNameRequired: "수동 버전에서는 versionName이 필요합니다.",
   releaseNotesTooLong: "release_notes는 4000자 이하로 입력해 주세요.",
@@ -15,6 +15,9 @@ export const DISTRIBUTION_TEXTS = {
   currentRequired: "현재 버전(current)이 필요합니다.",
   noRelease: "이 앱에 등록된 릴리스가 없습니다.",
   releaseNotFound: "요청한 릴리스를 찾을 수 없습니다.",
+  noAutoVersionLeft: "자동으로 붙일 versionCode가 남아 있지 않습니다(최대 2100000000). versionCode를 직접 입력해 주세요.",
+  packageNameLocked: "이 앱 키에는 이미 릴리스가 있어 패키지 이름을 바꿀 수 없습니다.",
+  registrationTooMany: (seconds: number) => `등록 요청이 너무 많습니다. ${seconds}초 후에 다시 시도해 주세요.`,
   versionTaken: (code: number) => `versionCode ${code} 릴리스가 이미 있습니다. 다른 versionCode를 입력해 주세요.`,
   fileRequired: "APK 파일을 첨부해 주세요.",
   notZipPackage: "APK 파일이 아닙니다. ZIP 형식의 Android 패키지(.apk)만 올릴 수 있습니다.",

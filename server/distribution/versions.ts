@@ -4,6 +4,7 @@
  * the next name raises the last run of digits by one and keeps the rest as it stands.
  */
 import type { NextVersion } from "../../wire/contract";
+import { VERSION_CODE_MAX } from "./app-identity";
 
 export interface VersionPair {
   versionCode: number;
@@ -41,7 +42,8 @@ export function nextVersionName(name: string | null): string {
 /**
  * The version an automatic upload gets: one above the higher of the latest release and
  * the highest version the installed builds reported (the release wins a tie); the
- * first release of an app is 1 / "1.0.0".
+ * first release of an app is 1 / "1.0.0". It never passes the largest code Android
+ * accepts: a package filed above it could never be installed or downloaded.
  */
 export function nextVersion(latestRelease: VersionPair | null, highestReported: VersionPair | null): NextVersion {
   const base =
@@ -49,7 +51,7 @@ export function nextVersion(latestRelease: VersionPair | null, highestReported: 
       ? latestRelease
       : highestReported;
   return {
-    versionCode: base ? base.versionCode + 1 : FIRST_VERSION.versionCode,
+    versionCode: !base ? FIRST_VERSION.versionCode : base.versionCode < VERSION_CODE_MAX ? base.versionCode + 1 : null,
     versionName: base ? nextVersionName(base.versionName) : FIRST_VERSION.versionName,
     hasPrevious: latestRelease !== null,
     previousVersionCode: latestRelease?.versionCode ?? null,

@@ -3,7 +3,8 @@
  * two update questions and the package download. With the distribution setting on,
  * the server also answers the download path of the central distribution server.
  *
- *   POST /open/app/register   AppCatalogRegistration → { unchanged } (409 for another protocol version)
+ *   POST /open/app/register   AppCatalogRegistration → { unchanged } (409 for another protocol version, or for
+ *                             another package name once a release is filed; limited per address)
  *   GET  /updates?platform=android&current=…&applicationId=…[&appKey=…]
  *                             → { updateAvailable, forceUpdate, latestVersion, latestVersionCode, android: { downloadUrl } }
  *   GET  /open/app/android-latest?appKey=…&clientVersionCode=…
@@ -15,7 +16,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
-import { badRequest, notFound } from "../http/errors";
+import { badRequest, conflict, notFound, tooManyRequests } from "../http/errors";
 import { distributionDownloadAddress, packageAddress, seoulTimeText, serverOriginOf } from "../distribution/addresses";
 import { isValidAppKey, readVersionCode, validAppKey } from "../distribution/app-identity";
 import { queryText, readCatalogReport } from "../distribution/app-reports";
@@ -66,7 +67,22 @@ function releaseAsked(context: ServerContext, appKey: string, packageName: strin
 
 export function registerDistributionRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post(`${API_ROOT}/open/app/register`, async (request) => {
-    const { changed } = upsertCatalogReport(context.db, readCatalogReport(request), context.settings.now());
+    const check = context.limiter.take("appCatalog.register.address", request.ip);
+    if (!check.allowed)
+      throw tooManyRequests(check.retryAfterSeconds, DISTRIBUTION_TEXTS.registrationTooMany(check.retryAfterSeconds));
+    const report = readCatalogReport(request);
+    // Registration needs no login, so once an operator has filed a package for the key,
+    // nobody may point the key at another package: the console files the next release
+    // under the catalog's name and the update check matches by it.
+    const filed = latestRelease(context.db, report.appKey);
+    if (filed && filed.package_name !== report.packageName) {
+      request.log.warn(
+        { appKey: report.appKey, filedPackage: filed.package_name, reportedPackage: report.packageName },
+        "catalog registration naming another package refused",
+      );
+      throw conflict(DISTRIBUTION_TEXTS.packageNameLocked);
+    }
+    const { changed } = upsertCatalogReport(context.db, report, context.settings.now());
     return { unchanged: !changed };
   });
 

@@ -165,6 +165,30 @@ describe("the update question", () => {
     expect(await shellCalls(page, "checkCentralUpdate")).toEqual([]);
   });
 
+  it("asks nothing, now or on a return, when the package lies on a host this installation does not use", async () => {
+    const appKey = freshKey();
+    await publish(appKey, 4, "1.1.0");
+    const page = await phone({ appKey, central: centralOrigin() }, { appUpdate: {} });
+    await page.route("**/api/v1/updates?**", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { android?: { downloadUrl?: string } };
+      body.android = { downloadUrl: "https://elsewhere.test/tottle.apk" };
+      await route.fulfill({ response: answer, json: body });
+    });
+    const requests = distributionRequests(page);
+    const asked = answerQuestions(page, true);
+    await page.goto(e2e.url("/"));
+    await expect.poll(() => paths(requests)).toEqual(["/api/v1/open/app/register", "/api/v1/updates"]);
+    const second = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/updates");
+    await returnToForeground(page);
+    await (await second).finished();
+    // The answer is read within a task or two of its arrival.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(paths(requests)).toEqual(["/api/v1/open/app/register", "/api/v1/updates", "/api/v1/updates"]);
+    expect(asked).toEqual([]);
+    expect(await shellCalls(page, "downloadApkAndPromptInstall")).toEqual([]);
+  });
+
   it("leaves it to the shell's central check when the app's server has nothing newer", async () => {
     const appKey = freshKey();
     await publish(appKey, 3, "1.0.2");

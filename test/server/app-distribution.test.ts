@@ -4,7 +4,7 @@
  * central distribution server (the same program with its download routes on).
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { callApi, startTestServer, type TestServer } from "../support/server-fixtures";
+import { callApi, startTestServer, TEST_RATE_LIMITS, type TestServer } from "../support/server-fixtures";
 import {
   adminTokenOf,
   createAdminAccount,
@@ -61,14 +61,90 @@ describe("POST /open/app/register", () => {
     ["an app key with ../", { appKey: "../x" }, 400],
     ["an app key in capitals", { appKey: "Tottle" }, 400],
     ["an app key of 65 characters", { appKey: "a".repeat(65) }, 400],
+    ["an app key of dots alone", { appKey: ".." }, 400],
+    ["an app key that starts with a dot", { appKey: ".incoming" }, 400],
     ["a version code of 0", { clientVersionCode: 0 }, 400],
+    ["a version code below 0", { clientVersionCode: -3 }, 400],
     ["a version code as a fraction", { clientVersionCode: 2.5 }, 400],
+    ["a version code past Android's largest", { clientVersionCode: 2_100_000_001 }, 400],
+    ["an app name of 201 characters", { displayName: "가".repeat(201) }, 400],
   ])("refuses %s", async (_label, overrides, status) => {
     const answer = await callApi(server, "POST", "/open/app/register", {
       body: registrationBody({ appKey: freshKey(), ...overrides }),
     });
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe("string");
+  });
+});
+
+describe("what an anonymous registration may not change", () => {
+  const register = (target: TestServer, overrides: Record<string, unknown>) =>
+    callApi(target, "POST", "/open/app/register", { body: registrationBody(overrides) });
+
+  it("keeps an app key's package once a release is filed, logging the refusal; before that the report decides", async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer({
+      settings: { logLevel: "warn", logStream: { write: (line) => void lines.push(line) } },
+    });
+    try {
+      const appKey = freshKey();
+      expect((await register(logged, { appKey, packageName: "com.first.app" })).status).toBe(200);
+      expect((await register(logged, { appKey, packageName: "com.example.tottle" })).status).toBe(200);
+      const token = await adminTokenOf(logged, await createAdminAccount(logged));
+      const filed = await uploadRelease(logged, token, {
+        appKey,
+        packageName: "com.example.tottle",
+        autoVersion: true,
+      });
+      expect(filed.status).toBe(201);
+
+      const refused = await register(logged, { appKey, packageName: "com.attacker.app", clientVersionCode: 99 });
+      expect(refused).toMatchObject({
+        status: 409,
+        body: { message: "이 앱 키에는 이미 릴리스가 있어 패키지 이름을 바꿀 수 없습니다." },
+      });
+      expect(lines.join("")).toContain("com.attacker.app");
+      const catalog = await callApi(logged, "GET", "/admin/app-catalog", { token });
+      expect(catalog.body.find((row: { appKey: string }) => row.appKey === appKey)).toMatchObject({
+        packageName: "com.example.tottle",
+        lastReportedVersionCode: 3,
+      });
+      expect((await register(logged, { appKey, clientVersionCode: 4 })).status).toBe(200);
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it("limits registrations per address", async () => {
+    const limited = await startTestServer({
+      settings: {
+        rateLimits: { ...TEST_RATE_LIMITS, "appCatalog.register.address": { limit: 2, windowSeconds: 600 } },
+      },
+    });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await register(limited, { appKey: freshKey() })).status);
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("leaves no automatic version past Android's largest code: the console is told to type one", async () => {
+    const appKey = freshKey();
+    expect((await register(server, { appKey, clientVersionCode: 2_100_000_000 })).status).toBe(200);
+    const token = await adminTokenOf(server, await createAdminAccount(server));
+    const next = await callApi(server, "GET", `/admin/app-releases/next?appKey=${appKey}`, { token });
+    expect(next.body.versionCode).toBeNull();
+    const auto = await uploadRelease(server, token, { appKey, packageName: "com.example.tottle", autoVersion: true });
+    expect(auto).toMatchObject({
+      status: 409,
+      body: {
+        message: "자동으로 붙일 versionCode가 남아 있지 않습니다(최대 2100000000). versionCode를 직접 입력해 주세요.",
+      },
+    });
+    const latest = await callApi(server, "GET", `/open/app/android-latest?appKey=${appKey}`);
+    expect(latest.status).toBe(404);
   });
 });
 

@@ -125,6 +125,13 @@ describe("the update question by version name", () => {
       0,
     ],
     [
+      "a newer build on a host nobody named ends the check without a question",
+      { ...newer, android: { downloadUrl: "https://elsewhere.test/app.apk" } },
+      true,
+      [],
+      0,
+    ],
+    [
       "an open answer goes to the central check",
       { updateAvailable: "maybe" },
       true,
@@ -202,7 +209,12 @@ describe("the latest release", () => {
     ],
     ["another package", { ...latest, packageName: "com.other.app" }, 0, []],
     ["no package address", { ...latest, apkUrl: "" }, 0, []],
-    ["a package on a host nobody named", { ...latest, apkUrl: "https://elsewhere.test/app.apk" }, 1, []],
+    [
+      "a package on a host nobody named, without a question",
+      { ...latest, apkUrl: "https://elsewhere.test/app.apk" },
+      0,
+      [],
+    ],
     [
       "a relative package address",
       { ...latest, apkUrl: "/api/v1/open/app/android-apk/tottle/4" },
