@@ -15,7 +15,8 @@ export const DISTRIBUTION_TEXTS = {
   currentRequired: "현재 버전(current)이 필요합니다.",
   noRelease: "이 앱에 등록된 릴리스가 없습니다.",
   releaseNotFound: "요청한 릴리스를 찾을 수 없습니다.",
-  noAutoVersionLeft: "자동으로 붙일 versionCode가 남아 있지 않습니다(최대 2100000000). versionCode를 직접 입력해 주세요.",
+  noAutoVersionLeft:
+    "자동으로 붙일 versionCode가 남아 있지 않습니다(최대 2100000000). versionCode를 직접 입력해 주세요.",
   packageNameLocked: "이 앱 키에는 이미 릴리스가 있어 패키지 이름을 바꿀 수 없습니다.",
   registrationTooMany: (seconds: number) => `등록 요청이 너무 많습니다. ${seconds}초 후에 다시 시도해 주세요.`,
   versionTaken: (code: number) => `versionCode ${code} 릴리스가 이미 있습니다. 다른 versionCode를 입력해 주세요.`,
