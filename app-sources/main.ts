@@ -20,6 +20,8 @@ import { wireHistoryStepHandler } from "./core/history";
 import { installSwitchToCalendarHook, wireBottomBar } from "./core/views";
 import { installHardwareBackHook } from "./core/back-key";
 import { setupPullToRefresh } from "./core/pull-to-refresh";
+import { initApp } from "./core/start-sequence";
+import { wireStartLoadRetry } from "./core/start-failure";
 import { installBabySelect, installFamilyControls } from "./babies/install";
 import { installAlbum } from "./album/install";
 import { installNotifications } from "./notifications/install";
@@ -55,6 +57,7 @@ wireSettingsSheet();
 wireLoginHero();
 wireRememberBoxes();
 setupPullToRefresh();
+wireStartLoadRetry(initApp);
 
 // 4. an invitation in the address is kept for the settings panel
 initInviteFromQuery();

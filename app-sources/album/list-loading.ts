@@ -1,7 +1,8 @@
 /**
  * The busy marks of the album lists: the loading block a list shows before its first
- * answer, and the indeterminate track that the load-more mark also wears. Kept apart
- * from the list drawing, which loads on demand, so a list can show it at once.
+ * answer, the indeterminate track that the load-more mark also wears, and the block of
+ * a list that could not load. Kept apart from the list drawing, which loads on demand,
+ * so a list can show them at once, also when that drawing's code cannot be fetched.
  */
 import { ALBUM_TEXTS } from "./texts/album";
 
@@ -27,5 +28,23 @@ export function showPhotoListLoading(listEl: HTMLElement | null): void {
   text.className = "list-view-loading-text";
   text.textContent = ALBUM_TEXTS.listLoading;
   block.append(buildLoadingTrack(ALBUM_TEXTS.listLoadingLabel), text);
+  listEl.replaceChildren(block);
+}
+
+/** A list that could not load: the failure said in place of the items, with a retry. */
+export function showPhotoListFailure(listEl: HTMLElement | null, retry: () => void): void {
+  if (!listEl) return;
+  listEl.classList.remove("photo-list--loading");
+  const block = document.createElement("div");
+  block.className = "list-load-failure";
+  const text = document.createElement("p");
+  text.className = "list-empty-hint list-load-failure-text";
+  text.textContent = ALBUM_TEXTS.listLoadFailed;
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "btn btn-secondary list-load-retry";
+  button.textContent = ALBUM_TEXTS.listRetry;
+  button.addEventListener("click", retry, { once: true });
+  block.append(text, button);
   listEl.replaceChildren(block);
 }

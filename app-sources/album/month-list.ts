@@ -12,7 +12,7 @@ import { setMsg } from "../core/messages";
 import { isParentGuardian } from "../core/access-rules";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate, monthPageApiPath, preBirthPhotosApiPath } from "./current-baby-dates";
-import { showPhotoListLoading } from "./list-loading";
+import { showPhotoListFailure, showPhotoListLoading } from "./list-loading";
 import {
   bumpListMonthAutoFillGen,
   listPaging,
@@ -67,9 +67,10 @@ function armPaging(lockKey: string, gen: number): void {
   void import("./month-paging").then((paging) => paging.scheduleListMonthScrollRearmOrObserve(lockKey, gen));
 }
 
-async function drawFailedList(listEl: HTMLElement | null): Promise<void> {
+function drawFailedList(listEl: HTMLElement | null): void {
   app.listPhotos = [];
-  (await listDrawing()).renderGroupedPhotoListInto(listEl, [], { emptyText: ALBUM_TEXTS.listLoadFailed });
+  syncListSelectBar();
+  showPhotoListFailure(listEl, () => void loadList());
 }
 
 async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promise<void> {
@@ -88,7 +89,7 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
       return;
     }
     showListFailure(err);
-    await drawFailedList(listEl);
+    drawFailedList(listEl);
     return;
   }
   const { renderGroupedPhotoListInto } = await drawing;
@@ -126,7 +127,7 @@ async function loadMonthFirstPage(
     }
     showListFailure(err);
     resetPagedState();
-    await drawFailedList(listEl);
+    drawFailedList(listEl);
     return;
   }
   const { renderGroupedPhotoListInto } = await drawing;

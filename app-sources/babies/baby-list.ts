@@ -14,6 +14,7 @@ import { seams } from "../core/seams";
 import { announceCurrentBabyChanged, type CurrentBabyCause } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
 import { isPendingApprovalError } from "../core/load-failure";
+import { takeBootBabyList } from "../core/boot-baby-list";
 import { syncBabyInfoEditBoxVisibility } from "./baby-edit-box";
 import {
   babyDisplayName,
@@ -141,7 +142,9 @@ function resetToNoCurrentBaby(): void {
 }
 
 export async function refreshBabies(): Promise<void> {
-  const answer: unknown = await api("GET", "/babies");
+  // The start-up check already read the list once; the first load draws from it.
+  const kept = takeBootBabyList();
+  const answer: unknown = kept !== undefined ? kept : await api("GET", "/babies");
   app.babies = normalizeBabyList(answer);
   const select = babySelect();
   select?.replaceChildren();

@@ -27,7 +27,8 @@ export function composeApiErrorMessage(value: unknown, status: number, statusTex
       if (isBlank(body[field])) continue;
       let text = String(body[field]).trim();
       if (field === "error" && body.path != null && String(body.path) !== "") text += ` (${String(body.path)})`;
-      if (!isBlank(body.code)) text = `[${String(body.code).trim()}] ${text}`;
+      // The code is for the code that tells refusals apart (it stays on the error); a
+      // user reads the server's sentence alone.
       return text;
     }
   } else if (typeof value === "string" && value.trim() !== "") {

@@ -5,7 +5,8 @@
  * a visible page.
  */
 import { app } from "./state";
-import { fetchWithTimeout } from "./transfer";
+import { withTransferTimeout } from "./transfer";
+import { parkBootBabyList } from "./boot-baby-list";
 import { API } from "./config";
 import { isPhotoNativeShellApp } from "./native-bridge";
 import { clearSessionToken, triggerNativePushRegister, tryHydrateTokenFromAndroidBridgeOnce } from "./token";
@@ -51,21 +52,40 @@ export function waitForNativeSessionToken(maxMs: number = NATIVE_TOKEN_WAIT_MS):
  */
 export async function validateBootSessionToken(): Promise<boolean> {
   if (!app.token) return false;
-  let res: Response;
+  let status: number;
+  let body: string | null;
   try {
-    res = await fetchWithTimeout(
-      `${API}/babies`,
-      { method: "GET", headers: { Authorization: `Bearer ${app.token}`, Accept: "application/json" } },
-      BOOT_CHECK_TIMEOUT_MS,
-    );
+    ({ status, body } = await withTransferTimeout(BOOT_CHECK_TIMEOUT_MS, async (signal) => {
+      const res = await fetch(`${API}/babies`, {
+        method: "GET",
+        headers: { Authorization: `Bearer ${app.token}`, Accept: "application/json" },
+        signal,
+      });
+      // Every answer is read to its end: an unread body holds its connection open.
+      const text = await res.text().catch(() => null);
+      return { status: res.status, body: text };
+    }));
   } catch {
     return true;
   }
-  if (res.status === 401) {
+  if (status === 401) {
     clearSessionToken();
     return false;
   }
-  return res.status >= 200 && res.status <= 299;
+  if (status < 200 || status > 299) return false;
+  const list = parsedBabyList(body);
+  if (list !== undefined) parkBootBabyList(list);
+  return true;
+}
+
+/** The check's answer as the baby-list load would decode it; undefined when unusable. */
+function parsedBabyList(body: string | null): unknown {
+  if (body === null || body.trim() === "") return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A logged-in invitee finishes the invitation on the invite connect page. */

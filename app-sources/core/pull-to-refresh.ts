@@ -7,7 +7,8 @@ import { app } from "./state";
 import { setMsg } from "./messages";
 import { layersBlockPull, readLayerState } from "./layers";
 import { VIEWS_TEXTS } from "./texts/views";
-import { refreshHeaderToday } from "./start-sequence";
+import { initApp, refreshHeaderToday } from "./start-sequence";
+import { startLoadFailed } from "./start-failure";
 import { errorText, elementShows } from "./dom";
 import { seams } from "./seams";
 import { announceFamilyDataChanged } from "./followers";
@@ -136,6 +137,12 @@ export async function runPullRefresh(): Promise<void> {
   running = true;
   setHintVisible(false);
   try {
+    if (startLoadFailed()) {
+      // The start never loaded the album: the pull is its retry, with all its steps.
+      await initApp();
+      if (!startLoadFailed()) playRefreshDoneFlash();
+      return;
+    }
     refreshHeaderToday();
     await announceFamilyDataChanged();
     seams.refreshNotificationsUiIfVisible();

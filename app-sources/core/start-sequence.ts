@@ -12,6 +12,7 @@ import { mirrorApiOriginToAndroid } from "./token";
 import { maybeAutoOpenAppSettings } from "./settings-sheet";
 import { seams } from "./seams";
 import { announceFamilyDataChanged } from "./followers";
+import { clearStartLoadFailure, showStartLoadFailure } from "./start-failure";
 
 /** A stored party-invitation tap can be written by the shell a little after load. */
 export const PARTY_TAP_RETRY_DELAYS_MS = [600, 2500] as const;
@@ -41,16 +42,25 @@ function armPartyTapRetries(): void {
   }
 }
 
+/** The baby list and the album views; false when they did not arrive. */
+async function loadAlbum(): Promise<boolean> {
+  try {
+    await announceFamilyDataChanged();
+  } catch (err) {
+    // Nothing of the album arrived: the panel says so and offers the retry.
+    showStartLoadFailure(err);
+    return false;
+  }
+  clearStartLoadFailure();
+  return true;
+}
+
 /** The start sequence; never rejects. */
 export async function initApp(): Promise<void> {
   try {
     mirrorApiOriginToAndroid();
     refreshHeaderToday();
-    await announceFamilyDataChanged();
-    await seams.maybeProcessPendingPartyInvite();
-    await seams.maybeDrainStoredPartyInviteTap();
-    armPartyTapRetries();
-    maybeAutoOpenAppSettings();
+    if (await loadAlbum()) await afterAlbumLoaded();
   } catch (err) {
     setMsg("app-msg", errorText(err), true);
   }
@@ -59,4 +69,11 @@ export async function initApp(): Promise<void> {
   } catch {
     /* the upload entries catch up on the next change */
   }
+}
+
+async function afterAlbumLoaded(): Promise<void> {
+  await seams.maybeProcessPendingPartyInvite();
+  await seams.maybeDrainStoredPartyInviteTap();
+  armPartyTapRetries();
+  maybeAutoOpenAppSettings();
 }

@@ -92,7 +92,7 @@ describe("start-up with a stored token", () => {
     await waitForAppScreen(page);
     expect(await storedToken(page)).toBe(account.token);
     // The start sequence's own baby-list load fails the same way and says so.
-    await page.locator("#app-msg.err").waitFor();
+    await page.locator("#app-load-failure:not(.hidden)").waitFor();
   });
 
   it("gives up a check that never answers and opens the app with the stored token", async () => {
@@ -113,14 +113,18 @@ describe("start-up with a stored token", () => {
 });
 
 describe("the start sequence", () => {
-  it("stops at a failed baby list: the error shows in app-msg and the settings sheet stays closed", async () => {
+  it("stops at a failed baby list: the error shows with a retry and the settings sheet stays closed", async () => {
     const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ storedToken: account.token });
     let babyListReads = 0;
     await page.route("**/api/v1/babies", async (route) => {
       babyListReads += 1;
-      // The first read is the start-up check; the second is the start sequence's list.
-      if (babyListReads === 1) return route.continue();
+      // The start-up check's answer is the start sequence's list: the check passes, the
+      // list it carries fails to arrive.
+      if (babyListReads === 1) {
+        await route.fulfill({ status: 200, contentType: "application/json", body: "" });
+        return;
+      }
       await route.fulfill({
         status: 500,
         contentType: "application/json",
@@ -129,7 +133,8 @@ describe("the start sequence", () => {
     });
     await page.goto(e2e.url("/"));
     await waitForAppScreen(page);
-    await page.locator("#app-msg.err", { hasText: "[INTERNAL] 목록을 읽지 못했어요." }).waitFor();
+    await page.locator("#app-load-failure:not(.hidden)", { hasText: "목록을 읽지 못했어요." }).waitFor();
+    expect(await page.locator("#app-load-failure-text").textContent()).toBe("목록을 읽지 못했어요.");
     // A user without a baby would get the sheet at the end of a sequence that got through.
     expect(await page.locator("#app-settings-sheet").isHidden()).toBe(true);
     expect(await page.locator("#app-section").isVisible()).toBe(true);

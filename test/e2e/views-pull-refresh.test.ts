@@ -1,40 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
 import { loginWithBaby } from "../support/app-flows";
+import { pull, touchDown, touchMoveTo, touchUp } from "../support/touch";
 
 const e2e = useE2E();
-
-interface Finger {
-  cdp: CDPSession;
-  x: number;
-  y: number;
-}
-
-/** One finger on the touch screen, driven through the browser's own touch input. */
-async function touchDown(page: Page, x: number, y: number): Promise<Finger> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  return { cdp, x, y };
-}
-
-async function touchMoveTo(f: Finger, y: number): Promise<void> {
-  f.y = y;
-  await f.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: f.x, y }] });
-}
-
-async function touchUp(f: Finger): Promise<void> {
-  await f.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await f.cdp.detach();
-}
-
-/** Pulls down by `distance` px from the middle of the calendar view and lets go. */
-async function pull(page: Page, distance: number): Promise<void> {
-  const finger = await touchDown(page, 195, 260);
-  await touchMoveTo(finger, 260 + Math.round(distance / 2));
-  await touchMoveTo(finger, 260 + distance);
-  await touchUp(finger);
-}
 
 /**
  * Counts, inside the page, the baby-list requests it starts. A refresh starts its

@@ -1,6 +1,7 @@
 /** Korean texts of the album views. */
 export const ALBUM_TEXTS = {
   listLoadFailed: "목록을 불러오지 못했습니다.",
+  listRetry: "다시 시도",
   listMoreFailed: "목록을 더 불러오지 못했습니다.",
   dayLoadFailed: "불러오기 실패",
 

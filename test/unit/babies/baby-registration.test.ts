@@ -178,7 +178,7 @@ describe("first-baby save", () => {
     byId<HTMLInputElement>("baby-name").value = "봄";
     setTriplet("baby-birth", "2025", "02", "30");
     await tapAndSettle("btn-baby-add");
-    expect(line()).toEqual({ text: "[BAD_DATE] 없는 날짜예요.", err: true });
+    expect(line()).toEqual({ text: "없는 날짜예요.", err: true });
     expect(byId<HTMLInputElement>("baby-name").value).toBe("봄");
     expect(closeAppSettings).not.toHaveBeenCalled();
   });

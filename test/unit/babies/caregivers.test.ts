@@ -153,11 +153,7 @@ describe("approving", () => {
   });
 
   it.each([
-    [
-      "the server's message",
-      apiFailure("[FORBIDDEN] 엄마·아빠만 승인할 수 있어요.", 403),
-      "[FORBIDDEN] 엄마·아빠만 승인할 수 있어요.",
-    ],
+    ["the server's message", apiFailure("엄마·아빠만 승인할 수 있어요.", 403), "엄마·아빠만 승인할 수 있어요."],
     ["the fallback without one", new Error(""), "승인에 실패했어요."],
   ])("shows %s on failure and enables the button again", async (_label, failure, expected) => {
     serveLists([{ userId: 11, name: "아빠", role: "FATHER" }], []);

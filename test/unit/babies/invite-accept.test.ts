@@ -180,10 +180,10 @@ describe("accepting", () => {
     rebuildInviteRelationSelect(true);
     choose("invite-caregiver-role", "MOTHER");
     choose("invite-relation-type", "3");
-    apiMock.mockRejectedValueOnce(apiFailure("[GONE] 이미 사용된 초대예요.", 409));
+    apiMock.mockRejectedValueOnce(apiFailure("이미 사용된 초대예요.", 409));
     click("btn-invite-accept");
     await settle();
-    expect(line()).toEqual({ text: "[GONE] 이미 사용된 초대예요.", err: true });
+    expect(line()).toEqual({ text: "이미 사용된 초대예요.", err: true });
     expect(byId<HTMLInputElement>("invite-token").value).toBe(" tok-1 ");
     expect(byId<HTMLSelectElement>("invite-caregiver-role").value).toBe("MOTHER");
     expect(app.inviteDeepLinkActive).toBe(true);

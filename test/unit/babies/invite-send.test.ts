@@ -103,10 +103,10 @@ describe("creating an invitation", () => {
     apiMock.mockResolvedValueOnce({ shortUrl: "https://t.test/i/first", token: "first" });
     click("btn-invite-send");
     await settle();
-    apiMock.mockRejectedValueOnce(apiFailure("[FORBIDDEN] 초대 권한이 없어요."));
+    apiMock.mockRejectedValueOnce(apiFailure("초대 권한이 없어요."));
     click("btn-invite-send");
     await settle();
-    expect(line()).toEqual({ text: "[FORBIDDEN] 초대 권한이 없어요.", err: true });
+    expect(line()).toEqual({ text: "초대 권한이 없어요.", err: true });
     expect(byId<HTMLInputElement>("invite-send-result-url").value).toBe("https://t.test/i/first");
   });
 });

@@ -6,7 +6,7 @@ describe("sorting a failed registration", () => {
   it.each([
     {
       why: "409 naming the phone",
-      err: makeApiError("[CONFLICT] 이미 가입된 전화번호입니다.", 409, "CONFLICT"),
+      err: makeApiError("이미 가입된 전화번호입니다.", 409, "CONFLICT"),
       kind: "phone-conflict",
     },
     {
@@ -16,7 +16,7 @@ describe("sorting a failed registration", () => {
     },
     {
       why: "409 with any other text",
-      err: makeApiError("[CONFLICT] 이미 가입된 이메일입니다.", 409, "CONFLICT"),
+      err: makeApiError("이미 가입된 이메일입니다.", 409, "CONFLICT"),
       kind: "email-conflict",
     },
     { why: "409 without a code or known words", err: makeApiError("중복", 409), kind: "email-conflict" },
