@@ -76,6 +76,35 @@ export function photoHistoryBack(): void {
   }
 }
 
+/**
+ * A history step is answered by the browser later, in its own event. A caller that must
+ * act on the entry it lands on waits for it; a browser that never answers (a refused
+ * step) lets the caller go on after this long.
+ */
+export const HISTORY_STEP_WAIT_MS = 1500;
+
+/** Steps `count` entries back; resolves once the step has arrived and the history handler has run. */
+export function photoHistoryStepBack(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      window.removeEventListener("popstate", finish);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, HISTORY_STEP_WAIT_MS);
+    // Registered after the page's own handler, so the layers have closed when this runs.
+    window.addEventListener("popstate", finish);
+    try {
+      window.history.go(-count);
+    } catch {
+      finish();
+    }
+  });
+}
+
 /** Replaces the current entry by the "app" entry at the base address (the app screen shows). */
 export function photoHistoryReplaceApp(): void {
   photoHistoryReplace({ photoApp: "app" }, appBaseUrl());

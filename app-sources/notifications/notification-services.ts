@@ -11,6 +11,7 @@ import type { NotifLogEntry } from "./inbox-panel";
 import { isAppScreenShown } from "../core/screens";
 import { elementShows } from "../core/dom";
 import { closePushInboxBatchScreen } from "./centre-layer";
+import { closeLayersOverViews } from "../core/layer-closing";
 
 export { closePushInboxBatchScreen, invalidateNotifActivityCache, NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
 
@@ -120,7 +121,9 @@ export function wireNotificationCenterUi(): void {
   });
   window.addEventListener("photo-push-received", () => {
     try {
-      if (isAppScreenShown() && app.token.trim() !== "") void switchToNotifications();
+      if (!isAppScreenShown() || app.token.trim() === "") return;
+      // The centre is opened to be seen: nothing may stay over it.
+      void closeLayersOverViews().then(switchToNotifications);
     } catch {
       /* the centre shows the push at its next opening */
     }

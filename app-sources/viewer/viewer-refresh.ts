@@ -1,9 +1,14 @@
 /**
  * The viewer's toast, and the close-and-reload after a date change or a delete: the
- * entry becomes the open day's entry (or the app entry) without a history step, the
- * album caches go and every view is drawn again.
+ * viewer's entry goes, the entry below names the open day (or the app), the album
+ * caches go and every view is drawn again.
  */
-import { photoHistoryReplaceApp, photoHistoryReplaceDay } from "../core/history";
+import {
+  currentHistoryMarker,
+  photoHistoryReplaceApp,
+  photoHistoryReplaceDay,
+  photoHistoryStepBack,
+} from "../core/history";
 import { setMsg } from "../core/messages";
 import { errorText } from "../core/dom";
 import { seams } from "../core/seams";
@@ -34,12 +39,22 @@ export function setMediaViewerToast(root: HTMLElement | null | undefined, text: 
   }, TOAST_MS);
 }
 
-/** Removes the viewer and turns its entry into the open day's entry, or the app entry. */
-export function closeMediaViewerProgrammatic(): void {
-  closeMediaViewerFromDomOnly();
+/** The entry under the viewer names what shows now: the open day as it is, or the app. */
+function settleEntryUnderViewer(): void {
   const day = app.dayScreenOpenDate;
   if (document.getElementById("day-screen") && day) photoHistoryReplaceDay(day);
   else photoHistoryReplaceApp();
+}
+
+/**
+ * Removes the viewer. Over its own entry it steps back, so that the entry below (the
+ * day's, or the app's) is current again and one Back later leaves the day screen; that
+ * entry then takes the day shown.
+ */
+export function closeMediaViewerProgrammatic(): void {
+  closeMediaViewerFromDomOnly();
+  if (currentHistoryMarker() === "viewer") void photoHistoryStepBack(1).then(settleEntryUnderViewer);
+  else settleEntryUnderViewer();
 }
 
 /** After an item moved to another day or was deleted: close, drop the album caches, reload every view. */

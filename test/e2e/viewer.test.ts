@@ -95,7 +95,7 @@ describe("the media viewer", () => {
 
     await page.goBack();
     await page.locator("#media-viewer").waitFor({ state: "detached" });
-    expect(await marker(page)).toBe("app");
+    await expect.poll(() => marker(page)).toBe("app");
     await page.evaluate(([babyId, rows, id]) => (window as any).__viewerHarness.open(babyId, "VIEWER", rows, id), [
       family.baby.babyId,
       records,
@@ -104,7 +104,7 @@ describe("the media viewer", () => {
     await page.locator(".media-viewer-pager", { hasText: "1/3" }).waitFor();
     await page.goBack();
     await page.locator("#media-viewer").waitFor({ state: "detached" });
-    expect(await marker(page)).toBe("app");
+    await expect.poll(() => marker(page)).toBe("app");
     expect(await page.evaluate(() => document.body.style.overflow)).toBe("");
   });
 
@@ -186,7 +186,7 @@ describe("the media viewer", () => {
     expect(await page.locator(".media-viewer-menu-main").getAttribute("class")).not.toContain("hidden");
     await page.keyboard.press("Escape");
     await page.locator("#media-viewer").waitFor({ state: "detached" });
-    expect(await marker(page)).toBe("app");
+    await expect.poll(() => marker(page)).toBe("app");
   });
 
   it("saves in a browser under the item's name and extension, and through the native download service by the item's own address", async () => {
@@ -266,7 +266,7 @@ describe("the caregiver's menu", () => {
     expect(await reloads()).toEqual(
       expect.arrayContaining(["drop-thumb-cache", "drop-list-cache", "list", "calendar"]),
     );
-    expect(await marker(page)).toBe("app");
+    await expect.poll(() => marker(page)).toBe("app");
 
     await page.evaluate(([babyId, rows, id]) => (window as any).__viewerHarness.open(babyId, "CAREGIVER", rows, id), [
       family.baby.babyId,

@@ -1,0 +1,206 @@
+/**
+ * The first screen a new user meets: the app page's login screen, from navigation
+ * start until it is drawn, in headless Chromium at 4× CPU slow-down with a cold cache
+ * (a fresh browser context per load), against a bare HTML page served by the same
+ * server in the same run. Prints the medians, their difference and their ratio; with
+ * BENCH_TRACE_DEBUG set it also prints where the login load's main-thread time goes.
+ * Run with `npm run bench`.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, CDPSession } from "playwright-core";
+import { launchBrowser, newPhoneContext } from "../test/support/browser";
+import { startTestServer } from "../test/support/server-fixtures";
+
+const CPU_SLOWDOWN = 4;
+const LOADS = 7;
+
+const BARE_PAGE = `<!doctype html>
+<html lang="ko"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>bare</title></head><body><p id="bare-shown">로그인</p></body></html>`;
+
+interface Target {
+  label: string;
+  path: string;
+  /** The element whose drawing counts as the screen shown; shown while it lacks `hidden`. */
+  selector: string;
+}
+
+const TARGETS: Target[] = [
+  { label: "bare page", path: "/bare.html", selector: "#bare-shown" },
+  { label: "login screen", path: "/", selector: "#auth-section" },
+];
+
+/**
+ * Runs in the page before its own scripts: notes the frame in which the element first
+ * shows, measured from navigation start (the page clock's origin).
+ */
+function watchShown(selector: string): void {
+  // No named inner functions: the page gets this code as text, without the runner's helpers.
+  const w = window as unknown as { __benchShownAt?: number };
+  const watch = new MutationObserver(() => {
+    const el = document.querySelector(selector);
+    if (el === null || el.classList.contains("hidden")) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      w.__benchShownAt = performance.now();
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+}
+
+interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts?: number;
+  dur?: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+async function traced(cdp: CDPSession, step: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "__metadata"],
+    },
+    transferMode: "ReportEvents",
+  });
+  await step();
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", collect);
+  return events;
+}
+
+/** The main thread's work by kind (script, style, layout, parse …) and the longest pieces, for a person to read. */
+function printTrace(events: TraceEvent[]): void {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => e.ph === "X" && main.has(`${e.pid}:${e.tid}`) && e.dur);
+  const totals = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.name === "RunTask" || e.name.includes("RunTask")) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const top = [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  console.log("  main-thread time by event (ms, nested events counted in each):");
+  for (const [name, ms] of top) console.log(`    ${name}: ${ms.toFixed(1)}`);
+  const pieces = onMain
+    .filter((e) =>
+      ["EvaluateScript", "v8.compile", "FunctionCall", "ParseHTML", "UpdateLayoutTree", "Layout"].includes(e.name),
+    )
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 10);
+  if (process.env.BENCH_TRACE_DEBUG === "2") {
+    const origin = Math.min(...events.filter((e) => e.name === "ResourceSendRequest").map((e) => e.ts ?? Infinity));
+    const kinds = [
+      "EvaluateScript",
+      "v8.evaluateModule",
+      "ParseHTML",
+      "Layout",
+      "UpdateLayoutTree",
+      "FunctionCall",
+      "Paint",
+      "ParseAuthorStyleSheet",
+      "ResourceSendRequest",
+      "ResourceFinish",
+      "ResourceReceiveResponse",
+      "MarkDOMContent",
+      "MarkLoad",
+      "firstContentfulPaint",
+      "FireAnimationFrame",
+    ];
+    for (const e of events
+      .filter((x) => kinds.includes(x.name) && (x.ts ?? 0) >= origin)
+      .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0))) {
+      const d = e.args?.data as Record<string, unknown> | undefined;
+      const what = String(d?.url ?? d?.requestId ?? (e.args as any)?.beginData?.url ?? "").replace(
+        /^http:\/\/[^/]+/,
+        "",
+      );
+      console.log(
+        `    ${(((e.ts ?? 0) - origin) / 1000).toFixed(1).padStart(7)} ${e.ph} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${what}${main.has(`${e.pid}:${e.tid}`) ? "" : " (other thread)"}`,
+      );
+    }
+  }
+  console.log("  longest pieces:");
+  for (const e of pieces) {
+    const what =
+      process.env.BENCH_TRACE_DEBUG === "2"
+        ? JSON.stringify(e.args).slice(0, 300)
+        : (e.args?.data?.url ?? e.args?.data?.functionName ?? "");
+    console.log(`    ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${what}`);
+  }
+}
+
+/** One cold load; ms from navigation start until the target's element is drawn. */
+async function coldLoad(browser: Browser, base: string, target: Target, trace: boolean): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(watchShown, target.selector);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const load = async () => {
+      await page.goto(`${base}${target.path}`);
+      await page.waitForFunction(() => (window as unknown as { __benchShownAt?: number }).__benchShownAt !== undefined);
+    };
+    if (trace) printTrace(await traced(cdp, load));
+    else await load();
+    return await page.evaluate(() => (window as unknown as { __benchShownAt: number }).__benchShownAt);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const buildDir = mkdtempSync(join(tmpdir(), "tottle-bench-start-"));
+  process.env.TOTTLE_BUILD_DIR = buildDir;
+  const { buildAll } = await import("../scripts/build.mjs");
+  await buildAll();
+  writeFileSync(join(buildDir, "bare.html"), BARE_PAGE);
+  const server = await startTestServer({ staticDir: buildDir });
+  const browser = await launchBrowser();
+  try {
+    const times = new Map<string, number[]>(TARGETS.map((t) => [t.label, []]));
+    // One warm-up of each, then the loads interleaved, so that a busy moment of the
+    // machine falls on both alike.
+    for (const target of TARGETS) await coldLoad(browser, server.baseUrl, target, false);
+    for (let i = 0; i < LOADS; i += 1) {
+      for (const target of TARGETS)
+        times.get(target.label)!.push(await coldLoad(browser, server.baseUrl, target, false));
+    }
+    const bare = median(times.get("bare page")!);
+    const login = median(times.get("login screen")!);
+    console.log(
+      `login screen at ${CPU_SLOWDOWN}x CPU, cold cache: ${login.toFixed(0)} ms from navigation start; bare page by the same server: ${bare.toFixed(0)} ms; ` +
+        `login ${(login - bare).toFixed(0)} ms later, ${(login / bare).toFixed(2)}x (median of ${LOADS} loads each)`,
+    );
+    if (process.env.BENCH_TRACE_DEBUG) {
+      console.log("trace of one cold login load:");
+      await coldLoad(browser, server.baseUrl, TARGETS[1], true);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(buildDir, { recursive: true, force: true });
+  }
+}
+
+await main();
