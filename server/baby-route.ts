@@ -97,7 +97,7 @@ function babyIdOf(request: FastifyRequest): number {
 
 const callers = new WeakMap<FastifyRequest, BabyCaller>();
 
-function scopeGuard(context: ServerContext, scope: BabyScope): preHandlerHookHandler {
+function scopeGuard(context: ServerContext, scope: BabyScope): preHandlerAsyncHookHandler {
   return async (request) => {
     const { userId } = accountOf(request);
     const babyId = babyIdOf(request);

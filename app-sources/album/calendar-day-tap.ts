@@ -27,7 +27,11 @@ export async function onCalendarDayTap(dateKey: string): Promise<void> {
       return;
     }
   }
-  openDayScreen(dateKey);
+  try {
+    await openDayScreen(dateKey);
+  } catch (err) {
+    showAlbumLoadFailure(err);
+  }
 }
 
 function cellOf(target: EventTarget | null): HTMLElement | null {

@@ -131,11 +131,10 @@ function scheduleAutoSnapshots(build: DayBuild, pool: PhotoRecord[]): void {
 
 function openViewer(photos: PhotoRecord[], startId: number | undefined): void {
   if (photos.length === 0 || startId == null) return;
-  try {
-    seams.openMediaViewerWithPhotos(photos, startId);
-  } catch {
-    /* no viewer could be built; the day screen stays */
-  }
+  // When no viewer can be built, the day screen stays as it is.
+  Promise.resolve()
+    .then(() => seams.openMediaViewerWithPhotos(photos, startId))
+    .catch(() => undefined);
 }
 
 function onHeroTap(build: DayBuild): void {

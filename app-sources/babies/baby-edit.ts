@@ -12,7 +12,6 @@ import { app, type BabyRecord } from "../core/state";
 import { seams } from "../core/seams";
 import { announceFamilyDataChanged } from "../core/followers";
 import {
-  babiesEditableAsParent,
   babyDisplayName,
   babyHeaderVisibleEffective,
   findBabyRecord,

@@ -3,7 +3,6 @@
  * screen) and the body classes that go with them. Only one of the two screens shows
  * at a time; the overlay covers both while start-up decides between them.
  */
-import { app } from "./state";
 import { setLayerShown } from "./layers";
 import { photoHistoryReplaceApp, photoHistoryReplaceBlank } from "./history";
 import { updateBottomNavOn } from "./views";

@@ -6,7 +6,6 @@
  * another item, fills the neighbours and starts the video that came to rest.
  */
 import "../../styles/media-viewer.css";
-import { api } from "../core/api";
 import { photoHistoryEnterViewer } from "../core/history";
 import type { PhotoRecord } from "../core/records";
 import { app } from "../core/state";

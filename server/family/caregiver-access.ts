@@ -3,7 +3,7 @@
  * member who waits, and revoking an approval, which puts the member back among those
  * who wait. The caller is in the "caregiver" scope of the baby.
  */
-import type { CaregiverAccessRow, CaregiverRole } from "../../wire/contract";
+import type { CaregiverAccessRow } from "../../wire/contract";
 import { refuseApprovalUnlessAllowed, refuseRevocationUnlessAllowed, mayRevokeApproval } from "../access";
 import { findMembership, updateMembershipAccess, type MembershipRow } from "../babies/babies-store";
 import type { ServerContext } from "../context";

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../../app-sources/core/api";
-import { app } from "../../../app-sources/core/state";
 import { refreshBabies } from "../../../app-sources/babies/baby-list";
 import {
   caregiverRoleLabel,

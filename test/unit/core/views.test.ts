@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { switchToCalendar, switchToList, updateBottomNavOn } from "../../../app-sources/core/views";
 import { app } from "../../../app-sources/core/state";
 import { makeApiError } from "../../../app-sources/core/api";
