@@ -65,6 +65,12 @@ export interface Settings {
   heifDecoderPath: string;
   /** How long one run of ffmpeg or the HEIF decoder may take before it is stopped. */
   mediaToolTimeoutMs: number;
+  /** Pictures (stills, posters, cover frames) made at the same time. */
+  pictureWorkers: number;
+  /** How long making one picture may take before it is given up and marked failed. */
+  pictureTimeLimitMs: number;
+  /** How long a request waits for a picture that is not made yet before it is told to come back. */
+  pictureWaitMs: number;
   /** Allowed request counts of the limited routes. */
   rateLimits: RateLimitTable;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
@@ -187,6 +193,9 @@ export function loadSettings(env: Env = process.env): Settings {
     ffmpegPath: text(env, "PHOTO_FFMPEG_PATH", "ffmpeg"),
     heifDecoderPath: text(env, "PHOTO_HEIF_DECODER_PATH", ""),
     mediaToolTimeoutMs: wholeNumber(env, "PHOTO_MEDIA_TOOL_TIMEOUT_MS", 60_000, 1000),
+    pictureWorkers: wholeNumber(env, "PHOTO_PICTURE_WORKERS", 2, 1),
+    pictureTimeLimitMs: wholeNumber(env, "PHOTO_PICTURE_TIME_LIMIT_MS", 30_000, 1000),
+    pictureWaitMs: wholeNumber(env, "PHOTO_PICTURE_WAIT_MS", 15_000, 100),
     rateLimits: RATE_LIMIT_DEFAULTS,
     now: Date.now,
     passwordHashCost: PASSWORD_HASH_COST,

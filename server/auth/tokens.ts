@@ -1,10 +1,10 @@
 /**
  * Access tokens: three-part HS256 tokens that carry the session id and the account.
- * Only HS256 is accepted, so neither an unsigned token nor one signed another way
- * passes; the token alone grants nothing, the live session behind it decides.
+ * The token alone grants nothing, the live session behind it decides. Signing and
+ * checking are synchronous (signed-tokens.ts), so a signed-in request never waits
+ * for a worker thread.
  */
-import type { webcrypto } from "node:crypto";
-import { decodeJwt, jwtVerify, SignJWT } from "jose";
+import { signToken, unverifiedPayload, verifyToken, type TokenPayload } from "./signed-tokens";
 
 export interface TokenClaims {
   sessionId: string;
@@ -14,50 +14,28 @@ export interface TokenClaims {
   expiresAt: number;
 }
 
-const ALGORITHM = "HS256";
+/** The payload of a session token, with any claims of the caller's own (such as a scope). */
+export function sessionTokenPayload(claims: TokenClaims, extra: TokenPayload = {}): TokenPayload {
+  return { sid: claims.sessionId, ...extra, sub: String(claims.userId), iat: claims.issuedAt, exp: claims.expiresAt };
+}
 
-/**
- * The signing key as a crypto key, imported once per key: handed raw bytes, the
- * token library imports them again on every sign and check, which a signed-in
- * request would pay for each time. Held for verifying and signing with HS256 only.
- */
-const importedKeys = new WeakMap<Uint8Array, Promise<webcrypto.CryptoKey>>();
-
-function signingKey(key: Uint8Array): Promise<webcrypto.CryptoKey> {
-  let imported = importedKeys.get(key);
-  if (!imported) {
-    imported = crypto.subtle.importKey("raw", new Uint8Array(key), { name: "HMAC", hash: "SHA-256" }, false, [
-      "sign",
-      "verify",
-    ]);
-    importedKeys.set(key, imported);
-  }
-  return imported;
+/** The session claims of a checked payload, or null when one is missing or malformed. */
+export function sessionClaimsOf(payload: TokenPayload | null): TokenClaims | null {
+  if (!payload) return null;
+  const { sid, sub, iat, exp } = payload;
+  const userId = typeof sub === "string" && /^[1-9]\d*$/.test(sub) ? Number(sub) : NaN;
+  if (typeof sid !== "string" || !sid || !Number.isSafeInteger(userId)) return null;
+  if (typeof iat !== "number" || !Number.isFinite(iat) || typeof exp !== "number") return null;
+  return { sessionId: sid, userId, issuedAt: iat, expiresAt: exp };
 }
 
 export async function signAccessToken(key: Uint8Array, claims: TokenClaims): Promise<string> {
-  return new SignJWT({ sid: claims.sessionId })
-    .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
-    .setSubject(String(claims.userId))
-    .setIssuedAt(claims.issuedAt)
-    .setExpirationTime(claims.expiresAt)
-    .sign(await signingKey(key));
+  return signToken(key, sessionTokenPayload(claims));
 }
 
 /** The token's claims when it is well-formed, signed by us and not expired at `nowMs`; else null. */
 export async function verifyAccessToken(key: Uint8Array, token: string, nowMs: number): Promise<TokenClaims | null> {
-  try {
-    const { payload } = await jwtVerify(token, await signingKey(key), {
-      algorithms: [ALGORITHM],
-      currentDate: new Date(nowMs),
-      requiredClaims: ["sid", "sub", "iat", "exp"],
-    });
-    const userId = Number(payload.sub);
-    if (typeof payload.sid !== "string" || !payload.sid || !Number.isSafeInteger(userId) || userId <= 0) return null;
-    return { sessionId: payload.sid, userId, issuedAt: payload.iat as number, expiresAt: payload.exp as number };
-  } catch {
-    return null;
-  }
+  return sessionClaimsOf(verifyToken(key, token, nowMs));
 }
 
 /**
@@ -65,12 +43,7 @@ export async function verifyAccessToken(key: Uint8Array, token: string, nowMs: n
  * time); null for anything else. Only for ending the token's session.
  */
 export async function verifyAccessTokenAnyAge(key: Uint8Array, token: string): Promise<TokenClaims | null> {
-  let issuedAt: unknown;
-  try {
-    issuedAt = decodeJwt(token).iat;
-  } catch {
-    return null;
-  }
+  const issuedAt = unverifiedPayload(token)?.iat;
   if (typeof issuedAt !== "number" || !Number.isFinite(issuedAt)) return null;
   return verifyAccessToken(key, token, issuedAt * 1000);
 }

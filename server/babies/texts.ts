@@ -18,7 +18,6 @@ export const BABY_TEXTS = {
   expectedDateLabel: "출생예정일",
   nameLabel: "아기 이름",
   fileRequired: "사진 파일을 선택해 주세요.",
-  imageOnly: "이미지 파일만 올릴 수 있어요.",
   imageTooLarge: (mb: number) => `사진은 ${mb}MB 이하만 올릴 수 있어요.`,
   noProfileImage: "등록된 프로필 사진이 없습니다.",
 } as const;

@@ -7,19 +7,18 @@
  */
 import { createHmac } from "node:crypto";
 import type { FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
-import { jwtVerify, SignJWT } from "jose";
 import { bearerToken } from "../access";
 import { findUserById } from "../accounts/accounts-store";
 import { normalizeEmail } from "../accounts/identity";
 import { verifyCredentials, type LoginRequest } from "../accounts/login";
 import { findLiveSession, openSession, tokenClaimsFor } from "../auth/sessions";
-import type { TokenClaims } from "../auth/tokens";
+import { signToken, verifyToken } from "../auth/signed-tokens";
+import { sessionClaimsOf, sessionTokenPayload, type TokenClaims } from "../auth/tokens";
 import type { ServerContext } from "../context";
 import { forbidden, unauthorized } from "../http/errors";
 import type { Settings } from "../settings";
 import { DISTRIBUTION_TEXTS } from "./texts";
 
-const ALGORITHM = "HS256";
 const ADMIN_SCOPE = "admin";
 const KEY_PURPOSE = "tottle admin access tokens v1";
 
@@ -35,29 +34,13 @@ export function adminTokenKey(tokenKey: Uint8Array): Uint8Array {
   return key;
 }
 
-export function signAdminToken(tokenKey: Uint8Array, claims: TokenClaims): Promise<string> {
-  return new SignJWT({ sid: claims.sessionId, scp: ADMIN_SCOPE })
-    .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
-    .setSubject(String(claims.userId))
-    .setIssuedAt(claims.issuedAt)
-    .setExpirationTime(claims.expiresAt)
-    .sign(adminTokenKey(tokenKey));
+export async function signAdminToken(tokenKey: Uint8Array, claims: TokenClaims): Promise<string> {
+  return signToken(adminTokenKey(tokenKey), sessionTokenPayload(claims, { scp: ADMIN_SCOPE }));
 }
 
-async function verifyAdminToken(tokenKey: Uint8Array, token: string, nowMs: number): Promise<TokenClaims | null> {
-  try {
-    const { payload } = await jwtVerify(token, adminTokenKey(tokenKey), {
-      algorithms: [ALGORITHM],
-      currentDate: new Date(nowMs),
-      requiredClaims: ["sid", "sub", "iat", "exp", "scp"],
-    });
-    const userId = Number(payload.sub);
-    if (payload.scp !== ADMIN_SCOPE || typeof payload.sid !== "string" || !payload.sid) return null;
-    if (!Number.isSafeInteger(userId) || userId <= 0) return null;
-    return { sessionId: payload.sid, userId, issuedAt: payload.iat as number, expiresAt: payload.exp as number };
-  } catch {
-    return null;
-  }
+function verifyAdminToken(tokenKey: Uint8Array, token: string, nowMs: number): TokenClaims | null {
+  const payload = verifyToken(adminTokenKey(tokenKey), token, nowMs);
+  return payload?.scp === ADMIN_SCOPE ? sessionClaimsOf(payload) : null;
 }
 
 export function isAdminEmail(settings: Pick<Settings, "adminEmails">, email: string): boolean {

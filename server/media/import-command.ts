@@ -15,7 +15,7 @@ import { openDatabase } from "../db";
 import { loadSecrets } from "../secrets";
 import { loadSettings } from "../settings";
 import { importMediaFile } from "./file-media";
-import { mediaToolsFrom } from "./media-tools";
+import { newMediaWorkspace } from "./media-workspace";
 import { photoRecordFor } from "./photo-record";
 
 const USAGE =
@@ -47,7 +47,7 @@ async function main(): Promise<number> {
   const settings = loadSettings();
   const db = openDatabase(settings.dataDir);
   const { mediaKey } = loadSecrets(settings);
-  const work = { db, dataDir: settings.dataDir, tools: mediaToolsFrom(settings) };
+  const work = newMediaWorkspace(db, settings);
   let failures = 0;
   try {
     for (const file of files) {

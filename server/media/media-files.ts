@@ -12,7 +12,7 @@ import { join } from "node:path";
 const STORAGE_KEY = /^b([1-9]\d{0,15})\/([0-9a-f]{32})\.([a-z0-9]{1,5})$/;
 const EXTENSION = /^[a-z0-9]{1,5}$/;
 
-export type DerivedKind = "grid" | "poster";
+export type DerivedKind = "grid" | "display" | "poster";
 
 function ensureFolder(dir: string): string {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -56,6 +56,7 @@ export async function removeMediaFiles(dataDir: string, photo: { id: number; sto
   const paths = [
     storageKeyPath(dataDir, photo.storage_key),
     derivedPath(dataDir, photo.id, "grid"),
+    derivedPath(dataDir, photo.id, "display"),
     derivedPath(dataDir, photo.id, "poster"),
   ];
   await Promise.all(paths.map((path) => (path ? unlink(path).catch(() => undefined) : undefined)));

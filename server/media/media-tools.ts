@@ -15,7 +15,10 @@ export interface MediaTools {
   timeoutMs: number;
 }
 
-/** Newer libheif names its decoder heif-dec, older releases heif-convert; both take "<in> <out>". */
+/**
+ * Newer libheif names its decoder heif-dec, older releases heif-convert; both take
+ * "<in> <out>" and write the picture turned upright by the file's own transforms.
+ */
 const HEIF_DECODER_NAMES = ["heif-dec", "heif-convert"];
 
 function isExecutable(path: string): boolean {
@@ -60,8 +63,16 @@ export class ToolFailure extends Error {
   }
 }
 
-/** Runs a program to its end; rejects with a `ToolFailure` on a failure or a time-out. */
-export function runTool(program: string, args: readonly string[], timeoutMs: number): Promise<void> {
+/**
+ * Runs a program to its end; rejects with a `ToolFailure` on a failure, a time-out or
+ * when `signal` fires (the program is killed then).
+ */
+export function runTool(
+  program: string,
+  args: readonly string[],
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     if (!program) {
       reject(new ToolFailure("the program is not installed", false));
@@ -70,13 +81,13 @@ export function runTool(program: string, args: readonly string[], timeoutMs: num
     execFile(
       program,
       args,
-      { timeout: timeoutMs, killSignal: "SIGKILL", maxBuffer: 1024 * 1024, windowsHide: true },
+      { timeout: Math.max(1, timeoutMs), killSignal: "SIGKILL", maxBuffer: 1024 * 1024, windowsHide: true, signal },
       (error, _stdout, stderr) => {
         if (!error) {
           resolve();
           return;
         }
-        const timedOut = (error as { killed?: boolean }).killed === true;
+        const timedOut = (error as { killed?: boolean }).killed === true || signal?.aborted === true;
         const detail = String(stderr ?? "")
           .trim()
           .split("\n")

@@ -9,11 +9,43 @@ import { dirname, join } from "node:path";
 import type { Database } from "../db";
 import { derivedRoot } from "./media-files";
 import { mediaToolsFrom, type MediaTools } from "./media-tools";
+import { newPictureQueue, type PictureQueue } from "./picture-queue";
 
 export interface MediaWorkspace {
   db: Database;
   dataDir: string;
   tools: MediaTools;
+  /** The line that every picture made for this store waits in. */
+  pictures: PictureQueue;
+  /** How long a request waits for a picture it asked for before it is told to come back. */
+  pictureWaitMs: number;
+}
+
+/** Pictures waiting beyond this many are refused at once: each waiter holds a request open. */
+const MAX_WAITING_PICTURES = 1000;
+
+export interface MediaWorkspaceSettings {
+  dataDir: string;
+  ffmpegPath: string;
+  heifDecoderPath: string;
+  mediaToolTimeoutMs: number;
+  pictureWorkers: number;
+  pictureTimeLimitMs: number;
+  pictureWaitMs: number;
+}
+
+export function newMediaWorkspace(db: Database, settings: MediaWorkspaceSettings): MediaWorkspace {
+  return {
+    db,
+    dataDir: settings.dataDir,
+    tools: mediaToolsFrom(settings),
+    pictures: newPictureQueue({
+      workers: settings.pictureWorkers,
+      maxWaiting: MAX_WAITING_PICTURES,
+      jobMs: settings.pictureTimeLimitMs,
+    }),
+    pictureWaitMs: settings.pictureWaitMs,
+  };
 }
 
 const running = new Map<string, Promise<unknown>>();
@@ -52,13 +84,10 @@ export async function withScratchFolder<T>(dataDir: string, work: (dir: string) 
 const workspaces = new WeakMap<object, MediaWorkspace>();
 
 /** The media workspace of a running server (its tools looked up once). */
-export function mediaWorkspaceOf(context: {
-  db: Database;
-  settings: { dataDir: string; ffmpegPath: string; heifDecoderPath: string; mediaToolTimeoutMs: number };
-}): MediaWorkspace {
+export function mediaWorkspaceOf(context: { db: Database; settings: MediaWorkspaceSettings }): MediaWorkspace {
   let work = workspaces.get(context);
   if (!work) {
-    work = { db: context.db, dataDir: context.settings.dataDir, tools: mediaToolsFrom(context.settings) };
+    work = newMediaWorkspace(context.db, context.settings);
     workspaces.set(context, work);
   }
   return work;

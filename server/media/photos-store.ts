@@ -26,6 +26,7 @@ export interface PhotoRow {
   video_star_snapshot_photo_id: number | null;
   poster_state: DerivedState;
   grid_still_state: DerivedState;
+  display_still_state: DerivedState;
 }
 
 export interface NewPhoto {
@@ -130,6 +131,14 @@ export function setPosterState(db: Database, photoId: number, state: DerivedStat
   db.prepare("UPDATE photos SET poster_state = ? WHERE id = ?").run(state, photoId);
 }
 
-export function setGridStillState(db: Database, photoId: number, state: DerivedState): void {
-  db.prepare("UPDATE photos SET grid_still_state = ? WHERE id = ?").run(state, photoId);
+export type StillKind = "grid" | "display";
+
+export function stillStateOf(photo: PhotoRow, kind: StillKind): DerivedState {
+  return kind === "grid" ? photo.grid_still_state : photo.display_still_state;
+}
+
+export function setStillState(db: Database, photoId: number, kind: StillKind, state: DerivedState): void {
+  // The column comes from this fixed pair, never from outside text.
+  const column = kind === "grid" ? "grid_still_state" : "display_still_state";
+  db.prepare(`UPDATE photos SET ${column} = ? WHERE id = ?`).run(state, photoId);
 }

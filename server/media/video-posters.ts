@@ -1,34 +1,21 @@
 /**
  * Video posters: one JPEG frame per video, made by ffmpeg in the background as soon
- * as a video is filed. Until it exists the thumbnail address answers the placeholder;
- * a video ffmpeg cannot read is marked FAILED and keeps the placeholder, so the
- * client's inline-video fallback takes over instead of retrying for ever.
+ * as a video is filed, in its turn in the picture line. Until it exists the thumbnail
+ * address answers the placeholder; a video ffmpeg cannot read in time is marked
+ * FAILED and keeps the placeholder, so the client's inline-video fallback takes over
+ * instead of retrying for ever.
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { jpegStill } from "./grid-stills";
+import sharp from "sharp";
 import { derivedPath, storageKeyPath } from "./media-files";
 import { runTool } from "./media-tools";
 import { once, withScratchFolder, writeAtomically, type MediaWorkspace } from "./media-workspace";
-import { setPosterState, type PhotoRow } from "./photos-store";
+import { jpegStill } from "./picture-decoding";
+import { inPictureTurn, pictureRefusalOf } from "./picture-queue";
+import { setPosterState, type DerivedState, type PhotoRow } from "./photos-store";
 
 const POSTER_EDGE = 480;
-/** ffmpeg runs at most this many at a time in one process; the rest wait their turn. */
-const PARALLEL_POSTERS = 2;
-
-let active = 0;
-const waiting: (() => void)[] = [];
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (active >= PARALLEL_POSTERS) await new Promise<void>((resolve) => waiting.push(resolve));
-  active += 1;
-  try {
-    return await work();
-  } finally {
-    active -= 1;
-    waiting.shift()?.();
-  }
-}
 
 /** The ffmpeg arguments that write one representative frame of `source` as PNG to `target`. */
 export function posterFrameArgs(source: string, target: string): string[] {
@@ -62,11 +49,12 @@ export function posterFrameArgs(source: string, target: string): string[] {
 export async function videoFrameJpeg(work: MediaWorkspace, photo: PhotoRow, edge: number): Promise<Buffer> {
   const source = storageKeyPath(work.dataDir, photo.storage_key);
   if (!source || !existsSync(source)) throw new Error(`the original of item ${photo.id} is missing`);
-  return inTurn(() =>
+  return inPictureTurn(work.pictures, (limit) =>
     withScratchFolder(work.dataDir, async (dir) => {
       const frame = join(dir, "frame.png");
-      await runTool(work.tools.ffmpeg, posterFrameArgs(source, frame), work.tools.timeoutMs);
-      return jpegStill(frame, edge);
+      const timeoutMs = Math.min(work.tools.timeoutMs, limit.deadline - Date.now());
+      await runTool(work.tools.ffmpeg, posterFrameArgs(source, frame), timeoutMs, limit.signal);
+      return jpegStill(frame, { edge, fit: "outside" }, { limit });
     }),
   );
 }
@@ -85,17 +73,18 @@ function recordState(work: MediaWorkspace, photoId: number, state: "READY" | "FA
 }
 
 /**
- * Makes the video's poster unless it exists or is being made; resolves with its state.
- * Never rejects.
+ * Makes the video's poster unless it exists or is being made; resolves with its state,
+ * PENDING when the picture line was full (the next read asks again). Never rejects.
  */
-export function ensureVideoPoster(work: MediaWorkspace, photo: PhotoRow): Promise<"READY" | "FAILED"> {
+export function ensureVideoPoster(work: MediaWorkspace, photo: PhotoRow): Promise<DerivedState> {
   if (photo.poster_state !== "PENDING") return Promise.resolve(photo.poster_state);
   return once(`poster:${work.dataDir}:${photo.id}`, async () => {
     try {
       await makePoster(work, photo);
       recordState(work, photo.id, "READY");
       return "READY" as const;
-    } catch {
+    } catch (error) {
+      if (pictureRefusalOf(error) === "busy") return "PENDING" as const;
       recordState(work, photo.id, "FAILED");
       return "FAILED" as const;
     }
@@ -107,4 +96,14 @@ export function posterPath(dataDir: string, photo: PhotoRow): string | null {
   if (photo.poster_state !== "READY") return null;
   const path = derivedPath(dataDir, photo.id, "poster");
   return existsSync(path) ? path : null;
+}
+
+let placeholder: Promise<Buffer> | null = null;
+
+/** The 2×2 grey JPEG answered while a video's poster does not exist yet. */
+export function placeholderJpeg(): Promise<Buffer> {
+  placeholder ??= sharp({ create: { width: 2, height: 2, channels: 3, background: "#d9d9d9" } })
+    .jpeg({ quality: 60 })
+    .toBuffer();
+  return placeholder;
 }

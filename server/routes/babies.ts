@@ -33,6 +33,7 @@ import { BABY_TEXTS } from "../babies/texts";
 import { babyRoute } from "../baby-route";
 import type { ServerContext } from "../context";
 import { badRequest, notFound, payloadTooLarge } from "../http/errors";
+import { mediaWorkspaceOf } from "../media/media-workspace";
 import { bodyRecord } from "../http/input";
 import { API_ROOT } from "./api-root";
 
@@ -71,7 +72,7 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
       context,
       { method: "POST", url: "/babies/:id/profile-image", scope: "parent" },
       async (request, _reply, { babyId }) => {
-        const jpeg = await normaliseProfileImage(await readPictureUpload(request));
+        const jpeg = await normaliseProfileImage(mediaWorkspaceOf(context), await readPictureUpload(request));
         const fileName = await saveProfileImage(context.settings.dataDir, jpeg);
         let previous: string | null;
         try {

@@ -5,7 +5,12 @@
  *
  *   GET /babies/:id/photos/:photoId/file        the original bytes with their type; Range; download=1 as an attachment
  *   GET /babies/:id/photos/:photoId/grid-thumb  a JPEG still for grids (HEIC/HEIF included), made once and kept
+ *   GET /babies/:id/photos/:photoId/display     a JPEG of about 2048 px for the viewer (HEIC/HEIF included), made once and kept
  *   GET /babies/:id/photos/:photoId/thumbnail   a video's JPEG poster; 200 with a 2×2 placeholder, not cached, until it exists
+ *
+ * A still that is not made yet is made in its turn in the picture line; a request
+ * that waited its limit for it is answered 503 with Retry-After, and the still is
+ * made all the same for the next try.
  */
 import { createReadStream, existsSync, statSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -14,14 +19,15 @@ import { babyRoute, type BabyRouteHandler } from "../baby-route";
 import { findBaby } from "../babies/babies-store";
 import type { ServerContext } from "../context";
 import { httpError, notFound } from "../http/errors";
-import { ensureGridStill, placeholderJpeg } from "../media/grid-stills";
+import { ensureStill } from "../media/grid-stills";
 import { mediaAccessResolver, mediaOfPath } from "../media/media-guard";
 import { storageKeyPath } from "../media/media-files";
 import { mediaWorkspaceOf } from "../media/media-workspace";
-import type { PhotoRow } from "../media/photos-store";
+import { pictureRefusalOf, withinWait } from "../media/picture-queue";
+import type { PhotoRow, StillKind } from "../media/photos-store";
 import { dayNumberFromBirth } from "../media/seoul-time";
 import { MEDIA_TEXTS } from "../media/texts";
-import { ensureVideoPoster, posterPath } from "../media/video-posters";
+import { ensureVideoPoster, placeholderJpeg, posterPath } from "../media/video-posters";
 
 const ITEM = "/babies/:id/photos/:photoId";
 /** Addresses carry an access value that changes daily, so a day of private caching is safe. */
@@ -82,10 +88,26 @@ async function sendPoster(context: ServerContext, request: FastifyRequest, reply
   return sendPlaceholder(reply);
 }
 
-async function sendGridStill(context: ServerContext, request: FastifyRequest, reply: FastifyReply, photo: PhotoRow) {
-  const path = await ensureGridStill(mediaWorkspaceOf(context), photo);
+async function stillInTime(context: ServerContext, photo: PhotoRow, kind: StillKind): Promise<string | null> {
+  const work = mediaWorkspaceOf(context);
+  try {
+    return await withinWait(ensureStill(work, photo, kind), work.pictureWaitMs);
+  } catch (error) {
+    if (pictureRefusalOf(error) !== "busy") throw error;
+    throw httpError(503, "PICTURE_BUSY", MEDIA_TEXTS.pictureBusy, { "Retry-After": "2" });
+  }
+}
+
+async function sendStill(
+  context: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  photo: PhotoRow,
+  kind: StillKind,
+) {
+  const path = await stillInTime(context, photo, kind);
   if (!path) throw notFound(MEDIA_TEXTS.gridStillUnavailable);
-  return sendJpeg(request, reply, path, `"grid-${photo.id}"`);
+  return sendJpeg(request, reply, path, `"${kind}-${photo.id}"`);
 }
 
 export function registerMediaRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -114,7 +136,13 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServerContext
       const photo = mediaOfPath(context, request, baby.babyId);
       return photo.is_video === 1
         ? sendPoster(context, request, reply, photo)
-        : sendGridStill(context, request, reply, photo);
+        : sendStill(context, request, reply, photo, "grid");
     });
   }
+
+  read("display", async (request, reply, baby) => {
+    const photo = mediaOfPath(context, request, baby.babyId);
+    if (photo.is_video === 1) throw notFound(MEDIA_TEXTS.gridStillUnavailable);
+    return sendStill(context, request, reply, photo, "display");
+  });
 }

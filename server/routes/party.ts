@@ -17,6 +17,7 @@ import { createReadStream } from "node:fs";
 import { babyRoute } from "../baby-route";
 import type { ServerContext } from "../context";
 import { badRequest, notFound, tooManyRequests } from "../http/errors";
+import { mediaWorkspaceOf } from "../media/media-workspace";
 import { PARTY_COVER_MAX_BYTES, partyCoverPath, removePartyCover, storePartyCover } from "../party/party-covers";
 import { readPartyInvitationForm } from "../party/party-input";
 import { partyInvitationPush, sendPartyInvitationPush } from "../party/party-push";
@@ -62,7 +63,7 @@ async function saveCard(context: ServerContext, request: FastifyRequest, babyId:
   const { input, cover } = await readPartyInvitationForm(request);
   if (!cover && !findPartyInvitation(context.db, babyId)) throw badRequest(T.coverRequired);
   const dataDir = context.settings.dataDir;
-  const fileName = cover ? await storePartyCover(dataDir, cover) : null;
+  const fileName = cover ? await storePartyCover(mediaWorkspaceOf(context), cover) : null;
   let replaced: string | null;
   try {
     replaced = upsertPartyInvitation(context.db, babyId, userId, input, fileName, context.settings.now());

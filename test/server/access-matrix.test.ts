@@ -133,6 +133,7 @@ const ROUTES: Record<string, RouteRow> = {
   },
   "GET /babies/:id/photos/:photoId/file": mediaRead("file"),
   "GET /babies/:id/photos/:photoId/grid-thumb": mediaRead("grid-thumb"),
+  "GET /babies/:id/photos/:photoId/display": mediaRead("display"),
   "GET /babies/:id/photos/:photoId/thumbnail": mediaRead("thumbnail"),
   "POST /babies/:id/photos/upload-sign": {
     scope: "caregiver",
