@@ -91,6 +91,41 @@ async function makeFixture(kind: MediaFixtureKind, variant: number): Promise<str
   return path;
 }
 
+/**
+ * A picture that a phone took held sideways, as its file arrives: a JPEG keeps the
+ * sensor's landscape pixels and says "turn a quarter right" (EXIF Orientation 6); a
+ * HEIC holds the pixels upright already and still carries the same EXIF block, which
+ * its decoder copies out unchanged. Both show `width` × `height` (portrait) when
+ * turned right exactly once.
+ */
+export function sidewaysFixture(kind: "jpeg" | "heic", width = 240, height = 320): Promise<string> {
+  const key = `sideways:${kind}:${width}x${height}`;
+  if (!made.has(key)) {
+    made.set(
+      key,
+      (async () => {
+        const dir = fixtureFolder();
+        const path = join(dir, `sideways-${width}x${height}.${kind === "jpeg" ? "jpg" : "heic"}`);
+        const [pixelWidth, pixelHeight] = kind === "jpeg" ? [height, width] : [width, height];
+        // A red band marks the top of the scene: the left edge of sideways pixels.
+        const band = kind === "jpeg" ? 'width="20%" height="100%"' : 'width="100%" height="20%"';
+        const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${pixelWidth}" height="${pixelHeight}">
+          <rect width="100%" height="100%" fill="#4a7bd0"/><rect ${band} fill="#e03a3a"/></svg>`;
+        const jpeg = sharp(Buffer.from(svg)).jpeg({ quality: 90 }).withMetadata({ orientation: 6 });
+        if (kind === "jpeg") {
+          await jpeg.toFile(path);
+        } else {
+          const source = join(dir, `sideways-${width}x${height}-source.jpg`);
+          await jpeg.toFile(source);
+          execFileSync("heif-enc", ["-q", "60", "-o", path, source], { timeout: 120_000 });
+        }
+        return path;
+      })(),
+    );
+  }
+  return made.get(key)!;
+}
+
 /** The path of a fixture file; `variant` gives other bytes of the same kind. */
 export function mediaFixture(kind: MediaFixtureKind, variant = 0): Promise<string> {
   const key = `${kind}:${variant}`;
