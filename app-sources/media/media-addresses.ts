@@ -1,6 +1,6 @@
 /**
- * The media addresses of an item: its file, its grid still, a video's thumbnail and a
- * video's grid poster. Image and video elements cannot send a header, so each address
+ * The media addresses of an item: its file, its grid still, its display still, a
+ * video's thumbnail and a video's grid poster. Image and video elements cannot send a header, so each address
  * carries exactly one access parameter right after the path: "ma" with the item's own
  * access value, else the session token ("access_token"). Parameters for cache busting
  * or download follow it with "&". The builders only compute text; an empty result
@@ -53,6 +53,11 @@ export function mediaGridStillThumbUrl(
   forcedMa?: MediaAccessValue | null,
 ): string {
   return accessAddress(baseAddress(babyId, photoId, "grid-thumb"), photoId, photo, forcedMa);
+}
+
+/** The server's JPEG of about 2048 px that the viewer shows for a still the browser cannot draw. */
+export function mediaDisplayStillUrl(babyId: Id, photoId: Id, photo?: PhotoRecord | null): string {
+  return accessAddress(baseAddress(babyId, photoId, "display"), photoId, photo);
 }
 
 /** `VideoThumbnailUrl`: a video's JPEG, or the server's 2×2 placeholder while it is not ready. */

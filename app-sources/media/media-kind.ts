@@ -75,6 +75,20 @@ export function isVideoLikePhoto(photo: PhotoRecord | null | undefined): boolean
   return mime === "" && ext !== "";
 }
 
+const UNDRAWABLE_MIME = new Set(["image/heic", "image/heif"]);
+const UNDRAWABLE_EXT = new Set(["heic", "heif"]);
+
+/**
+ * A still whose file browsers cannot draw (a phone's HEIC/HEIF): the viewer shows the
+ * server's display still of it instead. The MIME type decides when it names an image.
+ */
+export function isUndrawableStill(photo: PhotoRecord | null | undefined): boolean {
+  if (!photo || isVideoLikePhoto(photo)) return false;
+  const mime = bareMime(photo);
+  if (mime.startsWith("image/")) return UNDRAWABLE_MIME.has(mime);
+  return UNDRAWABLE_EXT.has(videoExtensionFromStorageKey(photo.storageKey));
+}
+
 /** A still made from a video's frame for a day cover: the day screen does not list it. */
 export function isDerivedCoverSnapshotPhoto(photo: PhotoRecord | null | undefined): boolean {
   if (!photo) return false;

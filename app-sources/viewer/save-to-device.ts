@@ -30,7 +30,6 @@ type Id = number | string;
 export type VideoFallbackCode = "native-dl" | "same-origin" | "system-browser" | "window" | "clipboard" | "trying";
 
 export const BLOB_URL_KEEP_MS = 90_000;
-export const FRAME_KEEP_MS = 180_000;
 /** The bearer request gives up after this long; a file this slow would not save anyway. */
 export const BEARER_DOWNLOAD_TIMEOUT_MS = 180_000;
 
@@ -55,17 +54,12 @@ export async function downloadViewerMedia(babyId: Id, photo: PhotoRecord): Promi
   return { native: false };
 }
 
-function loadInHiddenFrame(url: string): void {
-  const frame = document.createElement("iframe");
-  frame.src = url;
-  frame.tabIndex = -1;
-  frame.setAttribute("aria-hidden", "true");
-  frame.style.cssText = "width:0;height:0;border:0;visibility:hidden;pointer-events:none;position:absolute;";
-  document.body.append(frame);
-  setTimeout(() => frame.remove(), FRAME_KEEP_MS);
-}
-
-/** The outside ways for a video, in order; only an address with the item's own access value leaves the page. */
+/**
+ * The outside ways for a video, in order; only an address with the item's own access
+ * value leaves the page. A hidden frame is no way here: the page's policy lets frames
+ * load only its own origin, and an address there was already saved by the same-origin
+ * link, so a frame would only ever be blocked.
+ */
 export function openVideoDownloadSameGesture(babyId: Id, photo: PhotoRecord): VideoFallbackCode {
   const url = itemDownloadUrl(babyId, photo);
   if (!url) throw new Error(S.loginRequired);
@@ -84,12 +78,14 @@ export function openVideoDownloadSameGesture(babyId: Id, photo: PhotoRecord): Vi
       /* on to a new window */
     }
   }
-  const win = window.open(url, "_blank", "noopener,noreferrer");
+  // Asked for with "noopener" a window is never handed back, so success could not be
+  // told; the link back is cut at once instead, before the address has loaded.
+  const win = window.open(url, "_blank");
   if (win) {
     try {
       win.opener = null;
     } catch {
-      /* the window keeps no link back either way */
+      /* a window that refuses the cut belongs to another origin already */
     }
     return "window";
   }
@@ -98,7 +94,6 @@ export function openVideoDownloadSameGesture(babyId: Id, photo: PhotoRecord): Vi
     void navigator.clipboard.writeText(url).catch(() => undefined);
     return "clipboard";
   }
-  loadInHiddenFrame(url);
   return "trying";
 }
 

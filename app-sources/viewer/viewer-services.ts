@@ -9,6 +9,7 @@ import "../../styles/media-viewer.css";
 import { photoHistoryEnterViewer } from "../core/history";
 import type { PhotoRecord } from "../core/records";
 import { app } from "../core/state";
+import { isDerivedCoverSnapshotPhoto } from "../media/media-kind";
 import { buildViewerOverlay } from "./viewer-build";
 import { closeMediaViewer, closeMediaViewerFromDomOnly, type ToastRoot } from "./viewer-close";
 import { closeMvMenu, showMenuMain, wireMvMenu } from "./viewer-menu";
@@ -162,12 +163,17 @@ export async function openMediaViewer(photos: PhotoRecord[], startIndex: number)
   strip.classList.remove(INSTANT);
 }
 
-/** Opens over any list of records, in upload order, at the record with that id. */
+/**
+ * Opens over any list of records, in upload order, at the record with that id. A day's
+ * derived cover stills come along in some answers (the by-day list holds them); they
+ * are frames of the family's own videos and never become items here, whoever opens.
+ */
 export async function openMediaViewerWithPhotos(
   photos: PhotoRecord[] | null | undefined,
   initialPhotoId: unknown,
 ): Promise<void> {
   if (app.currentBabyId == null || !photos?.length) return;
-  const sorted = sortByUploadTime(photos);
+  const sorted = sortByUploadTime(photos.filter((photo) => !isDerivedCoverSnapshotPhoto(photo)));
+  if (!sorted.length) return;
   await openMediaViewer(sorted, startIndexOf(sorted, initialPhotoId));
 }

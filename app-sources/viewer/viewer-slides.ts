@@ -2,8 +2,8 @@
  * The viewer's slides: filled at most once, the one in view with full preload and its
  * neighbours with metadata only; the videos paused and muted when the strip moves.
  */
-import { isVideoLikePhoto } from "../media/media-kind";
-import { mediaFileUrl, mediaGridStillThumbUrl } from "../media/media-addresses";
+import { isUndrawableStill, isVideoLikePhoto } from "../media/media-kind";
+import { mediaDisplayStillUrl, mediaFileUrl, mediaGridStillThumbUrl } from "../media/media-addresses";
 import type { PhotoRecord } from "../core/records";
 import { attachVideoSource } from "../media/video-source";
 import { clearMvSlideAutoplayTimers } from "./viewer-autoplay";
@@ -19,20 +19,27 @@ export interface FillOptions {
   preload: string;
 }
 
-/** The address a still shows from: the stored file itself, or null. */
+/**
+ * The address a still shows from: the stored file itself, or, for a file the browser
+ * cannot draw (HEIC/HEIF), the server's display still of it, sharp on a full screen
+ * where the grid still would be stretched; null when no address can be made.
+ */
 export function loadThumbBlobUrl(
   babyId: Id | null | undefined,
   photoId: Id | null | undefined,
   photo: PhotoRecord,
 ): string | null {
   if (!babyId || photoId == null) return null;
-  const url = mediaFileUrl(babyId, photoId, photo);
+  const url = isUndrawableStill(photo)
+    ? mediaDisplayStillUrl(babyId, photoId, photo)
+    : mediaFileUrl(babyId, photoId, photo);
   return url.trim() ? url : null;
 }
 
 /**
- * A still whose file the browser cannot draw (a phone's HEIC) falls back once to the
- * server's grid still, so the slide never stays blank.
+ * A still that cannot be shown (a file the browser cannot draw, a display still the
+ * server could not make) falls back once to the server's grid still, so the slide
+ * never stays blank.
  */
 function showStill(img: HTMLImageElement, babyId: Id, photo: PhotoRecord): void {
   const src = loadThumbBlobUrl(babyId, photo.id, photo);
