@@ -14,19 +14,26 @@ const PRIMED_ATTR = "data-thumb-primed";
 const BUMPED_ATTR = "data-thumb-bumped";
 const CALENDAR_IMG_CLASS = "cal-cell-cover-thumb-img";
 const PRIME_RETRY_MS = [850, 1900, 3200];
+/** The media element's ready state once its duration and size are known. */
+const HAVE_METADATA = 1;
 
 export interface InlineVideoOptions {
   imgClass?: string;
   ariaLabel?: string;
 }
 
-/** Seeks a video to a frame near its start, once; the mark is set only when the seek went through. */
+/**
+ * Seeks a video to a frame near its start, by its duration, once; the mark is set only
+ * when the seek went through. Before the metadata is in, the duration is unknown and
+ * a seek would land on the guess for an unknown length, so it waits for it.
+ */
 function seekToFirstFrame(video: HTMLVideoElement): void {
   if (video.getAttribute(BUMPED_ATTR) === "1") return;
+  const duration = video.duration;
+  const known = Number.isFinite(duration) && duration > 0;
+  if (!known && video.readyState < HAVE_METADATA) return;
   try {
-    const duration = video.duration;
-    video.currentTime =
-      Number.isFinite(duration) && duration > 0 ? Math.min(0.2, Math.max(0.04, 0.04 * duration)) : 0.05;
+    video.currentTime = known ? Math.min(0.2, Math.max(0.04, 0.04 * duration)) : 0.05;
     video.setAttribute(BUMPED_ATTR, "1");
   } catch {
     /* the element is not seekable yet; a later event tries again */

@@ -196,23 +196,34 @@ describe("the inline video", () => {
   });
 
   it.each([
-    [10, 0.2],
-    [2, 0.08],
-    [0.5, 0.04],
-    [Number.NaN, 0.05],
-    [0, 0.05],
-  ])("a %s s video is sought to %s s", (duration, position) => {
+    ["loadedmetadata", 10, 0.2],
+    ["loadedmetadata", 2, 0.08],
+    ["loadedmetadata", 0.5, 0.04],
+    ["loadeddata", 10, 0.2],
+    ["loadedmetadata", Number.NaN, 0.05],
+    ["canplay", 0, 0.05],
+  ])("seeks nothing before the metadata; on %s of a %s s video it seeks to %s s", (event, duration, position) => {
     const video = drivenVideo();
-    Object.defineProperty(video, "duration", { get: () => duration });
-    let sought = -1;
+    let known = Number.NaN;
+    Object.defineProperty(video, "duration", { get: () => known });
+    const seeks: number[] = [];
     Object.defineProperty(video, "currentTime", {
-      get: () => sought,
-      set: (t: number) => {
-        sought = t;
-      },
+      get: () => seeks.at(-1) ?? 0,
+      set: (t: number) => void seeks.push(t),
     });
+    document.body.append(video);
     primeInlineVideoThumb(video);
-    expect(sought).toBeCloseTo(position, 5);
+    vi.advanceTimersByTime(900);
+    expect(seeks).toEqual([]);
+    expect(video.hasAttribute("data-thumb-bumped")).toBe(false);
+
+    known = duration;
+    video.setReadyState(1);
+    video.fire(event);
+    video.fire("canplay");
+    vi.advanceTimersByTime(4000);
+    expect(seeks).toHaveLength(1);
+    expect(seeks[0]).toBeCloseTo(position, 5);
     expect(video.getAttribute("data-thumb-bumped")).toBe("1");
   });
 
