@@ -57,13 +57,18 @@ export function closeMediaViewerProgrammatic(): void {
   else settleEntryUnderViewer();
 }
 
-/** After an item moved to another day or was deleted: close, drop the album caches, reload every view. */
+/**
+ * After an item moved to another day or was deleted: close, drop the album caches,
+ * reload every view, the notification centre too when it is the one in sight (a
+ * viewer opened from its activity tab would otherwise leave the item drawn there).
+ */
 export async function refreshAfterPhotoMutate(): Promise<void> {
   closeMediaViewerProgrammatic();
   seams.clearThumbCache();
   seams.invalidateListViewCache();
   seams.invalidateCalendarRenderCache();
   seams.invalidateNotifActivityCache();
+  seams.refreshNotificationsUiIfVisible();
   if (app.currentBabyId == null) return;
   try {
     await seams.loadList();

@@ -238,3 +238,35 @@ describe("the activity tab", () => {
     expect(await badges.count()).toBe(0);
   });
 });
+
+describe("the activity tab and the viewer", () => {
+  it("draws the tab again without an item that the viewer opened from it deleted", async () => {
+    const page = await e2e.newPage();
+    const family = await buildFamily(e2e.server, {
+      babies: [{ name: "하늘", photos: [{ day: "2025-03-04" }, { day: "2025-03-05" }] }],
+    });
+    const { parent } = family;
+    const [kept, deleted] = family.baby.photos.map((p) => p.photoId);
+    for (const id of [kept, deleted]) {
+      await fetch(`${e2e.server.baseUrl}/api/v1/babies/${family.baby.babyId}/photos/${id}/like`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${parent.token}` },
+      });
+    }
+    await seedStoredToken(page, parent.token);
+    await page.goto(e2e.url("/"));
+    await waitForAppScreen(page);
+    await page.locator("#bottom-notif").click();
+    await page.locator("#notif-subtab-activity").click();
+    const cells = page.locator("#notif-activity-scroll .list-grid-cell");
+    await expect.poll(() => cells.count()).toBe(2);
+    await page.locator(`#notif-activity-scroll .list-grid-cell:has(img[src*="/photos/${deleted}/"])`).click();
+    await page.locator("#media-viewer .media-viewer-pager").waitFor();
+    page.once("dialog", (d) => void d.accept());
+    await page.locator(".media-viewer-more").click();
+    await page.locator(".mv-menu-delete").click();
+    await page.locator("#media-viewer").waitFor({ state: "detached" });
+    await expect.poll(() => cells.count()).toBe(1);
+    expect(await page.locator(`#notif-activity-scroll img[src*="/photos/${deleted}/"]`).count()).toBe(0);
+  });
+});

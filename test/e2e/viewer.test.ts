@@ -76,7 +76,7 @@ describe("the media viewer", () => {
     const { page, records } = await openViewer(family, "grandma", 1);
     expect(await header(page)).toEqual(["D+3 (25.3.4)", "2/3"]);
     expect(await marker(page)).toBe("viewer");
-    // The HEIC still, which the browser cannot draw from its file, shows its grid still.
+    // The HEIC still, which the browser cannot draw from its file, shows its display still.
     await expect
       .poll(() =>
         page.evaluate(
@@ -84,9 +84,7 @@ describe("the media viewer", () => {
         ),
       )
       .toBeGreaterThan(4);
-    expect(await page.locator('.media-viewer-slide[data-index="1"] img').getAttribute("src")).toContain(
-      "/grid-thumb?ma=",
-    );
+    expect(await page.locator('.media-viewer-slide[data-index="1"] img').getAttribute("src")).toContain("/display?ma=");
     // Neighbours only: the one in view and its two neighbours are filled.
     await swipeTo(page, 2);
     expect(await header(page)).toEqual(["D+3 (25.3.4)", "3/3"]);
