@@ -177,11 +177,12 @@ describe("the update question", () => {
     });
     const requests = distributionRequests(page);
     const asked = answerQuestions(page, true);
+    let answered = 0;
+    page.on("requestfinished", (r) => void (new URL(r.url()).pathname === "/api/v1/updates" && (answered += 1)));
     await page.goto(e2e.url("/"));
-    await expect.poll(() => paths(requests)).toEqual(["/api/v1/open/app/register", "/api/v1/updates"]);
-    const second = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/updates");
+    await expect.poll(() => answered).toBe(1);
     await returnToForeground(page);
-    await (await second).finished();
+    await expect.poll(() => answered).toBe(2);
     // The answer is read within a task or two of its arrival.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     expect(paths(requests)).toEqual(["/api/v1/open/app/register", "/api/v1/updates", "/api/v1/updates"]);
