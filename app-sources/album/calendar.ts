@@ -13,6 +13,7 @@ import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate, preBirthPhotosApiPath } from "./current-baby-dates";
 import { bindListStillImageThumb } from "../media/still-thumb";
 import { bindVideoPosterThumbImg } from "../media/poster-binder";
+import { albumLazy } from "./lazy-loader";
 import {
   buildCalendarCell,
   buildWeekdayHeads,
@@ -131,10 +132,13 @@ export async function loadCalendarPrebirth(gen = ++calendarLoadGen): Promise<voi
   if (!list || app.currentBabyId == null) return;
   list.classList.remove("hidden");
   const babyId = app.currentBabyId;
-  const drawing = import("./list-render");
+  const drawing = albumLazy("app-msg");
   const answer = await api("GET", preBirthPhotosApiPath());
-  const { renderGroupedPhotoListInto } = await drawing;
+  const album = await drawing;
   if (gen !== calendarLoadGen || babyId !== app.currentBabyId) return;
+  // Without its drawing the list stays as it was; the message line says why.
+  if (!album) return;
+  const { renderGroupedPhotoListInto } = album;
   app.listPhotos = Array.isArray(answer) ? (answer as PhotoRecord[]).slice() : [];
   renderGroupedPhotoListInto(list, app.listPhotos, {
     showCheckboxes: false,

@@ -26,6 +26,7 @@ import {
 } from "./day-selection";
 import { photoIdOf, type DayBuild, type DayRoot } from "./day-state";
 import { attachDayScreenHorizontalSwipe } from "./day-swipe";
+import { scheduleAutoStarSnaps } from "./covers/auto-snapshots";
 import { DAY_TEXTS } from "./texts/day-screen";
 
 /** What the build needs of the screen's life cycle, handed in so the modules do not import each other in a ring. */
@@ -112,10 +113,7 @@ export function renderHeroAndGrid(build: DayBuild): void {
   if (build.builtForUploader) scheduleAutoSnapshots(build, pool);
 }
 
-/**
- * The automatic cover snapshots restart their timer with each redraw. Their code loads
- * with the first redraw for an account that may upload; a viewer never fetches it.
- */
+/** The automatic cover snapshots restart their timer with each redraw. */
 function scheduleAutoSnapshots(build: DayBuild, pool: PhotoRecord[]): void {
   const snapshot = {
     babyId: build.babyId,
@@ -124,9 +122,7 @@ function scheduleAutoSnapshots(build: DayBuild, pool: PhotoRecord[]): void {
     visible: pool,
     grid: build.grid,
   };
-  import("./covers/auto-snapshots")
-    .then((auto) => auto.scheduleAutoStarSnaps(build.root, snapshot))
-    .catch(() => undefined);
+  scheduleAutoStarSnaps(build.root, snapshot);
 }
 
 function openViewer(photos: PhotoRecord[], startId: number | undefined): void {

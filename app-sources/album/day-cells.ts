@@ -5,7 +5,6 @@
  */
 import type { PhotoRecord } from "../core/state";
 import { isCaregiverUpload } from "../core/access-rules";
-import { systemAlert } from "../core/dom";
 import { isVideoLikePhoto } from "../media/media-kind";
 import { bindStillPhotoGridThumb } from "../media/still-binder";
 import { bindVideoPosterThumbImg } from "../media/poster-binder";
@@ -20,7 +19,7 @@ import {
   type StarAction,
 } from "./covers/cover-star";
 import { refreshDayCellVideoPosterFromSnap } from "./covers/snapshot-poster";
-import { COVER_TEXTS } from "./texts/covers";
+import { designateStillCover, designateVideoCoverFromContainer } from "./covers/video-cover";
 import type { DayBuild } from "./day-state";
 import { DAY_TEXTS } from "./texts/day-screen";
 
@@ -96,23 +95,14 @@ export function scheduleDayGridThumbRepair(grid: HTMLElement, pool: readonly Pho
   }
 }
 
-/** The cover actions load with the first star tapped, outside the day screen's own code. */
-const coverActions = () => import("./covers/video-cover");
-
 /** A star's tap, with the action its cell got when built, on the build's current record of that item. */
 function onStarTap(build: DayBuild, cell: HTMLElement, photoId: number, action: StarAction): void {
   const photo = build.photos.find((p) => p.id === photoId);
   if (!photo || action === "none") return;
-  coverActions()
-    .then((covers) =>
-      action === "still"
-        ? covers.designateStillCover(photo, build.isoDate, build.root)
-        : covers.designateVideoCoverFromContainer(cell, photo, build.isoDate, build.root),
-    )
-    .catch(() => {
-      // Only the loading of the actions can fail here; the actions report their own failures.
-      systemAlert(action === "still" ? COVER_TEXTS.coverFailed : COVER_TEXTS.snapshotFailed);
-    });
+  // The actions report their own failures.
+  void (action === "still"
+    ? designateStillCover(photo, build.isoDate, build.root)
+    : designateVideoCoverFromContainer(cell, photo, build.isoDate, build.root));
 }
 
 function markAsHero(cell: HTMLElement, isHero: boolean): void {

@@ -32,14 +32,18 @@ export function showPhotoListLoading(listEl: HTMLElement | null): void {
 }
 
 /** A list that could not load: the failure said in place of the items, with a retry. */
-export function showPhotoListFailure(listEl: HTMLElement | null, retry: () => void): void {
+export function showPhotoListFailure(
+  listEl: HTMLElement | null,
+  retry: () => void,
+  failure: string = ALBUM_TEXTS.listLoadFailed,
+): void {
   if (!listEl) return;
   listEl.classList.remove("photo-list--loading");
   const block = document.createElement("div");
   block.className = "list-load-failure";
   const text = document.createElement("p");
   text.className = "list-empty-hint list-load-failure-text";
-  text.textContent = ALBUM_TEXTS.listLoadFailed;
+  text.textContent = failure;
   const button = document.createElement("button");
   button.type = "button";
   button.className = "btn btn-secondary list-load-retry";

@@ -2,7 +2,9 @@
  * The month list: its first page (or the pre-birth segment), the cache that lets a
  * return to the same baby and month reuse the drawn list without a request, and its
  * selection boxes. Further pages are loaded by the paging module. The drawing and the
- * paging load with the first list, since the app starts on the calendar.
+ * paging load with the first list, since the app starts on the calendar; when they
+ * cannot be fetched the list says so in place of its loading block, and the next
+ * showing of the list tries again.
  */
 import { app } from "../core/state";
 import type { PhotoRecord } from "../core/records";
@@ -13,6 +15,8 @@ import { isParentGuardian } from "../core/access-rules";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate, monthPageApiPath, preBirthPhotosApiPath } from "./current-baby-dates";
 import { showPhotoListFailure, showPhotoListLoading } from "./list-loading";
+import { albumLazy } from "./lazy-loader";
+import { LOADING_TEXTS } from "../core/texts/loading";
 import {
   bumpListMonthAutoFillGen,
   listPaging,
@@ -61,16 +65,24 @@ function showListFailure(err: unknown): void {
   setMsg("app-msg", errorText(err, ALBUM_TEXTS.listLoadFailed), true);
 }
 
-const listDrawing = () => import("./list-render");
+const listDrawing = () => albumLazy("app-msg");
 
 function armPaging(lockKey: string, gen: number): void {
-  void import("./month-paging").then((paging) => paging.scheduleListMonthScrollRearmOrObserve(lockKey, gen));
+  void listDrawing().then((album) => album?.scheduleListMonthScrollRearmOrObserve(lockKey, gen));
 }
 
 function drawFailedList(listEl: HTMLElement | null): void {
   app.listPhotos = [];
   syncListSelectBar();
   showPhotoListFailure(listEl, () => void loadList());
+}
+
+/** The drawing could not be fetched: the list says so instead of loading for ever, offers a retry, and is not kept. */
+function drawUnavailableList(listEl: HTMLElement | null): void {
+  listViewLastLoadedKey = "";
+  app.listPhotos = [];
+  syncListSelectBar();
+  showPhotoListFailure(listEl, () => void loadList(), LOADING_TEXTS.chunkFailed);
 }
 
 async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promise<void> {
@@ -92,8 +104,10 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
     drawFailedList(listEl);
     return;
   }
-  const { renderGroupedPhotoListInto } = await drawing;
+  const album = await drawing;
   if (gen !== listPaging.gen || babyId !== app.currentBabyId) return;
+  if (!album) return drawUnavailableList(listEl);
+  const { renderGroupedPhotoListInto } = album;
   app.listPhotos = Array.isArray(answer) ? (answer as PhotoRecord[]).slice() : [];
   syncListSelectBar();
   renderGroupedPhotoListInto(listEl, app.listPhotos, {
@@ -130,8 +144,13 @@ async function loadMonthFirstPage(
     drawFailedList(listEl);
     return;
   }
-  const { renderGroupedPhotoListInto } = await drawing;
+  const album = await drawing;
   if (gen !== listPaging.gen || babyId !== app.currentBabyId) return;
+  if (!album) {
+    resetPagedState();
+    return drawUnavailableList(listEl);
+  }
+  const { renderGroupedPhotoListInto } = album;
   const page = parseMonthPhotosListResponse(answer);
   drawnBabyId = babyId;
   app.listPhotos = page.items.slice();

@@ -5,6 +5,7 @@
  * alone whenever the shell asks for it. The check itself loads with its first run: a
  * browser never runs it, so it stays out of the app's start files.
  */
+import { lazyChunk } from "../core/lazy-chunk";
 import { isPhotoNativeShellApp, nativePlatformName, nativePlugin } from "../core/native-bridge";
 import { appUpdate } from "./app-update-bridge";
 import { postPhotoAppCatalogRegister } from "./catalog-registration";
@@ -16,18 +17,20 @@ export const BRIDGE_POLL_LOOKS = 80;
 export const FLOW_DELAY_MS = 400;
 export const FOREGROUND_RECHECK_MS = 600;
 
-const updateCheck = () => import("./self-update");
+const distributionLazy = lazyChunk(() => import("./lazy"));
+// A check runs unasked in the background, so a failed fetch shows nothing.
+const updateCheck = () => distributionLazy(null);
 
 /** One update check; a check whose code cannot be fetched (offline) is skipped until the next return. */
 async function checkForUpdateOnce(appKey: string): Promise<void> {
-  const check = await updateCheck().catch(() => null);
+  const check = await updateCheck();
   if (check) await check.checkPhotoAndroidSelfUpdateOnce(appKey);
 }
 
 /** Registration, then the update check; a registration that threw does not stop the check. */
 export async function runPhotoAndroidDistributionFlow(appKey: string): Promise<void> {
   // Fetched while the registration travels.
-  void updateCheck().catch(() => undefined);
+  void updateCheck();
   try {
     await postPhotoAppCatalogRegister(appKey);
   } catch (error) {

@@ -2,7 +2,8 @@
  * The notification centre as the rest of the app reaches it: the switch to its view,
  * its two sub-tabs, the push batch screen that lies over it, the refresh that other
  * parts ask for, and the page event the push script raises when a push arrives. The
- * centre's own code loads on first use (centre.ts).
+ * centre's own code loads on first use (lazy.ts); when it cannot be fetched, "app-msg"
+ * says so, the centre stays empty and the next opening or tab tries again.
  */
 import { app } from "../core/state";
 import { enterView } from "../core/views";
@@ -12,23 +13,27 @@ import { isAppScreenShown } from "../core/screens";
 import { elementShows } from "../core/dom";
 import { closePushInboxBatchScreen } from "./centre-layer";
 import { closeLayersOverViews } from "../core/layer-closing";
+import { lazyChunk, type LazyChunk } from "../core/lazy-chunk";
 
 export { closePushInboxBatchScreen, invalidateNotifActivityCache, NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
 
 let centreWired = false;
-let centreCode: Promise<typeof import("./centre")> | null = null;
+let rowOpenerSet = false;
+const notificationsLazy = lazyChunk(() => import("./lazy"));
+type NotificationsCode = typeof notificationsLazy extends LazyChunk<infer T> ? T : never;
 
-/** The centre's code, loaded once; its row opener is set as it arrives. */
-function centre(): Promise<typeof import("./centre")> {
-  centreCode ??= import("./centre").then((code) => {
+/** The centre's code, loaded once; its row opener is set as it arrives. Null when it could not be fetched. */
+async function centre(line: string | null = "app-msg"): Promise<NotificationsCode | null> {
+  const code = await notificationsLazy(line);
+  if (code && !rowOpenerSet) {
+    rowOpenerSet = true;
     code.setInboxRowOpener((row) => void code.openPushInboxBatchScreen(row).catch(() => undefined));
-    return code;
-  });
-  return centreCode;
+  }
+  return code;
 }
 
-/** The push preference's code, loaded with the settings sheet's first opening or change. */
-const preference = () => import("./push-preference");
+/** The push preference's code comes with the settings sheet's first opening or change. */
+const preference = () => centre("settings-msg");
 
 /** Shows the push box for a logged-in account and ticks it from the server; never rejects. */
 export async function loadPushPreferenceToToggle(): Promise<void> {
@@ -36,7 +41,7 @@ export async function loadPushPreferenceToToggle(): Promise<void> {
   const box = document.getElementById("settings-push-enabled") as HTMLInputElement | null;
   if (box) box.disabled = true;
   try {
-    await (await preference()).loadPushPreferenceToToggle();
+    await (await preference())?.loadPushPreferenceToToggle();
   } catch {
     /* the switch stays as the markup has it */
   } finally {
@@ -48,7 +53,7 @@ export function wirePushPreferenceToggle(): void {
   const box = document.getElementById("settings-push-enabled") as HTMLInputElement | null;
   box?.addEventListener("change", () => {
     void preference()
-      .then((code) => code.savePushPreferenceFromToggle(box))
+      .then((code) => code?.savePushPreferenceFromToggle(box))
       .catch(() => undefined);
   });
 }
@@ -58,11 +63,11 @@ function activityTabActive(): boolean {
 }
 
 export async function loadPushNotificationPanel(): Promise<void> {
-  await (await centre()).loadPushNotificationPanel();
+  await (await centre())?.loadPushNotificationPanel();
 }
 
 export async function loadNotifActivityPanel(options: { force?: boolean } = {}): Promise<void> {
-  await (await centre()).loadNotifActivityPanel(options);
+  await (await centre())?.loadNotifActivityPanel(options);
 }
 
 function loadActivePanel(forceActivity: boolean): void {
@@ -95,8 +100,9 @@ export function refreshNotificationsUiIfVisible(): void {
 
 /** The local inbox entry of an upload run; the centre redraws when it shows. */
 export function appendNotifLog(entry: NotifLogEntry): void {
-  void centre()
-    .then((code) => code.appendNotifLog(entry, refreshNotificationsUiIfVisible))
+  // Written in the background after an upload run: a failed fetch costs the entry, not the run.
+  void centre(null)
+    .then((code) => code?.appendNotifLog(entry, refreshNotificationsUiIfVisible))
     .catch(() => undefined);
 }
 
@@ -110,7 +116,7 @@ export function wireNotificationCenterUi(): void {
   for (const tab of ["push", "activity"] as const) {
     document.getElementById(`notif-subtab-${tab}`)?.addEventListener("click", () => {
       void centre()
-        .then((code) => code.selectNotifSubTab(tab, loadActivePanel))
+        .then((code) => code?.selectNotifSubTab(tab, loadActivePanel))
         .catch(() => undefined);
     });
   }

@@ -7,7 +7,7 @@ import { guarded } from "../core/guarded";
 import { onEvent } from "../core/dom";
 import { handlePartyInviteDeepLink } from "./party-services";
 import { closePartyInviteSheet } from "./party-sheet";
-import { partyOpeners } from "./party-openers";
+import { partyLazy } from "./lazy-loader";
 import { isParentForPartyInvite } from "./party-header";
 
 /** The baby id of a tapped party push; null for none (empty, zero or not a number). */
@@ -21,8 +21,8 @@ export function wirePartyControls(): void {
     if (app.currentBabyId == null) return;
     const parent = isParentForPartyInvite();
     guarded(async () => {
-      const open = await partyOpeners();
-      await (parent ? open.openPartyInvitationEditor() : open.openPartyInvitationViewer());
+      const open = await partyLazy("app-msg");
+      if (open) await (parent ? open.openPartyInvitationEditor() : open.openPartyInvitationViewer());
     });
   });
   onEvent("party-invitation-close", "click", closePartyInviteSheet);

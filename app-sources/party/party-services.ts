@@ -8,7 +8,7 @@ import { storageGet, storageRemove } from "../core/storage";
 import { authHeader } from "../core/token";
 import { isAppScreenShown } from "../core/screens";
 import { partyInvitationStatus } from "./party-sheet";
-import { partyOpeners } from "./party-openers";
+import { partyLazy } from "./lazy-loader";
 import { updatePartyInviteHeaderButton } from "./party-header";
 
 /** Asks the server whether the current baby has a card; never rejects. */
@@ -37,7 +37,8 @@ export async function handlePartyInviteDeepLink(babyId: number): Promise<void> {
     app.pendingPartyInviteBabyId = babyId;
     return;
   }
-  await (await partyOpeners()).openTappedInvitation(babyId);
+  const open = await partyLazy("app-msg");
+  if (open) await open.openTappedInvitation(babyId);
 }
 
 export async function maybeProcessPendingPartyInvite(): Promise<void> {

@@ -1,19 +1,23 @@
 /**
  * The media viewer at load: the core closes it and the day screen opens it through
  * these calls. Only the closing part loads with the page; the viewer itself is fetched
- * with the first opening.
+ * with the first opening. When that fetch fails, "app-msg" says so, the screen beneath
+ * stays, and the next opening tries again.
  */
+import { lazyChunk } from "../core/lazy-chunk";
 import { registerSeams } from "../core/seams";
 import { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-close";
+
+const viewerLazy = lazyChunk(() => import("./lazy"));
 
 export function registerViewerCalls(): void {
   registerSeams({
     closeMediaViewer,
     closeMediaViewerFromDomOnly,
-    openMediaViewerWithPhotos: (photos, initialPhotoId) =>
-      import("./viewer-services")
-        .then((viewer) => viewer.openMediaViewerWithPhotos(photos, initialPhotoId))
-        .catch(() => undefined),
+    openMediaViewerWithPhotos: async (photos, initialPhotoId) => {
+      const viewer = await viewerLazy("app-msg");
+      await viewer?.openMediaViewerWithPhotos(photos, initialPhotoId).catch(() => undefined);
+    },
   });
 }
 

@@ -1,0 +1,33 @@
+/**
+ * The one way the page loads code on first use. A subsystem wraps its lazy entry once:
+ *
+ *     const albumLazy = lazyChunk(() => import("./lazy"));
+ *     const album = await albumLazy("app-msg");
+ *     if (!album) return; // the line says why; the next use tries again
+ *
+ * The chunk is fetched at the first call and shared by every later one. A fetch that
+ * fails is forgotten, so the next use asks the network again instead of failing for
+ * ever. A failure never rejects: the caller gets null, and the message line it names
+ * shows one Korean text (the platform's own error is English and says nothing to a
+ * parent). A background use that shows nothing names no line.
+ */
+import { setMsg, type MessageLineId } from "./messages";
+import { LOADING_TEXTS } from "./texts/loading";
+
+/** The loaded module, or null once the failure text stands on `line` (when one is named). */
+export type LazyChunk<T> = (line: MessageLineId | string | null) => Promise<T | null>;
+
+export function lazyChunk<T>(load: () => Promise<T>): LazyChunk<T> {
+  let loading: Promise<T> | null = null;
+  return async (line) => {
+    const attempt = (loading ??= load());
+    try {
+      return await attempt;
+    } catch {
+      // Only the failed attempt is dropped: a newer one that another caller started stays.
+      if (loading === attempt) loading = null;
+      if (line) setMsg(line, LOADING_TEXTS.chunkFailed, true);
+      return null;
+    }
+  };
+}
