@@ -7,8 +7,8 @@ import { wireBabyRegistration, wireFirstRegistrationRelation, wirePrebirthBoxes 
 import { wireAddAnotherBaby } from "./add-baby";
 import { wireBabyEdit } from "./baby-edit";
 import { wireCaregiverApproval, wireCaregiverRevoke } from "./caregiver-actions";
-import { wireInvitationCreate } from "./invitations";
-import { wireInvitationAccept } from "./invitation-answer";
+import { wireInvitationCreate } from "./invitation-send-tap";
+import { wireInvitationAccept } from "./invitation-accept-tap";
 import { resetParentLinkUi, wireParentLink } from "./parent-link";
 import { registerSeams } from "../core/seams";
 import { wireSplitDateInputs } from "./split-date";

@@ -22,7 +22,7 @@ import {
 } from "./baby-edit-box";
 import { updateBabyRegisterVisibility } from "./first-baby-panel";
 import { loadPendingCaregiversForCurrentBaby, updateFamilyAccessPanels } from "./caregivers";
-import { resetInviteDeepLinkUi } from "./invitation-accept";
+import { resetInviteDeepLinkUi } from "./invitation-start";
 import { ensureInviteRelationSelect } from "./relation-selects";
 
 /** The relation list is loaded once per login and the edited baby belongs to one login. */

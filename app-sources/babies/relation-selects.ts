@@ -8,7 +8,7 @@ import {
   rebuildBabyFirstRegisterRelationSelect,
   rebuildPlinkRelationSelect,
 } from "./relation-types";
-import { syncInvitePreviewAndRelationUi } from "./invitation-accept";
+import { syncInvitePreviewAndRelationUi } from "./invitation-start";
 import { syncBabyRegisterPanel } from "./first-baby-panel";
 
 export async function ensureInviteRelationSelect(): Promise<void> {

@@ -5,8 +5,8 @@ import { refreshBabies } from "../../../app-sources/babies/baby-list";
 import { rebuildInviteRelationSelect } from "../../../app-sources/babies/relation-types";
 import { closeAppSettings } from "../../../app-sources/core/settings-sheet";
 import { followFamilyData, resetFollowers } from "../../../app-sources/core/followers";
-import { stripInviteQueryFromUrl, wireInvitationAccept } from "../../../app-sources/babies/invitation-answer";
-import { resetInviteDeepLinkUi, syncInvitePreviewAndRelationUi } from "../../../app-sources/babies/invitation-accept";
+import { stripInviteQueryFromUrl, wireInvitationAccept } from "../../../app-sources/babies/invitation-accept-tap";
+import { resetInviteDeepLinkUi, syncInvitePreviewAndRelationUi } from "../../../app-sources/babies/invitation-start";
 import { apiFailure, byId, choose, click, isShown, line, mountFamilyBoxes, settle } from "./support";
 
 vi.mock("../../../app-sources/core/api", () => ({ api: vi.fn() }));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../../app-sources/core/api";
-import { formatInviteExpiry, wireInvitationCreate } from "../../../app-sources/babies/invitations";
+import { formatInviteExpiry, wireInvitationCreate } from "../../../app-sources/babies/invitation-send-tap";
 import {
   apiFailure,
   byId,

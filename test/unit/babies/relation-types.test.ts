@@ -4,7 +4,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock(import("../../../app-sources/babies/invitations"), async (importOriginal) => ({
+vi.mock(import("../../../app-sources/babies/invitation-send-tap"), async (importOriginal) => ({
   ...(await importOriginal()),
   syncInvitePreviewAndRelationUi: vi.fn(async () => undefined),
 }));

@@ -1,7 +1,7 @@
 /**
  * Sending an invitation from the settings sheet: an approved caregiver asks the server
  * for a new invitation of the current baby, sees its short address, long code and
- * expiry, and copies them to pass them on. Accepting one lives in invitation-accept.ts.
+ * expiry, and copies them to pass them on. Accepting one lives in invitation-accept-tap.ts.
  */
 import type { InviteSendResult as SentInviteSendResult, Unchecked } from "../../wire/contract";
 import { api } from "../core/api";

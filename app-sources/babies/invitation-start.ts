@@ -4,7 +4,7 @@
  * a role and a relation. A preview that confirms a pending invitation switches the panel
  * to confirm-request mode, which names the baby and hides the parent-link form. The
  * panel follows the address and the relation list from the start; the acceptance itself
- * (invitation-answer.ts) loads with the sheet.
+ * (invitation-accept-tap.ts) loads with the sheet.
  */
 import type { InvitationPreview } from "./invitation-preview";
 import { api } from "../core/api";

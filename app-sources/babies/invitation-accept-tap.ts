@@ -11,7 +11,7 @@ import { app } from "../core/state";
 import { errorText, inputById, onTap, trimmedValue } from "../core/dom";
 import { rebuildInviteRelationSelect } from "./relation-types";
 import { INVITE_ACCEPT_TEXTS } from "./texts/family";
-import { resetInviteDeepLinkUi, TOKEN_FIELD } from "./invitation-accept";
+import { resetInviteDeepLinkUi, TOKEN_FIELD } from "./invitation-start";
 
 /** Drops "invite" from the page address, keeping the other parameters and the fragment. */
 export function stripInviteQueryFromUrl(): void {
