@@ -41,6 +41,16 @@ function quietLogger() {
   return logger;
 }
 
+/**
+ * Each subsystem's lazy entry (app-sources/<subsystem>/lazy.ts) is the one way into its
+ * lazy code, so the bundler makes one chunk of it; its file is named after the
+ * subsystem, so that a request in the network log tells whose code it is.
+ */
+function chunkFileName(chunk: { facadeModuleId?: string | null }): string {
+  const lazyEntry = /app-sources\/([a-z-]+)\/lazy\.ts$/.exec(chunk.facadeModuleId ?? "");
+  return lazyEntry ? `assets/${lazyEntry[1]}-lazy-[hash].js` : "assets/[name]-[hash].js";
+}
+
 export default defineConfig({
   customLogger: quietLogger(),
   root: here,
@@ -59,6 +69,7 @@ export default defineConfig({
         ...[...PAGE_NAMES, NOT_FOUND_PAGE].map((n) => [n, resolve(here, "pages", `${n}.html`)]),
         ...ADMIN_PAGE_NAMES.map((n) => [`admin-${n}`, resolve(here, "admin", `${n}.html`)]),
       ]),
+      output: { chunkFileNames: chunkFileName },
     },
   },
 });

@@ -3,6 +3,8 @@
  * script and the native shell. Each is typed once here; code sets them in the load
  * order of main.ts.
  */
+import type { PushInboxEntry } from "./core/records";
+
 export {};
 
 /** The session store that the Android shell injects into the page. */
@@ -45,7 +47,7 @@ declare global {
     __photoNativeSlidingToken?: (value: unknown) => void;
     __photoNativePushFullSessionToAndroid?: () => void;
     __photoNativePushAfterAuth?: () => unknown;
-    __photoGetPushInboxForUi?: () => Promise<import("./core/records").PushInboxEntry[]>;
+    __photoGetPushInboxForUi?: () => Promise<PushInboxEntry[]>;
     __photoRemovePushInboxById?: (id: unknown) => void;
     __photoNativeUploadProgress?: (text: unknown, progress01?: unknown) => void;
     __photoNativeUploadDone?: (ok: unknown, fail: unknown, err?: unknown) => void;

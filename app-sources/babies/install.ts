@@ -5,6 +5,7 @@
  * load with the sheet's first opening.
  */
 import { app } from "../core/state";
+import { lazyChunk } from "../core/lazy-chunk";
 import { registerSeams } from "../core/seams";
 import { followCurrentBaby, followFamilyData } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
@@ -64,27 +65,24 @@ export function installBabySelect(): void {
   wireBabySelect();
 }
 
+const babiesLazy = lazyChunk(() => import("./lazy"));
 let familyControls: Promise<boolean> | null = null;
 let familyControlsWired = false;
 
 /**
  * The family boxes' controls, fetched and wired with the settings sheet's first opening:
- * null once they are in place, else the wait (false when the fetch failed; the next
- * opening tries again).
+ * null once they are in place, else the wait (false when the fetch failed: the sheet's
+ * line says so and the next opening tries again).
  */
 function familyControlsReady(): Promise<boolean> | null {
   if (familyControlsWired) return null;
-  familyControls ??= import("./family-controls").then(
-    (code) => {
-      code.wireFamilyControls();
-      familyControlsWired = true;
-      return true;
-    },
-    () => {
-      familyControls = null;
-      return false;
-    },
-  );
+  familyControls ??= babiesLazy("settings-msg").then((code) => {
+    familyControls = null;
+    if (!code) return false;
+    code.wireFamilyControls();
+    familyControlsWired = true;
+    return true;
+  });
   return familyControls;
 }
 

@@ -26,7 +26,11 @@ export function lazyChunk<T>(load: () => Promise<T>): LazyChunk<T> {
     } catch {
       // Only the failed attempt is dropped: a newer one that another caller started stays.
       if (loading === attempt) loading = null;
-      if (line) setMsg(line, LOADING_TEXTS.chunkFailed, true);
+      if (line) {
+        setMsg(line, LOADING_TEXTS.chunkFailed, true);
+        // A line that stays hidden while empty (the upload sheet's) shows for this.
+        document.getElementById(line)?.classList.remove("hidden");
+      }
       return null;
     }
   };

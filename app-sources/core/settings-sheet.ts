@@ -10,7 +10,6 @@ import { isShown } from "./dom";
 import { setMsg } from "./messages";
 import { seams } from "./seams";
 import { guarded } from "./guarded";
-import { VIEWS_TEXTS } from "./texts/views";
 
 const SHEET_ID = "app-settings-sheet";
 /** Held on the body while the sheet is open, so the app screen beneath does not scroll. */
@@ -48,10 +47,9 @@ export function openAppSettings(): void {
   const ticket = ++openingTicket;
   const controls = seams.settingsControlsReady();
   if (!controls) return showAppSettings(sheet);
-  void controls.then((wired) => {
-    if (ticket !== openingTicket) return;
-    showAppSettings(sheet);
-    if (!wired) setMsg("settings-msg", VIEWS_TEXTS.settingsControlsMissing, true);
+  // Without its controls the sheet still opens: its line tells why the boxes do not answer.
+  void controls.then(() => {
+    if (ticket === openingTicket) showAppSettings(sheet);
   });
 }
 

@@ -20,6 +20,7 @@ import { installNativePickBridge } from "./native-pick/pick-entry";
 import { hideUploadBusy, installGalleryReturnHook, installNativeUploadHooks, showUploadBusy } from "./upload-progress";
 import { wireUploadControls } from "./upload-controls";
 import { installUploadTestEntry } from "./test-entry";
+import { uploadLazy } from "./lazy-loader";
 
 /** The window hooks and flags; set before any wiring, as the shell may call them early. */
 export function installUploadHooks(): void {
@@ -44,7 +45,10 @@ export function registerUploadCalls(): void {
     hideUploadBusy,
     showUploadBusy,
     // The transfer loads with its first file; the day covers reach it through here.
-    uploadOneWithMeta: async (...args) => (await import("./signed-transfer")).uploadOneWithMeta(...args),
+    uploadOneWithMeta: async (...args) => {
+      const upload = await uploadLazy("app-msg");
+      return upload ? upload.uploadOneWithMeta(...args) : null;
+    },
     openUploadSheet,
   });
   followCurrentBaby("upload-entries", () => syncAppUploadActionsVisibility());

@@ -4,6 +4,8 @@
  * before the page loaded; a real page never has one.
  */
 import type { uploadOneWithMeta } from "./signed-transfer";
+import { uploadLazy } from "./lazy-loader";
+import { LOADING_TEXTS } from "../core/texts/loading";
 
 export interface TottleTestHooks {
   uploadOneWithMeta?: typeof uploadOneWithMeta;
@@ -19,6 +21,10 @@ export function installUploadTestEntry(): void {
   const hooks = window.__tottleTestHooks;
   // The transfer loads on the first call, so that it stays out of the app's start files.
   if (hooks && typeof hooks === "object") {
-    hooks.uploadOneWithMeta = async (...args) => (await import("./signed-transfer")).uploadOneWithMeta(...args);
+    hooks.uploadOneWithMeta = async (...args) => {
+      const upload = await uploadLazy("app-msg");
+      if (!upload) throw new Error(LOADING_TEXTS.chunkFailed);
+      return upload.uploadOneWithMeta(...args);
+    };
   }
 }

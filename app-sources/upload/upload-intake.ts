@@ -11,6 +11,7 @@ import { photoClientAppLog } from "../core/client-log";
 import { errorText } from "../core/dom";
 import { guessMimeFromFilename, isImageOrVideoMime, UNKNOWN_CONTENT_TYPE, workingMimeOf } from "./media-type";
 import { seoulWallFromInstant } from "./wall-time";
+import { parseShotInstant } from "./shot-time";
 import { DEFAULT_MAX_VIDEO_UPLOAD_BYTES } from "./signed-transfer";
 import { isLikelyAlreadyUploadedSameFile, uploadFileFingerprint } from "./upload-fingerprints";
 import { UPLOAD_LIST_TEXTS as T } from "./texts/upload-list";
@@ -68,8 +69,7 @@ async function boundedShotInstant(file: PickedFile): Promise<number> {
   const late = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), SHOT_TIME_LIMIT_MS);
   });
-  // The metadata readers load with the first pick, not with the page.
-  const reading = import("./shot-time").then(({ parseShotInstant }) => parseShotInstant(file)).catch(() => null);
+  const reading = parseShotInstant(file).catch(() => null);
   try {
     const instant = await Promise.race([reading, late]);
     return typeof instant === "number" && Number.isFinite(instant) ? instant : modificationTime(file);

@@ -5,7 +5,7 @@
  */
 import { setMsg } from "../core/messages";
 
-const SHEET_LINE = "upload-sheet-msg";
+export const SHEET_LINE = "upload-sheet-msg";
 
 export function sayUpload(text: string, error: boolean): void {
   setMsg("app-msg", text, error);

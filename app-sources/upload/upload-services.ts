@@ -13,7 +13,8 @@ import { currentBabyRecord, isCaregiverUpload } from "../core/access-rules";
 import { photoClientAppLog } from "../core/client-log";
 import { elementShows, systemAlert } from "../core/dom";
 import { UPLOAD_TEXTS } from "./texts/upload";
-import { clearUploadSheetMessage, sayUpload } from "./upload-message";
+import { clearUploadSheetMessage, sayUpload, SHEET_LINE } from "./upload-message";
+import { uploadLazy } from "./lazy-loader";
 
 /** Delays after which the entry rule runs again, for a shell that injects itself late. */
 const RESYNC_DELAYS_MS = [50, 250];
@@ -156,8 +157,12 @@ function showEmptyUploadList(): void {
   document.getElementById("upload-sheet-actions")?.classList.add("hidden");
 }
 
-/** The list's drawing, intake and run load with the first pick, outside the app's start files. */
-const sheetList = () => import("./upload-sheet-list");
+/**
+ * The list's drawing, intake and run load with the first pick, outside the app's start
+ * files. When they cannot be fetched the sheet's line says so, the picks stay where
+ * they were, and the next pick or run tries again.
+ */
+const uploadCode = () => uploadLazy(SHEET_LINE);
 
 function showFilledUploadList(renderUploadSheet: (afterChange: () => void) => void): void {
   document.getElementById("upload-sheet-empty")?.classList.add("hidden");
@@ -243,7 +248,9 @@ export function ensureUploadSheetOpenNative(lock: string | null): boolean {
 
 /** Takes picked files into the upload list and redraws the sheet once. */
 export async function ingestFilesForUploadPicker(files: unknown): Promise<void> {
-  const [{ ingestFiles }, { renderUploadSheet }] = await Promise.all([import("./upload-intake"), sheetList()]);
+  const upload = await uploadCode();
+  if (!upload) return;
+  const { ingestFiles, renderUploadSheet } = upload;
   await ingestFiles(files, {
     clearInput: clearUploadInput,
     showEmpty: showEmptyUploadList,
@@ -254,7 +261,9 @@ export async function ingestFilesForUploadPicker(files: unknown): Promise<void> 
 
 /** Uploads the selected items one after another; succeeded items leave the selection. */
 export async function runBatchUpload(): Promise<void> {
-  const [{ runBatch }, { renderUploadSheet }] = await Promise.all([import("./upload-batch"), sheetList()]);
+  const upload = await uploadCode();
+  if (!upload) return;
+  const { runBatch, renderUploadSheet } = upload;
   const btn = document.getElementById("btn-upload-run") as HTMLButtonElement | null;
   await runBatch({
     alert: systemAlert,

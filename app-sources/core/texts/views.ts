@@ -12,6 +12,4 @@ export const VIEWS_TEXTS = {
   albumLoadFailed: "앨범을 불러오지 못했어요. 다시 시도해 주세요.",
   albumRetry: "다시 시도",
   albumRetrying: "불러오는 중…",
-  /** The settings sheet opened without the code of its family boxes (offline at the first opening). */
-  settingsControlsMissing: "설정 화면을 다 불러오지 못했어요. 닫았다가 다시 열어 주세요.",
 } as const;

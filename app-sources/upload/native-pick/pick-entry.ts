@@ -4,8 +4,7 @@
  * run one at a time: a second pick made while a batch still runs waits for it, so its
  * files are neither lost nor mixed into the running batch.
  */
-import { setMsg } from "../../core/messages";
-import { NATIVE_PICK_TEXTS } from "../texts/native-pick";
+import { uploadLazy } from "../lazy-loader";
 import type { PickHandOver } from "./pick-hooks";
 
 /** Runs work one after another; each call waits for the ones before it. */
@@ -18,20 +17,21 @@ export function pickHookQueue(): <T>(work: () => Promise<T>) => Promise<T> {
   };
 }
 
-const pickHooks = () => import("./pick-hooks");
+type UploadCode = NonNullable<Awaited<ReturnType<typeof uploadLazy>>>;
 
-/** The reading code could not be loaded (an app update replaced it, or the network failed). */
-function pickCodeMissing(): void {
-  window.__photoNativePickPullActive = false;
-  setMsg("app-msg", NATIVE_PICK_TEXTS.genericFailure, true);
+/** The reading code, or null once "app-msg" says it could not be fetched (the flag goes down; the next pick tries again). */
+async function pickHooks(): Promise<UploadCode | null> {
+  const code = await uploadLazy("app-msg");
+  if (!code) window.__photoNativePickPullActive = false;
+  return code;
 }
 
 export function installNativePickBridge(handOver: PickHandOver): void {
   const queue = pickHookQueue();
   // The flag goes up at the call, also for a call that waits for the one before it.
-  const queued = (work: (hooks: Awaited<ReturnType<typeof pickHooks>>) => Promise<void>) => {
+  const queued = (work: (hooks: UploadCode) => Promise<void>) => {
     window.__photoNativePickPullActive = true;
-    return queue(() => pickHooks().then(work, pickCodeMissing));
+    return queue(() => pickHooks().then((hooks) => (hooks ? work(hooks) : undefined)));
   };
   window.__photoNativePickPullFromAndroid = () => queued((h) => h.pullOnce(handOver));
   window.__photoNativePickDeliver = (payload: unknown) => queued((h) => h.deliverOnce(payload, handOver));

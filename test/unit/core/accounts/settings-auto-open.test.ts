@@ -95,13 +95,12 @@ describe("a first opening that waits for the sheet's controls", () => {
     expect(lock).toHaveBeenCalledTimes(1);
   });
 
-  it("opens without them and says so when they could not be fetched", async () => {
+  // What the line says then is the lazy loader's part (lazy-chunk.test.ts, the browser tests).
+  it("opens without them when they could not be fetched", async () => {
     mountSheet(true, "");
     const arrive = controlsLoading();
     openAppSettings();
     await arrive(false);
     expect(sheetOpen()).toBe(true);
-    expect(message().textContent).toBe("설정 화면을 다 불러오지 못했어요. 닫았다가 다시 열어 주세요.");
-    expect(message().classList.contains("err")).toBe(true);
   });
 });

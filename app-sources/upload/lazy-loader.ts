@@ -1,0 +1,4 @@
+/** The upload's lazy chunk (lazy.ts), fetched once on first use; see core/lazy-chunk.ts. */
+import { lazyChunk } from "../core/lazy-chunk";
+
+export const uploadLazy = lazyChunk(() => import("./lazy"));
