@@ -27,6 +27,7 @@ import {
   scheduleCalendarCoverThumbRepair,
   updateListBulkBar,
 } from "./album-services";
+import { recordListTick, tickAllListed } from "./list-ticks";
 
 function wireMonthSelects(): void {
   for (const id of ["month-select", "list-month-select"]) {
@@ -37,17 +38,14 @@ function wireMonthSelects(): void {
 function wireListSelection(): void {
   onEvent("list-check-all", "change", (e) => {
     if (app.listCheckAllSilent) return;
-    const checked = (e.currentTarget as HTMLInputElement).checked;
-    document
-      .getElementById("photo-list")
-      ?.querySelectorAll<HTMLInputElement>("input.list-photo-cb")
-      .forEach((box) => {
-        box.checked = checked;
-      });
+    tickAllListed((e.currentTarget as HTMLInputElement).checked);
     updateListBulkBar();
   });
   onEvent("photo-list", "change", (e) => {
-    if ((e.target as Element | null)?.classList?.contains("list-photo-cb")) updateListBulkBar();
+    const box = e.target;
+    if (!(box instanceof HTMLInputElement) || !box.classList.contains("list-photo-cb")) return;
+    recordListTick(box);
+    updateListBulkBar();
   });
   onEvent("btn-list-delete-selected", "click", () => guarded(deleteListSelectedPhotos));
   onEvent("btn-list-bulk-done", "click", () => exitListBulkSelectMode());

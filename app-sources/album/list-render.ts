@@ -2,24 +2,28 @@
  * Drawing of a day-grouped photo list: the month list, its further pages and the
  * calendar's pre-birth list. Items are filed under their folder date, newest day
  * first, newest upload first within a day; undated items come last. A further page
- * is added into the drawn sections so that thumbnails already shown stay. The calendar,
- * the app's first view, does not need this module: it is loaded with the first list.
+ * is added into the listed days so that thumbnails already shown stay. The month list
+ * scrolls by itself and is drawn as a window over its model; the calendar's pre-birth
+ * list is drawn whole, so its pictures load while it is hidden. The calendar, the
+ * app's first view, does not need this module: it is loaded with the first list.
  */
-import { app } from "../core/state";
 import type { PhotoRecord } from "../core/records";
 import { ALBUM_TEXTS } from "./texts/album";
 import { currentBirthDate } from "./current-baby-dates";
-import { dayNumberFromBirth, weekdayKoFromDateKey } from "../media/seoul-dates";
-import { isVideoLikePhoto } from "../media/media-kind";
-import { bindListStillImageThumb } from "../media/still-thumb";
-import { appendVideoGridPosterThumb } from "../media/video-cells";
-import { openMediaViewerForListPhoto } from "./list-viewer-opener";
+import { addPageToModel, findListDay, listModelOf, newListModel, setListModel, type ListModel } from "./list-model";
+import {
+  buildDaySection,
+  createListPhotoGridCellForMonthList,
+  delegateListCellTaps,
+  drawnSectionOf,
+  type CellOptions,
+} from "./list-cells";
+import { drawListWindowed } from "./list-window";
 
 export { bindListStillImageThumb } from "../media/still-thumb";
 
 export type { PhotoRecord };
 
-export const UNDATED_KEY = "_none";
 export const LOAD_MORE_SENTINEL_ID = "list-month-load-more-sentinel";
 export const LOAD_MORE_HINT_ID = "list-month-load-more-hint";
 
@@ -29,123 +33,16 @@ export interface GroupedListOptions {
   showDayPlusFromBirth?: boolean;
   eagerThumbs?: boolean;
   listMonthHasMore?: boolean;
-}
-
-function uploadedMs(photo: PhotoRecord): number {
-  const ms = Date.parse(String(photo.uploadedAt ?? ""));
-  return Number.isFinite(ms) ? ms : Number.NEGATIVE_INFINITY;
-}
-
-function folderKey(photo: PhotoRecord): string {
-  const date = typeof photo.effectiveDate === "string" ? photo.effectiveDate.trim() : "";
-  return date || UNDATED_KEY;
-}
-
-/** Sections newest date first (keys compared as texts), the undated one last. */
-function compareSectionKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  if (a === UNDATED_KEY) return 1;
-  if (b === UNDATED_KEY) return -1;
-  return a < b ? 1 : -1;
-}
-
-/** The items by folder date, sections in display order, items newest upload first (ties in answer order). */
-export function groupPhotosByDay(items: PhotoRecord[]): [string, PhotoRecord[]][] {
-  const groups = new Map<string, { photo: PhotoRecord; index: number; at: number }[]>();
-  items.forEach((photo, index) => {
-    const key = folderKey(photo);
-    const entry = { photo, index, at: uploadedMs(photo) };
-    const list = groups.get(key);
-    if (list) list.push(entry);
-    else groups.set(key, [entry]);
-  });
-  return Array.from(groups.entries())
-    .sort(([a], [b]) => compareSectionKeys(a, b))
-    .map(([key, entries]) => [key, entries.sort((a, b) => b.at - a.at || a.index - b.index).map((e) => e.photo)]);
-}
-
-/** "2026.05.03 (일)"; a key of another shape unchanged. */
-export function dayHeadingMainText(dateKey: string): string {
-  if (dateKey === UNDATED_KEY) return ALBUM_TEXTS.undatedHeading;
-  const parts = dateKey.split("-");
-  if (parts.length !== 3) return dateKey;
-  return `${parts.join(".")} (${weekdayKoFromDateKey(dateKey)})`;
+  /** Draw only the rows near the viewport of the list, which scrolls by itself. */
+  windowed?: boolean;
 }
 
 function dayNumbersShown(opts: GroupedListOptions): boolean {
   return opts.showDayPlusFromBirth !== false && currentBirthDate() !== "";
 }
 
-function buildDaySection(dateKey: string, withDayPlus: boolean): { section: HTMLElement; grid: HTMLElement } {
-  const section = document.createElement("section");
-  section.className = "list-day-section";
-  section.setAttribute("data-list-date", dateKey);
-  const header = document.createElement("h3");
-  header.className = "list-day-header";
-  const main = document.createElement("span");
-  main.className = "list-day-header-main";
-  main.textContent = dayHeadingMainText(dateKey);
-  header.append(main);
-  if (withDayPlus && dateKey !== UNDATED_KEY) {
-    const n = dayNumberFromBirth(currentBirthDate(), dateKey);
-    if (Number.isFinite(n)) {
-      const dplus = document.createElement("span");
-      dplus.className = "list-day-header-dplus";
-      dplus.textContent = ` (D+${n})`;
-      header.append(dplus);
-    }
-  }
-  const grid = document.createElement("div");
-  grid.className = "list-day-grid";
-  section.append(header, grid);
-  return { section, grid };
-}
-
-function insideBoxLabel(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest(".list-grid-cb") !== null;
-}
-
-/** One thumbnail cell; a tap outside its selection box opens the viewer over its day. */
-export function createListPhotoGridCellForMonthList(photo: PhotoRecord, withBox: boolean, eager: boolean): HTMLElement {
-  const cell = document.createElement("div");
-  cell.className = "list-grid-cell";
-  cell.tabIndex = 0;
-  cell.setAttribute("role", "button");
-  const thumb = document.createElement("div");
-  thumb.className = "list-grid-thumb";
-  cell.append(thumb);
-  const babyId = Number(app.currentBabyId);
-  const photoId = Number(photo.id);
-  if (isVideoLikePhoto(photo)) {
-    appendVideoGridPosterThumb(thumb, babyId, photo, eager ? { loading: false, fallbackInlineVideo: true } : {});
-  } else {
-    const img = document.createElement("img");
-    img.className = "list-grid-img";
-    img.alt = "";
-    img.decoding = "async";
-    img.loading = "lazy";
-    thumb.append(img);
-    bindListStillImageThumb(img, babyId, photoId, photo);
-  }
-  if (withBox) {
-    const label = document.createElement("label");
-    label.className = "list-grid-cb";
-    const box = document.createElement("input");
-    box.type = "checkbox";
-    box.className = "list-photo-cb";
-    box.setAttribute("data-photo-id", String(photo.id));
-    label.append(box);
-    cell.append(label);
-  }
-  cell.addEventListener("click", (e) => {
-    if (!insideBoxLabel(e.target)) openMediaViewerForListPhoto(photo);
-  });
-  cell.addEventListener("keydown", (e) => {
-    if ((e.key !== "Enter" && e.key !== " ") || insideBoxLabel(e.target)) return;
-    e.preventDefault();
-    openMediaViewerForListPhoto(photo);
-  });
-  return cell;
+function cellOptionsOf(opts: GroupedListOptions, model: ListModel): CellOptions {
+  return { withBox: Boolean(opts.showCheckboxes), eager: Boolean(opts.eagerThumbs), ticked: model.ticked };
 }
 
 function buildLoadMoreMark(): HTMLElement {
@@ -160,15 +57,11 @@ function buildLoadMoreMark(): HTMLElement {
   return wrap;
 }
 
-function fillSection(grid: HTMLElement, photos: PhotoRecord[], opts: GroupedListOptions): void {
-  grid.append(
-    ...photos.map((p) =>
-      createListPhotoGridCellForMonthList(p, Boolean(opts.showCheckboxes), Boolean(opts.eagerThumbs)),
-    ),
-  );
+function fillWhole(grid: HTMLElement, photos: PhotoRecord[], cells: CellOptions): void {
+  grid.append(...photos.map((p) => createListPhotoGridCellForMonthList(p, cells)));
 }
 
-/** Draws a whole grouped list into the element, replacing what it held. */
+/** Draws a whole grouped list into the element, replacing what it held; no box starts ticked. */
 export function renderGroupedPhotoListInto(
   listEl: HTMLElement | null,
   items: PhotoRecord[],
@@ -177,6 +70,9 @@ export function renderGroupedPhotoListInto(
   if (!listEl) return;
   listEl.classList.remove("photo-list--loading");
   listEl.replaceChildren();
+  const model = newListModel(items, Boolean(opts.showCheckboxes));
+  setListModel(listEl, model);
+  delegateListCellTaps(listEl);
   if (items.length === 0) {
     const hint = document.createElement("p");
     hint.className = "list-empty-hint";
@@ -185,32 +81,23 @@ export function renderGroupedPhotoListInto(
     return;
   }
   const withDayPlus = dayNumbersShown(opts);
+  const cells = cellOptionsOf(opts, model);
   const fragment = document.createDocumentFragment();
-  for (const [key, photos] of groupPhotosByDay(items)) {
-    const { section, grid } = buildDaySection(key, withDayPlus);
-    fillSection(grid, photos, opts);
+  for (const day of model.days) {
+    const { section, grid } = buildDaySection(day, withDayPlus);
+    if (!opts.windowed) fillWhole(grid, day.items, cells);
     fragment.append(section);
   }
   if (opts.listMonthHasMore) fragment.append(buildLoadMoreMark());
   listEl.append(fragment);
+  if (opts.windowed) drawListWindowed(listEl, model, cells);
 }
 
+/** The drawn section of the listed day with that date key, found through the list's model. */
 export function findListDaySectionByDateKey(listEl: HTMLElement, dateKey: string): HTMLElement | null {
-  for (const section of listEl.querySelectorAll<HTMLElement>("section.list-day-section")) {
-    if (section.getAttribute("data-list-date") === dateKey) return section;
-  }
-  return null;
-}
-
-/** Where a new dated section goes: before the first older dated one, else before the undated one. */
-function sectionInsertionPoint(listEl: HTMLElement, dateKey: string): HTMLElement | null {
-  const sections = Array.from(listEl.querySelectorAll<HTMLElement>("section.list-day-section"));
-  if (dateKey === UNDATED_KEY) return null;
-  const older = sections.find((s) => {
-    const key = s.getAttribute("data-list-date") ?? "";
-    return key !== UNDATED_KEY && key < dateKey;
-  });
-  return older ?? sections.find((s) => s.getAttribute("data-list-date") === UNDATED_KEY) ?? null;
+  const model = listModelOf(listEl);
+  const day = model ? findListDay(model, dateKey) : null;
+  return day ? (drawnSectionOf(day)?.section ?? null) : null;
 }
 
 /** Adds one more page to a drawn list; cells already drawn keep their thumbnails and ticks. */
@@ -220,17 +107,29 @@ export function appendMonthGroupedPhotosInto(
   opts: GroupedListOptions = {},
 ): void {
   if (!listEl || items.length === 0) return;
-  const withDayPlus = dayNumbersShown(opts);
+  const model = listModelOf(listEl);
+  if (!model) {
+    renderGroupedPhotoListInto(listEl, items, opts);
+    return;
+  }
   listEl.querySelector(`#${LOAD_MORE_SENTINEL_ID}`)?.remove();
-  for (const [key, photos] of groupPhotosByDay(items)) {
-    const existing = findListDaySectionByDateKey(listEl, key)?.querySelector<HTMLElement>(".list-day-grid");
-    if (existing) {
-      fillSection(existing, photos, opts);
+  const drawnCounts = new Map(model.days.map((day) => [day, day.items.length]));
+  const made = new Set(addPageToModel(model, items));
+  const withDayPlus = dayNumbersShown(opts);
+  const cells = cellOptionsOf(opts, model);
+  // Days in display order, so each new one goes before the next day already drawn.
+  for (let i = model.days.length - 1; i >= 0; i -= 1) {
+    const day = model.days[i];
+    if (!made.has(day)) {
+      const drawn = drawnSectionOf(day);
+      if (drawn && !opts.windowed) fillWhole(drawn.grid, day.items.slice(drawnCounts.get(day) ?? 0), cells);
       continue;
     }
-    const { section, grid } = buildDaySection(key, withDayPlus);
-    fillSection(grid, photos, opts);
-    listEl.insertBefore(section, sectionInsertionPoint(listEl, key));
+    const { section, grid } = buildDaySection(day, withDayPlus);
+    if (!opts.windowed) fillWhole(grid, day.items, cells);
+    const next = model.days[i + 1];
+    listEl.insertBefore(section, next ? (drawnSectionOf(next)?.section ?? null) : null);
   }
   if (opts.listMonthHasMore) listEl.append(buildLoadMoreMark());
+  if (opts.windowed) drawListWindowed(listEl, model, cells);
 }

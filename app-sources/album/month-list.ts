@@ -24,6 +24,7 @@ import {
   parseMonthPhotosListResponse,
   resetPagedState,
 } from "./list-paging-state";
+import { listTickCounts, tickAllListed } from "./list-ticks";
 
 export { bumpListMonthAutoFillGen, listPagingGeneration } from "./list-paging-state";
 
@@ -115,6 +116,7 @@ async function loadPrebirthList(listEl: HTMLElement | null, key: string): Promis
     emptyText: ALBUM_TEXTS.prebirthEmpty,
     showDayPlusFromBirth: currentBirthDate() !== "",
     eagerThumbs: true,
+    windowed: true,
   });
   drawnBabyId = app.currentBabyId;
   listViewLastLoadedKey = key;
@@ -167,6 +169,7 @@ async function loadMonthFirstPage(
     showCheckboxes: isParentGuardian(),
     emptyText: ALBUM_TEXTS.monthEmpty,
     listMonthHasMore: page.hasMore,
+    windowed: true,
   });
   if (page.hasMore) armPaging(pagingKey, gen);
   listViewLastLoadedKey = key;
@@ -194,11 +197,6 @@ export async function loadList(): Promise<void> {
   await loadMonthFirstPage(listEl, key, babyId, year, month);
 }
 
-function listItemBoxes(): HTMLInputElement[] {
-  const list = photoListEl();
-  return list ? Array.from(list.querySelectorAll<HTMLInputElement>("input.list-photo-cb")) : [];
-}
-
 /** Sets the select-all box without its own reaction running. */
 function setCheckAllSilently(all: HTMLInputElement, checked: boolean, indeterminate: boolean): void {
   app.listCheckAllSilent = true;
@@ -212,15 +210,14 @@ export function updateListBulkBar(): void {
   const del = document.getElementById("btn-list-delete-selected") as HTMLButtonElement | null;
   const all = document.getElementById("list-check-all") as HTMLInputElement | null;
   if (!del || !all) return;
-  const boxes = listItemBoxes();
-  const ticked = boxes.filter((b) => b.checked).length;
+  const { boxes, ticked } = listTickCounts();
   del.disabled = ticked === 0;
-  setCheckAllSilently(all, boxes.length > 0 && ticked === boxes.length, ticked > 0 && ticked < boxes.length);
+  setCheckAllSilently(all, boxes > 0 && ticked === boxes, ticked > 0 && ticked < boxes);
 }
 
 /** Unticks every item and the select-all box; the bar shows only for a parent with items. */
 export function exitListBulkSelectMode(): void {
-  for (const b of listItemBoxes()) b.checked = false;
+  tickAllListed(false);
   const all = document.getElementById("list-check-all") as HTMLInputElement | null;
   if (all) setCheckAllSilently(all, false, false);
   syncListSelectBar();

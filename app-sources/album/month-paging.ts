@@ -68,7 +68,7 @@ function showBusyMark(): void {
 }
 
 function drawPagedOptions() {
-  return { showCheckboxes: isParentGuardian(), listMonthHasMore: listPaging.state.hasMore };
+  return { showCheckboxes: isParentGuardian(), listMonthHasMore: listPaging.state.hasMore, windowed: true };
 }
 
 /** Loads and shows the next page of the month the lock key names; never rejects. */

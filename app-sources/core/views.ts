@@ -105,11 +105,18 @@ export async function switchToCalendar(options: { forceReload?: boolean } = {}):
   });
 }
 
-/** Switches to the month list, taking the calendar's month; finishes once the list has loaded. */
+/**
+ * Switches to the month list, taking the calendar's month; finishes once the list has
+ * loaded. The tap's own task only switches the view: the list's loading block, its code
+ * and its request start in the next frame, after the switch has been painted.
+ */
 export async function switchToList(): Promise<void> {
   seams.closePushInboxBatchScreen();
   enterView("list");
   carryMonthChoice("month-select", "list-month-select", true);
+  await new Promise<void>((resolve) => nextFrame(resolve));
+  // Another view tapped within the same frame wins.
+  if (app.viewMode !== "list") return;
   try {
     await seams.loadList();
   } catch (err) {

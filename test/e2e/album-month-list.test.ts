@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
 import { monthOfItems } from "../support/album-fixtures";
 import { openAlbum, recordAlbumRequests, scrollListToEndUntil } from "../support/album-flows";
+import { drawnIds, listDrawingSettled, walkListedIds } from "../support/month-list-flows";
 
 const e2e = useE2E();
 
@@ -29,23 +30,27 @@ function listedIds(page: Page): Promise<string[]> {
 describe("month list", () => {
   it("shows day headings newest first, the first 50, and pages to the end with no item twice", async () => {
     const page = await e2e.newPage();
-    await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 120, 10) });
+    const { itemIds } = await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 120, 10) });
     await openList(page);
-    await list(page).locator(".list-grid-cell").nth(49).waitFor();
-    expect(await list(page).locator(".list-grid-cell").count()).toBe(50);
+    await list(page).locator(".list-grid-cell").first().waitFor();
+    // The first 50 are days 10 to 7 (12 each) and two items of day 6.
+    await expect(
+      list(page)
+        .locator(".list-day-section")
+        .evaluateAll((s) => s.map((e) => e.getAttribute("data-list-date"))),
+    ).resolves.toEqual(["10", "09", "08", "07", "06"].map((d) => `2026-05-${d}`));
     await expect(list(page).locator(".list-day-header").first().innerText()).resolves.toBe("2026.05.10 (일) (D+90)");
     await expect(page.locator("#list-month-load-more-hint").innerText()).resolves.toBe(
       "목록을 충분히 내리면 이 달 나머지를 불러옵니다",
     );
     await expect(page.locator("#list-select-bar").isVisible()).resolves.toBe(true);
 
-    await scrollListToEndUntil(page, list(page).locator(".list-grid-cell").nth(99));
-    await scrollListToEndUntil(page, list(page).locator(".list-grid-cell").nth(119));
+    await scrollListToEndUntil(page, list(page).locator('section[data-list-date="2026-05-02"]'));
+    await scrollListToEndUntil(page, list(page).locator('section[data-list-date="2026-05-01"]'));
     await page.locator("#list-month-load-more-sentinel").waitFor({ state: "detached" });
-    const ids = await listedIds(page);
+    const ids = await walkListedIds(page);
     expect(ids).toHaveLength(120);
-    expect(new Set(ids).size).toBe(120);
-    // Off-screen days are not rendered, so their text is read from the markup.
+    expect(new Set(ids)).toEqual(new Set(itemIds.map(String)));
     await expect(list(page).locator(".list-day-header-main").allTextContents()).resolves.toEqual(
       ["10", "09", "08", "07", "06", "05", "04", "03", "02", "01"].map((d) =>
         expect.stringMatching(new RegExp(`^2026\\.05\\.${d} \\(.\\)$`)),
@@ -80,19 +85,28 @@ describe("month list", () => {
     expect(await page.locator("#month-select").inputValue()).toBe("2026-4");
   });
 
-  it("calendar, list and back with the same month ask the server nothing new", async () => {
+  it("calendar, list and back with the same month ask the server nothing new and keep the list's place", async () => {
     const page = await e2e.newPage();
     await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 60, 5) });
     await page.locator("#cal-grid .cal-cell").first().waitFor();
     const requests = recordAlbumRequests(page);
     await openList(page);
-    await list(page).locator(".list-grid-cell").nth(49).waitFor();
+    await list(page).locator(".list-grid-cell").first().waitFor();
     expect(requests).toEqual(["/photos?year=2026&month=5&page=0&size=50"]);
+    const place = await list(page).evaluate((el) => {
+      el.scrollTop = Math.floor(el.scrollHeight / 3);
+      return el.scrollTop;
+    });
+    await listDrawingSettled(page);
+    const shown = await drawnIds(page);
 
     await page.locator("#bottom-cal").click();
     await page.locator("#view-calendar:not(.hidden)").waitFor();
     await page.locator("#bottom-list").click();
     await page.locator("#view-list:not(.hidden)").waitFor();
+    await listDrawingSettled(page);
+    expect(await list(page).evaluate((el) => el.scrollTop)).toBe(place);
+    expect(await drawnIds(page)).toEqual(shown);
     await page.locator("#bottom-cal").click();
     await page.locator("#view-calendar:not(.hidden) #cal-grid .cal-cell").first().waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
@@ -100,7 +114,8 @@ describe("month list", () => {
 
     // Paging resumes on the kept list where it stopped.
     await page.locator("#bottom-list").click();
-    await scrollListToEndUntil(page, list(page).locator(".list-grid-cell").nth(59));
+    await scrollListToEndUntil(page, page.locator("#list-month-load-more-sentinel"), "detached");
     expect(requests).toEqual(["/photos?year=2026&month=5&page=0&size=50", "/photos?year=2026&month=5&page=1&size=50"]);
+    expect(await walkListedIds(page)).toHaveLength(60);
   });
 });

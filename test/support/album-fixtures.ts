@@ -1,14 +1,16 @@
 /**
  * Many album items at once for the browsing tests and the benchmark. The rows go
  * straight into the store in one transaction; when a really imported item is given
- * as the source, every new row gets a link to its bytes, so the media addresses of
- * the new rows answer with a real picture.
+ * as the source, every new row gets a hard link to its bytes (and to its grid still,
+ * when that has been made), so the media addresses of the new rows answer with a real
+ * picture. A link that cannot be made is an error: a silent copy of each item would
+ * fill the disk and change what a benchmark measures.
  */
 import { randomBytes } from "node:crypto";
-import { copyFileSync, linkSync } from "node:fs";
+import { existsSync, linkSync } from "node:fs";
 import type { ServerContext } from "../../server/context";
-import { newStorageKey, storageKeyPath } from "../../server/media/media-files";
-import { insertPhoto, type PhotoRow } from "../../server/media/photos-store";
+import { derivedPath, newStorageKey, storageKeyPath } from "../../server/media/media-files";
+import { insertPhoto, setGridStillState, type PhotoRow } from "../../server/media/photos-store";
 
 export interface QuickItem {
   effectiveDate: string;
@@ -19,15 +21,21 @@ export interface QuickItem {
   coverSnapshotForPhotoId?: number;
 }
 
+function hardLink(source: string, target: string): void {
+  try {
+    linkSync(source, target);
+  } catch (err) {
+    throw new Error(`the fixture could not hard-link ${source} to ${target}, and does not copy instead`, {
+      cause: err,
+    });
+  }
+}
+
 function linkBytes(dataDir: string, from: string, to: string): void {
   const source = storageKeyPath(dataDir, from);
   const target = storageKeyPath(dataDir, to);
   if (!source || !target) throw new Error("the fixture's storage keys have no place on disk");
-  try {
-    linkSync(source, target);
-  } catch {
-    copyFileSync(source, target);
-  }
+  hardLink(source, target);
 }
 
 /** Files the items for the baby and returns their ids in the order given. */
@@ -39,6 +47,8 @@ export function fileQuickItems(
 ): number[] {
   const { db, settings } = server.context;
   const base = settings.now();
+  const sourceGrid = source ? derivedPath(settings.dataDir, source.id, "grid") : null;
+  const gridMade = sourceGrid !== null && existsSync(sourceGrid);
   const insertAll = db.transaction(() =>
     items.map((item, index) => {
       const isVideo = item.isVideo ?? source?.is_video === 1;
@@ -49,7 +59,7 @@ export function fileQuickItems(
           : "jpg";
       const storageKey = newStorageKey(babyId, extension);
       if (source) linkBytes(settings.dataDir, source.storage_key, storageKey);
-      return insertPhoto(db, {
+      const id = insertPhoto(db, {
         babyId,
         uploadedBy: null,
         mimeType: source?.mime_type ?? (isVideo ? "video/mp4" : "image/jpeg"),
@@ -62,6 +72,11 @@ export function fileQuickItems(
         isVideo,
         coverSnapshotForPhotoId: item.coverSnapshotForPhotoId ?? null,
       });
+      if (gridMade) {
+        hardLink(sourceGrid, derivedPath(settings.dataDir, id, "grid"));
+        setGridStillState(db, id, "READY");
+      }
+      return id;
     }),
   );
   return insertAll();

@@ -23,6 +23,8 @@ export interface AlbumSetup {
 export interface OpenAlbum {
   family: Family;
   babyId: number;
+  /** Ids of the filed items, in the order given. */
+  itemIds: number[];
 }
 
 /** Files the items for the baby: the first through the import routine, the rest sharing its bytes. */
@@ -44,9 +46,9 @@ export async function openAlbumPage(e2e: E2E, page: Page, token: string): Promis
 export async function openAlbum(e2e: E2E, page: Page, setup: AlbumSetup = {}): Promise<OpenAlbum> {
   const family = await buildFamily(e2e.server, { babies: [{ birthDate: "2026-02-10", ...setup.baby }] });
   const { babyId } = family.baby;
-  await fileAlbumItems(e2e, babyId, setup.items ?? []);
+  const itemIds = await fileAlbumItems(e2e, babyId, setup.items ?? []);
   await openAlbumPage(e2e, page, family.parent.token);
-  return { family, babyId };
+  return { family, babyId, itemIds };
 }
 
 /** The album requests the page made, as paths with their queries. */
@@ -83,12 +85,16 @@ const SCROLL_GIVE_UP_MS = 30_000;
  * paging mark then never comes into view. Each scroll waits for the state a little;
  * after 30 s the last wait's time-out is thrown.
  */
-export async function scrollListToEndUntil(page: Page, awaited: Locator): Promise<void> {
+export async function scrollListToEndUntil(
+  page: Page,
+  awaited: Locator,
+  state: "visible" | "detached" = "visible",
+): Promise<void> {
   const giveUpAt = Date.now() + SCROLL_GIVE_UP_MS;
   for (;;) {
     await page.locator("#photo-list").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     try {
-      await awaited.waitFor({ timeout: SCROLL_RETRY_MS });
+      await awaited.waitFor({ state, timeout: SCROLL_RETRY_MS });
       return;
     } catch (err) {
       if (!(err instanceof errors.TimeoutError) || Date.now() >= giveUpAt) throw err;

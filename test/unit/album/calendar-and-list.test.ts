@@ -14,12 +14,9 @@ import {
   type CalendarDayCell,
 } from "../../../app-sources/album/calendar-cells";
 import { swipeMonthDelta } from "../../../app-sources/album/calendar-swipe";
-import {
-  appendMonthGroupedPhotosInto,
-  dayHeadingMainText,
-  groupPhotosByDay,
-  renderGroupedPhotoListInto,
-} from "../../../app-sources/album/list-render";
+import { appendMonthGroupedPhotosInto, renderGroupedPhotoListInto } from "../../../app-sources/album/list-render";
+import { dayHeadingMainText } from "../../../app-sources/album/list-cells";
+import { groupPhotosByDay } from "../../../app-sources/album/list-model";
 import { listEndNudgePx, proximityTriggers } from "../../../app-sources/album/month-paging";
 import { parseMonthPhotosListResponse } from "../../../app-sources/album/list-paging-state";
 import { app } from "../../../app-sources/core/state";

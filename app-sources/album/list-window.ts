@@ -1,0 +1,245 @@
+/**
+ * Windowed drawing of a list that scrolls by itself: every day section and heading is
+ * in the page, but a day's grid holds only the rows near the viewport, and padding
+ * above and below stands in for the rest, so the list keeps its full height and its
+ * scroll position while a month of any size costs a bounded number of cells. Rows
+ * leaving a wide band round the viewport are dropped; rows entering a narrower band
+ * are made, at most about one screen of them per frame, the visible ones first.
+ */
+import type { ListDay, ListModel } from "./list-model";
+import { createListPhotoGridCellForMonthList, drawnSectionOf, type CellOptions } from "./list-cells";
+
+const COLUMNS = 3;
+/** Rows are made this many screens above and below the visible one... */
+const MAKE_ABOVE = 1;
+const MAKE_BELOW = 2;
+/** ...and dropped only beyond these, so small scrolls back and forth rebuild nothing. */
+const KEEP_ABOVE = 2;
+const KEEP_BELOW = 3;
+
+interface DrawnDay {
+  day: ListDay;
+  grid: HTMLElement;
+  /** Rows [from, to) are drawn; `end` is the index after the last drawn item. */
+  from: number;
+  to: number;
+  end: number;
+  /** What the grid's padding was last set for. */
+  padKey: string;
+}
+
+interface Geometry {
+  width: number;
+  pitch: number;
+  gap: number;
+}
+
+interface WindowedList {
+  el: HTMLElement;
+  model: ListModel;
+  cells: CellOptions;
+  days: DrawnDay[];
+  geometry: Geometry | null;
+  frame: number | null;
+}
+
+const windows = new WeakMap<HTMLElement, WindowedList>();
+
+export function rowsOf(itemCount: number): number {
+  return Math.ceil(itemCount / COLUMNS);
+}
+
+/** The rows of a grid starting at `gridTop` that meet the band [top, bottom). */
+export function rowsWithin(
+  gridTop: number,
+  rows: number,
+  pitch: number,
+  top: number,
+  bottom: number,
+): [number, number] {
+  if (rows <= 0 || pitch <= 0) return [0, 0];
+  const from = Math.min(rows, Math.max(0, Math.floor((top - gridTop) / pitch)));
+  const to = Math.min(rows, Math.max(0, Math.ceil((bottom - gridTop) / pitch)));
+  return to > from ? [from, to] : [from, from];
+}
+
+/** Padding above and below the drawn rows, so the grid is as high as all its rows. */
+export function gridPadding(rows: number, from: number, to: number, g: Geometry): [number, number] {
+  if (rows <= 0) return [0, 0];
+  if (to <= from) return [0, rows * g.pitch - g.gap];
+  return [from * g.pitch, (rows - to) * g.pitch];
+}
+
+function measure(w: WindowedList): Geometry | null {
+  const grid = w.days[0]?.grid;
+  if (!grid) return null;
+  const width = grid.getBoundingClientRect().width;
+  if (!(width > 0)) return null;
+  const style = getComputedStyle(grid);
+  const columnGap = parseFloat(style.columnGap) || 0;
+  const gap = parseFloat(style.rowGap) || 0;
+  const cell = (width - (COLUMNS - 1) * columnGap) / COLUMNS;
+  return { width, pitch: cell + gap, gap };
+}
+
+/** Gives every grid the padding its rows call for, touching only those that changed. */
+function syncPadding(w: WindowedList, g: Geometry): void {
+  for (const d of w.days) {
+    const rows = rowsOf(d.day.items.length);
+    const key = `${rows}|${d.from}|${d.to}|${g.pitch}`;
+    if (d.padKey === key) continue;
+    const [top, bottom] = gridPadding(rows, d.from, d.to, g);
+    d.grid.style.paddingTop = `${top}px`;
+    d.grid.style.paddingBottom = `${bottom}px`;
+    d.padKey = key;
+  }
+}
+
+/** The geometry of the list as laid out now, measured again when its width changed. */
+function currentGeometry(w: WindowedList): Geometry | null {
+  const width = w.days[0]?.grid.getBoundingClientRect().width ?? 0;
+  if (!w.geometry || w.geometry.width !== width) w.geometry = measure(w);
+  return w.geometry;
+}
+
+function makeCells(w: WindowedList, d: DrawnDay, start: number, stop: number): HTMLElement[] {
+  return d.day.items
+    .slice(start, stop)
+    .map((photo) => createListPhotoGridCellForMonthList(photo, { ...w.cells, ticked: w.model.ticked }));
+}
+
+/** Drops drawn rows outside [keepFrom, keepTo); all of them when what is left would not meet the wanted rows. */
+function trimRows(d: DrawnDay, keepFrom: number, keepTo: number, want: [number, number]): void {
+  if (d.to <= d.from) return;
+  let from = Math.max(d.from, keepFrom);
+  let to = Math.min(d.to, keepTo);
+  const wantsRows = want[1] > want[0];
+  if (to <= from || (wantsRows && (to < want[0] || from > want[1]))) from = to = d.from;
+  for (let i = (from - d.from) * COLUMNS; i > 0; i -= 1) d.grid.firstElementChild?.remove();
+  const end = to > from ? Math.min(to * COLUMNS, d.end) : from * COLUMNS;
+  const drawnStart = from * COLUMNS;
+  while (d.grid.childElementCount > end - drawnStart) d.grid.lastElementChild?.remove();
+  d.from = from;
+  d.to = to;
+  d.end = end;
+}
+
+/** A further page may have filled the last drawn row of a day. */
+function completeLastRow(w: WindowedList, d: DrawnDay): void {
+  if (d.to <= d.from) return;
+  const end = Math.min(d.to * COLUMNS, d.day.items.length);
+  if (end > d.end) d.grid.append(...makeCells(w, d, d.end, end));
+  d.end = end;
+}
+
+/** Grows the drawn rows toward [want0, want1) by at most `budget` rows; returns the rows made. */
+function growRows(w: WindowedList, d: DrawnDay, want: [number, number], budget: number): number {
+  const [want0, want1] = want;
+  if (want1 <= want0 || budget <= 0) return 0;
+  if (d.to <= d.from) {
+    d.from = d.to = want0;
+    d.end = want0 * COLUMNS;
+  }
+  let made = 0;
+  if (d.to < want1) {
+    const to = Math.min(want1, d.to + budget);
+    const end = Math.min(to * COLUMNS, d.day.items.length);
+    d.grid.append(...makeCells(w, d, d.end, end));
+    made += to - d.to;
+    d.to = to;
+    d.end = end;
+  }
+  if (d.from > want0 && made < budget) {
+    const from = Math.max(want0, d.from - (budget - made));
+    d.grid.prepend(...makeCells(w, d, from * COLUMNS, d.from * COLUMNS));
+    made += d.from - from;
+    d.from = from;
+  }
+  return made;
+}
+
+function updateWindow(w: WindowedList): void {
+  const { el } = w;
+  if (w.days.length > 0 && !el.contains(w.days[0].grid)) {
+    // The list shows something else now (a loading block, another drawing).
+    w.days = [];
+    return;
+  }
+  const height = el.clientHeight;
+  if (!el.isConnected || height <= 0) return;
+  const g = currentGeometry(w);
+  if (!g) return;
+  const top = el.scrollTop;
+  const band = (above: number, below: number): [number, number] => [top - above * height, top + (1 + below) * height];
+  const keep = band(KEEP_ABOVE, KEEP_BELOW);
+  const make = band(MAKE_ABOVE, MAKE_BELOW);
+  const seen = band(0, 0);
+  const tops = w.days.map((d) => d.grid.offsetTop);
+  const rowsIn = (i: number, [from, to]: [number, number]) =>
+    rowsWithin(tops[i], rowsOf(w.days[i].day.items.length), g.pitch, from, to);
+  w.days.forEach((d, i) => {
+    const kept = rowsIn(i, keep);
+    trimRows(d, kept[0], kept[1], rowsIn(i, make));
+    completeLastRow(w, d);
+  });
+  let budget = Math.ceil(height / g.pitch) + 1;
+  let unfinished = false;
+  for (const wanted of [seen, make]) {
+    w.days.forEach((d, i) => {
+      const want = rowsIn(i, wanted);
+      budget -= growRows(w, d, want, budget);
+      if (want[1] > want[0] && (d.from > want[0] || d.to < want[1])) unfinished = true;
+    });
+  }
+  syncPadding(w, g);
+  if (unfinished) scheduleWindowUpdate(w);
+}
+
+function scheduleWindowUpdate(w: WindowedList): void {
+  if (w.frame !== null) return;
+  w.frame = requestAnimationFrame(() => {
+    w.frame = null;
+    updateWindow(w);
+  });
+}
+
+function watchScrollAndSize(el: HTMLElement): void {
+  const onChange = () => {
+    const w = windows.get(el);
+    if (w) scheduleWindowUpdate(w);
+  };
+  el.addEventListener("scroll", onChange, { passive: true });
+  if (typeof ResizeObserver === "function") new ResizeObserver(onChange).observe(el);
+}
+
+function drawnDayOf(day: ListDay): DrawnDay | null {
+  const section = drawnSectionOf(day);
+  return section ? { day, grid: section.grid, from: 0, to: 0, end: 0, padKey: "" } : null;
+}
+
+/**
+ * Takes over drawing the cells of the model's days into their sections, which are in
+ * the list already; called after a full drawing and after a further page.
+ */
+export function drawListWindowed(el: HTMLElement, model: ListModel, cells: CellOptions): void {
+  const old = windows.get(el);
+  if (old?.frame != null) cancelAnimationFrame(old.frame);
+  if (!old) watchScrollAndSize(el);
+  const known = new Map((old && old.model === model ? old.days : []).map((d) => [d.day, d]));
+  const days = model.days.map((day) => known.get(day) ?? drawnDayOf(day)).filter((d): d is DrawnDay => d !== null);
+  const w: WindowedList = { el, model, cells, days, geometry: old?.geometry ?? null, frame: null };
+  windows.set(el, w);
+  // The full height is set at once, so the scroll position and the paging see it before
+  // the first cells come; a width not measured yet is measured in the next frame.
+  if (w.geometry) syncPadding(w, w.geometry);
+  scheduleWindowUpdate(w);
+}
+
+/** Stops windowed drawing of the list, as when it shows something else. */
+export function forgetListWindow(el: HTMLElement): void {
+  const w = windows.get(el);
+  if (!w) return;
+  if (w.frame !== null) cancelAnimationFrame(w.frame);
+  w.frame = null;
+  w.days = [];
+}

@@ -1,0 +1,119 @@
+/**
+ * What the browser benchmarks read from headless Chromium itself: the main-thread
+ * tasks of a step from the browser's trace, the renderer's memory from the operating
+ * system, and waits that watch the page from inside, so that waiting adds no polling
+ * work to the thread being measured.
+ */
+import { readFileSync } from "node:fs";
+import type { Browser, CDPSession, Page } from "playwright-core";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts?: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+export interface TaskFigures {
+  longestMs: number;
+  over50: number;
+}
+
+/** Runs the step under the browser's trace: the longest task on the page's main thread, in ms, and how many went over 50 ms. */
+export async function mainThreadTasks(cdp: CDPSession, step: () => Promise<void>): Promise<TaskFigures> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "__metadata"],
+    },
+    transferMode: "ReportEvents",
+  });
+  await step();
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", collect);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const durations = events
+    .filter((e) => e.name === "RunTask" && e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+  return { longestMs: Math.max(0, ...durations), over50: durations.filter((d) => d > 50).length };
+}
+
+/** Resolves once the page holds a match of the selector, watched from inside the page. */
+export function pageHolds(page: Page, selector: string): Promise<void> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<void>((resolve) => {
+        // No named inner functions: the page gets this code as text, without the runner's helpers.
+        if (document.querySelector(sel) !== null) return resolve();
+        const watch = new MutationObserver(() => {
+          if (document.querySelector(sel) === null) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ["data-thumb-ok"],
+        });
+      }),
+    selector,
+  );
+}
+
+/** Two animation frames, so the last drawing has been painted. */
+export function painted(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+function pssKb(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+    return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The proportional set size of the page's renderer process, in MB, after a full
+ * garbage collection. The page's renderer is the largest one of the browser.
+ */
+export async function rendererMemoryMb(browser: Browser, page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await painted(page);
+  const systemInfo = await browser.newBrowserCDPSession();
+  const { processInfo } = (await systemInfo.send("SystemInfo.getProcessInfo")) as {
+    processInfo: { type: string; id: number }[];
+  };
+  const sizes = processInfo.filter((p) => p.type === "renderer").map((p) => pssKb(p.id));
+  await systemInfo.detach();
+  await cdp.detach();
+  return Math.max(0, ...sizes) / 1024;
+}
+
+/** "min / median / max" of three or more figures. */
+export function spread(values: number[], digits = 1): string {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const at = (i: number) => sorted[i].toFixed(digits);
+  return `${at(0)} / ${at(Math.floor(sorted.length / 2))} / ${at(sorted.length - 1)}`;
+}
+
+export function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

@@ -1,0 +1,93 @@
+/**
+ * The month list as a window over a big month: a fling through 3,000 items keeps a
+ * bounded number of cells and ends on the month's last item, ticks survive their
+ * cells being dropped and made again, and a tap far down opens the viewer on the
+ * tapped item.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useE2E } from "../support/e2e";
+import { monthOfItems } from "../support/album-fixtures";
+import { openAlbum } from "../support/album-flows";
+import { drawnIds, flingListToMonthEnd, listDrawingSettled } from "../support/month-list-flows";
+
+const e2e = useE2E();
+
+/** Far more cells than a phone screen shows, far fewer than a big month holds. */
+const DRAWN_CELL_BOUND = 300;
+const FLING_LIMIT_MS = 120_000;
+
+const list = (page: Page) => page.locator("#photo-list");
+
+async function openList(page: Page): Promise<void> {
+  await page.locator("#cal-grid .cal-cell").first().waitFor();
+  await page.locator("#bottom-list").click();
+  await list(page).locator(".list-grid-cell").first().waitFor();
+}
+
+function scrollListTo(page: Page, share: number): Promise<void> {
+  return list(page).evaluate((el, at) => {
+    el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * at);
+  }, share);
+}
+
+describe("month list window", () => {
+  it("a fling through a 3,000-item month keeps the cells bounded and ends on the month's last item", async () => {
+    const page = await e2e.newPage();
+    const { itemIds } = await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 3000) });
+    await openList(page);
+    const most = await flingListToMonthEnd(page, FLING_LIMIT_MS);
+    await listDrawingSettled(page);
+    expect(most).toBeLessThan(DRAWN_CELL_BOUND);
+    expect(await list(page).locator(".list-grid-cell").count()).toBeLessThan(DRAWN_CELL_BOUND);
+    expect(await list(page).locator(".list-day-section").count()).toBe(28);
+    // The oldest upload of the oldest day: the first item filed, on the 1st.
+    const lastCell = list(page).locator(".list-day-section").last().locator(".list-grid-cell").last();
+    expect(await lastCell.locator(".list-photo-cb").getAttribute("data-photo-id")).toBe(String(itemIds[0]));
+    await expect(lastCell.isVisible()).resolves.toBe(true);
+    await expect(lastCell.locator("img[data-thumb-ok]").count()).resolves.toBe(1);
+  });
+
+  it("ticked items stay ticked when they are scrolled out of the drawing and back", async () => {
+    const page = await e2e.newPage();
+    await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 200, 10) });
+    await openList(page);
+    const [first, second] = await drawnIds(page);
+    for (const id of [first, second]) await list(page).locator(`.list-photo-cb[data-photo-id="${id}"]`).check();
+    await flingListToMonthEnd(page, FLING_LIMIT_MS);
+    await listDrawingSettled(page);
+    await expect(list(page).locator(`.list-photo-cb[data-photo-id="${first}"]`).count()).resolves.toBe(0);
+
+    await scrollListTo(page, 0);
+    await listDrawingSettled(page);
+    const ticked = await list(page)
+      .locator(".list-photo-cb:checked")
+      .evaluateAll((boxes) => boxes.map((b) => b.getAttribute("data-photo-id")));
+    expect(ticked).toEqual([first, second]);
+  });
+
+  it("a tap far down the month opens the viewer over that day at the tapped item", async () => {
+    const page = await e2e.newPage();
+    await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 300, 10) });
+    await openList(page);
+    await flingListToMonthEnd(page, FLING_LIMIT_MS);
+    await scrollListTo(page, 0.6);
+    await listDrawingSettled(page);
+    const tapped = await list(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const middle = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2);
+      return middle?.closest(".list-grid-cell")?.querySelector("input")?.getAttribute("data-photo-id") ?? "";
+    });
+    expect(tapped).not.toBe("");
+    await list(page).locator(`.list-grid-cell:has(.list-photo-cb[data-photo-id="${tapped}"]) .list-grid-thumb`).click();
+    await page.locator("#media-viewer .media-viewer-pager").filter({ hasText: /\/30$/ }).waitFor();
+    const shownSrc = () =>
+      page.evaluate(() => {
+        const [at] = (document.querySelector(".media-viewer-pager")?.textContent ?? "").split("/");
+        return (
+          document.querySelector(`.media-viewer-slide[data-index="${Number(at) - 1}"] img`)?.getAttribute("src") ?? ""
+        );
+      });
+    await expect.poll(shownSrc).toContain(`/photos/${tapped}/file?ma=`);
+  });
+});
