@@ -22,6 +22,27 @@ export interface TaskFigures {
   over50: number;
 }
 
+/** With BENCH_TRACE_DEBUG set: what the four longest tasks spent their time on. */
+function printHeaviestTasks(events: TraceEvent[], tasks: TraceEvent[], mainThreads: Set<string>): void {
+  const onMain = events.filter(
+    (e) => e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`) && !e.name.includes("RunTask"),
+  );
+  const ms = (e: TraceEvent) => ((e.dur ?? 0) / 1000).toFixed(1);
+  for (const task of tasks
+    .slice()
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 4)) {
+    const start = task.ts ?? 0;
+    const end = start + (task.dur ?? 0);
+    const inside = onMain
+      .filter((e) => (e.ts ?? 0) >= start && (e.ts ?? 0) + (e.dur ?? 0) <= end)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 8)
+      .map((e) => `${e.name} ${ms(e)} ${JSON.stringify(e.args ?? {}).slice(0, 160)}`);
+    console.log(`task ${ms(task)} ms:`, inside);
+  }
+}
+
 /** Runs the step under the browser's trace: the longest task on the page's main thread, in ms, and how many went over 50 ms. */
 export async function mainThreadTasks(cdp: CDPSession, step: () => Promise<void>): Promise<TaskFigures> {
   const events: TraceEvent[] = [];
@@ -45,9 +66,9 @@ export async function mainThreadTasks(cdp: CDPSession, step: () => Promise<void>
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const durations = events
-    .filter((e) => e.name === "RunTask" && e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
+  const tasks = events.filter((e) => e.name === "RunTask" && e.ph === "X" && mainThreads.has(`${e.pid}:${e.tid}`));
+  if (process.env.BENCH_TRACE_DEBUG) printHeaviestTasks(events, tasks, mainThreads);
+  const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
   return { longestMs: Math.max(0, ...durations), over50: durations.filter((d) => d > 50).length };
 }
 
