@@ -10,7 +10,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, linkSync } from "node:fs";
 import type { ServerContext } from "../../server/context";
 import { derivedPath, newStorageKey, storageKeyPath } from "../../server/media/media-files";
-import { insertPhoto, setGridStillState, type PhotoRow } from "../../server/media/photos-store";
+import { insertPhoto, setStillState, type PhotoRow } from "../../server/media/photos-store";
 
 export interface QuickItem {
   effectiveDate: string;
@@ -74,7 +74,7 @@ export function fileQuickItems(
       });
       if (gridMade) {
         hardLink(sourceGrid, derivedPath(settings.dataDir, id, "grid"));
-        setGridStillState(db, id, "READY");
+        setStillState(db, id, "grid", "READY");
       }
       return id;
     }),
