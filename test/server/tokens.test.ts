@@ -1,3 +1,4 @@
+import { pbkdf2 } from "node:crypto";
 import { SignJWT } from "jose";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -160,5 +161,33 @@ describe("the query-token guard of media reads", () => {
     expect(answer.statusCode).toBe(status);
     if (status === 200) expect(answer.json().userId).toBe(userId);
     await app.close();
+  });
+});
+
+describe("checking a token", () => {
+  it("accepts a token of the same shape signed by the standard library, so tokens already handed out stay valid", async () => {
+    const { token } = await createAccount(server);
+    const claims = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString());
+    const key = server.context.secrets.tokenKey;
+    const elsewhere = await new SignJWT(claims).setProtectedHeader({ alg: "HS256", typ: "JWT" }).sign(key);
+    expect(await verifyAccessToken(key, elsewhere, clock.now())).toEqual(
+      await verifyAccessToken(key, token, clock.now()),
+    );
+  });
+
+  it("does not wait for the worker threads, which picture work may hold", async () => {
+    const { token } = await createAccount(server);
+    const order: string[] = [];
+    // More slow jobs than the pool has threads, as a burst of stills would queue.
+    const pool = Array.from(
+      { length: 8 },
+      () =>
+        new Promise<void>((resolve) =>
+          pbkdf2("x", "y", 200_000, 32, "sha256", () => resolve(order.push("pool") && undefined)),
+        ),
+    );
+    await verifyAccessToken(server.context.secrets.tokenKey, token, clock.now()).then(() => order.push("token"));
+    await Promise.all(pool);
+    expect(order[0]).toBe("token");
   });
 });

@@ -21,6 +21,7 @@ const { buildViewerOverlay } = await import("../../../app-sources/viewer/viewer-
 const { setViewerSession } = await import("../../../app-sources/viewer/viewer-session");
 const { refreshMvComments, refreshMvLikes } = await import("../../../app-sources/viewer/viewer-social");
 const { app } = await import("../../../app-sources/core/state");
+const { wireMvMenu } = await import("../../../app-sources/viewer/viewer-menu");
 
 describe("the order a viewer shows its items in", () => {
   const rec = (id: number, uploadedAt?: string | null): PhotoRecord => ({ id, uploadedAt });
@@ -170,5 +171,44 @@ describe("a late answer of the likes or comments panel", () => {
     await failed;
     expect(root.querySelector(".media-viewer-comment-count")!.textContent).toBe("0");
     expect(s.ownComment).toBe("");
+  });
+});
+
+describe("the menu's date change", () => {
+  it.each([
+    ["the item's own date", "2025-03-04", "2025-03-04", false],
+    ["the item's own date, stored with blanks", " 2025-03-04 ", "2025-03-04", false],
+    ["another date", "2025-03-04", "2025-03-09", true],
+  ])("applying %s sends %s", async (_name, stored, chosen, sends) => {
+    pending.clear();
+    app.currentBabyId = 9;
+    const root = buildViewerOverlay(1, true);
+    document.body.append(root);
+    const s = {
+      root,
+      strip: root.querySelector<HTMLElement>(".media-viewer-strip")!,
+      photos: [{ id: 1, effectiveDate: stored }],
+      index: 0,
+      lastSyncedIndex: 0,
+      settleTimer: null,
+      ownComment: "",
+      likeGen: 0,
+      commentGen: 0,
+      onClose: () => undefined,
+    };
+    setViewerSession(s);
+    wireMvMenu(s);
+    try {
+      root.querySelector<HTMLElement>(".media-viewer-more")!.click();
+      root.querySelector<HTMLElement>(".mv-menu-date")!.click();
+      root.querySelector<HTMLInputElement>("#mv-date-input")!.value = chosen;
+      root.querySelector<HTMLElement>(".mv-date-apply")!.click();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([...pending.keys()]).toEqual(sends ? ["PATCH /babies/9/photos/1/effective-date"] : []);
+      if (!sends) expect(root.querySelector(".media-viewer-menu-backdrop")!.classList.contains("open")).toBe(false);
+    } finally {
+      root.remove();
+      setViewerSession(null);
+    }
   });
 });
