@@ -34,7 +34,13 @@ async function twelveMegapixelHeic(): Promise<string> {
     <circle cx="1500" cy="1400" r="700" fill="#e8a0a0" opacity="0.7"/>
     <rect x="2500" y="600" width="1000" height="1800" rx="200" fill="#7fb27f" opacity="0.6"/></svg>`;
   const grain = await sharp({
-    create: { width: WIDTH, height: HEIGHT, channels: 3, noise: { type: "gaussian", mean: 128, sigma: 10 } },
+    create: {
+      width: WIDTH,
+      height: HEIGHT,
+      channels: 3,
+      background: "#808080",
+      noise: { type: "gaussian", mean: 128, sigma: 10 },
+    },
   })
     .png()
     .toBuffer();

@@ -7,6 +7,7 @@ import { randomBytes } from "node:crypto";
 import { mkdtemp, rename, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { Database } from "../db";
+import type { Settings } from "../settings";
 import { derivedRoot } from "./media-files";
 import { mediaToolsFrom, type MediaTools } from "./media-tools";
 import { newPictureQueue, type PictureQueue } from "./picture-queue";
@@ -24,15 +25,16 @@ export interface MediaWorkspace {
 /** Pictures waiting beyond this many are refused at once: each waiter holds a request open. */
 const MAX_WAITING_PICTURES = 1000;
 
-export interface MediaWorkspaceSettings {
-  dataDir: string;
-  ffmpegPath: string;
-  heifDecoderPath: string;
-  mediaToolTimeoutMs: number;
-  pictureWorkers: number;
-  pictureTimeLimitMs: number;
-  pictureWaitMs: number;
-}
+export type MediaWorkspaceSettings = Pick<
+  Settings,
+  | "dataDir"
+  | "ffmpegPath"
+  | "heifDecoderPath"
+  | "mediaToolTimeoutMs"
+  | "pictureWorkers"
+  | "pictureTimeLimitMs"
+  | "pictureWaitMs"
+>;
 
 export function newMediaWorkspace(db: Database, settings: MediaWorkspaceSettings): MediaWorkspace {
   return {

@@ -183,7 +183,10 @@ describe("checking a token", () => {
       { length: 8 },
       () =>
         new Promise<void>((resolve) =>
-          pbkdf2("x", "y", 200_000, 32, "sha256", () => resolve(order.push("pool") && undefined)),
+          pbkdf2("x", "y", 200_000, 32, "sha256", () => {
+            order.push("pool");
+            resolve();
+          }),
         ),
     );
     await verifyAccessToken(server.context.secrets.tokenKey, token, clock.now()).then(() => order.push("token"));

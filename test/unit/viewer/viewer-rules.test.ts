@@ -98,27 +98,32 @@ describe("the name an item is saved under", () => {
   });
 });
 
+/** The open viewer's session over a built overlay, put in the page. */
+function sessionOver(root: HTMLElement, photos: PhotoRecord[], index: number) {
+  document.body.append(root);
+  const s = {
+    root,
+    strip: root.querySelector<HTMLElement>(".media-viewer-strip")!,
+    photos,
+    index,
+    lastSyncedIndex: index,
+    settleTimer: null,
+    ownComment: "",
+    likeGen: 0,
+    commentGen: 0,
+    onClose: () => undefined,
+  };
+  setViewerSession(s);
+  return s;
+}
+
 describe("a late answer of the likes or comments panel", () => {
   let root: HTMLElement;
   const photos: PhotoRecord[] = [{ id: 1 }, { id: 2 }];
 
   function session(index: number) {
     root = buildViewerOverlay(2, false);
-    document.body.append(root);
-    const s = {
-      root,
-      strip: root.querySelector<HTMLElement>(".media-viewer-strip")!,
-      photos,
-      index,
-      lastSyncedIndex: index,
-      settleTimer: null,
-      ownComment: "",
-      likeGen: 0,
-      commentGen: 0,
-      onClose: () => undefined,
-    };
-    setViewerSession(s);
-    return s;
+    return sessionOver(root, photos, index);
   }
 
   function answer(key: string, at: number, value: unknown): Promise<void> {
@@ -183,21 +188,7 @@ describe("the menu's date change", () => {
     pending.clear();
     app.currentBabyId = 9;
     const root = buildViewerOverlay(1, true);
-    document.body.append(root);
-    const s = {
-      root,
-      strip: root.querySelector<HTMLElement>(".media-viewer-strip")!,
-      photos: [{ id: 1, effectiveDate: stored }],
-      index: 0,
-      lastSyncedIndex: 0,
-      settleTimer: null,
-      ownComment: "",
-      likeGen: 0,
-      commentGen: 0,
-      onClose: () => undefined,
-    };
-    setViewerSession(s);
-    wireMvMenu(s);
+    wireMvMenu(sessionOver(root, [{ id: 1, effectiveDate: stored }], 0));
     try {
       root.querySelector<HTMLElement>(".media-viewer-more")!.click();
       root.querySelector<HTMLElement>(".mv-menu-date")!.click();
