@@ -40,6 +40,7 @@ import { registerNotificationRoutes } from "./routes/notifications";
 import { profileImageNames } from "./babies/babies-store";
 import { removeOldClientLogs } from "./accounts/client-logs";
 import { sweepUnnamedProfileImages } from "./babies/profile-images";
+import { openMediaStore } from "./media/open-media-store";
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -86,6 +87,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     ...frameworkFailureOptions(settings),
   });
   try {
+    const media = openMediaStore(settings);
+    await media.check();
     const context: ServerContext = {
       db,
       settings,
@@ -93,6 +96,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       limiter: createRateLimiter(settings.rateLimits, settings.now),
       sms: createSmsSender(settings),
       push: createPushSender(settings),
+      media,
       log: { warn: (message) => app.log.warn(message) },
     };
     if (openToOthers(settings.dataDir)) {

@@ -4,6 +4,7 @@
  * global, so tests run many servers side by side.
  */
 import type { Database } from "./db";
+import type { MediaStore } from "./media/media-store";
 import type { RateLimiter } from "./http/rate-limit";
 import type { Secrets } from "./secrets";
 import type { Settings } from "./settings";
@@ -17,6 +18,8 @@ export interface ServerContext {
   limiter: RateLimiter;
   sms: SmsSender;
   push: PushSender;
+  /** Where every media file lives: the data folder or a bucket. */
+  media: MediaStore;
   /** Warnings of work that runs after its answer went out. */
   log: { warn(message: string): void };
 }

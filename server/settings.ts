@@ -8,6 +8,7 @@ import { resolve } from "node:path";
 import { PASSWORD_HASH_COST } from "./accounts/passwords";
 import { loadUploadSettings, type UploadSettings } from "./uploads/upload-settings";
 import { RATE_LIMIT_DEFAULTS, type RateLimitTable } from "./http/rate-limit";
+import { loadMediaStoreSettings, MAX_SIGNED_SECONDS, type MediaStoreSettings } from "./media/media-store-settings";
 
 export type SenderKind = "outbox" | "webhook";
 
@@ -82,6 +83,8 @@ export interface Settings {
   passwordHashCost: number;
   /** Limits and lifetime of signed uploads, and the test-only fault switch (uploads/upload-settings.ts). */
   uploads: UploadSettings;
+  /** The local data folder (default) or an S3-compatible bucket for every media file (media/media-store-settings.ts). */
+  mediaStore: MediaStoreSettings;
   /** Where log lines go; absent: standard output. */
   logStream?: LogStream;
 }
@@ -200,6 +203,7 @@ export function loadSettings(env: Env = process.env): Settings {
     now: Date.now,
     passwordHashCost: PASSWORD_HASH_COST,
     uploads: loadUploadSettings((name, fallback, min) => wholeNumber(env, name, fallback, min)),
+    mediaStore: loadMediaStoreSettings(env),
   };
   checkSettings(settings);
   return settings;
@@ -212,6 +216,9 @@ export function checkSettings(settings: Settings): void {
   }
   if (settings.tokenIdleSeconds > settings.sessionMaxSeconds) {
     throw new Error("PHOTO_TOKEN_IDLE_SECONDS must not be longer than PHOTO_SESSION_MAX_SECONDS");
+  }
+  if (settings.mediaStore.kind === "s3" && settings.uploads.signSeconds > MAX_SIGNED_SECONDS) {
+    throw new Error(`PHOTO_UPLOAD_SIGN_SECONDS may be at most ${MAX_SIGNED_SECONDS} with PHOTO_MEDIA_STORE=s3`);
   }
   if (!Number.isInteger(settings.passwordHashCost) || settings.passwordHashCost < 1 || settings.passwordHashCost > 20) {
     throw new Error("the password-hash cost must be a whole number from 1 to 20");
