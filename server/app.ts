@@ -103,7 +103,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       app.log.warn(`the data folder ${settings.dataDir} is open to other users of this machine; give it mode 0700`);
     }
     removeOldClientLogs(db, settings.now());
-    const swept = sweepUnnamedProfileImages(settings.dataDir, profileImageNames(db));
+    const swept = await sweepUnnamedProfileImages(media, profileImageNames(db));
     if (swept > 0) app.log.info(`removed ${swept} picture file(s) that no record names`);
     if (settings.devFixedSmsCode)
       app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");

@@ -2,10 +2,11 @@
  * Profile pictures: an upload shrunk to at most 512 px and stored like every
  * picture kept outside the album (media/stored-pictures.ts).
  */
+import type { MediaStore } from "../media/media-store";
 import type { MediaWorkspace } from "../media/media-workspace";
 import {
   removeStoredPicture,
-  storedPicturePath,
+  storedPictureKey,
   storePicture,
   sweepUnnamedPictures,
   uploadedPictureJpeg,
@@ -20,19 +21,19 @@ export function normaliseProfileImage(work: MediaWorkspace, bytes: Buffer): Prom
   return uploadedPictureJpeg(work, bytes, PROFILE_IMAGE_EDGE);
 }
 
-export function saveProfileImage(dataDir: string, jpeg: Buffer): Promise<string> {
-  return storePicture(dataDir, FOLDER, jpeg);
+export function saveProfileImage(store: MediaStore, jpeg: Buffer): Promise<string> {
+  return storePicture(store, FOLDER, jpeg);
 }
 
-export function profileImagePath(dataDir: string, fileName: string | null): string | null {
-  return storedPicturePath(dataDir, FOLDER, fileName);
+export function profileImageKey(fileName: string | null): string | null {
+  return storedPictureKey(FOLDER, fileName);
 }
 
-export function removeProfileImage(dataDir: string, fileName: string | null): Promise<void> {
-  return removeStoredPicture(dataDir, FOLDER, fileName);
+export function removeProfileImage(store: MediaStore, fileName: string | null): Promise<void> {
+  return removeStoredPicture(store, FOLDER, fileName);
 }
 
-/** Removes the picture files that no baby names; answers how many went. */
-export function sweepUnnamedProfileImages(dataDir: string, named: ReadonlySet<string>): number {
-  return sweepUnnamedPictures(dataDir, FOLDER, named);
+/** Removes the pictures that no baby names; answers how many went. */
+export function sweepUnnamedProfileImages(store: MediaStore, named: ReadonlySet<string>): Promise<number> {
+  return sweepUnnamedPictures(store, FOLDER, named);
 }

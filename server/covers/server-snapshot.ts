@@ -3,12 +3,11 @@
  * ready thumbnail and no frame it may draw): one frame taken by the poster's ffmpeg
  * run, filed as a derived still of the video's day and bound to the video.
  */
-import { chmod, unlink } from "node:fs/promises";
 import type { ServerContext } from "../context";
 import { httpError, notFound } from "../http/errors";
 import { fileStoredMedia } from "../media/file-media";
-import { newStorageKey, storageKeyPath } from "../media/media-files";
-import { mediaWorkspaceOf, writeAtomically } from "../media/media-workspace";
+import { newStorageKey, originalKey } from "../media/media-files";
+import { mediaWorkspaceOf } from "../media/media-workspace";
 import { findPhotoById, findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
 import { videoFrameJpeg } from "../media/video-posters";
 import { bindCoverSnapshot } from "./day-covers";
@@ -38,10 +37,9 @@ export async function makeServerCoverSnapshot(
     throw httpError(422, "FRAME_UNREADABLE", T.frameUnreadable);
   }
   const storageKey = newStorageKey(caller.babyId, "jpg");
-  const path = storageKeyPath(work.dataDir, storageKey)!;
+  const key = originalKey(storageKey)!;
   try {
-    await writeAtomically(path, jpeg);
-    await chmod(path, 0o600);
+    await work.store.put(key, jpeg, "image/jpeg");
     const filed = await fileStoredMedia(work, storageKey, {
       babyId: caller.babyId,
       effectiveDate: video.effective_date,
@@ -53,7 +51,7 @@ export async function makeServerCoverSnapshot(
     bindCoverSnapshot(context.db, video, filed.row.id, assignDayCover);
     return findPhotoById(context.db, filed.row.id) ?? filed.row;
   } catch (error) {
-    await unlink(path).catch(() => undefined);
+    await work.store.remove(key).catch(() => undefined);
     throw error;
   }
 }

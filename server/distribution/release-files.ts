@@ -1,15 +1,16 @@
 /**
- * Release packages on disk, under app-releases/ in the data folder with one folder per
- * app key. An upload is streamed into a private incoming folder while its size, hash
- * and leading bytes are taken, and moved into the key's folder only once its release
- * is accepted; files get names made here, never one the client sent.
+ * Release packages in the media store, under app-releases/ with one folder per app
+ * key. An upload is streamed into a private incoming folder of the data folder while
+ * its size, hash and leading bytes are taken, and moved into the store only once its
+ * release is accepted; files get names made here, never one the client sent.
  */
 import { createHash, randomBytes } from "node:crypto";
 import { createWriteStream, mkdirSync } from "node:fs";
-import { rename, unlink } from "node:fs/promises";
-import { join, resolve, sep } from "node:path";
+import { unlink } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import type { MediaStore } from "../media/media-store";
 import { isValidAppKey } from "./app-identity";
 
 const RELEASES_DIR = "app-releases";
@@ -36,14 +37,7 @@ function releasesRoot(dataDir: string): string {
   return resolve(dataDir, RELEASES_DIR);
 }
 
-/** The folder of one app key; a key that could leave the releases folder is refused here too. */
-function appFolder(dataDir: string, appKey: string): string {
-  const root = releasesRoot(dataDir);
-  const dir = resolve(root, appKey);
-  if (!isValidAppKey(appKey) || !dir.startsWith(root + sep))
-    throw new Error(`refused app folder for ${JSON.stringify(appKey)}`);
-  return dir;
-}
+export const APK_TYPE = "application/vnd.android.package-archive";
 
 /**
  * Writes the stream to a new incoming file. Once the leading bytes show that it is no
@@ -78,18 +72,24 @@ export async function receivePackage(dataDir: string, source: Readable): Promise
   return { tempPath, sizeBytes, sha256: hash.digest("hex"), zipBased };
 }
 
-/** Moves an accepted upload into its app key's folder; answers the stored file name. */
-export async function fileReleasePackage(dataDir: string, received: ReceivedPackage, appKey: string): Promise<string> {
-  const fileName = `${randomBytes(12).toString("hex")}.apk`;
-  const dir = folder(appFolder(dataDir, appKey));
-  await rename(received.tempPath, join(dir, fileName));
-  return fileName;
+/** The store key of a package; null for an app key or a name this server did not make. */
+export function releasePackageKey(appKey: string, fileName: string): string | null {
+  if (!isValidAppKey(appKey) || !STORED_NAME.test(fileName)) return null;
+  return `${RELEASES_DIR}/${appKey}/${fileName}`;
 }
 
-/** The path of a stored package, or null for a name this server did not make. */
-export function releasePackagePath(dataDir: string, appKey: string, fileName: string): string | null {
-  if (!STORED_NAME.test(fileName)) return null;
-  return join(appFolder(dataDir, appKey), fileName);
+/** Moves an accepted upload into the store under its app key; answers the stored file name. */
+export async function fileReleasePackage(
+  store: MediaStore,
+  received: ReceivedPackage,
+  appKey: string,
+): Promise<string> {
+  const fileName = `${randomBytes(12).toString("hex")}.apk`;
+  const key = releasePackageKey(appKey, fileName);
+  if (!key) throw new Error(`refused app folder for ${JSON.stringify(appKey)}`);
+  await store.put(key, { path: received.tempPath }, APK_TYPE);
+  await discardPackage(received.tempPath);
+  return fileName;
 }
 
 export async function discardPackage(path: string | null): Promise<void> {

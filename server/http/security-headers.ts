@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { API_ROOT } from "../routes/api-root";
+import { uploadOriginOf } from "../media/media-store-settings";
 import type { Settings } from "../settings";
 
 export const API_JSON_CACHE_CONTROL = "no-store";
@@ -13,13 +14,15 @@ export const API_JSON_CACHE_CONTROL = "no-store";
 export function contentSecurityPolicy(settings: Settings): string {
   const apiOrigins = settings.connectOrigins.join(" ");
   const withApi = (sources: string) => (apiOrigins ? `${sources} ${apiOrigins}` : sources);
+  // Upload bytes go straight to the bucket; its reads come through this server.
+  const uploadOrigin = uploadOriginOf(settings.mediaStore);
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${withApi("'self' data: blob:")}`,
     `media-src ${withApi("'self' blob:")}`,
-    `connect-src ${withApi("'self'")}`,
+    `connect-src ${withApi("'self'")}${uploadOrigin ? ` ${uploadOrigin}` : ""}`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -7,13 +7,14 @@
  */
 import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { chmod, copyFile, open, readFile, stat, unlink } from "node:fs/promises";
+import type { Readable } from "node:stream";
 import { findBaby } from "../babies/babies-store";
 import { isCalendarDate } from "../babies/baby-input";
 import { isUniqueViolation } from "../db";
 import { badRequest, notFound } from "../http/errors";
 import { BABY_TEXTS } from "../babies/texts";
-import { babyOfStorageKey, newStorageKey, storageKeyPath } from "./media-files";
+import { babyOfStorageKey, newStorageKey, originalKey } from "./media-files";
+import { readWhole, type MediaStore } from "./media-store";
 import { sniffMediaType, SNIFF_BYTES, type MediaType } from "./media-type";
 import type { MediaWorkspace } from "./media-workspace";
 import { findPhotoByContent, findPhotoById, findPhotoByStorageKey, insertPhoto, type PhotoRow } from "./photos-store";
@@ -55,38 +56,34 @@ function checkInput(work: MediaWorkspace, input: FilingInput): void {
   if (input.takenAt != null && !isSeoulWallTime(input.takenAt)) throw badRequest(MEDIA_TEXTS.shotTimeInvalid);
 }
 
-async function readHead(path: string): Promise<Buffer> {
-  const handle = await open(path, "r");
-  try {
-    const buffer = Buffer.alloc(SNIFF_BYTES);
-    const { bytesRead } = await handle.read(buffer, 0, SNIFF_BYTES, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
+async function readHead(store: MediaStore, key: string, size: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of await store.read(key, { start: 0, end: Math.min(SNIFF_BYTES, size) - 1 })) {
+    chunks.push(chunk as Buffer);
   }
+  return Buffer.concat(chunks);
 }
 
-async function mediaTypeOf(path: string): Promise<{ type: MediaType; size: number }> {
-  const { size } = await stat(path);
+async function mediaTypeOf(store: MediaStore, key: string): Promise<{ type: MediaType; size: number }> {
+  const found = await store.head(key);
+  if (!found) throw notFound(MEDIA_TEXTS.fileMissing);
+  const { size } = found;
   if (size === 0) throw badRequest(MEDIA_TEXTS.emptyFile);
-  const type = sniffMediaType(await readHead(path));
+  const type = sniffMediaType(await readHead(store, key, size));
   if (!type) throw badRequest(MEDIA_TEXTS.notMedia, "NOT_MEDIA");
   return { type, size };
 }
 
-export function sha256OfFile(path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash("sha256");
-    createReadStream(path)
-      .on("data", (chunk) => hash.update(chunk))
-      .on("error", reject)
-      .on("end", () => resolve(hash.digest("hex")));
-  });
+/** The hex SHA-256 of a stream, read through once and never held whole. */
+export async function sha256Of(source: Readable): Promise<string> {
+  const hash = createHash("sha256");
+  for await (const chunk of source) hash.update(chunk as Buffer);
+  return hash.digest("hex");
 }
 
-async function shotTimeOf(path: string, type: MediaType, size: number): Promise<string | null> {
+async function shotTimeOf(store: MediaStore, key: string, type: MediaType, size: number): Promise<string | null> {
   if (type.isVideo || size > EXIF_READ_LIMIT) return null;
-  return shotTimeOfPicture(await readFile(path));
+  return shotTimeOfPicture(await readWhole(store, key));
 }
 
 function startPoster(work: MediaWorkspace, row: PhotoRow, timing: PosterTiming): Promise<unknown> {
@@ -110,19 +107,20 @@ export async function fileStoredMedia(
   input: FilingInput,
 ): Promise<FiledMedia> {
   checkInput(work, input);
-  const path = storageKeyPath(work.dataDir, storageKey);
-  if (!path || babyOfStorageKey(storageKey) !== input.babyId) throw badRequest(MEDIA_TEXTS.storageKeyInvalid);
+  const key = originalKey(storageKey);
+  if (!key || babyOfStorageKey(storageKey) !== input.babyId) throw badRequest(MEDIA_TEXTS.storageKeyInvalid);
   const sameKey = findPhotoByStorageKey(work.db, storageKey);
   if (sameKey) return { row: sameKey, created: false };
 
-  const { type, size } = await mediaTypeOf(path);
-  const sha256 = input.contentSha256 ?? (await sha256OfFile(path));
+  const { store } = work;
+  const { type, size } = await mediaTypeOf(store, key);
+  const sha256 = input.contentSha256 ?? (await sha256Of(await store.read(key)));
   const sameBytes = findPhotoByContent(work.db, input.babyId, input.effectiveDate, sha256);
   if (sameBytes) {
-    await unlink(path).catch(() => undefined);
+    await store.remove(key).catch(() => undefined);
     return { row: sameBytes, created: false };
   }
-  const takenAt = input.takenAt ?? (await shotTimeOf(path, type, size));
+  const takenAt = input.takenAt ?? (await shotTimeOf(store, key, type, size));
   let id: number;
   try {
     id = insertPhoto(work.db, {
@@ -149,24 +147,43 @@ export async function fileStoredMedia(
   return { row: fresh(work, row), created: true };
 }
 
-/** Copies a file from disk into the album of a baby and files it. */
+/** The kind of a file on this machine, refused when it is empty or no picture or video. */
+async function fileTypeOf(path: string): Promise<MediaType> {
+  const head = await headOfFile(path);
+  if (head.size === 0) throw badRequest(MEDIA_TEXTS.emptyFile);
+  const type = sniffMediaType(head.head);
+  if (!type) throw badRequest(MEDIA_TEXTS.notMedia, "NOT_MEDIA");
+  return type;
+}
+
+async function headOfFile(path: string): Promise<{ head: Buffer; size: number }> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of createReadStream(path, { end: SNIFF_BYTES - 1 })) {
+    chunks.push(chunk as Buffer);
+    size += (chunk as Buffer).length;
+  }
+  return { head: Buffer.concat(chunks), size };
+}
+
+/** Copies a file from disk into the album of a baby (in the media store) and files it. */
 export async function importMediaFile(
   work: MediaWorkspace,
   sourcePath: string,
   input: FilingInput,
 ): Promise<FiledMedia> {
   checkInput(work, input);
-  const { type } = await mediaTypeOf(sourcePath);
-  const sameBytes = findPhotoByContent(work.db, input.babyId, input.effectiveDate, await sha256OfFile(sourcePath));
+  const type = await fileTypeOf(sourcePath);
+  const sha256 = await sha256Of(createReadStream(sourcePath));
+  const sameBytes = findPhotoByContent(work.db, input.babyId, input.effectiveDate, sha256);
   if (sameBytes) return { row: sameBytes, created: false };
   const storageKey = newStorageKey(input.babyId, type.extension);
-  const target = storageKeyPath(work.dataDir, storageKey)!;
+  const key = originalKey(storageKey)!;
   try {
-    await copyFile(sourcePath, target);
-    await chmod(target, 0o600);
-    return await fileStoredMedia(work, storageKey, input);
+    await work.store.put(key, { path: sourcePath }, type.mimeType);
+    return await fileStoredMedia(work, storageKey, { ...input, contentSha256: sha256 });
   } catch (error) {
-    await unlink(target).catch(() => undefined);
+    await work.store.remove(key).catch(() => undefined);
     throw error;
   }
 }

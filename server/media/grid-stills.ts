@@ -6,9 +6,8 @@
  * one that cannot be made, or runs past its time limit, is marked FAILED for good
  * and the client falls back.
  */
-import { existsSync } from "node:fs";
-import { derivedPath, storageKeyPath } from "./media-files";
-import { once, writeAtomically, type MediaWorkspace } from "./media-workspace";
+import { derivedKey, originalKey } from "./media-files";
+import { once, type MediaWorkspace } from "./media-workspace";
 import { pictureStill, type StillBox } from "./picture-decoding";
 import { inPictureTurn, pictureRefusalOf } from "./picture-queue";
 import { setStillState, stillStateOf, type PhotoRow, type StillKind } from "./photos-store";
@@ -33,21 +32,25 @@ function recordState(work: MediaWorkspace, photo: PhotoRow, kind: StillKind, sta
 }
 
 /**
- * The still of that kind, made now when it does not exist yet; null when it cannot
- * be made (the state then says FAILED). Rejects with the picture line's "busy"
- * refusal when the line is full; the still is then neither made nor failed.
+ * The store key of the still of that kind, made now when it does not exist yet; null
+ * when it cannot be made (the state then says FAILED). Rejects with the picture
+ * line's "busy" refusal when the line is full; the still is then neither made nor
+ * failed.
  */
-export function ensureStill(work: MediaWorkspace, photo: PhotoRow, kind: StillKind): Promise<string | null> {
-  const target = derivedPath(work.dataDir, photo.id, kind);
-  if (stillStateOf(photo, kind) === "FAILED") return Promise.resolve(null);
-  if (existsSync(target)) return Promise.resolve(target);
+export async function ensureStill(work: MediaWorkspace, photo: PhotoRow, kind: StillKind): Promise<string | null> {
+  const target = derivedKey(photo.id, kind);
+  if (stillStateOf(photo, kind) === "FAILED") return null;
+  if (await work.store.head(target)) return target;
   return once(`${kind}:${work.dataDir}:${photo.id}`, async () => {
     try {
       await inPictureTurn(work.pictures, async (limit) => {
-        const source = storageKeyPath(work.dataDir, photo.storage_key);
-        if (!source || !existsSync(source)) throw new Error(`the original of item ${photo.id} is missing`);
-        const jpeg = await pictureStill(work, source, photo.mime_type, BOXES[kind], limit);
-        if (!limit.signal.aborted) await writeAtomically(target, jpeg);
+        const source = originalKey(photo.storage_key);
+        if (!source) throw new Error(`item ${photo.id} has no storage key of this server`);
+        // The decoders read files: a bucket's original is copied for the run and removed after it.
+        const jpeg = await work.store.withLocalFile(source, (path) =>
+          pictureStill(work, path, photo.mime_type, BOXES[kind], limit),
+        );
+        if (!limit.signal.aborted) await work.store.put(target, jpeg, "image/jpeg");
       });
       recordState(work, photo, kind, "READY");
       return target;

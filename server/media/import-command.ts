@@ -1,6 +1,7 @@
 /**
  * The operators' import: files pictures and videos from disk as items of a baby in
- * the store of PHOTO_DATA_DIR, and prints one JSON record per filed item.
+ * the store of PHOTO_DATA_DIR and the media store of PHOTO_MEDIA_STORE (the data folder
+ * or the bucket), and prints one JSON record per filed item.
  *
  *   npm run import-media -- --baby <id> --date YYYY-MM-DD [--taken YYYY-MM-DDTHH:MM:SS] <file>…
  *
@@ -16,6 +17,7 @@ import { loadSecrets } from "../secrets";
 import { loadSettings } from "../settings";
 import { importMediaFile } from "./file-media";
 import { newMediaWorkspace } from "./media-workspace";
+import { openMediaStore } from "./open-media-store";
 import { photoRecordFor } from "./photo-record";
 
 const USAGE =
@@ -46,10 +48,12 @@ async function main(): Promise<number> {
   const { babyId, date, taken, files } = readCommandLine(process.argv.slice(2));
   const settings = loadSettings();
   const db = openDatabase(settings.dataDir);
-  const { mediaKey } = loadSecrets(settings);
-  const work = newMediaWorkspace(db, settings);
   let failures = 0;
   try {
+    const { mediaKey } = loadSecrets(settings);
+    const store = await openMediaStore(settings);
+    await store.check();
+    const work = newMediaWorkspace(db, store, settings);
     for (const file of files) {
       try {
         const { row } = await importMediaFile(work, resolve(file), {
@@ -72,4 +76,8 @@ async function main(): Promise<number> {
   return failures === 0 ? 0 : 1;
 }
 
-process.exitCode = await main();
+process.exitCode = await main().catch((error: unknown) => {
+  // A setting or the store that cannot be reached: one clear line instead of a trace.
+  process.stderr.write(`${(error as Error).message}\n`);
+  return 2;
+});

@@ -5,7 +5,7 @@
  */
 import { randomBytes } from "node:crypto";
 import { createReadStream, mkdirSync } from "node:fs";
-import { copyFile, opendir, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
+import { chmod, copyFile, opendir, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import type { Readable } from "node:stream";
 import { checkedKey, MissingObjectError, type MediaStore, type StoredObject } from "./media-store";
@@ -60,7 +60,10 @@ export function createLocalMediaStore(dataDir: string): MediaStore {
       const temp = join(dirname(target), `.${randomBytes(8).toString("hex")}.part`);
       try {
         if (Buffer.isBuffer(body)) await writeFile(temp, body, { mode: 0o600, flag: "wx" });
-        else await copyFile(body.path, temp);
+        else {
+          await copyFile(body.path, temp);
+          await chmod(temp, 0o600);
+        }
         await rename(temp, target);
       } finally {
         await rm(temp, { force: true });
@@ -82,6 +85,13 @@ export function createLocalMediaStore(dataDir: string): MediaStore {
         stream.once("open", () => resolve(stream));
         stream.once("error", (error) => reject(isMissing(error) ? new MissingObjectError(key) : error));
       });
+    },
+    async move(from, to) {
+      try {
+        await rename(pathOf(from), pathOf(to));
+      } catch (error) {
+        throw isMissing(error) ? new MissingObjectError(from) : error;
+      }
     },
     async remove(key) {
       await unlink(pathOf(key)).catch((error: unknown) => {

@@ -88,3 +88,15 @@ export function loadMediaStoreSettings(env: Env): MediaStoreSettings {
     },
   };
 }
+
+/**
+ * The origin that the page sends upload bytes to, for its Content-Security-Policy;
+ * null for the data folder, and for a bucket without an endpoint setting (the
+ * operator then names it in PHOTO_CONNECT_ORIGINS).
+ */
+export function uploadOriginOf(settings: MediaStoreSettings): string | null {
+  const endpoint = settings.s3 ? settings.s3.publicEndpoint || settings.s3.endpoint : "";
+  if (!settings.s3 || !endpoint) return null;
+  const url = new URL(endpoint);
+  return settings.s3.forcePathStyle ? url.origin : `${url.protocol}//${settings.s3.bucket}.${url.host}`;
+}

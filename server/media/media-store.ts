@@ -54,6 +54,11 @@ export interface MediaStore {
   head(key: string): Promise<StoredObject | null>;
   /** The object's bytes (or a range of them); rejects with `MissingObjectError` when there is none. */
   read(key: string, range?: ByteRange): Promise<Readable>;
+  /**
+   * Moves an object to another key inside the store (its bytes never leave the store);
+   * rejects with `MissingObjectError` when there is none at `from`.
+   */
+  move(from: string, to: string): Promise<void>;
   /** Removes the object; a missing one is fine. */
   remove(key: string): Promise<void>;
   /** Every object whose key starts with the prefix, in no promised order. */

@@ -1,20 +1,22 @@
 /**
  * The shared plumbing of making stills and posters: what a maker needs of the
- * server, one job per item and kind at a time, and writing a made file so that no
- * reader ever sees half of it.
+ * server, one job per item and kind at a time, and a private scratch folder for the
+ * programs that write files.
  */
-import { randomBytes } from "node:crypto";
-import { mkdtemp, rename, rm, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { mkdirSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { join } from "node:path";
 import type { Database } from "../db";
 import type { Settings } from "../settings";
-import { derivedRoot } from "./media-files";
+import type { MediaStore } from "./media-store";
 import { mediaToolsFrom, type MediaTools } from "./media-tools";
 import { newPictureQueue, type PictureQueue } from "./picture-queue";
 
 export interface MediaWorkspace {
   db: Database;
   dataDir: string;
+  /** Where originals, stills and stored pictures live. */
+  store: MediaStore;
   tools: MediaTools;
   /** The line that every picture made for this store waits in. */
   pictures: PictureQueue;
@@ -36,10 +38,11 @@ export type MediaWorkspaceSettings = Pick<
   | "pictureWaitMs"
 >;
 
-export function newMediaWorkspace(db: Database, settings: MediaWorkspaceSettings): MediaWorkspace {
+export function newMediaWorkspace(db: Database, store: MediaStore, settings: MediaWorkspaceSettings): MediaWorkspace {
   return {
     db,
     dataDir: settings.dataDir,
+    store,
     tools: mediaToolsFrom(settings),
     pictures: newPictureQueue({
       workers: settings.pictureWorkers,
@@ -61,21 +64,11 @@ export function once<T>(key: string, job: () => Promise<T>): Promise<T> {
   return started;
 }
 
-/** Writes beside the target, then renames over it. */
-export async function writeAtomically(path: string, bytes: Buffer): Promise<void> {
-  const temp = join(dirname(path), `.${randomBytes(8).toString("hex")}.part`);
-  try {
-    await writeFile(temp, bytes, { mode: 0o600 });
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true });
-    throw error;
-  }
-}
-
 /** A private scratch folder for one tool run, removed afterwards whatever happened. */
 export async function withScratchFolder<T>(dataDir: string, work: (dir: string) => Promise<T>): Promise<T> {
-  const dir = await mkdtemp(join(derivedRoot(dataDir), ".work-"));
+  const root = join(dataDir, "media-derived");
+  mkdirSync(root, { recursive: true, mode: 0o700 });
+  const dir = await mkdtemp(join(root, ".work-"));
   try {
     return await work(dir);
   } finally {
@@ -86,10 +79,14 @@ export async function withScratchFolder<T>(dataDir: string, work: (dir: string) 
 const workspaces = new WeakMap<object, MediaWorkspace>();
 
 /** The media workspace of a running server (its tools looked up once). */
-export function mediaWorkspaceOf(context: { db: Database; settings: MediaWorkspaceSettings }): MediaWorkspace {
+export function mediaWorkspaceOf(context: {
+  db: Database;
+  media: MediaStore;
+  settings: MediaWorkspaceSettings;
+}): MediaWorkspace {
   let work = workspaces.get(context);
   if (!work) {
-    work = newMediaWorkspace(context.db, context.settings);
+    work = newMediaWorkspace(context.db, context.media, context.settings);
     workspaces.set(context, work);
   }
   return work;

@@ -12,6 +12,7 @@ import { extname, join } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import {
+  CopyObjectCommand,
   DeleteObjectCommand,
   GetObjectCommand,
   HeadBucketCommand,
@@ -87,7 +88,9 @@ export function createS3MediaStore(settings: S3StoreSettings, scratchRoot: strin
         await client.send(new PutObjectCommand({ Bucket, Key: probe, Body: "ok", ContentType: "text/plain" }));
         await client.send(new DeleteObjectCommand({ Bucket, Key: probe }));
       } catch (error) {
-        throw new Error(`the media store cannot write to ${where}; give the access keys write rights. ${describe(error)}`);
+        throw new Error(
+          `the media store cannot write to ${where}; give the access keys write rights. ${describe(error)}`,
+        );
       }
     },
     async signPut(key, input) {
@@ -142,6 +145,17 @@ export function createS3MediaStore(settings: S3StoreSettings, scratchRoot: strin
         throw error;
       }
     },
+    async move(from, to) {
+      try {
+        await client.send(
+          new CopyObjectCommand({ Bucket, Key: checkedKey(to), CopySource: `${Bucket}/${checkedKey(from)}` }),
+        );
+      } catch (error) {
+        if (isNotFound(error)) throw new MissingObjectError(from);
+        throw error;
+      }
+      await client.send(new DeleteObjectCommand({ Bucket, Key: from }));
+    },
     async remove(key) {
       await client.send(new DeleteObjectCommand({ Bucket, Key: checkedKey(key) }));
     },
@@ -152,7 +166,12 @@ export function createS3MediaStore(settings: S3StoreSettings, scratchRoot: strin
           const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix: prefix, ContinuationToken }));
           for (const item of page.Contents ?? []) {
             if (!item.Key) continue;
-            yield { key: item.Key, size: item.Size ?? 0, contentType: "", modifiedAt: item.LastModified?.getTime() ?? 0 };
+            yield {
+              key: item.Key,
+              size: item.Size ?? 0,
+              contentType: "",
+              modifiedAt: item.LastModified?.getTime() ?? 0,
+            };
           }
           ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
         } while (ContinuationToken);

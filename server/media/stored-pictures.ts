@@ -3,15 +3,15 @@
  * pictures and party covers. An upload is decoded (HEIC/HEIF through the decoder, as
  * album pictures are), turned upright, shrunk into its box and encoded again as JPEG,
  * so only plain raster pictures without their metadata are ever stored or served.
- * Each kind has a folder of its own under the data folder, and files there get random
+ * Each kind has a folder of its own in the media store, and pictures there get random
  * names made here, never a name the client sent.
  */
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readdirSync, unlinkSync } from "node:fs";
-import { unlink, writeFile } from "node:fs/promises";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { badRequest, httpError } from "../http/errors";
+import type { MediaStore } from "./media-store";
 import { sniffMediaType, SNIFF_BYTES } from "./media-type";
 import { withScratchFolder, type MediaWorkspace } from "./media-workspace";
 import { decodedHeifStill, isHeifType, jpegStill, type StillBox } from "./picture-decoding";
@@ -23,12 +23,6 @@ export type StoredPictureFolder = "profile-images" | "party-covers";
 const RASTER_FORMATS = new Set(["jpeg", "png", "webp", "gif", "heif", "avif", "tiff"]);
 const STORED_NAME = /^[0-9a-f]{32}\.jpg$/;
 const JPEG_QUALITY = 85;
-
-function folderPath(dataDir: string, folder: StoredPictureFolder): string {
-  const dir = join(dataDir, folder);
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  return dir;
-}
 
 async function rasterJpeg(bytes: Buffer, box: StillBox, limit: PictureJobLimit): Promise<Buffer> {
   const { format } = await sharp(bytes).metadata();
@@ -68,47 +62,46 @@ export async function uploadedPictureJpeg(work: MediaWorkspace, bytes: Buffer, e
   }
 }
 
-/** Writes a made JPEG under a new name in the folder and answers that name. */
-export async function storePicture(dataDir: string, folder: StoredPictureFolder, jpeg: Buffer): Promise<string> {
+/** Stores a made JPEG under a new name in the folder and answers that name. */
+export async function storePicture(store: MediaStore, folder: StoredPictureFolder, jpeg: Buffer): Promise<string> {
   const fileName = `${randomBytes(16).toString("hex")}.jpg`;
-  await writeFile(join(folderPath(dataDir, folder), fileName), jpeg, { mode: 0o600, flag: "wx" });
+  await store.put(`${folder}/${fileName}`, jpeg, "image/jpeg");
   return fileName;
 }
 
-/** The path of a stored picture, or null for a name this server did not make. */
-export function storedPicturePath(
-  dataDir: string,
-  folder: StoredPictureFolder,
-  fileName: string | null,
-): string | null {
-  if (!fileName || !STORED_NAME.test(fileName)) return null;
-  return join(folderPath(dataDir, folder), fileName);
+/** The store key of a stored picture, or null for a name this server did not make. */
+export function storedPictureKey(folder: StoredPictureFolder, fileName: string | null): string | null {
+  return fileName && STORED_NAME.test(fileName) ? `${folder}/${fileName}` : null;
 }
 
 export async function removeStoredPicture(
-  dataDir: string,
+  store: MediaStore,
   folder: StoredPictureFolder,
   fileName: string | null,
 ): Promise<void> {
-  const path = storedPicturePath(dataDir, folder, fileName);
-  if (path) await unlink(path).catch(() => undefined);
+  const key = storedPictureKey(folder, fileName);
+  if (key) await store.remove(key).catch(() => undefined);
 }
 
 /**
- * Removes the picture files of the folder that no record names: the leftovers of an
- * upload that ended between writing its file and recording it. Run at start, before
- * any upload can be in that gap; answers how many went.
+ * Removes the pictures of the folder that no record names: the leftovers of an upload
+ * that ended between storing its picture and recording it. Run at start, before any
+ * upload can be in that gap; answers how many went.
  */
-export function sweepUnnamedPictures(dataDir: string, folder: StoredPictureFolder, named: ReadonlySet<string>): number {
+export async function sweepUnnamedPictures(
+  store: MediaStore,
+  folder: StoredPictureFolder,
+  named: ReadonlySet<string>,
+): Promise<number> {
   let removed = 0;
-  const dir = folderPath(dataDir, folder);
-  for (const fileName of readdirSync(dir)) {
+  for await (const { key } of store.list(`${folder}/`)) {
+    const fileName = key.slice(folder.length + 1);
     if (!STORED_NAME.test(fileName) || named.has(fileName)) continue;
     try {
-      unlinkSync(join(dir, fileName));
+      await store.remove(key);
       removed += 1;
     } catch {
-      /* gone already, or not ours to remove: the next start tries again */
+      /* not removable now: the next start tries again */
     }
   }
   return removed;

@@ -5,12 +5,12 @@
  * FAILED and keeps the placeholder, so the client's inline-video fallback takes over
  * instead of retrying for ever.
  */
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import { derivedPath, storageKeyPath } from "./media-files";
+import { derivedKey, originalKey } from "./media-files";
+import type { MediaStore } from "./media-store";
 import { runTool } from "./media-tools";
-import { once, withScratchFolder, writeAtomically, type MediaWorkspace } from "./media-workspace";
+import { once, withScratchFolder, type MediaWorkspace } from "./media-workspace";
 import { jpegStill } from "./picture-decoding";
 import { inPictureTurn, pictureRefusalOf } from "./picture-queue";
 import { setPosterState, type DerivedState, type PhotoRow } from "./photos-store";
@@ -47,20 +47,24 @@ export function posterFrameArgs(source: string, target: string): string[] {
  * cannot read it or runs past its time limit.
  */
 export async function videoFrameJpeg(work: MediaWorkspace, photo: PhotoRow, edge: number): Promise<Buffer> {
-  const source = storageKeyPath(work.dataDir, photo.storage_key);
-  if (!source || !existsSync(source)) throw new Error(`the original of item ${photo.id} is missing`);
+  const source = originalKey(photo.storage_key);
+  if (!source) throw new Error(`item ${photo.id} has no storage key of this server`);
   return inPictureTurn(work.pictures, (limit) =>
-    withScratchFolder(work.dataDir, async (dir) => {
-      const frame = join(dir, "frame.png");
-      const timeoutMs = Math.min(work.tools.timeoutMs, limit.deadline - Date.now());
-      await runTool(work.tools.ffmpeg, posterFrameArgs(source, frame), timeoutMs, limit.signal);
-      return jpegStill(frame, { edge, fit: "outside" }, { limit });
-    }),
+    // ffmpeg reads a file: a bucket's video is copied for the run and removed after it.
+    work.store.withLocalFile(source, (video) =>
+      withScratchFolder(work.dataDir, async (dir) => {
+        const frame = join(dir, "frame.png");
+        const timeoutMs = Math.min(work.tools.timeoutMs, limit.deadline - Date.now());
+        await runTool(work.tools.ffmpeg, posterFrameArgs(video, frame), timeoutMs, limit.signal);
+        return jpegStill(frame, { edge, fit: "outside" }, { limit });
+      }),
+    ),
   );
 }
 
 async function makePoster(work: MediaWorkspace, photo: PhotoRow): Promise<void> {
-  await writeAtomically(derivedPath(work.dataDir, photo.id, "poster"), await videoFrameJpeg(work, photo, POSTER_EDGE));
+  const jpeg = await videoFrameJpeg(work, photo, POSTER_EDGE);
+  await work.store.put(derivedKey(photo.id, "poster"), jpeg, "image/jpeg");
 }
 
 /** Stores a state unless the store was closed meanwhile (the server stopped). */
@@ -91,11 +95,11 @@ export function ensureVideoPoster(work: MediaWorkspace, photo: PhotoRow): Promis
   });
 }
 
-/** The poster file of a video whose poster is READY, or null. */
-export function posterPath(dataDir: string, photo: PhotoRow): string | null {
+/** The store key of a video's poster when it is READY and stored, or null. */
+export async function storedPosterKey(store: MediaStore, photo: PhotoRow): Promise<string | null> {
   if (photo.poster_state !== "READY") return null;
-  const path = derivedPath(dataDir, photo.id, "poster");
-  return existsSync(path) ? path : null;
+  const key = derivedKey(photo.id, "poster");
+  return (await store.head(key)) ? key : null;
 }
 
 let placeholder: Promise<Buffer> | null = null;

@@ -20,7 +20,7 @@ import { adminLogIn, requireAdmin } from "../distribution/admin-access";
 import { validAppKey } from "../distribution/app-identity";
 import { queryText } from "../distribution/app-reports";
 import { listCatalog } from "../distribution/catalog-store";
-import { discardPackage, fileReleasePackage, releasePackagePath } from "../distribution/release-files";
+import { discardPackage, fileReleasePackage, releasePackageKey } from "../distribution/release-files";
 import { readReleaseUpload, releaseUploadLimits } from "../distribution/release-upload";
 import { insertRelease, nextVersionOf, releaseRecordOf } from "../distribution/releases-store";
 import { API_ROOT } from "./api-root";
@@ -36,8 +36,8 @@ function registerReleaseUploadRoute(app: FastifyInstance, context: ServerContext
       const upload = await readReleaseUpload(context, request);
       let filed: string | null = null;
       try {
-        const fileName = await fileReleasePackage(context.settings.dataDir, upload.received, upload.appKey);
-        filed = releasePackagePath(context.settings.dataDir, upload.appKey, fileName);
+        const fileName = await fileReleasePackage(context.media, upload.received, upload.appKey);
+        filed = releasePackageKey(upload.appKey, fileName);
         const release = insertRelease(
           context.db,
           {
@@ -54,7 +54,8 @@ function registerReleaseUploadRoute(app: FastifyInstance, context: ServerContext
         );
         return reply.code(201).send(releaseRecordOf(release));
       } catch (error) {
-        await discardPackage(filed ?? upload.received.tempPath);
+        if (filed) await context.media.remove(filed).catch(() => undefined);
+        await discardPackage(upload.received.tempPath);
         throw error;
       }
     });

@@ -8,7 +8,6 @@
  *   POST  /babies/:id/profile-image   multipart, one part "file" (a picture) → 200 { hasProfileImage } (parents)
  *   GET   /babies/:id/profile-image   the picture as JPEG; `access_token` in the query is accepted (album readers)
  */
-import { createReadStream } from "node:fs";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { accountOf, requireAccount } from "../access";
@@ -24,7 +23,7 @@ import {
 import {
   normaliseProfileImage,
   PROFILE_IMAGE_MAX_BYTES,
-  profileImagePath,
+  profileImageKey,
   removeProfileImage,
   saveProfileImage,
 } from "../babies/profile-images";
@@ -35,6 +34,7 @@ import type { ServerContext } from "../context";
 import { badRequest, notFound, payloadTooLarge } from "../http/errors";
 import { mediaWorkspaceOf } from "../media/media-workspace";
 import { bodyRecord } from "../http/input";
+import { sendStoredObject } from "../media/send-stored";
 import { API_ROOT } from "./api-root";
 
 const MB = 1024 * 1024;
@@ -73,15 +73,15 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
       { method: "POST", url: "/babies/:id/profile-image", scope: "parent" },
       async (request, _reply, { babyId }) => {
         const jpeg = await normaliseProfileImage(mediaWorkspaceOf(context), await readPictureUpload(request));
-        const fileName = await saveProfileImage(context.settings.dataDir, jpeg);
+        const fileName = await saveProfileImage(context.media, jpeg);
         let previous: string | null;
         try {
           previous = replaceProfileImage(context.db, babyId, fileName, context.settings.now());
         } catch (error) {
-          await removeProfileImage(context.settings.dataDir, fileName);
+          await removeProfileImage(context.media, fileName);
           throw error;
         }
-        await removeProfileImage(context.settings.dataDir, previous);
+        await removeProfileImage(context.media, previous);
         return { hasProfileImage: true };
       },
     );
@@ -90,12 +90,14 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
   const read = { method: "GET", url: "/babies/:id/profile-image", scope: "albumReader", queryToken: true } as const;
   babyRoute(app, context, read, async (request, reply, { babyId }) => {
     const fileName = findBaby(context.db, babyId)?.profile_image ?? null;
-    const path = profileImagePath(context.settings.dataDir, fileName);
-    if (!path) throw notFound(BABY_TEXTS.noProfileImage);
-    const etag = `"${fileName}"`;
-    reply.header("Cache-Control", "private, max-age=86400").header("ETag", etag);
-    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
-    return reply.type("image/jpeg").send(createReadStream(path));
+    const key = profileImageKey(fileName);
+    if (!key) throw notFound(BABY_TEXTS.noProfileImage);
+    return sendStoredObject(request, reply, context.media, key, {
+      type: "image/jpeg",
+      etag: `"${fileName}"`,
+      cacheControl: "private, max-age=86400",
+      missing: BABY_TEXTS.noProfileImage,
+    });
   });
 }
 

@@ -66,7 +66,7 @@ export function registerDayItemRoutes(app: FastifyInstance, context: ServerConte
     const rows = itemWithDerivedStills(db, caller.babyId, photo.id);
     deleteItemRows(db, caller.babyId, photo.id);
     // The rows are gone first, so no answer names bytes that are being removed.
-    await Promise.all(rows.map((row) => removeMediaFiles(context.settings.dataDir, row)));
+    await Promise.all(rows.map((row) => removeMediaFiles(context.media, row)));
     return reply.code(204).send();
   });
 }

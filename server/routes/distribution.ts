@@ -12,8 +12,6 @@
  *   GET  /open/app/android-apk/:appKey/:versionCode    the package as an attachment
  *   GET  /download/android/:appKey/:versionCode         the same (distribution setting only)
  */
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import { badRequest, conflict, notFound, tooManyRequests } from "../http/errors";
@@ -21,13 +19,12 @@ import { distributionDownloadAddress, packageAddress, seoulTimeText, serverOrigi
 import { isValidAppKey, readVersionCode, validAppKey } from "../distribution/app-identity";
 import { queryText, readCatalogReport } from "../distribution/app-reports";
 import { upsertCatalogReport } from "../distribution/catalog-store";
-import { releasePackagePath } from "../distribution/release-files";
+import { APK_TYPE, releasePackageKey } from "../distribution/release-files";
+import { sendStoredObject } from "../media/send-stored";
 import { findRelease, latestRelease, latestReleaseOfPackage, type ReleaseRow } from "../distribution/releases-store";
 import { DISTRIBUTION_TEXTS } from "../distribution/texts";
 import { compareVersionNames } from "../distribution/versions";
 import { API_ROOT } from "./api-root";
-
-const APK_TYPE = "application/vnd.android.package-archive";
 
 function attachmentName(release: ReleaseRow): string {
   return `${release.app_key}-${release.version_name}-${release.version_code}.apk`.replace(/[^A-Za-z0-9._-]/g, "_");
@@ -38,20 +35,14 @@ async function sendPackage(context: ServerContext, request: FastifyRequest, repl
   const versionCode = readVersionCode(params.versionCode);
   if (!isValidAppKey(params.appKey) || versionCode === null) throw notFound(DISTRIBUTION_TEXTS.releaseNotFound);
   const release = findRelease(context.db, params.appKey, versionCode);
-  const path = release ? releasePackagePath(context.settings.dataDir, release.app_key, release.file_name) : null;
-  const size = path
-    ? await stat(path).then(
-        (s) => s.size,
-        () => null,
-      )
-    : null;
-  if (!release || !path || size === null) throw notFound(DISTRIBUTION_TEXTS.releaseNotFound);
-  return reply
-    .type(APK_TYPE)
-    .header("Content-Length", String(size))
-    .header("Content-Disposition", `attachment; filename="${attachmentName(release)}"`)
-    .header("Cache-Control", "no-cache")
-    .send(createReadStream(path));
+  const key = release ? releasePackageKey(release.app_key, release.file_name) : null;
+  if (!release || !key) throw notFound(DISTRIBUTION_TEXTS.releaseNotFound);
+  reply.header("Content-Disposition", `attachment; filename="${attachmentName(release)}"`);
+  return sendStoredObject(request, reply, context.media, key, {
+    type: APK_TYPE,
+    cacheControl: "no-cache",
+    missing: DISTRIBUTION_TEXTS.releaseNotFound,
+  });
 }
 
 /** The release an update question is about: by app key when given, else by package. */

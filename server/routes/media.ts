@@ -12,22 +12,21 @@
  * that waited its limit for it is answered 503 with Retry-After, and the still is
  * made all the same for the next try.
  */
-import { createReadStream, existsSync, statSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import parseRange from "range-parser";
 import { babyRoute, type BabyRouteHandler } from "../baby-route";
 import { findBaby } from "../babies/babies-store";
 import type { ServerContext } from "../context";
 import { httpError, notFound } from "../http/errors";
 import { ensureStill } from "../media/grid-stills";
 import { mediaAccessResolver, mediaOfPath } from "../media/media-guard";
-import { storageKeyPath } from "../media/media-files";
+import { originalKey } from "../media/media-files";
 import { mediaWorkspaceOf } from "../media/media-workspace";
 import { pictureRefusalOf, withinWait } from "../media/picture-queue";
 import type { PhotoRow, StillKind } from "../media/photos-store";
 import { dayNumberFromBirth } from "../media/seoul-time";
+import { sendStoredObject } from "../media/send-stored";
 import { MEDIA_TEXTS } from "../media/texts";
-import { ensureVideoPoster, placeholderJpeg, posterPath } from "../media/video-posters";
+import { ensureVideoPoster, placeholderJpeg, storedPosterKey } from "../media/video-posters";
 
 const ITEM = "/babies/:id/photos/:photoId";
 /** Addresses carry an access value that changes daily, so a day of private caching is safe. */
@@ -46,29 +45,6 @@ function wantsDownload(request: FastifyRequest): boolean {
   return (request.query as Record<string, unknown> | undefined)?.download === "1";
 }
 
-function sendFileWithRange(request: FastifyRequest, reply: FastifyReply, path: string, type: string, etag: string) {
-  const { size } = statSync(path);
-  reply.header("Accept-Ranges", "bytes").header("ETag", etag).header("Cache-Control", CACHE_MEDIA).type(type);
-  if (request.headers["if-none-match"] === etag) return reply.code(304).send();
-  const header = request.headers.range;
-  const ranges = typeof header === "string" ? parseRange(size, header, { combine: true }) : -2;
-  if (ranges === -1) {
-    throw httpError(416, "RANGE_NOT_SATISFIABLE", MEDIA_TEXTS.rangeNotSatisfiable, {
-      "Content-Range": `bytes */${size}`,
-    });
-  }
-  // A malformed header, another unit or several ranges get the whole file, as HTTP allows.
-  if (ranges === -2 || ranges.type !== "bytes" || ranges.length !== 1) {
-    return reply.header("Content-Length", String(size)).send(createReadStream(path));
-  }
-  const { start, end } = ranges[0];
-  return reply
-    .code(206)
-    .header("Content-Range", `bytes ${start}-${end}/${size}`)
-    .header("Content-Length", String(end - start + 1))
-    .send(createReadStream(path, { start, end }));
-}
-
 async function sendPlaceholder(reply: FastifyReply) {
   return reply
     .header("Cache-Control", "no-store")
@@ -76,14 +52,19 @@ async function sendPlaceholder(reply: FastifyReply) {
     .send(await placeholderJpeg());
 }
 
-function sendJpeg(request: FastifyRequest, reply: FastifyReply, path: string, etag: string) {
-  return sendFileWithRange(request, reply, path, "image/jpeg", etag);
+function sendJpeg(context: ServerContext, request: FastifyRequest, reply: FastifyReply, key: string, etag: string) {
+  return sendStoredObject(request, reply, context.media, key, {
+    type: "image/jpeg",
+    etag,
+    cacheControl: CACHE_MEDIA,
+    ranges: true,
+  });
 }
 
 /** A video's poster when it exists; else its making is started and the placeholder answered. */
 async function sendPoster(context: ServerContext, request: FastifyRequest, reply: FastifyReply, photo: PhotoRow) {
-  const path = posterPath(context.settings.dataDir, photo);
-  if (path) return sendJpeg(request, reply, path, `"poster-${photo.id}"`);
+  const key = await storedPosterKey(context.media, photo);
+  if (key) return sendJpeg(context, request, reply, key, `"poster-${photo.id}"`);
   if (photo.poster_state === "PENDING") void ensureVideoPoster(mediaWorkspaceOf(context), photo);
   return sendPlaceholder(reply);
 }
@@ -105,9 +86,9 @@ async function sendStill(
   photo: PhotoRow,
   kind: StillKind,
 ) {
-  const path = await stillInTime(context, photo, kind);
-  if (!path) throw notFound(MEDIA_TEXTS.gridStillUnavailable);
-  return sendJpeg(request, reply, path, `"${kind}-${photo.id}"`);
+  const key = await stillInTime(context, photo, kind);
+  if (!key) throw notFound(MEDIA_TEXTS.gridStillUnavailable);
+  return sendJpeg(context, request, reply, key, `"${kind}-${photo.id}"`);
 }
 
 export function registerMediaRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -122,12 +103,17 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServerContext
 
   read("file", async (request, reply, baby) => {
     const photo = mediaOfPath(context, request, baby.babyId);
-    const path = storageKeyPath(context.settings.dataDir, photo.storage_key);
-    if (!path || !existsSync(path)) throw notFound(MEDIA_TEXTS.fileMissing);
+    const key = originalKey(photo.storage_key);
+    if (!key) throw notFound(MEDIA_TEXTS.fileMissing);
     if (wantsDownload(request)) {
       reply.header("Content-Disposition", `attachment; filename="${downloadFileName(context, photo)}"`);
     }
-    return sendFileWithRange(request, reply, path, photo.mime_type, `"${photo.content_sha256.slice(0, 32)}"`);
+    return sendStoredObject(request, reply, context.media, key, {
+      type: photo.mime_type,
+      etag: `"${photo.content_sha256.slice(0, 32)}"`,
+      cacheControl: CACHE_MEDIA,
+      ranges: true,
+    });
   });
 
   // A video's grid still is its poster, and a still's thumbnail its grid still.

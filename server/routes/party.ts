@@ -13,12 +13,12 @@
  */
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { createReadStream } from "node:fs";
 import { babyRoute } from "../baby-route";
 import type { ServerContext } from "../context";
 import { badRequest, notFound, tooManyRequests } from "../http/errors";
 import { mediaWorkspaceOf } from "../media/media-workspace";
-import { PARTY_COVER_MAX_BYTES, partyCoverPath, removePartyCover, storePartyCover } from "../party/party-covers";
+import { sendStoredObject } from "../media/send-stored";
+import { PARTY_COVER_MAX_BYTES, partyCoverKey, removePartyCover, storePartyCover } from "../party/party-covers";
 import { readPartyInvitationForm } from "../party/party-input";
 import { partyInvitationPush, sendPartyInvitationPush } from "../party/party-push";
 import {
@@ -49,29 +49,34 @@ function cardOrNotFound(context: ServerContext, babyId: number): PartyInvitation
 }
 
 function sendCover(
+  request: FastifyRequest,
   reply: FastifyReply,
   context: ServerContext,
   row: PartyInvitationRow | null,
   cache: string,
-): FastifyReply {
-  const path = partyCoverPath(context.settings.dataDir, row?.cover_image ?? null);
-  if (!path) throw notFound(T.noCover);
-  return reply.header("Cache-Control", cache).type("image/jpeg").send(createReadStream(path));
+) {
+  const key = partyCoverKey(row?.cover_image ?? null);
+  if (!key) throw notFound(T.noCover);
+  return sendStoredObject(request, reply, context.media, key, {
+    type: "image/jpeg",
+    cacheControl: cache,
+    missing: T.noCover,
+  });
 }
 
 async function saveCard(context: ServerContext, request: FastifyRequest, babyId: number, userId: number) {
   const { input, cover } = await readPartyInvitationForm(request);
   if (!cover && !findPartyInvitation(context.db, babyId)) throw badRequest(T.coverRequired);
-  const dataDir = context.settings.dataDir;
+  const store = context.media;
   const fileName = cover ? await storePartyCover(mediaWorkspaceOf(context), cover) : null;
   let replaced: string | null;
   try {
     replaced = upsertPartyInvitation(context.db, babyId, userId, input, fileName, context.settings.now());
   } catch (error) {
-    await removePartyCover(dataDir, fileName);
+    await removePartyCover(store, fileName);
     throw error;
   }
-  await removePartyCover(dataDir, replaced);
+  await removePartyCover(store, replaced);
   return partyInvitationRecord(cardOrNotFound(context, babyId));
 }
 
@@ -91,7 +96,7 @@ function registerCardRoutes(app: FastifyInstance, context: ServerContext): void 
   });
 
   babyRoute(app, context, { method: "DELETE", url: CARD, scope: "parent" }, async (_request, reply, { babyId }) => {
-    await removePartyCover(context.settings.dataDir, deletePartyInvitation(context.db, babyId));
+    await removePartyCover(context.media, deletePartyInvitation(context.db, babyId));
     return reply.code(204).send();
   });
 
@@ -118,8 +123,8 @@ function registerCardRoutes(app: FastifyInstance, context: ServerContext): void 
   );
 
   const cover = { method: "GET", url: `${CARD}/cover`, scope: "cardReader", queryToken: true } as const;
-  babyRoute(app, context, cover, async (_request, reply, { babyId }) =>
-    sendCover(reply, context, findPartyInvitation(context.db, babyId), "private, no-cache"),
+  babyRoute(app, context, cover, async (request, reply, { babyId }) =>
+    sendCover(request, reply, context, findPartyInvitation(context.db, babyId), "private, no-cache"),
   );
 }
 
@@ -142,7 +147,7 @@ function registerPublicRoutes(app: FastifyInstance, context: ServerContext): voi
     app.get(`${root}/:t/cover`, async (request, reply) => {
       const row = linkedCard(context, request);
       reply.header("X-Robots-Tag", "noindex, nofollow");
-      return sendCover(reply, context, row, "no-cache");
+      return sendCover(request, reply, context, row, "no-cache");
     });
   }
 }

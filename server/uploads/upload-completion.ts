@@ -18,6 +18,7 @@ import { photoRecordFor } from "../media/photo-record";
 import { findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
 import { ensureVideoPoster } from "../media/video-posters";
 import { recordNotifyBatch } from "./notify-batches";
+import { claimStoredUpload } from "./stored-upload";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
 import { findUploadSlotByKey, markUploadCompleted, slotStateConflict, type UploadSlotRow } from "./upload-slots";
 
@@ -85,8 +86,12 @@ export async function completeUploadFor(
     if (!earlier) throw slotStateConflict(T.completedItemGone);
     return { record: recordFor(context, caller, earlier), newItem: null };
   }
-  if (slot.received_bytes === null) throw slotStateConflict(T.bytesMissing);
-  if (input.fileSizeBytes !== null && input.fileSizeBytes !== slot.received_bytes) throw badRequest(T.sizeMismatch);
+  const received =
+    slot.received_bytes !== null
+      ? { size: slot.received_bytes, sha256: slot.received_sha256 }
+      : await claimStoredUpload(context, slot);
+  if (!received) throw slotStateConflict(T.bytesMissing);
+  if (input.fileSizeBytes !== null && input.fileSizeBytes !== received.size) throw badRequest(T.sizeMismatch);
   const video = coverTarget(context, caller.babyId, input.coverSnapshotForPhotoId);
 
   const now = context.settings.now();
@@ -98,7 +103,7 @@ export async function completeUploadFor(
     now,
     poster: "later",
     coverSnapshotForPhotoId: input.coverSnapshotForPhotoId,
-    contentSha256: slot.received_sha256,
+    contentSha256: received.sha256,
   });
   markUploadCompleted(context.db, slot.storage_key, filed.row.id, now);
   if (video) bindCoverSnapshot(context.db, video, filed.row.id, !input.skipDayCoverAssignment);

@@ -68,6 +68,8 @@ export async function receiveSlotBytes(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<number> {
+  // With a bucket no byte of an upload passes through this server; its address is never issued.
+  if (context.media.kind !== "local") throw forbidden(T.addressInvalid, "UPLOAD_ADDRESS_INVALID");
   if (sentContentType(request) !== slot.content_type) throw badRequest(T.typeMismatch);
   const announced = announcedLength(request.raw);
   if (announced !== null && announced > slot.max_bytes) refuseTooLarge(reply, slot.max_bytes);

@@ -4,14 +4,13 @@
  * sends the bytes there without its token, so the address alone must carry the right:
  * it is signed over key, account, baby, type, size limit and expiry.
  */
-import { unlink } from "node:fs/promises";
 import type { FastifyRequest } from "fastify";
 import type { BabyCaller } from "../baby-route";
 import { isCalendarDate } from "../babies/baby-input";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { bodyRecord, textField } from "../http/input";
-import { newStorageKey, storageKeyPath } from "../media/media-files";
+import { incomingKey, newStorageKey, originalKey } from "../media/media-files";
 import { API_ROOT } from "../routes/api-root";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
 import { signUpload } from "./upload-signature";
@@ -54,7 +53,10 @@ const SWEEP_EVERY_MS = 60 * 1000;
 const lastSweep = new WeakMap<ServerContext, number>();
 
 export interface UploadSignAnswer {
-  path: string;
+  /** The bucket's presigned address, when the media store is a bucket. */
+  url?: string;
+  /** This server's byte address, otherwise. */
+  path?: string;
   method: "PUT";
   headers: Record<string, string>;
   storageKey: string;
@@ -82,8 +84,9 @@ async function sweepAbandonedSlots(context: ServerContext, now: number): Promise
   if (now - (lastSweep.get(context) ?? 0) < SWEEP_EVERY_MS) return;
   lastSweep.set(context, now);
   for (const slot of takeAbandonedSlots(context.db, now - ABANDONED_AFTER_MS)) {
-    const path = storageKeyPath(context.settings.dataDir, slot.storage_key);
-    if (path) await unlink(path).catch(() => undefined);
+    for (const key of [originalKey(slot.storage_key), incomingKey(slot.storage_key)]) {
+      if (key) await context.media.remove(key).catch(() => undefined);
+    }
   }
 }
 
@@ -120,10 +123,14 @@ export async function signUploadFor(
     maxBytes,
     expiresAt,
   });
+  // With a bucket the bytes go straight there; the server's own byte address is for the data folder.
+  const presigned = await context.media.signPut(incomingKey(storageKey)!, { contentType, expiresAt, now });
+  const target = presigned
+    ? { url: presigned.url, headers: presigned.headers }
+    : { path: `${UPLOAD_BYTES_PATH}/${slotId}?exp=${expiresAt}&sig=${sig}`, headers: { "Content-Type": contentType } };
   return {
-    path: `${UPLOAD_BYTES_PATH}/${slotId}?exp=${expiresAt}&sig=${sig}`,
+    ...target,
     method: "PUT",
-    headers: { "Content-Type": contentType },
     storageKey,
     maxVideoSourceBytes: uploads.maxVideoBytes,
     expiresAt: new Date(expiresAt).toISOString(),

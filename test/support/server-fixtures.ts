@@ -16,14 +16,18 @@ import { startSession } from "../../server/auth/sessions";
 import type { ServerContext } from "../../server/context";
 import type { Database } from "../../server/db";
 import { RATE_LIMIT_DEFAULTS, type RateLimitTable } from "../../server/http/rate-limit";
+import { LOCAL_MEDIA_STORE, type MediaStoreKind } from "../../server/media/media-store-settings";
 import type { Settings } from "../../server/settings";
 import { SMS_OUTBOX_FILE } from "../../server/sms/sender";
+import { startTestBucket, type TestBucket } from "./test-bucket";
 
 export interface StartTestServerOptions {
   /** Folder of built pages; default: the browser run's build, else dist/. */
   staticDir?: string;
   /** Further settings (a clock, tighter limits, a log stream …). */
   settings?: Partial<Settings>;
+  /** "s3": the media store is a bucket of a local S3-compatible server started for this server. */
+  mediaStore?: MediaStoreKind;
 }
 
 export interface TestServer {
@@ -35,6 +39,8 @@ export interface TestServer {
   /** Every route under /babies/:id with the scope it declared (below the API root). */
   babyRoutes: DeclaredBabyRoute[];
   dataDir: string;
+  /** The bucket in "s3" mode; null with the data folder. */
+  bucket: TestBucket | null;
   close(): Promise<void>;
 }
 
@@ -57,7 +63,9 @@ const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
 export async function startTestServer(options: StartTestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "tottle-server-"));
   const staticDir = options.staticDir ?? process.env.TOTTLE_E2E_BUILD_DIR ?? resolve(REPO_ROOT, "dist");
+  let bucket: TestBucket | null = null;
   try {
+    if (options.mediaStore === "s3") bucket = await startTestBucket();
     const built = await buildApp({
       dataDir,
       staticDir,
@@ -68,6 +76,7 @@ export async function startTestServer(options: StartTestServerOptions = {}): Pro
       smsSender: "outbox",
       pushSender: "outbox",
       passwordHashCost: TEST_PASSWORD_HASH_COST,
+      mediaStore: bucket ? bucket.mediaStore : LOCAL_MEDIA_STORE,
       ...options.settings,
     });
     const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
@@ -79,12 +88,15 @@ export async function startTestServer(options: StartTestServerOptions = {}): Pro
       context: built.context,
       babyRoutes: built.babyRoutes,
       dataDir,
+      bucket,
       close: async () => {
         await built.close();
+        await bucket?.close();
         rmSync(dataDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
+    await bucket?.close();
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }

@@ -108,7 +108,12 @@ export function signatureRefusal(request: IncomingMessage, now = Date.now()): st
   if (claim.expiresAt !== null && !(now <= claim.expiresAt)) return "AccessDenied: Request has expired";
   if (!claim.signedHeaders.includes("host")) return "AccessDenied: the host is not signed";
   const canonicalHeaders = claim.signedHeaders
-    .map((name) => `${name}:${String(request.headers[name] ?? "").trim().replace(/\s+/g, " ")}\n`)
+    .map(
+      (name) =>
+        `${name}:${String(request.headers[name] ?? "")
+          .trim()
+          .replace(/\s+/g, " ")}\n`,
+    )
     .join("");
   const canonicalQuery = claim.query
     .map(([key, value]) => [encode(key), encode(value)])
@@ -128,9 +133,7 @@ export function signatureRefusal(request: IncomingMessage, now = Date.now()): st
   const key = hmac(hmac(hmac(hmac(`AWS4${SECRET_ACCESS_KEY}`, day), region), service), "aws4_request");
   const expected = hmac(key, toSign);
   const given = Buffer.from(claim.signature, "hex");
-  return given.length === expected.length && timingSafeEqual(given, expected)
-    ? null
-    : "SignatureDoesNotMatch";
+  return given.length === expected.length && timingSafeEqual(given, expected) ? null : "SignatureDoesNotMatch";
 }
 
 function listen(server: Server): Promise<number> {
