@@ -156,7 +156,8 @@ async function fileTypeOf(path: string): Promise<MediaType> {
   return type;
 }
 
-async function headOfFile(path: string): Promise<{ head: Buffer; size: number }> {
+/** The leading bytes of a file on this machine (enough to tell its kind), and how many there were. */
+export async function headOfFile(path: string): Promise<{ head: Buffer; size: number }> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of createReadStream(path, { end: SNIFF_BYTES - 1 })) {

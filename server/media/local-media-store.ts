@@ -39,7 +39,7 @@ async function* walk(root: string, dir: string): AsyncGenerator<StoredObject> {
       const info = await stat(path).catch(() => null);
       if (info) {
         const key = relative(root, path).split(sep).join("/");
-        yield { key, size: info.size, contentType: "", modifiedAt: info.mtimeMs };
+        yield { key, size: info.size, contentType: "", modifiedAt: info.mtimeMs, sha256: null };
       }
     }
   }
@@ -72,7 +72,7 @@ export function createLocalMediaStore(dataDir: string): MediaStore {
     async head(key) {
       try {
         const info = await stat(pathOf(key));
-        return info.isFile() ? { key, size: info.size, contentType: "", modifiedAt: info.mtimeMs } : null;
+        return info.isFile() ? { key, size: info.size, contentType: "", modifiedAt: info.mtimeMs, sha256: null } : null;
       } catch (error) {
         if (isMissing(error)) return null;
         throw error;

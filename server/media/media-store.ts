@@ -15,6 +15,8 @@ export interface StoredObject {
   contentType: string;
   /** Milliseconds since the epoch. */
   modifiedAt: number;
+  /** The hex SHA-256 recorded with the object when it was written with one (the copy command does); else null. */
+  sha256: string | null;
 }
 
 /** Both ends included, as in an HTTP Range. */
@@ -48,8 +50,11 @@ export interface MediaStore {
    * store takes uploads through this server's own byte route.
    */
   signPut(key: string, input: SignPutInput): Promise<SignedPut | null>;
-  /** Writes the whole object; a reader sees the old bytes or the new ones, never half. */
-  put(key: string, body: PutBody, contentType: string): Promise<void>;
+  /**
+   * Writes the whole object; a reader sees the old bytes or the new ones, never half.
+   * A given SHA-256 is recorded with the object where the store keeps such notes.
+   */
+  put(key: string, body: PutBody, contentType: string, sha256?: string): Promise<void>;
   /** The object's size and type, or null when there is none. */
   head(key: string): Promise<StoredObject | null>;
   /** The object's bytes (or a range of them); rejects with `MissingObjectError` when there is none. */

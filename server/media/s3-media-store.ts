@@ -104,7 +104,7 @@ export function createS3MediaStore(settings: S3StoreSettings, scratchRoot: strin
       });
       return { url, headers: { "Content-Type": input.contentType } };
     },
-    async put(key, body, contentType) {
+    async put(key, body, contentType, sha256) {
       const size = Buffer.isBuffer(body) ? body.length : (await stat(body.path)).size;
       await client.send(
         new PutObjectCommand({
@@ -113,6 +113,7 @@ export function createS3MediaStore(settings: S3StoreSettings, scratchRoot: strin
           Body: Buffer.isBuffer(body) ? body : createReadStream(body.path),
           ContentLength: size,
           ContentType: contentType,
+          Metadata: sha256 ? { sha256 } : undefined,
         }),
       );
     },
@@ -124,6 +125,7 @@ export function createS3MediaStore(settings: S3StoreSettings, scratchRoot: strin
           size: answer.ContentLength ?? 0,
           contentType: answer.ContentType ?? "",
           modifiedAt: answer.LastModified?.getTime() ?? 0,
+          sha256: answer.Metadata?.sha256 ?? null,
         };
       } catch (error) {
         if (isNotFound(error)) return null;
@@ -171,6 +173,7 @@ export function createS3MediaStore(settings: S3StoreSettings, scratchRoot: strin
               size: item.Size ?? 0,
               contentType: "",
               modifiedAt: item.LastModified?.getTime() ?? 0,
+              sha256: null,
             };
           }
           ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
