@@ -75,7 +75,7 @@ describe("log output", () => {
       contentType: "image/jpeg",
       folderDate: "2025-03-04",
     });
-    const [slotPath, query] = signed.body.path.split("?");
+    const [slotPath, query] = signed.body.path!.split("?");
     const slot = slotPath.split("/").pop() ?? "";
     const start = lines.length;
     for (const url of [`/public/party-invitations/${linkToken}`, `/api/v1/open/party-invitations/${linkToken}/cover`]) {

@@ -156,7 +156,7 @@ describe("the byte address", () => {
   ])("refuses %s and stores nothing", async (_label, change) => {
     const address = await signed();
     const files = storedFilesOfBaby(server, babyId()).length;
-    const answer = await putBytes(server, { ...address, path: change(address.path) }, jpeg);
+    const answer = await putBytes(server, { ...address, path: change(address.path!) }, jpeg);
     expect([answer.status, answer.body.message]).toEqual([
       403,
       "업로드 주소가 올바르지 않아요. 처음부터 다시 올려 주세요.",

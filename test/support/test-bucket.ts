@@ -1,3 +1,4 @@
+/// <reference path="./s3rver.d.ts" />
 /**
  * A local S3-compatible bucket for tests: s3rver on a free port in a temp folder,
  * behind a small gate that checks every request's signature the way a real store does.
@@ -30,6 +31,8 @@ export interface TestBucket {
   mediaStore: MediaStoreSettings;
   /** Requests the gate passed on to the store, by method ("PUT /bucket/key"). */
   readonly passed: string[];
+  /** While true, every write (PUT, POST, DELETE) is refused as a full or read-only store would. */
+  refuseWrites: boolean;
   close(): Promise<void>;
 }
 
@@ -156,7 +159,12 @@ export async function startTestBucket(bucket = "tottle-test"): Promise<TestBucke
   const passed: string[] = [];
   const gate = createServer((request, response) => {
     // Preflights carry no signature on any store.
-    const refusal = request.method === "OPTIONS" ? null : signatureRefusal(request);
+    const refusal =
+      request.method === "OPTIONS"
+        ? null
+        : handle.refuseWrites && request.method !== "GET" && request.method !== "HEAD"
+          ? "AccessDenied: writes are refused"
+          : signatureRefusal(request);
     if (refusal) {
       request.resume();
       response.writeHead(403, { "Content-Type": "application/xml", "Access-Control-Allow-Origin": "*" });
@@ -176,10 +184,11 @@ export async function startTestBucket(bucket = "tottle-test"): Promise<TestBucke
   });
   const gatePort = await listen(gate);
   const endpoint = `http://127.0.0.1:${gatePort}`;
-  return {
+  const handle: TestBucket = {
     endpoint,
     bucket,
     passed,
+    refuseWrites: false,
     mediaStore: {
       kind: "s3",
       s3: {
@@ -199,4 +208,5 @@ export async function startTestBucket(bucket = "tottle-test"): Promise<TestBucke
       rmSync(directory, { recursive: true, force: true });
     },
   };
+  return handle;
 }

@@ -10,7 +10,10 @@ import { uploadFaultSwitch, type UploadFaultSwitch } from "../../server/uploads/
 import type { TestServer } from "./server-fixtures";
 
 export interface SignedAddress {
-  path: string;
+  /** The bucket's presigned address (media store "s3"). */
+  url?: string;
+  /** This server's byte address (the data folder). */
+  path?: string;
   method: string;
   headers: Record<string, string>;
   storageKey: string;
@@ -68,7 +71,7 @@ export async function putBytes(
   bytes: Uint8Array,
   headers: Record<string, string> = {},
 ): Promise<StepAnswer> {
-  return fetch(`${server.baseUrl}${signed.path}`, {
+  return fetch(signed.url || `${server.baseUrl}${signed.path}`, {
     method: signed.method,
     headers: { ...signed.headers, ...headers },
     body: bytes as NonNullable<RequestInit["body"]>,
