@@ -87,7 +87,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     ...frameworkFailureOptions(settings),
   });
   try {
-    const media = openMediaStore(settings);
+    const media = await openMediaStore(settings);
     await media.check();
     const context: ServerContext = {
       db,

@@ -17,7 +17,7 @@ import { openMediaStore } from "./open-media-store";
 async function main(): Promise<number> {
   const settings = loadSettings();
   const mediaStore = loadMediaStoreSettings({ ...process.env, PHOTO_MEDIA_STORE: "s3" });
-  const bucket = openMediaStore({ dataDir: settings.dataDir, mediaStore });
+  const bucket = await openMediaStore({ dataDir: settings.dataDir, mediaStore });
   await bucket.check();
   const report = await copyMediaToBucket(settings.dataDir, bucket, (key, outcome) => {
     process.stdout.write(`${outcome} ${key}\n`);

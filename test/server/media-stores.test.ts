@@ -353,7 +353,7 @@ describe("copying a data folder into a bucket", () => {
         payload: picture.body,
       });
       const row = family.baby.photos[0].row;
-      const target = openMediaStore({ dataDir: server.dataDir, mediaStore: bucket.mediaStore });
+      const target = await openMediaStore({ dataDir: server.dataDir, mediaStore: bucket.mediaStore });
       const first = await copyMediaToBucket(server.dataDir, target);
       expect(first.failed).toEqual([]);
       expect(first.copied).toBe(2); // the original and the profile picture
