@@ -34,7 +34,6 @@ import {
 } from "../support/upload-steps";
 
 const IMAGE_LIMIT = 256 * 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface Bench {
   server: TestServer;
