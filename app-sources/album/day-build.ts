@@ -9,6 +9,7 @@ import "../../styles/day-screen.css";
 import { app, type PhotoRecord } from "../core/state";
 import { isPhotoNativeShellApp } from "../core/native-bridge";
 import { seams } from "../core/seams";
+import { systemAlert } from "../core/dom";
 import { isCaregiverUpload, isParentGuardian } from "../core/access-rules";
 import { deleteDayPhotosBulk, moveDayPhotosBulk, type DayFill } from "./day-bulk";
 import { buildDayPhotoCell, renderHeroContent, scheduleDayGridThumbRepair, updateDayPhotoCell } from "./day-cells";
@@ -127,9 +128,10 @@ function scheduleAutoSnapshots(build: DayBuild, pool: PhotoRecord[]): void {
 
 function openViewer(photos: PhotoRecord[], startId: number | undefined): void {
   if (photos.length === 0 || startId == null) return;
-  // When no viewer can be built, the day screen stays as it is.
+  // When no viewer can be built, the day screen stays as it is; it covers the app's
+  // message line, so a viewer that cannot be fetched is told by an alert.
   Promise.resolve()
-    .then(() => seams.openMediaViewerWithPhotos(photos, startId))
+    .then(() => seams.openMediaViewerWithPhotos(photos, startId, systemAlert))
     .catch(() => undefined);
 }
 

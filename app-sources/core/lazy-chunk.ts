@@ -9,13 +9,17 @@
  * fails is forgotten, so the next use asks the network again instead of failing for
  * ever. A failure never rejects: the caller gets null, and the message line it names
  * shows one Korean text (the platform's own error is English and says nothing to a
- * parent). A background use that shows nothing names no line.
+ * parent). A screen without a line of its own that covers the app's (the day screen)
+ * names a function that shows the text instead. A background use names no line.
  */
 import { setMsg, type MessageLineId } from "./messages";
 import { LOADING_TEXTS } from "./texts/loading";
 
+/** Where a failure is told: a message line's id, a function that shows the text, or nowhere. */
+export type FailureLine = MessageLineId | string | ((text: string) => void) | null;
+
 /** The loaded module, or null once the failure text stands on `line` (when one is named). */
-export type LazyChunk<T> = (line: MessageLineId | string | null) => Promise<T | null>;
+export type LazyChunk<T> = (line: FailureLine) => Promise<T | null>;
 
 export function lazyChunk<T>(load: () => Promise<T>): LazyChunk<T> {
   let loading: Promise<T> | null = null;
@@ -26,7 +30,9 @@ export function lazyChunk<T>(load: () => Promise<T>): LazyChunk<T> {
     } catch {
       // Only the failed attempt is dropped: a newer one that another caller started stays.
       if (loading === attempt) loading = null;
-      if (line) {
+      if (typeof line === "function") {
+        line(LOADING_TEXTS.chunkFailed);
+      } else if (line) {
         setMsg(line, LOADING_TEXTS.chunkFailed, true);
         // A line that stays hidden while empty (the upload sheet's) shows for this.
         document.getElementById(line)?.classList.remove("hidden");

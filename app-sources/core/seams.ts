@@ -23,6 +23,7 @@
  */
 
 import type { CurrentBabyCause } from "./followers";
+import type { FailureLine } from "./lazy-chunk";
 import type { BatchInboxEntry, PhotoRecord } from "./records";
 
 /** What an upload tells the server besides the file (a video's cover still is filed hidden, bound to it). */
@@ -93,7 +94,8 @@ export interface Seams {
   // viewer
   closeMediaViewer(): void;
   closeMediaViewerFromDomOnly(): void;
-  openMediaViewerWithPhotos(photos: PhotoRecord[], initialPhotoId: number): Promise<void>;
+  /** `failureLine` tells where a viewer that cannot be fetched is reported ("app-msg" unless given). */
+  openMediaViewerWithPhotos(photos: PhotoRecord[], initialPhotoId: number, failureLine?: FailureLine): Promise<void>;
 
   // notifications
   closePushInboxBatchScreen(): void;

@@ -14,8 +14,8 @@ export function registerViewerCalls(): void {
   registerSeams({
     closeMediaViewer,
     closeMediaViewerFromDomOnly,
-    openMediaViewerWithPhotos: async (photos, initialPhotoId) => {
-      const viewer = await viewerLazy("app-msg");
+    openMediaViewerWithPhotos: async (photos, initialPhotoId, failureLine = "app-msg") => {
+      const viewer = await viewerLazy(failureLine);
       await viewer?.openMediaViewerWithPhotos(photos, initialPhotoId).catch(() => undefined);
     },
   });
