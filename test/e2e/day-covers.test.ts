@@ -243,7 +243,8 @@ describe("a video's cover still", () => {
     expect([stored.width, stored.height]).toEqual([320, 240]);
     await expect.poll(() => cellPicture(page, video)).toEqual({ photoId: snapshot.id, shown: true, video: false });
     expect(await busyTexts()).toEqual(["대표 썸네일 만드는 중…"]);
-    await expect.poll(() => busyShown(page)).toBe(false);
+    // The server runs ffmpeg for the frame, which takes a while on a busy machine.
+    await expect.poll(() => busyShown(page), { timeout: 30_000 }).toBe(false);
     // The hero shows the previous cover until the day loads again.
     expect(await page.locator("#day-screen .day-screen-hero").getAttribute("data-featured-key")).toMatch(
       new RegExp(`^${still}:`),
@@ -316,7 +317,8 @@ describe("a video's cover still", () => {
     const busyTexts = await watchBusyDisplay(page);
     await star(page, video).click();
     await expect.poll(() => requests.sent.length).toBe(2);
-    await expect.poll(() => busyShown(page)).toBe(false);
+    // The server runs ffmpeg for the frame, which takes a while on a busy machine.
+    await expect.poll(() => busyShown(page), { timeout: 30_000 }).toBe(false);
     expect(requests.sent).toEqual([
       `POST /photos/${video}/server-cover-snapshot?assignDayCover=true`,
       `POST /photos/${video}/server-cover-snapshot?assignDayCover=true`,
