@@ -7,6 +7,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { loadCalendar } from "../../../app-sources/album/calendar";
 import { invalidateListViewCache, loadList } from "../../../app-sources/album/month-list";
 import { app } from "../../../app-sources/core/state";
+// Loaded with the file, so that the list's first drawing does not wait for it inside a test's time.
+import "../../../app-sources/album/lazy";
 import { fakeServer, mountAppPage, settle } from "../support";
 
 function deferred() {

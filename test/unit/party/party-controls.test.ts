@@ -7,6 +7,8 @@ import * as card from "../../../app-sources/party/party-card";
 import * as editor from "../../../app-sources/party/party-editor";
 import * as actions from "../../../app-sources/party/party-actions";
 import { mountAppPage } from "../support";
+// Loaded with the file, so that the first opening does not wait for it inside a wait's time.
+import "../../../app-sources/party/lazy";
 
 describe("party controls", () => {
   beforeEach(() => mountAppPage());
