@@ -33,6 +33,8 @@ export interface NativeShellBridge {
 
 declare global {
   interface Window {
+    /** Set by the head script when it is replacing the page: the app script then starts nothing. */
+    __photoInviteGateLeaving?: boolean;
     __PHOTO_API_BASE__?: unknown;
     __PHOTO_ANDROID_UPDATE_APP_KEY__?: unknown;
     __PHOTO_APP_DIST_PROTOCOL_VERSION__?: unknown;

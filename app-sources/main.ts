@@ -62,8 +62,9 @@ wireStartLoadRetry(initApp);
 // 4. an invitation in the address is kept for the settings panel
 initInviteFromQuery();
 
-// 5. start-up; it yields before its first wait
-void runPhotoAppBoot();
+// 5. start-up; it yields before its first wait. A page the head script is replacing
+// keeps its start-up overlay until it goes.
+if (!window.__photoInviteGateLeaving) void runPhotoAppBoot();
 
 // 6. hooks the shell calls
 installSwitchToCalendarHook();

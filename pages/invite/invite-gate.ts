@@ -24,7 +24,11 @@ export function inviteGateTarget(appHref: string, storedValue: string | null): s
 export function runInviteGate(): void {
   try {
     const target = inviteGateTarget(window.location.href, storageGet(LS));
-    if (target) replacePage(target);
+    if (!target) return;
+    // The app script runs after this one while the navigation is under way; it must
+    // not draw a screen the visitor would see flash before the entry page.
+    window.__photoInviteGateLeaving = true;
+    replacePage(target);
   } catch {
     /* an address the gate cannot read lets the app page start as usual */
   }

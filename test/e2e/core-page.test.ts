@@ -10,7 +10,7 @@ const e2e = useE2E({ server: { settings: { now: clock.now } } });
 const PUBLISHED = /^(__PHOTO_|__photo|photoClientAppLog$|Tottle|NativeShellBridge$)/;
 
 describe("the app page's scripts", () => {
-  it("loads head, configuration, push and app scripts in that order, the first three as classic scripts", async () => {
+  it("loads head, configuration, push and app scripts in that order, the first three as deferred classic scripts", async () => {
     const page = await e2e.newPage();
     // Record when the configuration and the app script first publish their names.
     await page.addInitScript(() => {
@@ -34,21 +34,20 @@ describe("the app page's scripts", () => {
     const scripts = await page.evaluate(() =>
       Array.from(document.scripts).map((s) => ({
         src: new URL(s.src, location.href).pathname.replace(/-[\w-]{8}\.js$/, ".js"),
-        classic: s.type === "" && !s.async && !s.defer,
+        kind: s.type === "module" ? "module" : s.defer && !s.async ? "deferred classic" : s.async ? "async" : "classic",
         inHead: s.parentElement === document.head,
       })),
     );
-    const classic = scripts.filter((s) => s.classic);
-    expect(classic.map((s) => s.src)).toEqual(["/head.js", "/config.js", "/photo-push.js"]);
-    expect(classic[0].inHead).toBe(true);
-    // The app script is a module: deferred until the classic scripts have run.
-    // The push script's body comes after it, loaded by the push script without holding up the page.
-    expect(
-      scripts
-        .filter((s) => !s.classic)
-        .map((s) => s.src)
-        .sort(),
-    ).toEqual(["/assets/index.js", "/photo-push-body.js"]);
+    // Deferred scripts and the module run in document order once the page is parsed:
+    // the three classic scripts first, then the app script. None holds up the parser.
+    expect(scripts.filter((s) => s.kind !== "async")).toEqual([
+      { src: "/head.js", kind: "deferred classic", inHead: true },
+      { src: "/config.js", kind: "deferred classic", inHead: true },
+      { src: "/photo-push.js", kind: "deferred classic", inHead: true },
+      { src: "/assets/index.js", kind: "module", inHead: true },
+    ]);
+    // The push script's body comes after them, loaded by the push script without holding up the page.
+    expect(scripts.filter((s) => s.kind === "async").map((s) => s.src)).toEqual(["/photo-push-body.js"]);
     expect(await page.evaluate(() => (window as any).__e2eRunOrder)).toEqual(["config", "app"]);
     await expect(page.title()).resolves.toBe("Tottle");
   });

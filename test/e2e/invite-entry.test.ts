@@ -28,8 +28,17 @@ describe("the invite gate", () => {
   it("sends a visitor without a login to the entry page, carrying only the invitation", async () => {
     const token = await pendingInvite();
     const page = await e2e.newPage();
+    // The app page runs its scripts while it is being replaced: no screen of its own may flash.
+    await page.addInitScript(() => {
+      if (location.pathname !== "/index") return;
+      new MutationObserver(() => {
+        if (document.querySelector("#auth-section:not(.hidden), #app-section:not(.hidden)"))
+          sessionStorage.setItem("e2e-app-screen-shown", "1");
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     await page.goto(e2e.url(`/index?utm=kakao&invite=${encodeURIComponent(token)}#top`));
     await page.waitForURL((u) => u.pathname === "/invite-entry");
+    expect(await page.evaluate(() => sessionStorage.getItem("e2e-app-screen-shown"))).toBeNull();
     expect([...new URL(page.url()).searchParams]).toEqual([["invite", token]]);
     expect(new URL(page.url()).hash).toBe("");
     await expect(page.locator("#ient-status").textContent()).resolves.toBe("초대가 확인되었습니다.");
