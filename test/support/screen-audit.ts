@@ -1,8 +1,10 @@
 /**
  * What a parent's eyes and thumb meet on a screen: every piece of visible text against
- * the colour it is really drawn on (4.5:1 at least) and every control's hit area (44×44
- * px at least, measured by where the browser's own hit test lands, so a small visible
- * shape inside a larger hit area passes). The audit also reports a control whose middle
+ * the colour it is really drawn on (4.5:1 at least), the outline of every field one
+ * types in or picks from against what lies around it (3:1 at least, by its border or
+ * its own fill), and every control's hit area (44×44 px at least, measured by where the
+ * browser's own hit test lands, so a small visible shape inside a larger hit area
+ * passes). The audit also reports a control whose middle
  * is covered by another element. Any screen test can call it:
  *
  *   expect(await auditScreen(page, "#app-settings-sheet")).toEqual([]);
@@ -17,6 +19,7 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 
 export const MIN_TEXT_CONTRAST = 4.5;
+export const MIN_OUTLINE_CONTRAST = 3;
 export const MIN_TARGET_PX = 44;
 
 export interface AuditOptions {
@@ -35,6 +38,7 @@ export async function auditScreen(page: Page, root = "body", options: AuditOptio
     root,
     ignore: options.ignore ?? "",
     minContrast: MIN_TEXT_CONTRAST,
+    minOutline: MIN_OUTLINE_CONTRAST,
     minTarget: MIN_TARGET_PX,
   };
   try {
@@ -160,11 +164,15 @@ interface AuditArgs {
   root: string;
   ignore: string;
   minContrast: number;
+  minOutline: number;
   minTarget: number;
 }
 
 // Runs inside the page: everything it needs is defined within.
-function auditInPage({ root, ignore, minContrast, minTarget }: AuditArgs): { findings: string[]; probes: TextProbe[] } {
+function auditInPage({ root, ignore, minContrast, minOutline, minTarget }: AuditArgs): {
+  findings: string[];
+  probes: TextProbe[];
+} {
   type Rgba = [number, number, number, number];
   const findings: string[] = [];
   const probes: TextProbe[] = [];
@@ -293,6 +301,28 @@ function auditInPage({ root, ignore, minContrast, minTarget }: AuditArgs): { fin
     );
   });
   for (const el of texts) checkText(el);
+
+  /**
+   * A field's edge against what surrounds it: its border where it has one, else its own
+   * fill. A field on a picture or a gradient is left to the eye.
+   */
+  function checkOutline(field: Element): void {
+    const around = field.parentElement && plainBackdrop(field.parentElement);
+    if (!around) return;
+    const style = getComputedStyle(field);
+    const edges: number[] = [];
+    const border = parseColor(style.borderTopColor);
+    if (border && parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== "none") {
+      edges.push(ratio(over(border, around), around));
+    }
+    const fill = parseColor(style.backgroundColor);
+    if (fill) edges.push(ratio(over(fill, around), around));
+    const best = Math.max(1, ...edges);
+    if (best < minOutline) findings.push(`outline ${best.toFixed(2)}:1 ${describe(field)} (on ${hex(around)})`);
+  }
+  for (const field of scope.querySelectorAll(FORM_TEXT)) {
+    if (!ignored(field) && shown(field) && !inactive(field)) checkOutline(field);
+  }
 
   // Controls: what a finger presses, measured by the browser's own hit test.
   const CONTROL =
