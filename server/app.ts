@@ -41,6 +41,7 @@ import { profileImageNames } from "./babies/babies-store";
 import { removeOldClientLogs } from "./accounts/client-logs";
 import { sweepUnnamedProfileImages } from "./babies/profile-images";
 import { openMediaStore } from "./media/open-media-store";
+import { startLeftoverSweeps } from "./uploads/upload-sweeps";
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -117,11 +118,16 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     registerRoutes(app, context);
     await registerPageRoutes(app, context);
     await app.ready();
+    const stopSweeps = startLeftoverSweeps(context, {
+      info: (message) => app.log.info(message),
+      error: (message) => app.log.error(message),
+    });
 
     let closed = false;
     const close = async () => {
       if (closed) return;
       closed = true;
+      stopSweeps();
       await app.close();
       db.close();
     };

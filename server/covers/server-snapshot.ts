@@ -40,15 +40,20 @@ export async function makeServerCoverSnapshot(
   const key = originalKey(storageKey)!;
   try {
     await work.store.put(key, jpeg, "image/jpeg");
-    const filed = await fileStoredMedia(work, storageKey, {
-      babyId: caller.babyId,
-      effectiveDate: video.effective_date,
-      takenAt: video.taken_at ?? `${video.effective_date}T12:00:00`,
-      uploadedBy: caller.userId,
-      now: context.settings.now(),
-      coverSnapshotForPhotoId: video.id,
-    });
-    bindCoverSnapshot(context.db, video, filed.row.id, assignDayCover);
+    const filed = await fileStoredMedia(
+      work,
+      storageKey,
+      {
+        babyId: caller.babyId,
+        effectiveDate: video.effective_date,
+        takenAt: video.taken_at ?? `${video.effective_date}T12:00:00`,
+        uploadedBy: caller.userId,
+        now: context.settings.now(),
+        coverSnapshotForPhotoId: video.id,
+      },
+      // Bound in the filing's transaction: a still whose binding failed would otherwise keep its row while its file is removed below.
+      ({ row }) => bindCoverSnapshot(context.db, video, row.id, assignDayCover),
+    );
     return findPhotoById(context.db, filed.row.id) ?? filed.row;
   } catch (error) {
     await work.store.remove(key).catch(() => undefined);

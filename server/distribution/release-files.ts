@@ -12,6 +12,7 @@ import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { MediaStore } from "../media/media-store";
 import { isValidAppKey } from "./app-identity";
+import { PARTIAL_FILE_SUFFIX, whileHolding } from "../work-files";
 
 const RELEASES_DIR = "app-releases";
 const INCOMING_DIR = ".incoming";
@@ -45,7 +46,10 @@ export const APK_TYPE = "application/vnd.android.package-archive";
  * A failure of the stream (the size limit) removes the file and is thrown on.
  */
 export async function receivePackage(dataDir: string, source: Readable): Promise<ReceivedPackage> {
-  const tempPath = join(folder(releasesRoot(dataDir), INCOMING_DIR), `${randomBytes(12).toString("hex")}.part`);
+  const tempPath = join(
+    folder(releasesRoot(dataDir), INCOMING_DIR),
+    `${randomBytes(12).toString("hex")}${PARTIAL_FILE_SUFFIX}`,
+  );
   const hash = createHash("sha256");
   let head = Buffer.alloc(0);
   let sizeBytes = 0;
@@ -63,7 +67,9 @@ export async function receivePackage(dataDir: string, source: Readable): Promise
     },
   });
   try {
-    await pipeline(source, inspect, createWriteStream(tempPath, { mode: 0o600, flags: "wx" }));
+    await whileHolding(tempPath, () =>
+      pipeline(source, inspect, createWriteStream(tempPath, { mode: 0o600, flags: "wx" })),
+    );
   } catch (error) {
     await discardPackage(tempPath);
     throw error;

@@ -7,7 +7,7 @@
 import type { MultipartFile, MultipartValue } from "@fastify/multipart";
 import type { FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
-import { badRequest, payloadTooLarge, type HttpError } from "../http/errors";
+import { badRequest, isDiskFull, payloadTooLarge, storageFull, type HttpError } from "../http/errors";
 import { validAppKey, validPackageName, validVersionCode, validVersionName } from "./app-identity";
 import { discardPackage, receivePackage, type ReceivedPackage } from "./release-files";
 import { DISTRIBUTION_TEXTS } from "./texts";
@@ -39,6 +39,7 @@ function tooLarge(context: ServerContext): HttpError {
 
 function formFailure(context: ServerContext, error: unknown): HttpError {
   if ((error as HttpError | null)?.isHttpError) return error as HttpError;
+  if (isDiskFull(error)) return storageFull(error);
   if ((error as { code?: string } | null)?.code === "FST_REQ_FILE_TOO_LARGE") return tooLarge(context);
   return badRequest(DISTRIBUTION_TEXTS.formInvalid);
 }

@@ -64,6 +64,24 @@ export const tooManyRequests = (
   message: string = CORE_TEXTS.tooManyRequests(retryAfterSeconds),
 ) => httpError(429, "TOO_MANY_REQUESTS", message, { "Retry-After": String(retryAfterSeconds) });
 
+/** Failures of a full disk or an exhausted quota, from the file system or the store. */
+const DISK_FULL_CODES: ReadonlySet<string> = new Set(["ENOSPC", "EDQUOT", "SQLITE_FULL"]);
+
+export function isDiskFull(error: unknown): boolean {
+  for (let e = error, depth = 0; e && depth < 4; e = (e as { cause?: unknown }).cause, depth += 1) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === "string" && DISK_FULL_CODES.has(code)) return true;
+  }
+  return false;
+}
+
+/** The server's storage is full: nothing was kept, and a later try may succeed once the operator made room. */
+export const storageFull = (cause: unknown) => {
+  const error = httpError(507, "STORAGE_FULL", CORE_TEXTS.storageFull);
+  error.cause = cause;
+  return error;
+};
+
 function isHttpError(error: unknown): error is HttpError {
   return typeof error === "object" && error !== null && (error as HttpError).isHttpError === true;
 }
@@ -99,13 +117,18 @@ export interface ErrorHandlingOptions {
 
 export function installErrorHandling(app: FastifyInstance, options: ErrorHandlingOptions = {}): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const route = request.routeOptions.url ?? null;
+    if (!isHttpError(error) && isDiskFull(error)) {
+      request.log.error({ err: error, route }, "STORAGE_FULL");
+      return sendError(reply, 507, { message: CORE_TEXTS.storageFull });
+    }
     if (isHttpError(error)) {
       // A refusal of ours is the caller's business; a failure of ours (a sender down) is the operator's.
-      if (error.statusCode >= 500) request.log.error({ err: error.cause ?? error }, error.code);
+      if (error.statusCode >= 500) request.log.error({ err: error.cause ?? error, route }, error.code);
       return sendError(reply, error.statusCode, errorBody(error.code, error.message), error.headers);
     }
     const answer = frameworkAnswer(error);
-    if (answer.status >= 500) request.log.error({ err: error }, "request failed");
+    if (answer.status >= 500) request.log.error({ err: error, route }, "request failed");
     return sendError(reply, answer.status, answer.body);
   });
 

@@ -98,53 +98,97 @@ function fresh(work: MediaWorkspace, row: PhotoRow): PhotoRow {
 }
 
 /**
- * Files the bytes at `storageKey` (a key this server made for the baby) as an item.
- * A duplicate's bytes are removed again, since the existing item keeps its own.
+ * Writes that belong with a filing: the caller's own records of it (an upload slot's
+ * state, a notice, a cover binding), made in the same transaction as the item's row so
+ * that no crash can leave the one without the other.
+ */
+export type FilingWrites = (filed: FiledMedia) => void;
+
+/**
+ * Decides and writes in one transaction: the row already made for the key, else the
+ * same bytes' existing item, else a new row. Deciding inside the transaction means that
+ * a completion which raced this one is seen, never filed twice.
+ */
+function commitFiling(
+  work: MediaWorkspace,
+  storageKey: string,
+  input: FilingInput,
+  found: { type: MediaType; size: number; sha256: string; takenAt: string | null },
+  writes: FilingWrites | undefined,
+): FiledMedia & { duplicate: boolean } {
+  return work.db.transaction(() => {
+    const sameKey = findPhotoByStorageKey(work.db, storageKey);
+    const sameBytes = sameKey ? null : findPhotoByContent(work.db, input.babyId, input.effectiveDate, found.sha256);
+    const earlier = sameKey ?? sameBytes;
+    let filed: FiledMedia;
+    if (earlier) filed = { row: earlier, created: false };
+    else {
+      const id = insertPhoto(work.db, {
+        babyId: input.babyId,
+        uploadedBy: input.uploadedBy ?? null,
+        mimeType: found.type.mimeType,
+        storageKey,
+        sizeBytes: found.size,
+        contentSha256: found.sha256,
+        effectiveDate: input.effectiveDate,
+        takenAt: found.takenAt,
+        uploadedAt: input.now,
+        isVideo: found.type.isVideo,
+        coverSnapshotForPhotoId: input.coverSnapshotForPhotoId ?? null,
+      });
+      filed = { row: findPhotoById(work.db, id)!, created: true };
+    }
+    writes?.(filed);
+    return { ...filed, duplicate: sameBytes !== null };
+  })();
+}
+
+/** Answers the row made for the key, with the caller's writes, in one transaction. */
+function answerSameKey(work: MediaWorkspace, row: PhotoRow, writes: FilingWrites | undefined): FiledMedia {
+  return work.db.transaction(() => {
+    const filed: FiledMedia = { row, created: false };
+    writes?.(filed);
+    return filed;
+  })();
+}
+
+/**
+ * Files the bytes at `storageKey` (a key this server made for the baby) as an item;
+ * `writes` run in the filing's transaction. A duplicate's bytes are removed once the
+ * transaction holds, since the existing item keeps its own.
  */
 export async function fileStoredMedia(
   work: MediaWorkspace,
   storageKey: string,
   input: FilingInput,
+  writes?: FilingWrites,
 ): Promise<FiledMedia> {
   checkInput(work, input);
   const key = originalKey(storageKey);
   if (!key || babyOfStorageKey(storageKey) !== input.babyId) throw badRequest(MEDIA_TEXTS.storageKeyInvalid);
   const sameKey = findPhotoByStorageKey(work.db, storageKey);
-  if (sameKey) return { row: sameKey, created: false };
+  if (sameKey) return answerSameKey(work, sameKey, writes);
 
   const { store } = work;
   const { type, size } = await mediaTypeOf(store, key);
   const sha256 = input.contentSha256 ?? (await sha256Of(await store.read(key)));
-  const sameBytes = findPhotoByContent(work.db, input.babyId, input.effectiveDate, sha256);
-  if (sameBytes) {
-    await store.remove(key).catch(() => undefined);
-    return { row: sameBytes, created: false };
-  }
   const takenAt = input.takenAt ?? (await shotTimeOf(store, key, type, size));
-  let id: number;
+  let filed: FiledMedia & { duplicate: boolean };
   try {
-    id = insertPhoto(work.db, {
-      babyId: input.babyId,
-      uploadedBy: input.uploadedBy ?? null,
-      mimeType: type.mimeType,
-      storageKey,
-      sizeBytes: size,
-      contentSha256: sha256,
-      effectiveDate: input.effectiveDate,
-      takenAt,
-      uploadedAt: input.now,
-      isVideo: type.isVideo,
-      coverSnapshotForPhotoId: input.coverSnapshotForPhotoId ?? null,
-    });
+    filed = commitFiling(work, storageKey, input, { type, size, sha256, takenAt }, writes);
   } catch (error) {
-    // Two completions of one key raced; the first one's row is the answer.
+    // Two completions of one key raced in stores that run transactions side by side; the first one's row is the answer.
     const winner = isUniqueViolation(error) ? findPhotoByStorageKey(work.db, storageKey) : null;
-    if (winner) return { row: winner, created: false };
+    if (winner) return answerSameKey(work, winner, writes);
     throw error;
   }
-  const row = findPhotoById(work.db, id)!;
-  await startPoster(work, row, input.poster ?? "background");
-  return { row: fresh(work, row), created: true };
+  if (filed.duplicate) {
+    await store.remove(key).catch(() => undefined);
+    return { row: filed.row, created: false };
+  }
+  if (!filed.created) return { row: filed.row, created: false };
+  await startPoster(work, filed.row, input.poster ?? "background");
+  return { row: fresh(work, filed.row), created: true };
 }
 
 /** The kind of a file on this machine, refused when it is empty or no picture or video. */

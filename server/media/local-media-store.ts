@@ -9,6 +9,7 @@ import { chmod, copyFile, opendir, rename, rm, stat, unlink, writeFile } from "n
 import { dirname, join, relative, sep } from "node:path";
 import type { Readable } from "node:stream";
 import { checkedKey, MissingObjectError, type MediaStore, type StoredObject } from "./media-store";
+import { holdWorkPath, PARTIAL_FILE_SUFFIX } from "../work-files";
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === "ENOENT";
@@ -57,7 +58,8 @@ export function createLocalMediaStore(dataDir: string): MediaStore {
     },
     async put(key, body) {
       const target = pathOf(key);
-      const temp = join(dirname(target), `.${randomBytes(8).toString("hex")}.part`);
+      const temp = join(dirname(target), `.${randomBytes(8).toString("hex")}${PARTIAL_FILE_SUFFIX}`);
+      const release = holdWorkPath(temp);
       try {
         if (Buffer.isBuffer(body)) await writeFile(temp, body, { mode: 0o600, flag: "wx" });
         else {
@@ -67,6 +69,7 @@ export function createLocalMediaStore(dataDir: string): MediaStore {
         await rename(temp, target);
       } finally {
         await rm(temp, { force: true });
+        release();
       }
     },
     async head(key) {

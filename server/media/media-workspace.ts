@@ -11,6 +11,7 @@ import type { Settings } from "../settings";
 import type { MediaStore } from "./media-store";
 import { mediaToolsFrom, type MediaTools } from "./media-tools";
 import { newPictureQueue, type PictureQueue } from "./picture-queue";
+import { SCRATCH_FOLDER_PREFIX, whileHolding } from "../work-files";
 
 export interface MediaWorkspace {
   db: Database;
@@ -68,9 +69,9 @@ export function once<T>(key: string, job: () => Promise<T>): Promise<T> {
 export async function withScratchFolder<T>(dataDir: string, work: (dir: string) => Promise<T>): Promise<T> {
   const root = join(dataDir, "media-derived");
   mkdirSync(root, { recursive: true, mode: 0o700 });
-  const dir = await mkdtemp(join(root, ".work-"));
+  const dir = await mkdtemp(join(root, SCRATCH_FOLDER_PREFIX));
   try {
-    return await work(dir);
+    return await whileHolding(dir, () => work(dir));
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -24,6 +24,7 @@ import { discardPackage, fileReleasePackage, releasePackageKey } from "../distri
 import { readReleaseUpload, releaseUploadLimits } from "../distribution/release-upload";
 import { insertRelease, nextVersionOf, releaseRecordOf } from "../distribution/releases-store";
 import { API_ROOT } from "./api-root";
+import { LONG_TRANSFER } from "../http/time-limits";
 
 const LABELS = { email: "이메일", password: "비밀번호" };
 
@@ -31,34 +32,38 @@ function registerReleaseUploadRoute(app: FastifyInstance, context: ServerContext
   // Multipart is parsed only in this scope, with the package size limit of the settings.
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: releaseUploadLimits(context.settings.appReleaseMaxBytes) });
-    scope.post(`${API_ROOT}/admin/app-releases`, { preHandler: requireAdmin(context) }, async (request, reply) => {
-      const { userId } = accountOf(request);
-      const upload = await readReleaseUpload(context, request);
-      let filed: string | null = null;
-      try {
-        const fileName = await fileReleasePackage(context.media, upload.received, upload.appKey);
-        filed = releasePackageKey(upload.appKey, fileName);
-        const release = insertRelease(
-          context.db,
-          {
-            appKey: upload.appKey,
-            packageName: upload.packageName,
-            releaseNotes: upload.releaseNotes,
-            fileName,
-            sizeBytes: upload.received.sizeBytes,
-            sha256: upload.received.sha256,
-            uploadedBy: userId,
-          },
-          upload.version,
-          context.settings.now(),
-        );
-        return reply.code(201).send(releaseRecordOf(release));
-      } catch (error) {
-        if (filed) await context.media.remove(filed).catch(() => undefined);
-        await discardPackage(upload.received.tempPath);
-        throw error;
-      }
-    });
+    scope.post(
+      `${API_ROOT}/admin/app-releases`,
+      { preHandler: requireAdmin(context), config: LONG_TRANSFER },
+      async (request, reply) => {
+        const { userId } = accountOf(request);
+        const upload = await readReleaseUpload(context, request);
+        let filed: string | null = null;
+        try {
+          const fileName = await fileReleasePackage(context.media, upload.received, upload.appKey);
+          filed = releasePackageKey(upload.appKey, fileName);
+          const release = insertRelease(
+            context.db,
+            {
+              appKey: upload.appKey,
+              packageName: upload.packageName,
+              releaseNotes: upload.releaseNotes,
+              fileName,
+              sizeBytes: upload.received.sizeBytes,
+              sha256: upload.received.sha256,
+              uploadedBy: userId,
+            },
+            upload.version,
+            context.settings.now(),
+          );
+          return reply.code(201).send(releaseRecordOf(release));
+        } catch (error) {
+          if (filed) await context.media.remove(filed).catch(() => undefined);
+          await discardPackage(upload.received.tempPath);
+          throw error;
+        }
+      },
+    );
   });
 }
 

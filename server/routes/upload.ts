@@ -14,6 +14,7 @@ import type { IncomingMessage } from "node:http";
 import { babyRoute } from "../baby-route";
 import type { ServerContext } from "../context";
 import { httpError } from "../http/errors";
+import { LONG_TRANSFER } from "../http/time-limits";
 import { breakAnswer, cutConnection, faultFor, stallRequest, type UploadStep } from "../uploads/fault-switch";
 import { readNotifyBatchRequest, recordNotifyBatch } from "../uploads/notify-batches";
 import { completeUploadFor, makeDerivedMedia, noteUploadStep } from "../uploads/upload-completion";
@@ -73,7 +74,7 @@ function registerByteRoute(app: FastifyInstance, context: ServerContext): void {
   void app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
-    scope.put(`${UPLOAD_BYTES_PATH}/:slot`, async (request, reply) => {
+    scope.put(`${UPLOAD_BYTES_PATH}/:slot`, { config: LONG_TRANSFER }, async (request, reply) => {
       const slot = verifiedSlot(context, request);
       return runStep(context, "bytes", request, reply, async () => ({
         stored: true,

@@ -11,6 +11,7 @@ import { rename, rm } from "node:fs/promises";
 import type { IncomingMessage } from "node:http";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { holdWorkPath, PARTIAL_FILE_SUFFIX } from "../work-files";
 
 export class BodyTooLargeError extends Error {
   constructor() {
@@ -38,7 +39,8 @@ export interface ReceivedBody {
  * the refusal can still be answered on the same connection.
  */
 export async function receiveUploadBody(source: IncomingMessage, target: string, limit: number): Promise<ReceivedBody> {
-  const temp = `${target}.${randomBytes(6).toString("hex")}.part`;
+  const temp = `${target}.${randomBytes(6).toString("hex")}${PARTIAL_FILE_SUFFIX}`;
+  const release = holdWorkPath(temp);
   const hash = createHash("sha256");
   let count = 0;
   const counter = new Transform({
@@ -69,5 +71,6 @@ export async function receiveUploadBody(source: IncomingMessage, target: string,
     source.off("error", onSourceError);
     source.off("close", onSourceClose);
     await rm(temp, { force: true });
+    release();
   }
 }

@@ -95,27 +95,36 @@ export async function completeUploadFor(
   const video = coverTarget(context, caller.babyId, input.coverSnapshotForPhotoId);
 
   const now = context.settings.now();
-  const filed = await fileStoredMedia(mediaWorkspaceOf(context), slot.storage_key, {
-    babyId: caller.babyId,
-    effectiveDate: slot.folder_date,
-    takenAt: input.takenAt,
-    uploadedBy: caller.userId,
-    now,
-    poster: "later",
-    coverSnapshotForPhotoId: input.coverSnapshotForPhotoId,
-    contentSha256: received.sha256,
-  });
-  markUploadCompleted(context.db, slot.storage_key, filed.row.id, now);
-  if (video) bindCoverSnapshot(context.db, video, filed.row.id, !input.skipDayCoverAssignment);
-  if (filed.created && !input.suppressPush && input.coverSnapshotForPhotoId === null) {
-    recordNotifyBatch(context.db, {
+  // The item, the slot's state, the cover binding and the notice are one transaction: a
+  // crash between them would leave a live item whose slot looks abandoned.
+  const filed = await fileStoredMedia(
+    mediaWorkspaceOf(context),
+    slot.storage_key,
+    {
       babyId: caller.babyId,
-      userId: caller.userId,
-      kind: "SINGLE",
-      photoIds: [filed.row.id],
+      effectiveDate: slot.folder_date,
+      takenAt: input.takenAt,
+      uploadedBy: caller.userId,
       now,
-    });
-  }
+      poster: "later",
+      coverSnapshotForPhotoId: input.coverSnapshotForPhotoId,
+      contentSha256: received.sha256,
+    },
+    ({ row, created }) => {
+      // A slot given up while its bytes were being read takes the item back out with it.
+      if (!markUploadCompleted(context.db, slot.storage_key, row.id, now)) throw notFound(T.storageKeyUnknown);
+      if (video) bindCoverSnapshot(context.db, video, row.id, !input.skipDayCoverAssignment);
+      if (created && !input.suppressPush && input.coverSnapshotForPhotoId === null) {
+        recordNotifyBatch(context.db, {
+          babyId: caller.babyId,
+          userId: caller.userId,
+          kind: "SINGLE",
+          photoIds: [row.id],
+          now,
+        });
+      }
+    },
+  );
   return { record: recordFor(context, caller, filed.row), newItem: filed.created ? filed.row : null };
 }
 

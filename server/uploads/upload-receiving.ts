@@ -5,7 +5,7 @@
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
-import { badRequest, forbidden, payloadTooLarge } from "../http/errors";
+import { badRequest, forbidden, isDiskFull, payloadTooLarge, storageFull } from "../http/errors";
 import { storageKeyPath } from "../media/media-files";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
 import { announcedLength, BodyTooLargeError, receiveUploadBody, type ReceivedBody } from "./upload-bytes";
@@ -80,6 +80,8 @@ export async function receiveSlotBytes(
     received = await receiveUploadBody(request.raw, target, slot.max_bytes);
   } catch (error) {
     if (error instanceof BodyTooLargeError) refuseTooLarge(reply, slot.max_bytes, true);
+    // The partial file is gone already; a full disk is the server's failure, not a body that broke off.
+    if (isDiskFull(error)) throw storageFull(error);
     throw badRequest(T.bytesIncomplete);
   }
   markUploadReceived(context.db, slot.storage_key, received, context.settings.now());

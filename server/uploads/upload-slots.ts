@@ -79,21 +79,39 @@ export function markUploadReceived(
   ).run(body.size, body.sha256, now, storageKey);
 }
 
-export function markUploadCompleted(db: Database, storageKey: string, photoId: number, now: number): void {
-  db.prepare("UPDATE upload_slots SET photo_id = ?, completed_at = ? WHERE storage_key = ?").run(
-    photoId,
-    now,
-    storageKey,
+/** Records the item a slot's completion filed; false when the slot is gone (given up meanwhile). */
+export function markUploadCompleted(db: Database, storageKey: string, photoId: number, now: number): boolean {
+  return (
+    db
+      .prepare("UPDATE upload_slots SET photo_id = ?, completed_at = ? WHERE storage_key = ?")
+      .run(photoId, now, storageKey).changes > 0
   );
 }
 
-/** Removes the slots signed before `before` that never completed, and answers them. */
-export function takeAbandonedSlots(db: Database, before: number): UploadSlotRow[] {
+/** An item row that names the slot's storage key. */
+const NAMED_BY_ITEM = "SELECT id FROM photos WHERE photos.storage_key = upload_slots.storage_key";
+
+/**
+ * Gives up the slots signed before `before` that never completed, and answers them.
+ * A slot whose key an item names did complete, only its own mark is missing (an older
+ * server could crash between the two writes): it gets the mark instead, and its file
+ * stays where the item expects it.
+ */
+export function takeAbandonedSlots(db: Database, before: number, now: number): UploadSlotRow[] {
   return db.transaction(() => {
+    db.prepare(
+      `UPDATE upload_slots SET photo_id = (${NAMED_BY_ITEM}), completed_at = ?
+       WHERE photo_id IS NULL AND created_at < ? AND EXISTS (${NAMED_BY_ITEM})`,
+    ).run(now, before);
     const rows = db
       .prepare("SELECT * FROM upload_slots WHERE photo_id IS NULL AND created_at < ?")
       .all(before) as UploadSlotRow[];
     db.prepare("DELETE FROM upload_slots WHERE photo_id IS NULL AND created_at < ?").run(before);
     return rows;
   })();
+}
+
+/** Whether an item names the storage key as its file. */
+export function storageKeyNamedByItem(db: Database, storageKey: string): boolean {
+  return db.prepare("SELECT 1 FROM photos WHERE storage_key = ?").get(storageKey) !== undefined;
 }
