@@ -4,6 +4,7 @@
  * file's modification time. The result decides the day an item is filed under, so a
  * source that cannot be read only moves the search on; nothing here fails.
  */
+import { isUsableInstant } from "../../wire/shot-time-rules";
 import { readExifShotInstant } from "./exif-dates";
 import { workingMimeOf } from "./media-type";
 import { parseVideoShotInstant } from "./movie-header";
@@ -54,14 +55,15 @@ export function parseInstantFromFilename(name: unknown): number | null {
   return found;
 }
 
-function modificationInstant(file: { lastModified?: unknown }): number | null {
-  const ms = file.lastModified;
-  return typeof ms === "number" && Number.isFinite(ms) ? ms : null;
+/** The file's modification time when it is a usable instant. */
+export function modificationInstant(file: { lastModified?: unknown }): number | null {
+  return isUsableInstant(file.lastModified) ? file.lastModified : null;
 }
 
 /**
  * The shot instant of a picked file; the modification time when nothing better is
- * found, null when the file has none either (the intake then drops it).
+ * found, null when the file has no usable one either. A source whose moment lies
+ * before 1970 counts as none, and the next one is asked.
  */
 export async function parseShotInstant(file: PickedFile): Promise<number | null> {
   const mime = workingMimeOf(file);
@@ -71,5 +73,6 @@ export async function parseShotInstant(file: PickedFile): Promise<number | null>
   } catch {
     instant = null;
   }
-  return instant ?? parseInstantFromFilename(file.name) ?? modificationInstant(file);
+  if (isUsableInstant(instant)) return instant;
+  return parseInstantFromFilename(file.name) ?? modificationInstant(file);
 }

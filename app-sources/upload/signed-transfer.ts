@@ -20,6 +20,7 @@ import {
   isUploadNetworkRetryableError,
   onlineWaitMs,
   pause,
+  retryStatusOf,
   uploadRetryDelayMs,
   waitForOnlineForUpload,
 } from "./upload-retry";
@@ -109,6 +110,19 @@ export function connectFailureMessage(target: string, cause: unknown): string {
   return T.connectFailed(hint, text);
 }
 
+/** The server's answer when its storage is full. */
+const STORAGE_FULL_STATUS = 507;
+
+/** The `message` of a JSON answer body, or "" when it has none. */
+function answerMessage(text: string): string {
+  try {
+    const message = (JSON.parse(text) as { message?: unknown } | null)?.message;
+    return typeof message === "string" ? message.trim() : "";
+  } catch {
+    return "";
+  }
+}
+
 /** The status and, when short enough, the answer's text on one line. */
 export function failedAnswerDetail(answer: TransferAnswer): string {
   const body = answer.text.replace(/\s+/g, " ").trim();
@@ -188,6 +202,8 @@ export async function uploadOneWithMetaAttempt(
 
   const answer = await sendBytes(target, method, signedHeaders(sign.headers), file, contentType);
   if (!answer.ok) {
+    // The server's own words: its storage is full, which no retry of ours mends.
+    if (answer.status === STORAGE_FULL_STATUS) throw failure(answerMessage(answer.text) || T.storageFull);
     const detail = failedAnswerDetail(answer);
     if (answer.status === 413) throw failure(T.tooLarge(detail));
     throw failure(T.binaryFailed(detail), answer.status);
@@ -214,8 +230,9 @@ export async function uploadOneWithMeta(
     try {
       return await uploadOneWithMetaAttempt(babyId, file, folderDate, takenAtIso, options);
     } catch (error) {
-      const status = (error as UploadFailure | null)?.uploadHttpStatus;
-      if (attempt >= UPLOAD_NETWORK_MAX_ATTEMPTS || !isUploadNetworkRetryableError(error, status)) throw error;
+      if (attempt >= UPLOAD_NETWORK_MAX_ATTEMPTS || !isUploadNetworkRetryableError(error, retryStatusOf(error))) {
+        throw error;
+      }
       if (attempt >= 2) showUploadBusy(T.retryNotice(attempt, UPLOAD_NETWORK_MAX_ATTEMPTS));
       await waitForOnlineForUpload(onlineWaitMs(attempt));
       await pause(uploadRetryDelayMs(attempt));

@@ -12,6 +12,8 @@ import { errorText } from "../core/dom";
 import { guessMimeFromFilename, isImageOrVideoMime, UNKNOWN_CONTENT_TYPE, workingMimeOf } from "./media-type";
 import { seoulWallFromInstant } from "./wall-time";
 import { parseShotInstant } from "./shot-time";
+import { isUsableInstant } from "../../wire/shot-time-rules";
+import { isAcceptedMediaType } from "../../wire/media-types";
 import { DEFAULT_MAX_VIDEO_UPLOAD_BYTES } from "./signed-transfer";
 import { isLikelyAlreadyUploadedSameFile, uploadFileFingerprint } from "./upload-fingerprints";
 import { UPLOAD_LIST_TEXTS as T } from "./texts/upload-list";
@@ -36,12 +38,18 @@ function asFileList(files: unknown): PickedFile[] {
   return typeof len === "number" ? Array.from(files as ArrayLike<PickedFile>) : [];
 }
 
-/** The type the file is taken in as: always an image or a video type. */
+/**
+ * The type the file is taken in as: always an image or a video type. A type outside
+ * the accepted ones gives way to the one its name stands for when that is accepted (a
+ * platform that says "image/jpg" for a ".jpg"); otherwise it stays, to be refused.
+ */
 export function repairedUploadMime(file: { type?: unknown; name?: unknown }): string {
   const own = typeof file.type === "string" ? file.type.trim() : "";
   let mime = own === "" || own === UNKNOWN_CONTENT_TYPE ? guessMimeFromFilename(file.name) : own;
   if (!isImageOrVideoMime(mime)) mime = guessMimeFromFilename(file.name);
-  return isImageOrVideoMime(mime) ? mime : "image/jpeg";
+  if (!isImageOrVideoMime(mime)) return "image/jpeg";
+  const byName = guessMimeFromFilename(file.name);
+  return !isAcceptedMediaType(mime) && isAcceptedMediaType(byName) ? byName : mime;
 }
 
 /**
@@ -57,10 +65,12 @@ export function withRepairedType(file: PickedFile): PickedFile {
   return copy;
 }
 
-function modificationTime(file: PickedFile): number {
-  const ms = file.lastModified;
-  if (typeof ms !== "number" || !Number.isFinite(ms)) throw new Error("no usable modification time");
-  return ms;
+/**
+ * The file's modification time, else the moment of intake: a file with no usable
+ * instant is filed under the day it is uploaded on.
+ */
+function fileTimeOrNow(file: PickedFile): number {
+  return isUsableInstant(file.lastModified) ? file.lastModified : Date.now();
 }
 
 /** The shot time within the limit; a late or unusable answer gives the file time. */
@@ -72,7 +82,7 @@ async function boundedShotInstant(file: PickedFile): Promise<number> {
   const reading = parseShotInstant(file).catch(() => null);
   try {
     const instant = await Promise.race([reading, late]);
-    return typeof instant === "number" && Number.isFinite(instant) ? instant : modificationTime(file);
+    return isUsableInstant(instant) ? instant : fileTimeOrNow(file);
   } finally {
     clearTimeout(timer);
   }
@@ -91,6 +101,8 @@ function isOversizedVideo(file: PickedFile): boolean {
 }
 
 interface IntakeCounts {
+  /** Names of the files of a type that is not taken in, in pick order. */
+  refused: string[];
   added: number;
   duplicates: number;
   tooLarge: number;
@@ -98,14 +110,25 @@ interface IntakeCounts {
   known: number;
 }
 
+/** How many refused names the message spells out; the rest are counted. */
+const REFUSED_NAMES_SHOWN = 3;
+
+function refusedNames(names: readonly string[]): string {
+  const shown = names.slice(0, REFUSED_NAMES_SHOWN).map((name) => `「${name}」`);
+  return names.length > REFUSED_NAMES_SHOWN
+    ? T.namesAndMore(shown.join(", "), names.length - REFUSED_NAMES_SHOWN)
+    : shown.join(", ");
+}
+
 /** The one summary message of an intake, and whether it is an error. */
 export function intakeSummary(c: IntakeCounts): { text: string; error: boolean } {
   const parts: string[] = [];
+  if (c.refused.length > 0) parts.push(T.refusedType(refusedNames(c.refused)));
   if (c.leftOut > 0) parts.push(T.leftOut(MAX_UPLOAD_BATCH, c.leftOut));
   if (c.duplicates > 0) parts.push(T.duplicates(c.duplicates));
   if (c.tooLarge > 0) parts.push(T.videoTooLarge(c.tooLarge, Math.floor(DEFAULT_MAX_VIDEO_UPLOAD_BYTES / MIB)));
   if (c.known > 0) parts.push(T.alreadyUploaded(c.known));
-  if (parts.length > 0) return { text: parts.join(" "), error: c.leftOut > 0 };
+  if (parts.length > 0) return { text: parts.join(" "), error: c.leftOut > 0 || c.refused.length > 0 };
   if (c.added > 0) return { text: T.added(c.added), error: false };
   return { text: T.nothingAdded, error: true };
 }
@@ -128,9 +151,14 @@ export async function ingestFiles(rawFiles: unknown, view: IntakeView): Promise<
   }
   const babyId = app.currentBabyId;
   const lock = (app.uploadPickerFolderDateLock ?? "").trim();
-  const counts: IntakeCounts = { added: 0, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 };
+  const counts: IntakeCounts = { refused: [], added: 0, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 };
   for (const file of files) {
     try {
+      // Nothing is listed or sent that the server would refuse once all of it arrived.
+      if (!isAcceptedMediaType(file.type)) {
+        counts.refused.push(String(file.name ?? ""));
+        continue;
+      }
       if (isOversizedVideo(file)) {
         counts.tooLarge += 1;
         continue;

@@ -11,6 +11,21 @@ export const UPLOAD_NETWORK_MAX_ATTEMPTS = 4;
 /** Busy or gateway answers of the byte request that a later attempt may get past. */
 const RETRYABLE_STATUSES = new Set([408, 429, 502, 503, 504]);
 
+/** Busy or gateway answers of the signing and the completion request: the server may take the same request later. */
+const RETRYABLE_API_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * The status the retry rule judges a failed attempt by: the byte answer's status, or a
+ * busy answer of the signing or completion request (a repeated completion is
+ * recognised by the server, so retrying it never makes a second item).
+ */
+export function retryStatusOf(error: unknown): number | undefined {
+  const failure = error as { uploadHttpStatus?: unknown; name?: unknown; status?: unknown } | null;
+  if (typeof failure?.uploadHttpStatus === "number") return failure.uploadHttpStatus;
+  const status = failure?.name === "ApiError" ? failure.status : undefined;
+  return typeof status === "number" && RETRYABLE_API_STATUSES.has(status) ? status : undefined;
+}
+
 /** Words of network failures in the texts of platforms and of our own messages. */
 const RETRYABLE_MARKERS = [
   "네트워크",

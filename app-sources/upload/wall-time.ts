@@ -13,30 +13,6 @@ export interface SeoulWallTime {
   takenAtIso: string;
 }
 
-/** Field ranges of a wall time; the day is not compared with the length of its month. */
-export function isCalendarWallTime(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-): boolean {
-  return (
-    Number.isInteger(year) &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= 31 &&
-    hour >= 0 &&
-    hour <= 23 &&
-    minute >= 0 &&
-    minute <= 59 &&
-    second >= 0 &&
-    second <= 59
-  );
-}
-
 /** That wall time in the device's zone; a day past its month's end carries over. */
 export function deviceWallTimeToInstant(
   year: number,
@@ -50,21 +26,6 @@ export function deviceWallTimeToInstant(
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
   d.setHours(hour, minute, second, 0);
-  return d.getTime();
-}
-
-/** That wall time read as UTC. */
-export function utcWallTimeToInstant(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute, second, 0);
   return d.getTime();
 }
 

@@ -11,6 +11,7 @@ import type { Readable } from "node:stream";
 import { findBaby } from "../babies/babies-store";
 import { isCalendarDate } from "../babies/baby-input";
 import { isUniqueViolation } from "../db";
+import { isAcceptedMediaType } from "../../wire/media-types";
 import { badRequest, notFound } from "../http/errors";
 import { BABY_TEXTS } from "../babies/texts";
 import { babyOfStorageKey, newStorageKey, originalKey } from "./media-files";
@@ -70,7 +71,7 @@ async function mediaTypeOf(store: MediaStore, key: string): Promise<{ type: Medi
   const { size } = found;
   if (size === 0) throw badRequest(MEDIA_TEXTS.emptyFile);
   const type = sniffMediaType(await readHead(store, key, size));
-  if (!type) throw badRequest(MEDIA_TEXTS.notMedia, "NOT_MEDIA");
+  if (!type || !isAcceptedMediaType(type.mimeType)) throw badRequest(MEDIA_TEXTS.notMedia, "NOT_MEDIA");
   return { type, size };
 }
 

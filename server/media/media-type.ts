@@ -31,6 +31,8 @@ const BRANDS: Record<string, MediaType> = {
   "3gp6": video("video/3gpp", "3gp"),
   "3g2a": video("video/3gpp2", "3g2"),
   m4v: video("video/x-m4v", "m4v"),
+  // The brand as phones and video tools write it.
+  M4V: video("video/x-m4v", "m4v"),
 };
 const MP4 = video("video/mp4", "mp4");
 const MP4_BRANDS = /^(isom|iso\d|mp4\d|mp41|mp42|avc1|dash|mmp4|f4v|MSNV|XAVC)$/;

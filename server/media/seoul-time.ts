@@ -4,7 +4,7 @@
  */
 import { isCalendarDate } from "../babies/baby-input";
 
-const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
+export const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WALL_TIME = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
 

@@ -8,7 +8,7 @@ import { newStorageKey, storageKeyPath } from "../../server/media/media-files";
 import { sniffMediaType } from "../../server/media/media-type";
 import { mediaWorkspaceOf } from "../../server/media/media-workspace";
 import { findPhotoById } from "../../server/media/photos-store";
-import { seoulTimeFromExif } from "../../server/media/shot-time";
+import { ACCEPTED_MEDIA_TYPES } from "../../wire/media-types";
 import { buildFamily, type Family } from "../support/family-fixture";
 import { createTestClock, startTestServer, type TestServer } from "../support/server-fixtures";
 import { FIXTURE_JPEG_TAKEN_AT, importFixture, mediaFixture, recordFor } from "../support/media-fixtures";
@@ -42,8 +42,17 @@ describe("the kind of a file, from its bytes", () => {
     ["3GP", box("3gp4"), "video/3gpp", "3gp"],
     ["WebM", bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84], "webm"), "video/webm", "webm"],
     ["Matroska", bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x88], "matroska"), "video/x-matroska", "mkv"],
+    ["BMP", bytes("BM", new Array(24).fill(0)), "image/bmp", "bmp"],
+    ["AVIF", box("avif"), "image/avif", "avif"],
+    ["M4V", box("M4V "), "video/x-m4v", "m4v"],
+    ["3G2", box("3g2a"), "video/3gpp2", "3g2"],
+    ["AVI", bytes("RIFF", [1, 2, 3, 4], "AVI LIST"), "video/x-msvideo", "avi"],
+    ["MPEG", bytes([0x00, 0x00, 0x01, 0xba]), "video/mpeg", "mpg"],
+    ["Ogg", bytes("OggS"), "video/ogg", "ogv"],
   ])("%s", (_label, head, mimeType, extension) => {
     expect(sniffMediaType(head)).toMatchObject({ mimeType, extension });
+    // What the filing recognises is what intake and signing take in, under the same extension.
+    expect(ACCEPTED_MEDIA_TYPES[mimeType]).toBe(extension);
   });
 
   it.each([
@@ -52,21 +61,6 @@ describe("the kind of a file, from its bytes", () => {
     ["nothing", bytes()],
   ])("refuses %s", (_label, head) => {
     expect(sniffMediaType(head)).toBeNull();
-  });
-});
-
-describe("shot time from EXIF", () => {
-  it.each([
-    ["2025:03:04 05:06:07", undefined, "2025-03-04T05:06:07"],
-    ["2025:03:04 05:06:07", "+09:00", "2025-03-04T05:06:07"],
-    ["2025:03:04 05:06:07", "+01:00", "2025-03-04T13:06:07"],
-    ["2025:03:04 20:00:00", "-05:00", "2025-03-05T10:00:00"],
-    ["0000:00:00 00:00:00", undefined, null],
-    ["2025:02:30 10:00:00", undefined, null],
-    ["    :  :     :  :  ", undefined, null],
-    [undefined, "+09:00", null],
-  ])("%s with offset %s gives %s", (dateTime, offset, expected) => {
-    expect(seoulTimeFromExif(dateTime, offset)).toBe(expected);
   });
 });
 

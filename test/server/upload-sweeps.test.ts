@@ -54,7 +54,11 @@ async function sweepAbandonedSlotsNow(): Promise<void> {
 function fileAnswer(photoId: number): Promise<number> {
   return fetch(`${server.baseUrl}/api/v1/babies/${babyId()}/photos/${photoId}/file`, {
     headers: { Authorization: `Bearer ${token()}` },
-  }).then((res) => res.status);
+  }).then(async (res) => {
+    // Read to the end: an unread answer would hold its connection open past the server's close.
+    await res.arrayBuffer();
+    return res.status;
+  });
 }
 
 describe("the sweep of abandoned uploads", () => {

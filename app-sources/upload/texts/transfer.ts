@@ -11,6 +11,7 @@ export const TRANSFER_UPLOAD_TEXTS = {
     " HTTPS 페이지에서 HTTP로 파일을 보낼 수 없습니다. API 주소를 HTTPS로 맞추거나 config.js의 __PHOTO_API_BASE__를 확인하세요.",
   tooLarge: (detail: string) =>
     `파일이 서버에서 허용하는 크기를 넘었습니다. 동영상은 약 700MB 이하로 줄이거나 관리자에게 한도를 확인해 주세요. · HTTP ${detail}`,
+  storageFull: "서버의 저장 공간이 가득 차서 저장하지 못했어요. 잠시 후 다시 시도해 주세요.",
   binaryFailed: (detail: string) => `파일 업로드(바이너리) 실패 · HTTP ${detail}`,
   connectionDropped: "업로드 연결이 끊겼습니다. Wi-Fi·데이터 연결을 확인해 주세요. (자동 재시도 중)",
   networkDropped: "파일 업로드 중 네트워크가 끊겼습니다. LTE·5G 데이터로 전환되면 자동 재시도합니다.",

@@ -3,6 +3,9 @@ export const UPLOAD_LIST_TEXTS = {
   selectAll: "전체 선택",
   dedupedTooltip:
     "이번 세션에서 같은 날짜로 이미 올린 파일(이름·크기)과 같아 기본 선택이 꺼졌어요. 다시 올리려면 탭해 선택하세요. 서버는 같은 내용이면 중복 저장하지 않아요.",
+  refusedType: (names: string) =>
+    `${names} 파일은 올릴 수 없는 형식이라 담지 않았어요. 사진(JPG·PNG·HEIC 등)이나 동영상(MP4·MOV 등)만 올릴 수 있어요.`,
+  namesAndMore: (names: string, more: number) => `${names} 외 ${more}개`,
   listFull: (max: number) => `한 번에 최대 ${max}장까지 담을 수 있어요.`,
   leftOut: (max: number, n: number) =>
     `최대 ${max}장까지라 ${n}장은 담지 못했어요. 업로드 후 다시 고르거나, 선택 비우기로 처음부터 골라 주세요.`,

@@ -10,7 +10,7 @@ import {
   parseShotInstant,
   seoulWallFromInstant,
 } from "../../../app-sources/upload/shot-time";
-import { jpegWithExif, movieFile, pickedFile, plainPng } from "./media-fixtures";
+import { box, concat, ftyp, jpegWithExif, movClock, movieFile, mvhd, pickedFile, plainPng } from "./media-fixtures";
 
 type Zone = "Asia/Seoul" | "America/Los_Angeles";
 /** The Seoul wall time expected when the device is in each zone. */
@@ -50,6 +50,10 @@ describe.each(ZONES)("with the device in %s", (zone) => {
         { "Asia/Seoul": "2024-01-01T12:00:00", "America/Los_Angeles": "2024-01-02T05:00:00" },
       ],
       ["20240101_20240315.jpg", { "Asia/Seoul": "2024-03-15T12:00:00", "America/Los_Angeles": "2024-03-16T04:00:00" }],
+      [
+        "D:\\DCIM\\20240315_081500.jpg",
+        { "Asia/Seoul": "2024-03-15T08:15:00", "America/Los_Angeles": "2024-03-16T00:15:00" },
+      ],
       [
         "DCIM/Camera/20241231-235959.jpg",
         { "Asia/Seoul": "2024-12-31T23:59:59", "America/Los_Angeles": "2025-01-01T16:59:59" },
@@ -109,9 +113,9 @@ describe.each(ZONES)("with the device in %s", (zone) => {
         both("2022-05-06T00:00:00"),
       ],
       [
-        "a present field that is no date-time ends the EXIF step",
+        "a present field that is no date-time hands over to the next",
         { DateTimeOriginal: "yesterday", CreateDate: "2023:12:31 23:30:00" },
-        both(null),
+        { "Asia/Seoul": "2023-12-31T23:30:00", "America/Los_Angeles": "2024-01-01T16:30:00" },
       ],
       ["no date field at all", { Make: "camera" }, both(null)],
       ["an ISO text with its own zone", { DateTimeOriginal: "2024-03-15T08:15:00+09:00" }, both("2024-03-15T08:15:00")],
@@ -217,6 +221,28 @@ describe.each(ZONES)("with the device in %s", (zone) => {
         "a WebM goes by its name",
         async () => pickedFile(new Uint8Array(64), "20240315.webm", "video/webm", FILE_TIME),
         { "Asia/Seoul": "2024-03-15T12:00:00", "America/Los_Angeles": "2024-03-16T04:00:00" },
+      ],
+      [
+        "a movie header from before 1970 counts as none: the name is next",
+        async () =>
+          pickedFile(
+            concat(ftyp(), box("moov", mvhd(0, movClock("1950-05-05T00:00:00Z")))),
+            "VID_20240315_081500.mp4",
+            "video/mp4",
+            FILE_TIME,
+          ),
+        { "Asia/Seoul": "2024-03-15T08:15:00", "America/Los_Angeles": "2024-03-16T00:15:00" },
+      ],
+      [
+        "EXIF from before 1970 and a file time of 0 leave no instant",
+        async () => {
+          const exif = { IFD2: { DateTimeOriginal: "1969:07:20 20:17:00" } };
+          // Set after construction: the DOM emulation would turn a time of 0 into the present.
+          return Object.defineProperty(pickedFile(await jpegWithExif(exif), "a.jpg", "image/jpeg"), "lastModified", {
+            value: 0,
+          });
+        },
+        both(null),
       ],
       [
         "a video without any date takes its file time",

@@ -265,17 +265,52 @@ describe("failures and the retry rule", () => {
   });
 
   it.each([
+    ["signing", 502, "signSteps"],
+    ["signing", 503, "signSteps"],
+    ["completion", 504, "completeSteps"],
+    ["completion", 503, "completeSteps"],
+  ] as const)("retries a busy answer of the %s (%i) from the signing step", async (_label, status, steps) => {
+    server[steps] = [json(status, { message: "잠시 후 다시 시도해 주세요." })];
+    const { value } = await upload();
+    expect(value?.id).toEqual(expect.any(Number));
+    // A refused signing sends nothing; a refused completion came after its bytes.
+    const later = steps === "completeSteps" ? 2 : 1;
+    expect([server.signs.length, FakeXhr.sent.length, server.completes.length]).toEqual([2, later, later]);
+  });
+
+  it("gives up busy answers of the signing after the same four attempts", async () => {
+    server.signSteps = [503, 502, 504, 503].map((status) => json(status, { message: "바빠요." }));
+    const { error } = await upload();
+    expect(error?.message).toBe("바빠요.");
+    expect([server.signs.length, FakeXhr.sent.length]).toEqual([4, 0]);
+  });
+
+  it.each([
     ["a refusal", json(403, { message: "이 아기의 보호자만 할 수 있어요." }), "이 아기의 보호자만 할 수 있어요."],
+    ["a server failure", json(500, { message: "서버에서 오류가 발생했습니다." }), "서버에서 오류가 발생했습니다."],
     [
-      "a server failure with a busy status",
-      json(503, { message: "잠시 후 다시 시도해 주세요." }),
-      "잠시 후 다시 시도해 주세요.",
+      "a full disk",
+      json(507, { message: "서버의 저장 공간이 가득 차서 저장하지 못했어요. 잠시 후 다시 시도해 주세요." }),
+      "서버의 저장 공간이 가득 차서 저장하지 못했어요. 잠시 후 다시 시도해 주세요.",
     ],
   ])("does not retry %s of the completion whose message names no network failure", async (_label, step, message) => {
     server.completeSteps = [step];
     const { error } = await upload();
     expect(error?.message).toBe(message);
     expect(server.signs).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "with the server's message",
+      respond(507, '{"message":"서버의 저장 공간이 가득 차서 저장하지 못했어요. 잠시 후 다시 시도해 주세요."}'),
+    ],
+    ["without a readable answer", respond(507, "<html>full</html>")],
+  ])("says a full disk of the byte request %s and does not retry it", async (_label, step) => {
+    FakeXhr.steps = [step, respond(200)];
+    const { error } = await upload();
+    expect(error?.message).toBe("서버의 저장 공간이 가득 차서 저장하지 못했어요. 잠시 후 다시 시도해 주세요.");
+    expect([server.signs.length, server.completes.length]).toEqual([1, 0]);
   });
 
   it("waits for the network to come back before the next attempt", async () => {

@@ -12,6 +12,7 @@ import {
 import {
   ingestFilesForUploadPicker,
   openNativeGalleryPickIfAvailable,
+  updateUploadBatchButton,
 } from "../../../app-sources/upload/upload-services";
 import {
   isLikelyAlreadyUploadedSameFile,
@@ -37,6 +38,8 @@ function file(
 ): PickedFile {
   const f = new File(["x"], name, { type, lastModified: opts.lastModified ?? MARCH_4_SEOUL_NOON }) as PickedFile;
   if (opts.size !== undefined) Object.defineProperty(f, "size", { value: opts.size });
+  // The DOM emulation turns a time of 0 into the present; a platform hands over 0 as it is.
+  if (opts.lastModified !== undefined) Object.defineProperty(f, "lastModified", { value: opts.lastModified });
   if (opts.native !== undefined) f._photoNativeDateTakenMs = opts.native;
   return f;
 }
@@ -63,6 +66,8 @@ describe("type repair", () => {
     ["clip.mp4", "text/plain", "video/mp4"],
     ["scan.xyz", "", "image/jpeg"],
     ["photo.heic", " image/heic ", "image/heic"],
+    ["a.jpg", "image/jpg", "image/jpeg"],
+    ["scan.tiff", "image/tiff", "image/tiff"],
   ])("%s typed %j goes on as %s", (name, type, mime) => {
     expect(repairedUploadMime({ name, type })).toBe(mime);
   });
@@ -97,6 +102,20 @@ describe("dating", () => {
       "2024-01-01",
     );
     expect((await datePickedFile(file("a.jpg", "image/jpeg", { native: 1000 }), "")).dateKey).toBe("2025-03-04");
+  });
+
+  it.each([
+    ["0, the platform's word for none", 0],
+    ["before 1970", Date.UTC(1601, 0, 1)],
+    ["not a number", Number.NaN],
+  ])("a file whose only time is %s is filed under today in Seoul", async (_label, lastModified) => {
+    vi.useFakeTimers({ now: Date.UTC(2025, 6, 9, 16, 30) });
+    shotTime.mockResolvedValue(lastModified);
+    expect(await datePickedFile(file("a.jpg", "image/jpeg", { lastModified }), "")).toEqual({
+      dateKey: "2025-07-10",
+      takenAtIso: "2025-07-10T01:30:00",
+    });
+    vi.useRealTimers();
   });
 
   it("a shot time that takes longer than the limit gives way to the file time", async () => {
@@ -140,33 +159,88 @@ describe("fingerprints", () => {
 
 describe("intake", () => {
   it.each([
-    [{ added: 3, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 }, "3장을 업로드 목록에 담았어요.", false],
     [
-      { added: 0, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 },
+      { refused: [], added: 3, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 },
+      "3장을 업로드 목록에 담았어요.",
+      false,
+    ],
+    [
+      { refused: [], added: 0, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 },
       "추가된 장수가 없어요. 이미 같은 파일이 목록에 있거나, 날짜·용량 제한일 수 있어요.",
       true,
     ],
     [
-      { added: 1, duplicates: 2, tooLarge: 1, leftOut: 0, known: 0 },
+      { refused: [], added: 1, duplicates: 2, tooLarge: 1, leftOut: 0, known: 0 },
       "이미 목록에 있는 파일 2개는 건너뛰었어요. 동영상 1개는 서버 한도(약 700MB)를 넘겨 담지 않았어요. 더 작게 줄인 뒤 다시 고르세요.",
       false,
     ],
     [
-      { added: 50, duplicates: 0, tooLarge: 0, leftOut: 30, known: 1 },
+      { refused: [], added: 50, duplicates: 0, tooLarge: 0, leftOut: 30, known: 1 },
       "최대 300장까지라 30장은 담지 못했어요. 업로드 후 다시 고르거나, 선택 비우기로 처음부터 골라 주세요. 이전에 성공적으로 올린 것과 파일 이름·용량이 같은 1장은 기본 선택이 꺼져 있어요. 다시 올리려면 썸네일을 눌러 선택하세요.",
+      true,
+    ],
+    [
+      { refused: ["scan.tiff"], added: 2, duplicates: 0, tooLarge: 0, leftOut: 0, known: 0 },
+      "「scan.tiff」 파일은 올릴 수 없는 형식이라 담지 않았어요. 사진(JPG·PNG·HEIC 등)이나 동영상(MP4·MOV 등)만 올릴 수 있어요.",
+      true,
+    ],
+    [
+      {
+        refused: ["a.tif", "b.tif", "c.wmv", "d.ts", "e.tif"],
+        added: 0,
+        duplicates: 1,
+        tooLarge: 0,
+        leftOut: 0,
+        known: 0,
+      },
+      "「a.tif」, 「b.tif」, 「c.wmv」 외 2개 파일은 올릴 수 없는 형식이라 담지 않았어요. 사진(JPG·PNG·HEIC 등)이나 동영상(MP4·MOV 등)만 올릴 수 있어요. 이미 목록에 있는 파일 1개는 건너뛰었어요.",
       true,
     ],
   ])("summary of %j", (counts, text, error) => {
     expect(intakeSummary(counts)).toEqual({ text, error });
   });
 
-  it("a video one byte over the limit is refused, a picture of that size is taken", async () => {
+  it("a video at the limit is taken, one byte over it is refused, a picture of that size is taken", async () => {
     await ingestFilesForUploadPicker([
+      file("limit.mp4", "video/mp4", { size: 734_003_200 }),
       file("big.mp4", "video/mp4", { size: 734_003_201 }),
       file("big.jpg", "image/jpeg", { size: 734_003_201 }),
     ]);
-    expect(app.uploadPickerItems.map((i) => i.file.name)).toEqual(["big.jpg"]);
+    expect(app.uploadPickerItems.map((i) => i.file.name)).toEqual(["limit.mp4", "big.jpg"]);
     expect(appMsg().text).toContain("동영상 1개는 서버 한도(약 700MB)");
+  });
+
+  it("a type the server does not take is refused by name and never listed", async () => {
+    await ingestFilesForUploadPicker([
+      file("scan.tiff", "image/tiff"),
+      file("a.jpg", "image/jpeg"),
+      file("old.wmv", ""),
+    ]);
+    expect(app.uploadPickerItems.map((i) => i.file.name)).toEqual(["a.jpg"]);
+    expect(appMsg()).toEqual({
+      text: "「scan.tiff」, 「old.wmv」 파일은 올릴 수 없는 형식이라 담지 않았어요. 사진(JPG·PNG·HEIC 등)이나 동영상(MP4·MOV 등)만 올릴 수 있어요.",
+      err: true,
+    });
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, true, "한 번에 300장까지 · 업로드 (0장)"],
+    [300, false, "한 번에 300장까지 · 업로드 (300장)"],
+    [301, true, "300장 초과 — 선택을 1장 줄이세요"],
+  ])("with %i selected the run button is disabled: %s", (selected, disabled, text) => {
+    app.uploadPickerItems = Array.from({ length: selected }, (_, i) => ({
+      id: i + 1,
+      file: file(`p${i}.jpg`, "image/jpeg"),
+      dateKey: "2025-03-04",
+      takenAtIso: "2025-03-04T12:00:00",
+      selected: true,
+      dedupeKnown: false,
+      thumbUrl: "blob:preview",
+    }));
+    const button = document.getElementById("btn-upload-run") as HTMLButtonElement;
+    updateUploadBatchButton();
+    expect([button.disabled, button.textContent]).toEqual([disabled, text]);
   });
 
   it("a file uploaded this visit for that day comes in unselected and drawn as known", async () => {
