@@ -76,8 +76,11 @@ async function signed(folderDate: string): Promise<SignedAddress> {
     .body;
 }
 
+/** Error lines whose route begins so (the byte route's slot is cut out of every line). */
 function errorLinesOf(route: string): { level: number; route: string; msg: string }[] {
-  return logLines.map((line) => JSON.parse(line)).filter((line) => line.level === 50 && line.route === route);
+  return logLines
+    .map((line) => JSON.parse(line))
+    .filter((line) => line.level === 50 && typeof line.route === "string" && line.route.startsWith(route));
 }
 
 describe("a full disk", () => {
@@ -91,7 +94,7 @@ describe("a full disk", () => {
     expect(
       server.db.prepare("SELECT received_bytes FROM upload_slots WHERE storage_key = ?").get(address.storageKey),
     ).toEqual({ received_bytes: null });
-    expect(errorLinesOf("/api/v1/upload-bytes/:slot")).toHaveLength(1);
+    expect(errorLinesOf("/api/v1/upload-bytes/")).toHaveLength(1);
 
     disk.full = false;
     expect((await putBytes(server, address, jpeg)).status).toBe(200);
