@@ -159,6 +159,6 @@ describe("the sweep of leftovers", () => {
     expect(await put.answered).toBe(200);
     const done = await completeUpload(server, token(), babyId(), { storageKey: address.storageKey });
     expect(done.status).toBe(200);
-    expect(await fileAnswer(done.body.id)).toBe(200);
+    expect(existsSync(storageKeyPath(server.dataDir, address.storageKey)!)).toBe(true);
   });
 });
