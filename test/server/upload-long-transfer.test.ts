@@ -74,7 +74,7 @@ describe("a body slower than the whole-request limit", () => {
       contentType: "image/jpeg",
       folderDate: "2024-10-01",
     });
-    const put = await sendSlowly("PUT", signed.body.path, signed.body.headers, bytes);
+    const put = await sendSlowly("PUT", signed.body.path!, signed.body.headers, bytes);
     expect(put).toEqual({ status: 200, text: JSON.stringify({ stored: true, sizeBytes: bytes.length }) });
     const before = photoCountOfBaby(server, family.baby.babyId);
     const done = await completeUpload(server, family.parent.token, family.baby.babyId, {
