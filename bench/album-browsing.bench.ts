@@ -10,7 +10,7 @@
  * fresh browser. Run with `npm run bench`.
  */
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import type { Page } from "playwright-core";
@@ -133,6 +133,9 @@ async function timedRun(base: string, token: string, month: Month): Promise<RunF
     await openApp(page, base);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // The runner's own page script is injected on first use; not inside a measured step.
+    await page.evaluate(() => 0);
+    await page.locator("#photo-list").evaluate(() => 0);
     const previous = monthBefore(month);
     await page.locator("#month-select").selectOption(selectValue(previous));
     await page
@@ -190,6 +193,8 @@ function reportTasks(label: string, figures: TaskFigures[]): void {
 }
 
 async function browserFigures(base: string, token: string, month: Month): Promise<void> {
+  // Other work on the machine stretches every task; its load is printed beside the figures.
+  console.log(`machine load (1-minute average) at the start: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
   const runs: RunFigures[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await timedRun(base, token, month));
   reportTasks(

@@ -37,7 +37,7 @@ function printHeaviestTasks(events: TraceEvent[], tasks: TraceEvent[], mainThrea
     const inside = onMain
       .filter((e) => (e.ts ?? 0) >= start && (e.ts ?? 0) + (e.dur ?? 0) <= end)
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-      .slice(0, 8)
+      .slice(0, Number(process.env.BENCH_TRACE_DEBUG) || 8)
       .map((e) => `${e.name} ${ms(e)} ${JSON.stringify(e.args ?? {}).slice(0, 160)}`);
     console.log(`task ${ms(task)} ms:`, inside);
   }

@@ -20,6 +20,8 @@ export interface CellOptions {
   eager: boolean;
   /** Ids of the ticked items; a new box shows its tick from here. */
   ticked?: Set<string>;
+  /** The picture is asked for a little later, a few cells per task, and not at all for a cell dropped by then. */
+  deferPicture?: boolean;
 }
 
 export interface DaySection {
@@ -73,18 +75,38 @@ export function drawnSectionOf(day: ListDay): DaySection | null {
   return daySections.get(day) ?? null;
 }
 
-/** One thumbnail cell; the list's delegated listener opens the viewer on it. */
-export function createListPhotoGridCellForMonthList(photo: PhotoRecord, opts: CellOptions): HTMLElement {
-  const cell = document.createElement("div");
-  cell.className = "list-grid-cell";
-  cell.tabIndex = 0;
-  cell.setAttribute("role", "button");
-  const thumb = document.createElement("div");
-  thumb.className = "list-grid-thumb";
-  cell.append(thumb);
+/**
+ * Starting a picture's request costs the page far more than making its cell, so a
+ * window that makes a screen of cells in one frame hands their pictures to this queue,
+ * which asks for a few per task, in the order the cells were made.
+ */
+const PICTURES_PER_TASK = 3;
+const waitingPictures: { cell: HTMLElement; fill: () => void }[] = [];
+let picturesQueued = false;
+
+function askForWaitingPictures(): void {
+  let asked = 0;
+  while (asked < PICTURES_PER_TASK && waitingPictures.length > 0) {
+    const { cell, fill } = waitingPictures.shift()!;
+    if (!cell.isConnected) continue;
+    fill();
+    asked += 1;
+  }
+  picturesQueued = waitingPictures.length > 0;
+  if (picturesQueued) setTimeout(askForWaitingPictures, 0);
+}
+
+function queuePicture(cell: HTMLElement, fill: () => void): void {
+  waitingPictures.push({ cell, fill });
+  if (picturesQueued) return;
+  picturesQueued = true;
+  setTimeout(askForWaitingPictures, 0);
+}
+
+function fillThumb(thumb: HTMLElement, photo: PhotoRecord, eager: boolean): void {
   const babyId = Number(app.currentBabyId);
   if (isVideoLikePhoto(photo)) {
-    appendVideoGridPosterThumb(thumb, babyId, photo, opts.eager ? { loading: false, fallbackInlineVideo: true } : {});
+    appendVideoGridPosterThumb(thumb, babyId, photo, eager ? { loading: false, fallbackInlineVideo: true } : {});
   } else {
     const img = document.createElement("img");
     img.className = "list-grid-img";
@@ -94,6 +116,19 @@ export function createListPhotoGridCellForMonthList(photo: PhotoRecord, opts: Ce
     thumb.append(img);
     bindListStillImageThumb(img, babyId, Number(photo.id), photo);
   }
+}
+
+/** One thumbnail cell; the list's delegated listener opens the viewer on it. */
+export function createListPhotoGridCellForMonthList(photo: PhotoRecord, opts: CellOptions): HTMLElement {
+  const cell = document.createElement("div");
+  cell.className = "list-grid-cell";
+  cell.tabIndex = 0;
+  cell.setAttribute("role", "button");
+  const thumb = document.createElement("div");
+  thumb.className = "list-grid-thumb";
+  cell.append(thumb);
+  if (opts.deferPicture) queuePicture(cell, () => fillThumb(thumb, photo, opts.eager));
+  else fillThumb(thumb, photo, opts.eager);
   if (opts.withBox) {
     const label = document.createElement("label");
     label.className = "list-grid-cb";

@@ -103,9 +103,8 @@ function currentGeometry(w: WindowedList): Geometry | null {
 }
 
 function makeCells(w: WindowedList, d: DrawnDay, start: number, stop: number): HTMLElement[] {
-  return d.day.items
-    .slice(start, stop)
-    .map((photo) => createListPhotoGridCellForMonthList(photo, { ...w.cells, ticked: w.model.ticked }));
+  const cells = { ...w.cells, ticked: w.model.ticked, deferPicture: true };
+  return d.day.items.slice(start, stop).map((photo) => createListPhotoGridCellForMonthList(photo, cells));
 }
 
 /** Drops drawn rows outside [keepFrom, keepTo); all of them when what is left would not meet the wanted rows. */

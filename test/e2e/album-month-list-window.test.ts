@@ -45,7 +45,7 @@ describe("month list window", () => {
     const lastCell = list(page).locator(".list-day-section").last().locator(".list-grid-cell").last();
     expect(await lastCell.locator(".list-photo-cb").getAttribute("data-photo-id")).toBe(String(itemIds[0]));
     await expect(lastCell.isVisible()).resolves.toBe(true);
-    await expect(lastCell.locator("img[data-thumb-ok]").count()).resolves.toBe(1);
+    await lastCell.locator("img[data-thumb-ok]").waitFor();
   });
 
   it("ticked items stay ticked when they are scrolled out of the drawing and back", async () => {

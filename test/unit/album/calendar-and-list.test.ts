@@ -3,7 +3,7 @@
  * meta text, the cover kind and its binder record, the swipe's direction, the grouped
  * list's order and how a further page joins the drawn sections.
  */
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   buildCalendarCell,
   calendarCellClasses,
@@ -15,7 +15,7 @@ import {
 } from "../../../app-sources/album/calendar-cells";
 import { swipeMonthDelta } from "../../../app-sources/album/calendar-swipe";
 import { appendMonthGroupedPhotosInto, renderGroupedPhotoListInto } from "../../../app-sources/album/list-render";
-import { dayHeadingMainText } from "../../../app-sources/album/list-cells";
+import { createListPhotoGridCellForMonthList, dayHeadingMainText } from "../../../app-sources/album/list-cells";
 import { groupPhotosByDay } from "../../../app-sources/album/list-model";
 import { listEndNudgePx, proximityTriggers } from "../../../app-sources/album/month-paging";
 import { parseMonthPhotosListResponse } from "../../../app-sources/album/list-paging-state";
@@ -250,5 +250,30 @@ describe("day-grouped list", () => {
     const list = document.getElementById("photo-list")!;
     renderGroupedPhotoListInto(list, [], { emptyText: "출생 전에 올린 사진·동영상이 없어요.", listMonthHasMore: true });
     expect(list.textContent).toBe("출생 전에 올린 사진·동영상이 없어요.");
+  });
+
+  describe("pictures asked for later", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("a few cells per task, none for a cell dropped before its turn", () => {
+      const grid = document.getElementById("photo-list")!;
+      const cells = [1, 2, 3, 4, 5].map((id) =>
+        createListPhotoGridCellForMonthList(photo(id, "2026-05-03", undefined), {
+          withBox: false,
+          eager: false,
+          deferPicture: true,
+        }),
+      );
+      grid.append(...cells);
+      cells[1].remove();
+      const asked = () => cells.map((cell) => cell.querySelector("img.list-grid-img")?.getAttribute("src") ?? null);
+      expect(asked().every((src) => src === null)).toBe(true);
+      vi.advanceTimersToNextTimer();
+      expect(asked().map(Boolean)).toEqual([true, false, true, true, false]);
+      vi.advanceTimersToNextTimer();
+      expect(asked().map(Boolean)).toEqual([true, false, true, true, true]);
+      expect(asked()[0]).toContain("/photos/1/grid-thumb?ma=ma1");
+    });
   });
 });
