@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../test/support/browser";
 import { fileQuickItems, monthOfItems } from "../test/support/album-fixtures";
 import { buildFamily } from "../test/support/family-fixture";
@@ -112,9 +112,23 @@ async function importRealSizeStill(server: TestServer, babyId: number, effective
   }
 }
 
-async function openApp(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.locator("#cal-grid .cal-cell").first().waitFor();
+/** The app signed in, on the calendar, in a fresh browser at two device pixels per point; closed after the step. */
+async function inFreshBrowser<T>(
+  base: string,
+  token: string,
+  step: (page: Page, browser: Browser) => Promise<T>,
+): Promise<T> {
+  const browser = await launchBrowser();
+  try {
+    const context = await newPhoneContext(browser, { deviceScaleFactor: DEVICE_PIXEL_RATIO });
+    await context.addInitScript((t) => window.localStorage.setItem("photo_token", t), token);
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.locator("#cal-grid .cal-cell").first().waitFor();
+    return await step(page, browser);
+  } finally {
+    await browser.close();
+  }
 }
 
 interface RunFigures {
@@ -124,14 +138,9 @@ interface RunFigures {
 }
 
 /** One run of the timed steps at 4× CPU slow-down in a fresh browser. */
-async function timedRun(base: string, token: string, month: Month): Promise<RunFigures> {
-  const browser = await launchBrowser();
-  try {
-    const context = await newPhoneContext(browser, { deviceScaleFactor: DEVICE_PIXEL_RATIO });
-    await context.addInitScript((t) => window.localStorage.setItem("photo_token", t), token);
-    const page = await context.newPage();
-    await openApp(page, base);
-    const cdp = await context.newCDPSession(page);
+function timedRun(base: string, token: string, month: Month): Promise<RunFigures> {
+  return inFreshBrowser(base, token, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     // The runner's own page script is injected on first use; not inside a measured step.
     await page.evaluate(() => 0);
@@ -156,19 +165,12 @@ async function timedRun(base: string, token: string, month: Month): Promise<RunF
       await painted(page);
     });
     return { calendar, firstPage, fling };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 /** The renderer's memory once a month has been flung through to its end, in a fresh browser at full speed. */
-async function memoryRun(base: string, token: string, month: Month, opensOn: Month): Promise<number> {
-  const browser = await launchBrowser();
-  try {
-    const context = await newPhoneContext(browser, { deviceScaleFactor: DEVICE_PIXEL_RATIO });
-    await context.addInitScript((t) => window.localStorage.setItem("photo_token", t), token);
-    const page = await context.newPage();
-    await openApp(page, base);
+function memoryRun(base: string, token: string, month: Month, opensOn: Month): Promise<number> {
+  return inFreshBrowser(base, token, async (page, browser) => {
     await page.locator("#bottom-list").click();
     await page.locator("#photo-list .list-grid-cell").first().waitFor();
     if (selectValue(month) !== selectValue(opensOn)) {
@@ -176,10 +178,8 @@ async function memoryRun(base: string, token: string, month: Month, opensOn: Mon
       await page.locator("#photo-list .list-grid-cell").first().waitFor();
     }
     await flingListToMonthEnd(page, FLING_LIMIT_MS);
-    return await rendererMemoryMb(browser, page);
-  } finally {
-    await browser.close();
-  }
+    return rendererMemoryMb(browser, page);
+  });
 }
 
 function reportTasks(label: string, figures: TaskFigures[]): void {

@@ -7,14 +7,15 @@
 import { readFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   pid: number;
   tid: number;
   ts?: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
 }
 
 export interface TaskFigures {
@@ -43,8 +44,8 @@ function printHeaviestTasks(events: TraceEvent[], tasks: TraceEvent[], mainThrea
   }
 }
 
-/** Runs the step under the browser's trace: the longest task on the page's main thread, in ms, and how many went over 50 ms. */
-export async function mainThreadTasks(cdp: CDPSession, step: () => Promise<void>): Promise<TaskFigures> {
+/** The browser's timeline events while the step runs. */
+export async function traced(cdp: CDPSession, step: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: unknown[] }) => {
     events.push(...(data.value as TraceEvent[]));
@@ -61,6 +62,12 @@ export async function mainThreadTasks(cdp: CDPSession, step: () => Promise<void>
   await cdp.send("Tracing.end");
   await done;
   cdp.off("Tracing.dataCollected", collect);
+  return events;
+}
+
+/** Runs the step under the browser's trace: the longest task on the page's main thread, in ms, and how many went over 50 ms. */
+export async function mainThreadTasks(cdp: CDPSession, step: () => Promise<void>): Promise<TaskFigures> {
+  const events = await traced(cdp, step);
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")

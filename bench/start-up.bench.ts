@@ -9,9 +9,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, CDPSession } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../test/support/browser";
 import { startTestServer } from "../test/support/server-fixtures";
+import { traced, type TraceEvent } from "./browser-trace";
 
 const CPU_SLOWDOWN = 4;
 const LOADS = 7;
@@ -48,35 +49,6 @@ function watchShown(selector: string): void {
     });
   });
   watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
-}
-
-interface TraceEvent {
-  name: string;
-  cat?: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts?: number;
-  dur?: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
-}
-
-async function traced(cdp: CDPSession, step: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "__metadata"],
-    },
-    transferMode: "ReportEvents",
-  });
-  await step();
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", collect);
-  return events;
 }
 
 /** The main thread's work by kind (script, style, layout, parse …) and the longest pieces, for a person to read. */

@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useE2E } from "../support/e2e";
 import { monthOfItems } from "../support/album-fixtures";
-import { openAlbum } from "../support/album-flows";
+import { openAlbum, viewerShownSrc } from "../support/album-flows";
 import { drawnIds, flingListToMonthEnd, listDrawingSettled } from "../support/month-list-flows";
 
 const e2e = useE2E();
@@ -81,13 +81,6 @@ describe("month list window", () => {
     expect(tapped).not.toBe("");
     await list(page).locator(`.list-grid-cell:has(.list-photo-cb[data-photo-id="${tapped}"]) .list-grid-thumb`).click();
     await page.locator("#media-viewer .media-viewer-pager").filter({ hasText: /\/30$/ }).waitFor();
-    const shownSrc = () =>
-      page.evaluate(() => {
-        const [at] = (document.querySelector(".media-viewer-pager")?.textContent ?? "").split("/");
-        return (
-          document.querySelector(`.media-viewer-slide[data-index="${Number(at) - 1}"] img`)?.getAttribute("src") ?? ""
-        );
-      });
-    await expect.poll(shownSrc).toContain(`/photos/${tapped}/file?ma=`);
+    await expect.poll(() => viewerShownSrc(page)).toContain(`/photos/${tapped}/file?ma=`);
   });
 });

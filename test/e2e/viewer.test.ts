@@ -7,7 +7,7 @@ import { useE2E } from "../support/e2e";
 import type { ShellOptions } from "../support/native-shell";
 import { shellCalls } from "../support/native-shell";
 import { openViewerHarness } from "./viewer/harness";
-import { openAlbumPage } from "../support/album-flows";
+import { openAlbumPage, viewerShownSrc } from "../support/album-flows";
 import type { PhotoRecord } from "../../app-sources/core/records";
 
 const e2e = useE2E();
@@ -230,14 +230,7 @@ describe("opening from the album", () => {
     const tappedId = await cells.nth(1).locator(".list-photo-cb").getAttribute("data-photo-id");
     await cells.nth(1).locator(".list-grid-thumb").click();
     await page.locator("#media-viewer .media-viewer-pager").filter({ hasText: /\/3$/ }).waitFor();
-    const shownSrc = () =>
-      page.evaluate(() => {
-        const [at] = (document.querySelector(".media-viewer-pager")?.textContent ?? "").split("/");
-        return (
-          document.querySelector(`.media-viewer-slide[data-index="${Number(at) - 1}"] img`)?.getAttribute("src") ?? ""
-        );
-      });
-    await expect.poll(shownSrc).toContain(`/photos/${tappedId}/file?ma=`);
+    await expect.poll(() => viewerShownSrc(page)).toContain(`/photos/${tappedId}/file?ma=`);
     expect(await page.locator(".media-viewer-dline").textContent()).toBe("D+92 (26.5.12)");
     await page.goBack();
     await page.locator("#media-viewer").waitFor({ state: "detached" });

@@ -101,3 +101,11 @@ export async function scrollListToEndUntil(
     }
   }
 }
+
+/** The address of the picture the open viewer shows on its current slide. */
+export function viewerShownSrc(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const [at] = (document.querySelector(".media-viewer-pager")?.textContent ?? "").split("/");
+    return document.querySelector(`.media-viewer-slide[data-index="${Number(at) - 1}"] img`)?.getAttribute("src") ?? "";
+  });
+}
