@@ -15,7 +15,7 @@ import {
   waitForAppScreen,
   waitForLoginScreen,
 } from "../support/app-flows";
-import { shellState } from "../support/native-shell";
+import { passSessionWait, shellState } from "../support/native-shell";
 import { removeSecretStores, webSecretRecords } from "../support/secret-stores";
 
 const e2e = useE2E();
@@ -27,8 +27,27 @@ async function pageStorageValues(page: Page): Promise<string[]> {
   });
 }
 
+/** Shell pages run on the page clock, so that their start-up wait for the session store passes at once. */
+const clocked = new WeakSet<Page>();
+
+async function newPage(options: PageOptions): Promise<Page> {
+  const page = await e2e.newPage(options);
+  if (options.shell) {
+    await page.clock.install();
+    clocked.add(page);
+  }
+  return page;
+}
+
+/** A load that ends on the login screen; a shell page's wait for its session store is run through. */
+async function loadToLogin(page: Page, load: () => Promise<unknown>): Promise<void> {
+  await load();
+  if (clocked.has(page)) await passSessionWait(page);
+  await waitForLoginScreen(page);
+}
+
 async function loginRemembering(page: Page, account: FixtureAccount): Promise<void> {
-  await openLoginScreen(e2e, page);
+  await loadToLogin(page, () => page.goto(e2e.url("/")));
   await page.locator("#login-remember-email").check();
   await page.locator("#login-remember-password").check();
   await loginViaUi(page, account.email, account.password);
@@ -43,8 +62,7 @@ async function logOut(page: Page): Promise<void> {
 }
 
 async function reloadToLogin(page: Page): Promise<void> {
-  await page.reload();
-  await waitForLoginScreen(page);
+  await loadToLogin(page, () => page.reload());
 }
 
 const passwordBox = (page: Page) => page.locator("#login-remember-password");
@@ -67,7 +85,7 @@ describe.each<[string, PageOptions]>([
 
   it("fills the login form after a new page load, and is deleted for good by unticking the box", async () => {
     const account = await createAccount(e2e.server);
-    const page = await e2e.newPage(options);
+    const page = await newPage(options);
     await loginRemembering(page, account);
     await expect.poll(async () => (await keptEntries(page, account.password)).length).toBeGreaterThan(0);
     expect(await pageStorageValues(page)).not.toContain(account.password);
@@ -95,13 +113,13 @@ describe.each<[string, PageOptions]>([
   });
 
   it("shows the box unticked when the store no longer holds the password", async () => {
-    const page = await e2e.newPage(options);
+    const page = await newPage(options);
     await seedPageStorageOnce(page, {
       photo_remember_pw: "1",
       photo_remember_email: "1",
       photo_saved_email: "gone@example.test",
     });
-    await openLoginScreen(e2e, page);
+    await loadToLogin(page, () => page.goto(e2e.url("/")));
     await expect.poll(() => passwordBox(page).isChecked()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem("photo_remember_pw"))).toBe("0");
     expect(await page.locator("#login-password").inputValue()).toBe("");
@@ -121,7 +139,7 @@ describe("a device without a protected store", () => {
 
   it("keeps a failing shell store from breaking the login", async () => {
     const account = await createAccount(e2e.server);
-    const page = await e2e.newPage({ shell: { platform: "android", session: false, secureStore: { throws: true } } });
+    const page = await newPage({ shell: { platform: "android", session: false, secureStore: { throws: true } } });
     await loginRemembering(page, account);
     await logOut(page);
     await reloadToLogin(page);

@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import { createAccount } from "../support/server-fixtures";
-import { installSimulatedShell, shellCalls, shellState } from "../support/native-shell";
+import { installSimulatedShell, passSessionWait, shellCalls, shellState } from "../support/native-shell";
 import { loginViaUi, waitForAppScreen, waitForLoginScreen } from "../support/app-flows";
 
 const e2e = useE2E();
@@ -14,6 +14,7 @@ describe("start-up inside the native shell", () => {
   it("adopts a token that the session mirror delivers after load, then verifies it", async () => {
     const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ shell: { session: { token: account.token, deliverAfterMs: 500 } } });
+    await page.clock.install();
     let releaseCheck = () => undefined as void;
     const checkHeld = new Promise<void>((resolve) => {
       releaseCheck = resolve;
@@ -28,6 +29,8 @@ describe("start-up inside the native shell", () => {
     });
 
     await page.goto(e2e.url("/"));
+    // The store's delay and the page's asking again run on the page clock.
+    await page.clock.runFor(600);
     await page.locator(".session-boot-label", { hasText: "계정 정보 불러오는 중…" }).waitFor();
     // The mirror was asked again and again until it had the token; the page took it over.
     expect((await shellCalls(page, "getStoredAccessToken")).length).toBeGreaterThan(2);
@@ -42,7 +45,9 @@ describe("start-up inside the native shell", () => {
   it("takes the login back from the shell when the web view's storage comes back empty", async () => {
     const account = await createAccount(e2e.server);
     const page = await e2e.newPage({ shell: { session: {} } });
+    await page.clock.install();
     await page.goto(e2e.url("/"));
+    await passSessionWait(page);
     await waitForLoginScreen(page);
     await loginViaUi(page, account.email, account.password);
     await waitForAppScreen(page);

@@ -32,7 +32,7 @@ import { holdBridgeInPage, installPushInPage, lateBridgeHookName, pushHookName, 
 import { connectLocalFiles } from "./local-files";
 import { connectShell, initScript, settle, type PageInstaller, type ShellStore } from "./wire";
 
-export type { ShellSessionOptions } from "./session";
+export { passSessionWait, type ShellSessionOptions } from "./session";
 export type { ShellMediaPickerOptions } from "./gallery";
 export type { ShellSecureStoreOptions } from "./secure-store";
 export type { ShellAppUpdateOptions } from "./app-update";

@@ -3,6 +3,8 @@
  * origin and the current baby into it and takes the token back when its own storage
  * lost it. What it holds stays on the test side across page loads.
  */
+import type { Page } from "playwright-core";
+import { NATIVE_TOKEN_POLL_MS, NATIVE_TOKEN_WAIT_MS } from "../../../app-sources/core/boot";
 import type { PageInstaller, PageShell } from "./wire";
 
 export interface ShellSessionOptions {
@@ -42,3 +44,12 @@ export const installSessionInPage: PageInstaller<ShellSessionOptions | false> = 
     },
   };
 };
+
+/**
+ * Runs the page's clock (the test installed it before the load) over the whole wait a
+ * shell page makes for its session store at start-up, so that a test of a page that
+ * starts without a token does not wait it out in real time.
+ */
+export async function passSessionWait(page: Page): Promise<void> {
+  await page.clock.runFor(NATIVE_TOKEN_WAIT_MS + NATIVE_TOKEN_POLL_MS);
+}
