@@ -9,6 +9,7 @@ import { fileStoredMedia } from "../media/file-media";
 import { newStorageKey, originalKey } from "../media/media-files";
 import { mediaWorkspaceOf } from "../media/media-workspace";
 import { findPhotoById, findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
+import { pictureBusyError, pictureRefusalOf } from "../media/picture-queue";
 import { videoFrameJpeg } from "../media/video-posters";
 import { bindCoverSnapshot } from "./day-covers";
 import { COVER_TEXTS as T } from "./texts";
@@ -33,7 +34,10 @@ export async function makeServerCoverSnapshot(
   let jpeg: Buffer;
   try {
     jpeg = await videoFrameJpeg(work, video, SNAPSHOT_EDGE);
-  } catch {
+  } catch (error) {
+    if (pictureRefusalOf(error) === "busy") {
+      throw pictureBusyError();
+    }
     throw httpError(422, "FRAME_UNREADABLE", T.frameUnreadable);
   }
   const storageKey = newStorageKey(caller.babyId, "jpg");

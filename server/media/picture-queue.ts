@@ -7,6 +7,8 @@
  * bounded line; each running job has a time limit after which it is abandoned, its
  * outside program killed, and its caller told so.
  */
+import { httpError, type HttpError } from "../http/errors";
+import { MEDIA_TEXTS } from "./texts";
 
 export interface PictureQueueLimits {
   /** Jobs that run at the same time. */
@@ -45,6 +47,11 @@ function refusal(kind: PictureRefusal): Error {
 export function pictureRefusalOf(error: unknown): PictureRefusal | null {
   const kind = (error as { pictureRefusal?: unknown } | null)?.pictureRefusal;
   return kind === "busy" || kind === "timeout" ? kind : null;
+}
+
+/** The answer to a request whose picture the line could not take in time: come back shortly. */
+export function pictureBusyError(): HttpError {
+  return httpError(503, "PICTURE_BUSY", MEDIA_TEXTS.pictureBusy, { "Retry-After": "2" });
 }
 
 async function turn(queue: PictureQueue): Promise<void> {

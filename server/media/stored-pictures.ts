@@ -10,12 +10,12 @@ import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
-import { badRequest, httpError } from "../http/errors";
+import { badRequest } from "../http/errors";
 import type { MediaStore } from "./media-store";
 import { sniffMediaType, SNIFF_BYTES } from "./media-type";
 import { withScratchFolder, type MediaWorkspace } from "./media-workspace";
 import { decodedHeifStill, isHeifType, jpegStill, type StillBox } from "./picture-decoding";
-import { inPictureTurn, pictureRefusalOf, type PictureJobLimit } from "./picture-queue";
+import { inPictureTurn, pictureBusyError, pictureRefusalOf, type PictureJobLimit } from "./picture-queue";
 import { MEDIA_TEXTS } from "./texts";
 
 export type StoredPictureFolder = "profile-images" | "party-covers";
@@ -56,7 +56,7 @@ export async function uploadedPictureJpeg(work: MediaWorkspace, bytes: Buffer, e
     });
   } catch (error) {
     if (pictureRefusalOf(error) === "busy") {
-      throw httpError(503, "PICTURE_BUSY", MEDIA_TEXTS.pictureBusy, { "Retry-After": "2" });
+      throw pictureBusyError();
     }
     throw badRequest(MEDIA_TEXTS.pictureOnly, "INVALID_IMAGE");
   }

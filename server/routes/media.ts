@@ -16,12 +16,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { babyRoute, type BabyRouteHandler } from "../baby-route";
 import { findBaby } from "../babies/babies-store";
 import type { ServerContext } from "../context";
-import { httpError, notFound } from "../http/errors";
+import { notFound } from "../http/errors";
 import { ensureStill } from "../media/grid-stills";
 import { mediaAccessResolver, mediaOfPath } from "../media/media-guard";
 import { originalKey } from "../media/media-files";
 import { mediaWorkspaceOf } from "../media/media-workspace";
-import { pictureRefusalOf, withinWait } from "../media/picture-queue";
+import { pictureBusyError, pictureRefusalOf, withinWait } from "../media/picture-queue";
 import type { PhotoRow, StillKind } from "../media/photos-store";
 import { dayNumberFromBirth } from "../media/seoul-time";
 import { sendStoredObject } from "../media/send-stored";
@@ -75,7 +75,7 @@ async function stillInTime(context: ServerContext, photo: PhotoRow, kind: StillK
     return await withinWait(ensureStill(work, photo, kind), work.pictureWaitMs);
   } catch (error) {
     if (pictureRefusalOf(error) !== "busy") throw error;
-    throw httpError(503, "PICTURE_BUSY", MEDIA_TEXTS.pictureBusy, { "Retry-After": "2" });
+    throw pictureBusyError();
   }
 }
 

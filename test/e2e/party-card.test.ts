@@ -14,6 +14,7 @@ import { auditScreen, screenshotScreen } from "../support/screen-audit";
 import { pngBytes } from "../server/picture-upload";
 import { callApi } from "../support/server-fixtures";
 import { partyForm, PARTY_FIELDS } from "../server/party-form";
+import { sidewaysFixture } from "../support/media-fixtures";
 
 const e2e = useE2E();
 
@@ -161,6 +162,31 @@ describe("a parent's party invitation", () => {
     await page.locator("#party-invitation-sheet:not(.hidden)").waitFor();
     expect(await page.locator("#party-inv-intro").inputValue()).toBe("");
     expect(await page.locator("#party-inv-delete").isHidden()).toBe(true);
+  });
+
+  it("takes a phone's HEIC as the cover and shows it upright on the saved card", async () => {
+    const page = await e2e.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await loginWithBaby(e2e, page, { babies: [{ name: "하루" }] });
+    await page.locator("#btn-header-party-invite:not(.hidden)").click();
+    await page.locator("#party-invitation-sheet:not(.hidden) #party-invitation-editor:not(.hidden)").waitFor();
+    await page.locator("#party-inv-file").setInputFiles({
+      name: "IMG_0001.HEIC",
+      mimeType: "image/heic",
+      buffer: readFileSync(await sidewaysFixture("heic")),
+    });
+    await page.locator("#party-inv-date").fill("2026-03-05");
+    await page.locator("#party-inv-time-start").fill("18:00");
+    await page.locator("#party-inv-time-end").fill("20:30");
+    await page.locator("#party-inv-save").click();
+    await expectMessage(page, "저장했어요. 앱 알림은 보내기, 비로그인 링크는 공유하기를 눌러 주세요.", false);
+    const hero = page.locator('#party-inv-hero-img[src*="/party-invitation/cover?access_token="]');
+    await hero.waitFor({ state: "attached" });
+    await expect
+      .poll(() => hero.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([240, 320]);
+    await page.locator("#party-inv-card").scrollIntoViewIfNeeded();
+    await screenshotScreen(page, "party-preview-heic-cover");
   });
 
   it("shows a failed read on the app's message line and opens no editor that could overwrite the card", async () => {
