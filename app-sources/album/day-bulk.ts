@@ -6,7 +6,7 @@
  * baby's day. One run at a time, and a run stops at a 401, since the session is gone.
  */
 import { api } from "../core/api";
-import { errorText } from "../core/dom";
+import { errorText, systemConfirm } from "../core/dom";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { isParentGuardian } from "../core/access-rules";
@@ -34,14 +34,6 @@ function refusedWhileRunning(): boolean {
   if (runningText === null) return false;
   setMsg("app-msg", runningText, false);
   return true;
-}
-
-function confirmed(question: string): boolean {
-  try {
-    return window.confirm(question);
-  } catch {
-    return false;
-  }
 }
 
 function statusOf(err: unknown): unknown {
@@ -113,7 +105,7 @@ export async function deleteDayPhotosBulk(
 ): Promise<void> {
   const babyId = app.currentBabyId;
   if (babyId == null || photoIds.length === 0 || !isParentGuardian() || refusedWhileRunning()) return;
-  if (!confirmed(DAY_TEXTS.deleteConfirm(photoIds.length))) return;
+  if (!systemConfirm(DAY_TEXTS.deleteConfirm(photoIds.length))) return;
   await exclusive(DAY_TEXTS.deleting, async () => {
     const out = await runEach(photoIds, (id) => api("DELETE", photoPath(babyId, id), null));
     if (out.loggedOut) return;
@@ -133,7 +125,7 @@ export async function moveDayPhotosBulk(
   if (babyId == null || photoIds.length === 0 || !isParentGuardian() || refusedWhileRunning()) return;
   const target = await pickDateForBulkMove(isDateKey(isoDate) ? isoDate : "");
   if (!target) return;
-  if (!confirmed(DAY_TEXTS.moveConfirm(photoIds.length, target))) return;
+  if (!systemConfirm(DAY_TEXTS.moveConfirm(photoIds.length, target))) return;
   // The picker may have stood open while the baby changed or the screen closed.
   if (app.currentBabyId !== babyId || !stillShowing(root, babyId, isoDate)) return;
   await exclusive(DAY_TEXTS.moving, async () => {

@@ -8,7 +8,7 @@ import { api } from "../core/api";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { refreshBabies } from "./baby-list";
-import { errorText } from "../core/dom";
+import { errorText, systemConfirm } from "../core/dom";
 import { CAREGIVER_TEXTS } from "./texts/family";
 import {
   approvedCaregiverBabyId,
@@ -48,20 +48,12 @@ async function approveFromPress(target: EventTarget | null): Promise<void> {
   }
 }
 
-function askToRevoke(): boolean {
-  try {
-    return window.confirm(CAREGIVER_TEXTS.revokeConfirm);
-  } catch {
-    return false;
-  }
-}
-
 async function revokeChosen(): Promise<void> {
   const controls = revokeControls();
   const babyId = app.currentBabyId;
   if (!controls || controls.select.value === "" || babyId === null) return;
   const userId = Number(controls.select.value);
-  if (!askToRevoke()) return;
+  if (!systemConfirm(CAREGIVER_TEXTS.revokeConfirm)) return;
   setMsg("settings-msg", "");
   try {
     await api("POST", caregiverAccessPath(babyId, "revoke"), { userId });

@@ -8,6 +8,7 @@ import { app } from "../core/state";
 import { authorizedRequest } from "../core/authorized-request";
 import { compressHeroToDataUrl } from "../core/accounts/login-hero";
 import { imageById, inputById } from "../core/dom";
+import { isPictureFile, wirePicturePicker } from "../core/picture-pick";
 import { PROFILE_PICTURE_TEXTS } from "./texts/babies";
 import { babyIdText, syncHeaderBabyAvatar } from "./header-avatar";
 
@@ -77,10 +78,6 @@ export function dataUrlToFile(dataUrl: string, fileName: string): File {
   return new File([bytes], fileName, { type });
 }
 
-function isImageFile(file: File | null | undefined): file is File {
-  return Boolean(file) && typeof file!.type === "string" && file!.type.startsWith("image/");
-}
-
 function setPickerPreview(previewId: string, buttonId: string, src: string | null): void {
   const preview = imageById(previewId);
   if (preview) {
@@ -98,7 +95,7 @@ function emptyFileInput(id: string): void {
 }
 
 export async function onBabyRegHeroPicked(file: File | null | undefined): Promise<void> {
-  if (!isImageFile(file)) return;
+  if (!isPictureFile(file)) return;
   setMsg("app-msg", "");
   let dataUrl: string;
   try {
@@ -130,7 +127,7 @@ function releaseAddBabyPreviewUrl(): void {
 
 /** The add-baby form keeps the picked file as it is; it is uploaded unchanged. */
 export function onAddBabyHeroPicked(file: File | null | undefined): void {
-  if (!isImageFile(file)) return;
+  if (!isPictureFile(file)) return;
   app.addBabyHeroPendingFile = file;
   releaseAddBabyPreviewUrl();
   let url: string | null = null;
@@ -150,23 +147,10 @@ export function clearAddBabyHeroPreview(): void {
   setPickerPreview("add-baby-hero-preview", "btn-add-baby-hero-pick", null);
 }
 
-/** The button opens the hidden picker; each pick is taken and the picker emptied at once. */
-function wireHeroPicker(buttonId: string, inputId: string, onPicked: (file: File | null) => unknown): void {
-  const button = document.getElementById(buttonId);
-  const input = inputById(inputId);
-  if (!button || !input) return;
-  button.addEventListener("click", () => input.click());
-  input.addEventListener("change", () => {
-    const file = input.files?.[0] ?? null;
-    input.value = "";
-    void onPicked(file);
-  });
-}
-
 export function wireBabyRegHeroPick(): void {
-  wireHeroPicker("btn-baby-reg-hero-pick", "baby-reg-hero-file", onBabyRegHeroPicked);
+  wirePicturePicker("baby-reg-hero-file", ["btn-baby-reg-hero-pick"], onBabyRegHeroPicked);
 }
 
 export function wireAddBabyHeroPick(): void {
-  wireHeroPicker("btn-add-baby-hero-pick", "add-baby-hero-file", onAddBabyHeroPicked);
+  wirePicturePicker("add-baby-hero-file", ["btn-add-baby-hero-pick"], onAddBabyHeroPicked);
 }

@@ -87,3 +87,12 @@ export function systemAlert(text: string): void {
     /* no dialog available */
   }
 }
+
+/** The system's yes/no question; false when the web view offers no dialog, so nothing is done unasked. */
+export function systemConfirm(question: string): boolean {
+  try {
+    return window.confirm(question);
+  } catch {
+    return false;
+  }
+}

@@ -6,6 +6,7 @@
  * the shell's installer. Nothing but the questions shows on the page; every other
  * outcome is a developer-console line, and the check never throws.
  */
+import { systemConfirm } from "../core/dom";
 import { API } from "../core/config";
 import { API_TIMEOUT_MS, withTransferTimeout } from "../core/transfer";
 import {
@@ -59,14 +60,6 @@ function getJson(url: string): Promise<JsonAnswer> {
   });
 }
 
-function ask(question: string): boolean {
-  try {
-    return window.confirm(question);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The address this installation may fetch the package from, or null (logged) when it
  * names another host. It is judged before any question: a yes that then does nothing
@@ -111,7 +104,7 @@ async function askUpdates(appKey: string, packageName: string, versionName: stri
       if (target === null) return true;
       const latest =
         answer.latestVersion === undefined || answer.latestVersion === null ? "" : String(answer.latestVersion);
-      if (answer.forceUpdate === true || ask(UPDATE_TEXTS.updateQuestion(latest))) install(target);
+      if (answer.forceUpdate === true || systemConfirm(UPDATE_TEXTS.updateQuestion(latest))) install(target);
       return true;
     }
     if (answer.updateAvailable === false) {
@@ -152,7 +145,8 @@ async function askLatestRelease(appKey: string, installedCode: number): Promise<
   const target = address ? installableAddress(address) : null;
   if (target === null) return;
   const name = latest.versionName === undefined || latest.versionName === null ? "" : String(latest.versionName);
-  if (ask(UPDATE_TEXTS.latestReleaseQuestion(name, code, blankless(latest.releaseCreatedAt)))) install(target);
+  if (systemConfirm(UPDATE_TEXTS.latestReleaseQuestion(name, code, blankless(latest.releaseCreatedAt))))
+    install(target);
 }
 
 export async function checkPhotoAndroidSelfUpdateOnce(appKey: string): Promise<void> {

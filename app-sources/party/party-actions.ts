@@ -5,7 +5,7 @@
  */
 import { api } from "../core/api";
 import { authorizedRequest } from "../core/authorized-request";
-import { errorText } from "../core/dom";
+import { errorText, systemConfirm } from "../core/dom";
 import { setMsg } from "../core/messages";
 import { app } from "../core/state";
 import { closePartyInviteSheet } from "./party-sheet";
@@ -66,7 +66,7 @@ export async function sharePartyInvitationLink(): Promise<void> {
 export async function deletePartyInvitation(): Promise<void> {
   const babyId = app.currentBabyId;
   if (babyId == null) return;
-  if (!window.confirm(PARTY_TEXTS.deleteQuestion)) return;
+  if (!systemConfirm(PARTY_TEXTS.deleteQuestion)) return;
   setMsg(MSG, "");
   try {
     const { res } = await authorizedRequest(cardPath(babyId), { method: "DELETE" });

@@ -4,7 +4,7 @@
  * where it was with the server's message.
  */
 import { api } from "../core/api";
-import { errorText } from "../core/dom";
+import { errorText, systemConfirm } from "../core/dom";
 import { setMsg } from "../core/messages";
 import type { PhotoRecord } from "../core/records";
 import { app } from "../core/state";
@@ -82,7 +82,7 @@ async function applyDate(root: ParentNode): Promise<void> {
 async function deleteItem(root: ParentNode): Promise<void> {
   const item = currentViewerItem();
   if (!item) return;
-  if (!window.confirm(T.deleteQuestion)) return;
+  if (!systemConfirm(T.deleteQuestion)) return;
   try {
     await api("DELETE", itemPath(item));
   } catch (err) {

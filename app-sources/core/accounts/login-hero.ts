@@ -2,6 +2,7 @@
  * The picture at the top of the login screen: picked there, or set by the first baby's
  * registration, and kept on this device only as a small JPEG data address.
  */
+import { isPictureFile, wirePicturePicker } from "../picture-pick";
 import { LS_LOGIN_HERO } from "../state";
 import { storageGet, storageSetReportingQuota } from "../storage";
 import { setMsg } from "../messages";
@@ -62,7 +63,7 @@ export function restoreLoginHero(): void {
 }
 
 export async function onLoginHeroPicked(file: File | null | undefined): Promise<void> {
-  if (!file || !String(file.type || "").startsWith("image/")) return;
+  if (!isPictureFile(file)) return;
   setMsg("auth-msg", "");
   let dataUrl: string;
   try {
@@ -84,15 +85,5 @@ export async function onLoginHeroPicked(file: File | null | undefined): Promise<
 }
 
 export function wireLoginHero(): void {
-  const input = document.getElementById("login-hero-file");
-  if (!(input instanceof HTMLInputElement)) return;
-  const openPicker = () => input.click();
-  document.getElementById("btn-login-hero-pick")?.addEventListener("click", openPicker);
-  document.getElementById("btn-login-hero-change")?.addEventListener("click", openPicker);
-  input.addEventListener("change", () => {
-    const file = input.files?.[0] ?? null;
-    // Cleared so that choosing the same file again is a new choice.
-    input.value = "";
-    if (file) void onLoginHeroPicked(file);
-  });
+  wirePicturePicker("login-hero-file", ["btn-login-hero-pick", "btn-login-hero-change"], onLoginHeroPicked);
 }
