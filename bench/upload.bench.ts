@@ -1,10 +1,15 @@
 /**
  * What the signed upload costs over loopback HTTP: sign, bytes and complete (slot and
- * signature checks, streaming to disk, hashing, filing) against a raw PUT of the same
- * bytes to a plain handler that streams them to disk, in the same run.
+ * signature checks, streaming to the store, hashing, filing) against a raw PUT of the
+ * same bytes to the same store, in the same run, once per media store:
  *
- *   a 50 MB video: throughput of the three steps ÷ raw throughput (goal: at least 0.7)
- *   300 photos of ~200 KB, one after another: time of the three steps ÷ raw time (goal: at most 3)
+ *   data folder: the raw PUT goes to a plain handler that streams each body to disk;
+ *   bucket (a local S3-compatible server): the raw PUT goes to the bucket by a presigned
+ *   address of a scratch key, so both sides pay the same store; the signed path adds the
+ *   server's signing and a completion that moves, checks and hashes the object there.
+ *
+ *   a 50 MB video: throughput of the three steps ÷ raw throughput (goal for the folder: at least 0.7)
+ *   300 photos of ~200 KB, one after another: time of the three steps ÷ raw time (goal for the folder: at most 3)
  *
  * Stills and posters that completion starts after its answer are awaited between the
  * measured phases, so that one phase's background work never lands in another's time.
@@ -19,6 +24,7 @@ import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { buildFamily } from "../test/support/family-fixture";
 import { mediaFixture } from "../test/support/media-fixtures";
+import type { MediaStoreKind } from "../server/media/media-store-settings";
 import { startTestServer, type TestServer } from "../test/support/server-fixtures";
 import { uploadThrough } from "../test/support/upload-steps";
 
@@ -81,53 +87,84 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const dir = mkdtempSync(join(tmpdir(), "tottle-upload-bench-"));
-const server = await startTestServer();
-const raw = await startRawHandler(dir);
-try {
-  const family = await buildFamily(server);
-  const { token } = family.parent;
-  const { babyId } = family.baby;
-  const videoHead = readFileSync(await mediaFixture("mp4"));
-  const photoHead = readFileSync(await mediaFixture("jpeg"));
-  let day = 0;
-  // Each upload goes to a day of its own, so that no two are the same bytes on the same day.
-  const nextDay = () => new Date(Date.UTC(2024, 0, 1) + (day += 1) * 86_400_000).toISOString().slice(0, 10);
-  const signedUpload = (bytes: Uint8Array, contentType: string) =>
-    uploadThrough(server, token, babyId, bytes, { contentType, folderDate: nextDay(), suppressPush: true });
-
-  // Warm both paths (JIT, page cache, the first connection).
-  await rawPut(raw.url, padded(videoHead, VIDEO_BYTES), "video/mp4");
-  await signedUpload(padded(videoHead, VIDEO_BYTES), "video/mp4");
-  await derivedWorkSettled(server);
-
-  const videoRatios: number[] = [];
-  const photoRatios: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const video = padded(videoHead, VIDEO_BYTES);
-    const rawVideoMs = await timed(() => rawPut(raw.url, video, "video/mp4"));
-    const signedVideoMs = await timed(async () => void (await signedUpload(video, "video/mp4")));
-    await derivedWorkSettled(server);
-    videoRatios.push(rawVideoMs / signedVideoMs);
-
-    const photos = Array.from({ length: PHOTO_COUNT }, () => padded(photoHead, PHOTO_BYTES));
-    const rawPhotosMs = await timed(async () => {
-      for (const photo of photos) await rawPut(raw.url, photo, "image/jpeg");
+/** A raw PUT of bytes to the bucket by a presigned address of a new scratch key. */
+function rawBucketPut(server: TestServer): (bytes: Uint8Array, type: string) => Promise<void> {
+  let n = 0;
+  return async (bytes, type) => {
+    const now = Date.now();
+    const key = `bench-raw/${process.pid}-${(n += 1)}.bin`;
+    const signed = await server.context.media.signPut(key, { contentType: type, expiresAt: now + 600_000, now });
+    if (!signed) throw new Error("the store signs no addresses");
+    const res = await fetch(signed.url, {
+      method: "PUT",
+      headers: signed.headers,
+      body: bytes as NonNullable<RequestInit["body"]>,
     });
-    const signedPhotosMs = await timed(async () => {
-      for (const photo of photos) await signedUpload(photo, "image/jpeg");
-    });
-    await derivedWorkSettled(server);
-    photoRatios.push(signedPhotosMs / rawPhotosMs);
-  }
-  console.log(
-    `signed upload of a 50 MB video vs raw PUT: ${median(videoRatios).toFixed(2)} of raw throughput (goal ≥ 0.70; median of ${ROUNDS})`,
-  );
-  console.log(
-    `signed upload of ${PHOTO_COUNT} photos of ~200 KB vs ${PHOTO_COUNT} raw PUTs: ${median(photoRatios).toFixed(2)}x the raw time (goal ≤ 3.00; median of ${ROUNDS})`,
-  );
-} finally {
-  await new Promise((resolve) => raw.server.close(resolve));
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`raw bucket PUT answered ${res.status}`);
+  };
 }
+
+async function benchOn(kind: MediaStoreKind): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "tottle-upload-bench-"));
+  const server = await startTestServer({ mediaStore: kind });
+  const raw = await startRawHandler(dir);
+  const rawUpload =
+    kind === "s3" ? rawBucketPut(server) : (bytes: Uint8Array, type: string) => rawPut(raw.url, bytes, type);
+  const label = kind === "s3" ? "bucket" : "data folder";
+  try {
+    const family = await buildFamily(server);
+    const { token } = family.parent;
+    const { babyId } = family.baby;
+    const videoHead = readFileSync(await mediaFixture("mp4"));
+    const photoHead = readFileSync(await mediaFixture("jpeg"));
+    let day = 0;
+    // Each upload goes to a day of its own, so that no two are the same bytes on the same day.
+    const nextDay = () => new Date(Date.UTC(2024, 0, 1) + (day += 1) * 86_400_000).toISOString().slice(0, 10);
+    const signedUpload = (bytes: Uint8Array, contentType: string) =>
+      uploadThrough(server, token, babyId, bytes, { contentType, folderDate: nextDay(), suppressPush: true });
+
+    // Warm both paths (JIT, page cache, the first connection).
+    await rawUpload(padded(videoHead, VIDEO_BYTES), "video/mp4");
+    await signedUpload(padded(videoHead, VIDEO_BYTES), "video/mp4");
+    await derivedWorkSettled(server);
+
+    const videoRatios: number[] = [];
+    const photoRatios: number[] = [];
+    const videoMbPerS: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const video = padded(videoHead, VIDEO_BYTES);
+      const rawVideoMs = await timed(() => rawUpload(video, "video/mp4"));
+      const signedVideoMs = await timed(async () => void (await signedUpload(video, "video/mp4")));
+      await derivedWorkSettled(server);
+      videoRatios.push(rawVideoMs / signedVideoMs);
+      videoMbPerS.push(VIDEO_BYTES / 1e6 / (signedVideoMs / 1000));
+
+      const photos = Array.from({ length: PHOTO_COUNT }, () => padded(photoHead, PHOTO_BYTES));
+      const rawPhotosMs = await timed(async () => {
+        for (const photo of photos) await rawUpload(photo, "image/jpeg");
+      });
+      const signedPhotosMs = await timed(async () => {
+        for (const photo of photos) await signedUpload(photo, "image/jpeg");
+      });
+      await derivedWorkSettled(server);
+      photoRatios.push(signedPhotosMs / rawPhotosMs);
+    }
+    const goals = kind === "local";
+    console.log(
+      `[${label}] signed upload of a 50 MB video vs raw PUT: ${median(videoRatios).toFixed(2)} of raw throughput` +
+        ` (${median(videoMbPerS).toFixed(0)} MB/s on this machine${goals ? "; goal ≥ 0.70" : ""}; median of ${ROUNDS})`,
+    );
+    console.log(
+      `[${label}] signed upload of ${PHOTO_COUNT} photos of ~200 KB vs ${PHOTO_COUNT} raw PUTs: ` +
+        `${median(photoRatios).toFixed(2)}x the raw time (${goals ? "goal ≤ 3.00; " : ""}median of ${ROUNDS})`,
+    );
+  } finally {
+    await new Promise((resolve) => raw.server.close(resolve));
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await benchOn("local");
+await benchOn("s3");

@@ -81,6 +81,16 @@ export function createLocalMediaStore(dataDir: string): MediaStore {
         throw error;
       }
     },
+    async open(key) {
+      const info = await store.head(key);
+      if (!info) return null;
+      try {
+        return { info, body: await store.read(key) };
+      } catch (error) {
+        if (error instanceof MissingObjectError) return null;
+        throw error;
+      }
+    },
     read(key, range) {
       const path = pathOf(key);
       return new Promise<Readable>((resolve, reject) => {

@@ -57,6 +57,8 @@ export interface MediaStore {
   put(key: string, body: PutBody, contentType: string, sha256?: string): Promise<void>;
   /** The object's size and type, or null when there is none. */
   head(key: string): Promise<StoredObject | null>;
+  /** The whole object with its size and type in one request, or null when there is none. */
+  open(key: string): Promise<{ info: StoredObject; body: Readable } | null>;
   /** The object's bytes (or a range of them); rejects with `MissingObjectError` when there is none. */
   read(key: string, range?: ByteRange): Promise<Readable>;
   /**

@@ -132,6 +132,22 @@ export function createS3MediaStore(settings: S3StoreSettings, scratchRoot: strin
         throw error;
       }
     },
+    async open(key) {
+      try {
+        const answer = await client.send(new GetObjectCommand({ Bucket, Key: checkedKey(key) }));
+        const info = {
+          key,
+          size: answer.ContentLength ?? 0,
+          contentType: answer.ContentType ?? "",
+          modifiedAt: answer.LastModified?.getTime() ?? 0,
+          sha256: answer.Metadata?.sha256 ?? null,
+        };
+        return { info, body: answer.Body as Readable };
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    },
     async read(key, range) {
       try {
         const answer = await client.send(

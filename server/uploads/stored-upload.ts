@@ -8,10 +8,10 @@
 import type { ServerContext } from "../context";
 import { badRequest, payloadTooLarge } from "../http/errors";
 import { sha256Of } from "../media/file-media";
-import { incomingKey, originalKey } from "../media/media-files";
+import { INCOMING_PREFIX, incomingKey, originalKey } from "../media/media-files";
 import { isMissingObject } from "../media/media-store";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
-import { markUploadReceived, type UploadSlotRow } from "./upload-slots";
+import { findUploadSlotByKey, markUploadReceived, type UploadSlotRow } from "./upload-slots";
 
 const MIB = 1024 * 1024;
 
@@ -34,26 +34,38 @@ export async function claimStoredUpload(context: ServerContext, slot: UploadSlot
   const target = originalKey(slot.storage_key);
   const incoming = incomingKey(slot.storage_key);
   if (store.kind === "local" || !target || !incoming) return null;
-  // A completion that stopped after the move finds the bytes at their place already.
-  if (!(await store.head(target))) {
-    try {
-      await store.move(incoming, target);
-    } catch (error) {
-      if (isMissingObject(error)) return null;
-      throw error;
-    }
+  try {
+    await store.move(incoming, target);
+  } catch (error) {
+    // None there: no bytes arrived, or a completion that stopped after the move left them at their place.
+    if (!isMissingObject(error)) throw error;
   }
-  const found = await store.head(target);
-  if (!found) return null;
-  if (found.size > slot.max_bytes) {
+  const opened = await store.open(target);
+  if (!opened) return null;
+  const { info, body } = opened;
+  if (info.size > slot.max_bytes || mainType(info.contentType) !== slot.content_type) {
+    body.destroy();
     await store.remove(target);
-    throw payloadTooLarge(T.tooLarge(Math.floor(slot.max_bytes / MIB)));
-  }
-  if (mainType(found.contentType) !== slot.content_type) {
-    await store.remove(target);
+    if (info.size > slot.max_bytes) throw payloadTooLarge(T.tooLarge(Math.floor(slot.max_bytes / MIB)));
     throw badRequest(T.typeMismatch);
   }
-  const received = { size: found.size, sha256: await sha256Of(await store.read(target)) };
+  const received = { size: info.size, sha256: await sha256Of(body) };
   markUploadReceived(context.db, slot.storage_key, received, context.settings.now());
   return received;
+}
+
+/**
+ * Removes incoming objects older than `before` that no open slot waits for: bytes sent
+ * again to an address that was still valid after its completion, or after its slot was
+ * given up. A slot still open keeps its bytes until the abandoned-upload sweep takes both.
+ */
+export async function sweepStrayIncoming(context: ServerContext, before: number): Promise<void> {
+  const store = context.media;
+  if (store.kind === "local") return;
+  for await (const object of store.list(INCOMING_PREFIX)) {
+    if (object.modifiedAt >= before) continue;
+    const slot = findUploadSlotByKey(context.db, object.key.slice(INCOMING_PREFIX.length));
+    if (slot && slot.photo_id === null) continue;
+    await store.remove(object.key).catch(() => undefined);
+  }
 }

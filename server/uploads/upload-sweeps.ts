@@ -10,6 +10,7 @@ import { join } from "node:path";
 import type { ServerContext } from "../context";
 import { incomingKey, originalKey } from "../media/media-files";
 import { isWorkPathHeld, PARTIAL_FILE_SUFFIX, SCRATCH_FOLDER_PREFIX } from "../work-files";
+import { sweepStrayIncoming } from "./stored-upload";
 import { storageKeyNamedByItem, takeAbandonedSlots } from "./upload-slots";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -36,6 +37,7 @@ export async function sweepAbandonedSlots(context: ServerContext, now: number): 
       if (key) await context.media.remove(key).catch(() => undefined);
     }
   }
+  await sweepStrayIncoming(context, now - ABANDONED_AFTER_MS);
 }
 
 function isLeftover(entry: Dirent): boolean {

@@ -259,6 +259,22 @@ describe("a bucket's own rules", () => {
     }
   });
 
+  it("keeps a filed item's bytes when its still-valid address is sent to again, and sweeps what that sent", async () => {
+    const signed = await sign("2024-04-02");
+    expect((await putBytes(bench.server, signed, jpeg)).status).toBe(200);
+    const done = await completeUpload(bench.server, token(), babyId(), { storageKey: signed.storageKey });
+    expect(done.status).toBe(200);
+    const other = await fixtureBytes("jpeg", 23);
+    expect((await putBytes(bench.server, signed, other)).status).toBe(200);
+    expect(await readWhole(bench.store, originalKey(signed.storageKey)!)).toEqual(jpeg);
+    const again = await completeUpload(bench.server, token(), babyId(), { storageKey: signed.storageKey });
+    expect(again.body.id).toBe(done.body.id);
+    bench.clock.advanceSeconds(25 * 60 * 60);
+    await sign("2024-04-03");
+    expect(await bench.store.head(`media-incoming/${signed.storageKey}`)).toBeNull();
+    expect(await readWhole(bench.store, originalKey(signed.storageKey)!)).toEqual(jpeg);
+  });
+
   it("leaves no record when the store refuses a write", async () => {
     const before = photoCountOfBaby(bench.server, babyId());
     const signed = await sign();
