@@ -31,9 +31,8 @@ export function listModelOf(el: Element | null): ListModel | null {
   return el ? (models.get(el) ?? null) : null;
 }
 
-export function setListModel(el: Element, model: ListModel | null): void {
-  if (model) models.set(el, model);
-  else models.delete(el);
+export function setListModel(el: Element, model: ListModel): void {
+  models.set(el, model);
 }
 
 function uploadedMs(photo: PhotoRecord): number {

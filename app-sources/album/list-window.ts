@@ -233,12 +233,3 @@ export function drawListWindowed(el: HTMLElement, model: ListModel, cells: CellO
   if (w.geometry) syncPadding(w, w.geometry);
   scheduleWindowUpdate(w);
 }
-
-/** Stops windowed drawing of the list, as when it shows something else. */
-export function forgetListWindow(el: HTMLElement): void {
-  const w = windows.get(el);
-  if (!w) return;
-  if (w.frame !== null) cancelAnimationFrame(w.frame);
-  w.frame = null;
-  w.days = [];
-}

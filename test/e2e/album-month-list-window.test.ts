@@ -1,8 +1,8 @@
 /**
  * The month list as a window over a big month: a fling through 3,000 items keeps a
  * bounded number of cells and ends on the month's last item, ticks survive their
- * cells being dropped and made again, and a tap far down opens the viewer on the
- * tapped item.
+ * cells being dropped and made again, a tap far down opens the viewer on the tapped
+ * item, and the pre-birth list of the list view is drawn the same way.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -82,5 +82,22 @@ describe("month list window", () => {
     await list(page).locator(`.list-grid-cell:has(.list-photo-cb[data-photo-id="${tapped}"]) .list-grid-thumb`).click();
     await page.locator("#media-viewer .media-viewer-pager").filter({ hasText: /\/30$/ }).waitFor();
     await expect.poll(() => viewerShownSrc(page)).toContain(`/photos/${tapped}/file?ma=`);
+  });
+
+  it("the list view's pre-birth list is drawn as a window too, down to its last item", async () => {
+    const page = await e2e.newPage();
+    const { itemIds } = await openAlbum(e2e, page, {
+      baby: { birthDate: null, expectedBirthDate: "2026-08-01" },
+      items: monthOfItems(2026, 4, 600),
+    });
+    await page.locator("#cal-prebirth-list .list-day-section").first().waitFor();
+    await page.locator("#bottom-list").click();
+    await list(page).locator(".list-grid-cell .list-photo-cb").first().waitFor();
+    expect(await page.locator("#list-month-select").inputValue()).toBe("prebirth");
+    const most = await flingListToMonthEnd(page, FLING_LIMIT_MS);
+    expect(most).toBeLessThan(DRAWN_CELL_BOUND);
+    const lastCell = list(page).locator(".list-day-section").last().locator(".list-grid-cell").last();
+    expect(await lastCell.locator(".list-photo-cb").getAttribute("data-photo-id")).toBe(String(itemIds[0]));
+    await expect(list(page).locator(".list-day-header").last().innerText()).resolves.toBe("2026.04.01 (수)");
   });
 });

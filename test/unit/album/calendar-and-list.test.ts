@@ -14,7 +14,11 @@ import {
   type CalendarDayCell,
 } from "../../../app-sources/album/calendar-cells";
 import { swipeMonthDelta } from "../../../app-sources/album/calendar-swipe";
-import { appendMonthGroupedPhotosInto, renderGroupedPhotoListInto } from "../../../app-sources/album/list-render";
+import {
+  appendMonthGroupedPhotosInto,
+  findListDaySectionByDateKey,
+  renderGroupedPhotoListInto,
+} from "../../../app-sources/album/list-render";
 import { createListPhotoGridCellForMonthList, dayHeadingMainText } from "../../../app-sources/album/list-cells";
 import { groupPhotosByDay } from "../../../app-sources/album/list-model";
 import { listEndNudgePx, proximityTriggers } from "../../../app-sources/album/month-paging";
@@ -244,6 +248,8 @@ describe("day-grouped list", () => {
     expect(box.checked).toBe(true);
     expect(list.querySelector("#list-month-load-more-sentinel")).toBeNull();
     expect(list.querySelector('section[data-list-date="_none"] .list-day-header')?.textContent).toBe("날짜 없음");
+    expect(findListDaySectionByDateKey(list, "2026-05-01")).toBe(list.querySelector('[data-list-date="2026-05-01"]'));
+    expect(findListDaySectionByDateKey(list, "2026-05-02")).toBeNull();
   });
 
   it("an empty list shows its empty text and no load-more mark", () => {
