@@ -7,7 +7,9 @@
  * main-thread task and the number of tasks over 50 ms from the browser's own trace;
  * then the renderer's memory after the end of a 3,000- and a 30,000-item month, and
  * their ratio. Each browser figure is min / median / max of three runs, each run in a
- * fresh browser. Run with `npm run bench`.
+ * fresh browser, beside a baseline of the same runs: a fixed script's time on the
+ * page's thread, which shows how much other work on the machine stretches every
+ * task. Run with `npm run bench`.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
@@ -43,6 +45,7 @@ const DEVICE_PIXEL_RATIO = 2;
 /** A 12-megapixel phone picture. */
 const STILL_SIZE = { width: 4032, height: 3024 };
 const FLING_LIMIT_MS = 10 * 60_000;
+const BASELINE_STEPS = 2_000_000;
 
 interface Month {
   year: number;
@@ -132,6 +135,8 @@ async function inFreshBrowser<T>(
 }
 
 interface RunFigures {
+  /** How long a fixed script takes on the page's thread at the same slow-down: how fast the machine is right now. */
+  baselineMs: number;
   calendar: TaskFigures;
   firstPage: TaskFigures;
   fling: TaskFigures;
@@ -145,6 +150,12 @@ function timedRun(base: string, token: string, month: Month): Promise<RunFigures
     // The runner's own page script is injected on first use; not inside a measured step.
     await page.evaluate(() => 0);
     await page.locator("#photo-list").evaluate(() => 0);
+    const baselineMs = await page.evaluate((steps) => {
+      const started = performance.now();
+      let sum = 0;
+      for (let i = 0; i < steps; i += 1) sum += Math.sqrt(i);
+      return sum > 0 ? performance.now() - started : 0;
+    }, BASELINE_STEPS);
     const previous = monthBefore(month);
     await page.locator("#month-select").selectOption(selectValue(previous));
     await page
@@ -164,7 +175,7 @@ function timedRun(base: string, token: string, month: Month): Promise<RunFigures
       await flingListToMonthEnd(page, FLING_LIMIT_MS);
       await painted(page);
     });
-    return { calendar, firstPage, fling };
+    return { baselineMs, calendar, firstPage, fling };
   });
 }
 
