@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { IncomingMessage } from "node:http";
 import { babyRoute } from "../baby-route";
 import type { ServerContext } from "../context";
-import { httpError } from "../http/errors";
+import { httpError, storageFull } from "../http/errors";
 import { LONG_TRANSFER } from "../http/time-limits";
 import { breakAnswer, cutConnection, faultFor, stallRequest, type UploadStep } from "../uploads/fault-switch";
 import { readNotifyBatchRequest, recordNotifyBatch } from "../uploads/notify-batches";
@@ -65,6 +65,7 @@ async function runStep<T>(
   }
   if (step === "bytes") await discardBody(request.raw);
   if (fault === 413) refuseTooLarge(reply, context.settings.uploads.maxImageBytes);
+  if (fault === 507) throw storageFull(new Error("a full disk from the fault switch"));
   throw httpError(fault, "FAULT", T.faultAnswer(fault));
 }
 

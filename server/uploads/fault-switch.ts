@@ -10,14 +10,14 @@ import type { ServerContext } from "../context";
 export type UploadStep = "sign" | "bytes" | "complete";
 
 /**
- * A status answer; "reset": the connection is cut at once, before any answer;
+ * A status answer (507 with the server's own full-disk answer); "reset": the connection is cut at once, before any answer;
  * "stall": the request is left without answer until the client gives up;
  * "drop-answer": the step does its work (a completion makes its record), then the
  * answer breaks off after its first bytes, as when a phone loses the network while
  * the answer travels. (A browser may repeat a request by itself after a cut that came
  * before any answer; after a broken answer it never does.)
  */
-export type UploadFault = 408 | 413 | 429 | 500 | 502 | 503 | 504 | "reset" | "stall" | "drop-answer";
+export type UploadFault = 408 | 413 | 429 | 500 | 502 | 503 | 504 | 507 | "reset" | "stall" | "drop-answer";
 
 export interface UploadFaultSwitch {
   /** Queues faults for the next requests of a step, in order. */

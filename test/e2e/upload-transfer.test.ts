@@ -128,6 +128,21 @@ describe("the signed transfer of one file in the browser", () => {
     expect(photoCountOfBaby(e2e.server, babyId)).toBe(1);
   });
 
+  it.each<[UploadStep, UploadFault]>([
+    ["sign", 503],
+    ["complete", 504],
+  ])("retries a busy answer of the %s step from the signing step and files one item", async (step, fault) => {
+    const { page, babyId } = await openUploader();
+    const faults = faultSwitchOf(e2e.server);
+    const signsBefore = faults.seen.sign;
+    faults.queue(step, fault);
+    await startUpload(page, babyId, await jpegBytes(step === "sign" ? 17 : 18));
+    const result = await outcome(page);
+    expect(result.error).toBeUndefined();
+    expect(faults.seen.sign).toBe(signsBefore + 2);
+    expect(photoCountOfBaby(e2e.server, babyId)).toBe(1);
+  });
+
   // A cut before any answer may be repeated by the browser itself on another of its
   // connections, so three of them come in a row: whoever repeats, one item results.
   it.each<[string, UploadStep, UploadFault[]]>([
