@@ -4,28 +4,21 @@
  * phone line, a type the server does not take, and a server whose storage is full.
  */
 import { readFileSync } from "node:fs";
-import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import { loginWithBaby } from "../support/app-flows";
 import { mediaFixture } from "../support/media-fixtures";
 import { faultSwitchOf, photoCountOfBaby, uploadTestSettings } from "../support/upload-steps";
+import { appMsg, openSheet, pick, shot } from "../support/upload-sheet-flows";
 
 /** The server cuts any body that has not arrived whole within this; the byte route is exempt. */
 const WHOLE_REQUEST_LIMIT_MS = 2000;
 /** The throttled line: a picture of SLOW_PICTURE_BYTES takes about 5 s over it, well past the limit. */
 const LINE_BYTES_PER_SECOND = 24 * 1024;
 const SLOW_PICTURE_BYTES = 120 * 1024;
-const SHOTS = process.env.UPLOAD_SHEET_SHOTS;
 
 const e2e = useE2E({ server: { settings: { requestTimeoutMs: WHOLE_REQUEST_LIMIT_MS, ...uploadTestSettings() } } });
-
-interface InputFile {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
 
 /** A JPEG of noise, which does not compress, padded out to at least `bytes`. */
 async function largeJpeg(bytes: number): Promise<Buffer> {
@@ -38,22 +31,6 @@ async function largeJpeg(bytes: number): Promise<Buffer> {
   return jpeg.length >= bytes ? jpeg : Buffer.concat([jpeg, Buffer.alloc(bytes - jpeg.length)]);
 }
 
-async function openSheetAndPick(page: Page, files: InputFile[]): Promise<void> {
-  await page.locator("#upload-plus").click();
-  await page.locator("#upload-sheet:not(.hidden)").waitFor();
-  await page.locator("#upload-multi-input").setInputFiles(files);
-}
-
-async function appMsg(page: Page, text: string) {
-  const line = page.locator("#app-msg", { hasText: text });
-  await line.waitFor();
-  return line;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: "disabled" });
-}
-
 describe("the upload sheet at the server's lines", () => {
   beforeEach(() => faultSwitchOf(e2e.server).clear());
 
@@ -61,7 +38,8 @@ describe("the upload sheet at the server's lines", () => {
     const page = await e2e.newPage();
     const family = await loginWithBaby(e2e, page);
     const picture = await largeJpeg(SLOW_PICTURE_BYTES);
-    await openSheetAndPick(page, [{ name: "IMG_20250401_090000.jpg", mimeType: "image/jpeg", buffer: picture }]);
+    await openSheet(page);
+    await pick(page, [{ name: "IMG_20250401_090000.jpg", mimeType: "image/jpeg", buffer: picture }]);
     await appMsg(page, "1장을 업로드 목록에 담았어요.");
 
     const cdp = await page.context().newCDPSession(page);
@@ -83,7 +61,8 @@ describe("the upload sheet at the server's lines", () => {
     const page = await e2e.newPage();
     const family = await loginWithBaby(e2e, page);
     const jpeg = readFileSync(await mediaFixture("jpeg", 41));
-    await openSheetAndPick(page, [
+    await openSheet(page);
+    await pick(page, [
       { name: "scan-0001.tiff", mimeType: "image/tiff", buffer: Buffer.from("II*\u0000 a scanned page") },
       { name: "IMG_20250402_090000.jpg", mimeType: "image/jpeg", buffer: jpeg },
     ]);
@@ -106,7 +85,8 @@ describe("the upload sheet at the server's lines", () => {
     const page = await e2e.newPage();
     const family = await loginWithBaby(e2e, page);
     const jpeg = readFileSync(await mediaFixture("jpeg", 42));
-    await openSheetAndPick(page, [{ name: "IMG_20250403_090000.jpg", mimeType: "image/jpeg", buffer: jpeg }]);
+    await openSheet(page);
+    await pick(page, [{ name: "IMG_20250403_090000.jpg", mimeType: "image/jpeg", buffer: jpeg }]);
     await appMsg(page, "1장을 업로드 목록에 담았어요.");
 
     const faults = faultSwitchOf(e2e.server);

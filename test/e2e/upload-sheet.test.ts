@@ -12,15 +12,9 @@ import { loginWithBaby, seedStoredToken, waitForAppScreen } from "../support/app
 import { mediaFixture } from "../support/media-fixtures";
 import { faultSwitchOf, noticesOfBaby, photoCountOfBaby, uploadTestSettings } from "../support/upload-steps";
 import { DAY, dayCells, dayFamily, openDay } from "../support/day-screen-flows";
+import { appMsg, openSheet, pick, shot, type InputFile } from "../support/upload-sheet-flows";
 
 const e2e = useE2E({ server: { settings: uploadTestSettings() } });
-const SHOTS = process.env.UPLOAD_SHEET_SHOTS;
-
-interface InputFile {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
 
 /** A picture, a named picture and a named video, each on a day of its own, all with other bytes. */
 async function threeDays(variant = 0): Promise<InputFile[]> {
@@ -39,19 +33,6 @@ async function threeDays(variant = 0): Promise<InputFile[]> {
   ];
 }
 
-async function openSheet(page: Page): Promise<void> {
-  await page.locator("#upload-plus").click();
-  await page.locator("#upload-sheet:not(.hidden)").waitFor();
-}
-
-async function pick(page: Page, files: InputFile[]): Promise<void> {
-  await page.locator("#upload-multi-input").setInputFiles(files);
-}
-
-async function appMsg(page: Page, text: string): Promise<void> {
-  await page.locator("#app-msg", { hasText: text }).waitFor();
-}
-
 /** Every label the overlay shows during a run, in order. */
 async function watchOverlay(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -65,10 +46,6 @@ async function watchOverlay(page: Page): Promise<void> {
 }
 
 const labels = (page: Page) => page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: "disabled" });
-}
 
 describe("upload sheet", () => {
   beforeEach(() => faultSwitchOf(e2e.server).clear());
