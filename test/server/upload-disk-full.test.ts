@@ -1,13 +1,15 @@
 /**
- * A full disk while an upload is received or filed: the server says so in Korean with
+ * A full disk while an upload or a release package is received or filed: the server says so in Korean with
  * 507, logs it at error level with the route, and keeps nothing: no partial file, no
  * record of bytes, no item. Writes of partial files fail with ENOSPC while the switch
  * below is on, and the store's writes of items fail as SQLite's do on a full disk.
  */
-import { readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildFamily, type Family } from "../support/family-fixture";
 import { mediaFixture } from "../support/media-fixtures";
+import { adminTokenOf, createAdminAccount, uploadRelease } from "../support/release-packages";
 import { startTestServer, type TestServer } from "../support/server-fixtures";
 import {
   completeUpload,
@@ -122,5 +124,16 @@ describe("a full disk", () => {
     });
     expect(again.status).toBe(200);
     expect(photoCountOfBaby(server, family.baby.babyId)).toBe(before + 1);
+  });
+
+  it("while a release package arrives: 507, nothing left in the incoming folder, no release", async () => {
+    const token = await adminTokenOf(server, await createAdminAccount(server));
+    disk.full = true;
+    const answer = await uploadRelease(server, token, { appKey: "full-disk-app", packageName: "test.full.disk" });
+    expect([answer.status, answer.body]).toEqual([507, { message: STORAGE_FULL }]);
+    const incoming = join(server.dataDir, "app-releases", ".incoming");
+    expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([]);
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM app_releases").get()).toEqual({ n: 0 });
+    expect(errorLinesOf("/api/v1/admin/app-releases")).toHaveLength(1);
   });
 });
