@@ -16,7 +16,7 @@ export interface CatalogOptionRow {
 const LIST_FIELDS = ["items", "content", "data", "rows", "result", "catalog", "list", "values", "_embedded"] as const;
 
 /** The answer text without a leading byte-order mark, trimmed. */
-export function stripJsonBom(text: string): string {
+function stripJsonBom(text: string): string {
   return (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text).trim();
 }
 
@@ -43,7 +43,7 @@ export function unwrapCatalogRows(answer: unknown): unknown[] | null {
 }
 
 /** The first value that is a text with something left after trimming, trimmed; else "". */
-export function firstNonEmptyString(...values: unknown[]): string {
+function firstNonEmptyString(...values: unknown[]): string {
   for (const value of values) {
     if (typeof value === "string" && value.trim() !== "") return value.trim();
   }

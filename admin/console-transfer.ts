@@ -8,7 +8,7 @@ import { storageGet, storageRemove, storageSet } from "../app-sources/core/stora
 import { API_TIMEOUT_MS, transferFailure, withTransferTimeout } from "../app-sources/core/transfer";
 
 /** The admin token of the login page, read by the release page. */
-export const LS_TOKEN = "photo_admin_access_token";
+const LS_TOKEN = "photo_admin_access_token";
 const UPLOAD_STALL_MS = 60_000;
 
 export interface TextAnswer {

@@ -6,7 +6,7 @@ import { storageGet, storageSet } from "../app-sources/core/storage";
 import { byId, getToken, removeToken } from "./console-transfer";
 
 /** The API base last used, remembered across browser restarts. */
-export const LS_BASE = "photo_admin_app_release_api_base";
+const LS_BASE = "photo_admin_app_release_api_base";
 
 export type OutKind = "ok" | "err" | "";
 

@@ -10,7 +10,7 @@ import { byId, requestText } from "./console-transfer";
 import { authHeaders, baseUrl, isAutoVersion, redirectLogin, syncUploadEnabled } from "./release-page";
 import { RELEASE_TEXTS } from "./texts/console";
 
-export type AppReleaseNextVersion = Unchecked<NextVersion>;
+type AppReleaseNextVersion = Unchecked<NextVersion>;
 
 let loadGeneration = 0;
 
@@ -29,7 +29,7 @@ function line(...parts: (Node | string)[]): HTMLElement {
   return p;
 }
 
-export function renderVersionSummary(answer: AppReleaseNextVersion | null, failed: boolean): void {
+function renderVersionSummary(answer: AppReleaseNextVersion | null, failed: boolean): void {
   const panel = byId("versionSummaryPanel");
   panel.replaceChildren();
   panel.classList.remove("hidden");

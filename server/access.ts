@@ -30,7 +30,7 @@ declare module "fastify" {
   }
 }
 
-export const RENEWED_TOKEN_HEADER = "X-New-Access-Token";
+const RENEWED_TOKEN_HEADER = "X-New-Access-Token";
 
 /** Declares the request fields and sends a renewed token on successful answers only. */
 export function installAccountSupport(app: FastifyInstance): void {
@@ -62,7 +62,7 @@ function queryToken(request: FastifyRequest): string {
  * than the renewal interval and a renewal would still extend it (never past the
  * session's absolute end). Refuses with 401 otherwise.
  */
-export async function authenticateToken(
+async function authenticateToken(
   context: ServerContext,
   token: string,
 ): Promise<{ account: AccountContext; renewedToken: string | null }> {

@@ -41,8 +41,6 @@ import type { ServerContext } from "./context";
 import { notFound } from "./http/errors";
 import { API_ROOT } from "./routes/api-root";
 
-export type { BabyScope } from "./access";
-
 declare module "fastify" {
   interface FastifyContextConfig {
     /** Set by `babyRoute` only; the start-up check and the access matrix read it. */

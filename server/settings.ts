@@ -10,7 +10,7 @@ import { loadUploadSettings, type UploadSettings } from "./uploads/upload-settin
 import { RATE_LIMIT_DEFAULTS, type RateLimitTable } from "./http/rate-limit";
 import { loadMediaStoreSettings, MAX_SIGNED_SECONDS, type MediaStoreSettings } from "./media/media-store-settings";
 
-export type SenderKind = "outbox" | "webhook";
+type SenderKind = "outbox" | "webhook";
 
 export interface LogStream {
   write(line: string): void;

@@ -31,7 +31,7 @@ export interface WallTime {
 export type PlaceWallTime = (wall: WallTime) => number;
 
 /** The EXIF date fields in their order of trust, each with the offset tag that belongs to it. */
-export const EXIF_DATE_FIELDS: readonly { names: readonly string[]; offsetTag: string }[] = [
+const EXIF_DATE_FIELDS: readonly { names: readonly string[]; offsetTag: string }[] = [
   { names: ["DateTimeOriginal"], offsetTag: "OffsetTimeOriginal" },
   // Tag 0x9004 goes by two names; the reader calls it CreateDate.
   { names: ["DateTimeDigitized", "CreateDate"], offsetTag: "OffsetTimeDigitized" },
@@ -55,7 +55,7 @@ const OFFSET = /^(?:Z|([+-])(\d{2}):?(\d{2}))$/;
 const PLACEHOLDER = /^[0\s:.-]*$/;
 
 /** Minutes east of UTC of an offset text such as "+09:00", or null when it is none. */
-export function offsetMinutes(text: unknown): number | null {
+function offsetMinutes(text: unknown): number | null {
   if (typeof text !== "string") return null;
   const match = OFFSET.exec(text.trim());
   if (!match) return null;
@@ -71,7 +71,7 @@ function cleanText(value: string): string {
 }
 
 /** True when the field holds nothing: missing, empty, or a placeholder of zeros. */
-export function isAbsentExifValue(value: unknown): boolean {
+function isAbsentExifValue(value: unknown): boolean {
   if (value === undefined || value === null) return true;
   if (value instanceof Date) return Number.isNaN(value.getTime());
   if (typeof value !== "string") return false;

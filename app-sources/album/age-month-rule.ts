@@ -33,7 +33,7 @@ export function ageMonthEnd(today: Ymd): YearMonth {
   return today.day >= exposureDay ? nextMonth(today.year, today.month) : { year: today.year, month: today.month };
 }
 
-export function clientAgeMonth(birth: YearMonth, year: number, month: number): AgeMonth {
+function clientAgeMonth(birth: YearMonth, year: number, month: number): AgeMonth {
   const monthIndex = monthDiff(birth.year, birth.month, year, month) + 1;
   return { monthIndex, year, monthValue: month, label: ALBUM_TEXTS.ageMonthLabel(monthIndex, year, month) };
 }

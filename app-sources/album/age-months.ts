@@ -19,10 +19,6 @@ import {
   syncMonthSelectPeer,
 } from "./month-selects";
 
-export { normalizeAgeMonthsByClientRule } from "./age-month-rule";
-export { setMonthSelectsTo, syncMonthSelectPeer } from "./month-selects";
-export { preBirthPhotosApiPath } from "./current-baby-dates";
-
 const PREBIRTH_SEGMENTS: Record<string, "all" | "early" | "late"> = {
   prebirth: "all",
   "prebirth-early": "early",
@@ -30,7 +26,7 @@ const PREBIRTH_SEGMENTS: Record<string, "all" | "early" | "late"> = {
 };
 
 /** One-step moves closer together than this are dropped (a swipe may report twice). */
-export const MONTH_STEP_GUARD_MS = 400;
+const MONTH_STEP_GUARD_MS = 400;
 
 let ageMonthsLoadGen = 0;
 /** The baby whose months the selectors offer; null before the first load. */

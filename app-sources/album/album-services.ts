@@ -12,23 +12,12 @@ import { forgetListOfOtherBaby, loadList } from "./month-list";
 import { installCalendarGridSwipe as installSwipe } from "./calendar-swipe";
 import { installCalendarDayTap } from "./calendar-day-tap";
 
-export {
-  applyMonthChangeFromSelect,
-  applyMonthNavStateFromSelectRaw,
-  loadAgeMonths,
-  preBirthPhotosApiPath,
-  setMonthSelectsTo,
-  shiftCalendarMonthByDelta,
-  syncMonthSelectPeer,
-} from "./age-months";
-export { dayNumberFromBirth, seoulNowYmd, weekdayKoFromDateKey } from "../media/seoul-dates";
+export { applyMonthChangeFromSelect, applyMonthNavStateFromSelectRaw } from "./age-months";
 export { clearThumbCache } from "../media/thumb-cache";
 export {
   calendarRenderCacheKey,
   invalidateCalendarRenderCache,
   loadCalendar,
-  loadCalendarPrebirth,
-  repairCalendarCoverThumbs,
   scheduleCalendarCoverThumbRepair,
 } from "./calendar";
 export {
@@ -36,18 +25,15 @@ export {
   deleteListSelectedPhotos,
   exitListBulkSelectMode,
   invalidateListViewCache,
-  listPagingGeneration,
   loadList,
   updateListBulkBar,
 } from "./month-list";
-export { bindListStillImageThumb } from "../media/still-thumb";
-
 /** The calendar grid's gestures, attached once: the month swipe and the day tap. */
 export function installCalendarGridSwipe(): void {
   installSwipe();
   installCalendarDayTap();
 }
-export { closeDayScreenFromDomOnly, fillDayScreen, openDayScreen } from "./day-screen";
+export { closeDayScreenFromDomOnly, fillDayScreen } from "./day-screen";
 
 /**
  * Reloads the current baby's age months and the active view. A pending approval is

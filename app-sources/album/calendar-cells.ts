@@ -103,7 +103,7 @@ export function buildWeekdayHeads(): HTMLElement[] {
 }
 
 /** The cover wrapper and its image; the image is bound by the caller. */
-export function buildCoverWrapper(kind: CoverKind): { wrapper: HTMLElement; img: HTMLImageElement } {
+function buildCoverWrapper(kind: CoverKind): { wrapper: HTMLElement; img: HTMLImageElement } {
   const wrapper = document.createElement("div");
   const img = document.createElement("img");
   img.alt = "";

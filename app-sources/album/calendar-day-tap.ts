@@ -13,7 +13,7 @@ import { openDayScreen } from "./day-screen";
 import { setMonthSelectsTo } from "./month-selects";
 import { calendarPressWasDrag } from "./calendar-swipe";
 
-export async function onCalendarDayTap(dateKey: string): Promise<void> {
+async function onCalendarDayTap(dateKey: string): Promise<void> {
   const year = Number(dateKey.slice(0, 4));
   const month = Number(dateKey.slice(5, 7));
   if (Number.isFinite(year) && Number.isFinite(month) && (year !== app.selYear || month !== app.selMonth)) {

@@ -6,9 +6,9 @@
 import { app } from "../core/state";
 import { shiftCalendarMonthByDelta } from "./age-months";
 
-export const SWIPE_MIN_DX_PX = 52;
+const SWIPE_MIN_DX_PX = 52;
 /** A drag counts as horizontal only when |dy| × this stays below |dx|. */
-export const SWIPE_SLOPE = 1.12;
+const SWIPE_SLOPE = 1.12;
 
 const CONTROL_SELECTOR = "select, button, a, input, textarea, label";
 /** A press that moved further than this is a drag, not a tap on a day. */

@@ -25,10 +25,8 @@ import {
   type CoverKind,
 } from "./calendar-cells";
 
-export { calendarDateKey, calendarCoverPhotoStub } from "./calendar-cells";
-
-export const CALENDAR_COVER_STILL_RETRIES = 6;
-export const CALENDAR_COVER_VIDEO_ATTEMPTS = 8;
+const CALENDAR_COVER_STILL_RETRIES = 6;
+const CALENDAR_COVER_VIDEO_ATTEMPTS = 8;
 const COVER_REPAIR_DELAYS_MS = [120, 480] as const;
 
 let calendarLoadGen = 0;
@@ -53,7 +51,7 @@ function calendarDays(): CalendarDayCell[] {
 }
 
 /** Binds a cover image: stills and snapshot stills by the still binder, videos by the poster binder. */
-export function bindCalendarCoverThumbImg(
+function bindCalendarCoverThumbImg(
   img: HTMLImageElement | null,
   day: CalendarDayCell,
   photoId: number,
@@ -82,7 +80,7 @@ function coverImageOf(cell: Element): Element | null {
 }
 
 /** Binds again every cover image of the drawn month that has not loaded. */
-export function repairCalendarCoverThumbs(): void {
+function repairCalendarCoverThumbs(): void {
   const grid = document.getElementById("cal-grid");
   if (app.currentBabyId == null || !grid) return;
   const days = calendarDays();
@@ -126,7 +124,7 @@ function drawMonthGrid(grid: HTMLElement, days: CalendarDayCell[]): void {
 }
 
 /** The pre-birth branch: the chosen segment's items as a day-grouped list under the selector. */
-export async function loadCalendarPrebirth(gen = ++calendarLoadGen): Promise<void> {
+async function loadCalendarPrebirth(gen = ++calendarLoadGen): Promise<void> {
   document.getElementById("cal-grid")?.classList.add("hidden");
   const list = document.getElementById("cal-prebirth-list");
   if (!list || app.currentBabyId == null) return;

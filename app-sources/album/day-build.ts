@@ -81,7 +81,7 @@ function syncFilterChips(build: DayBuild): void {
   );
 }
 
-export function renderHeroAndGrid(build: DayBuild): void {
+function renderHeroAndGrid(build: DayBuild): void {
   pruneBulkSelectionToGrid(build);
   setBulkSelectLayoutClasses(build);
   const pool = poolForGrid(build);

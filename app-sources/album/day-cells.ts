@@ -33,7 +33,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): 
   return node;
 }
 
-export function bindDayStillThumbImg(
+function bindDayStillThumbImg(
   img: HTMLImageElement | null,
   babyId: number | null,
   photoId: number | null,
@@ -44,7 +44,7 @@ export function bindDayStillThumbImg(
   bindStillPhotoGridThumb(img, babyId, photoId, photo ?? null, { maxRetries: GRID_RETRIES, gridThumb: true });
 }
 
-export function thumbImgNeedsRebind(cell: Element | null): boolean {
+function thumbImgNeedsRebind(cell: Element | null): boolean {
   const img = cell?.querySelector("img");
   return Boolean(img) && img!.getAttribute(THUMB_OK) !== "1";
 }
@@ -54,7 +54,7 @@ function showsSnapshotPoster(p: PhotoRecord): boolean {
   return isVideoLikePhoto(p) && p.dayRepresentative === true && Number(p.videoStarSnapshotPhotoId) > 0;
 }
 
-export function rebindDayPhotoCellThumb(cell: HTMLElement | null, p: PhotoRecord | null, babyId: number): void {
+function rebindDayPhotoCellThumb(cell: HTMLElement | null, p: PhotoRecord | null, babyId: number): void {
   if (!cell || !p?.id) return;
   const img = cell.querySelector("img");
   if (isVideoLikePhoto(p)) {
@@ -72,7 +72,7 @@ export function rebindDayPhotoCellThumb(cell: HTMLElement | null, p: PhotoRecord
   if (img && img.getAttribute(THUMB_OK) !== "1") bindDayStillThumbImg(img, babyId, p.id, p);
 }
 
-export function repairDayGridThumbs(grid: HTMLElement, pool: readonly PhotoRecord[], babyId: number): void {
+function repairDayGridThumbs(grid: HTMLElement, pool: readonly PhotoRecord[], babyId: number): void {
   for (const p of pool) {
     const cell = grid.querySelector<HTMLElement>(`.day-photo-cell[data-photo-id="${Number(p.id)}"]`);
     if (cell && thumbImgNeedsRebind(cell)) rebindDayPhotoCellThumb(cell, p, babyId);

@@ -24,12 +24,12 @@ export interface DayLifeCycle {
 }
 
 /** The open day screen moved to another day: its entry follows. */
-export function photoHistorySyncDay(isoDate: string): void {
+function photoHistorySyncDay(isoDate: string): void {
   photoHistoryReplaceDay(isoDate);
 }
 
 /** The day screen's back button: a history step over its own entry, else a direct close. */
-export function closeDayScreenUser(life: DayLifeCycle): void {
+function closeDayScreenUser(life: DayLifeCycle): void {
   if (currentHistoryMarker() === "day") {
     photoHistoryBack();
     return;

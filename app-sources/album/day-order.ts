@@ -34,7 +34,7 @@ function dayTimeOf(photo: PhotoRecord): number {
 }
 
 /** Earlier first; equal (or unreadable) times by id, smaller first. */
-export function compareDayPhotosChronologic(a: PhotoRecord, b: PhotoRecord): number {
+function compareDayPhotosChronologic(a: PhotoRecord, b: PhotoRecord): number {
   const ta = dayTimeOf(a);
   const tb = dayTimeOf(b);
   if (Number.isFinite(ta) && Number.isFinite(tb) && ta !== tb) return ta - tb;

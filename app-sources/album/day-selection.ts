@@ -9,7 +9,7 @@ import { poolForFilter } from "./day-order";
 import { photoIdOf, type DayBuild } from "./day-state";
 import { DAY_TEXTS } from "./texts/day-screen";
 
-export const LONG_PRESS_MS = 3000;
+const LONG_PRESS_MS = 3000;
 /** Squared distance in px²: a press that moves further than 16 px is a drag. */
 const LONG_PRESS_SLOP_SQ = 256;
 const TAP_SUPPRESS_AFTER_PRESS_MS = 450;
@@ -63,7 +63,7 @@ export function syncBulkToolbar(build: DayBuild): void {
   build.bulkDelete.disabled = actionsOff;
 }
 
-export function syncBulkGridPickedClasses(build: DayBuild): void {
+function syncBulkGridPickedClasses(build: DayBuild): void {
   setBulkSelectLayoutClasses(build);
   build.grid.querySelectorAll<HTMLElement>(".day-photo-cell").forEach((cell) => {
     cell.classList.toggle("day-photo-cell--picked", build.bulkSelectMode && build.bulkSelected.has(photoIdOf(cell)));
@@ -71,7 +71,7 @@ export function syncBulkGridPickedClasses(build: DayBuild): void {
   syncBulkToolbar(build);
 }
 
-export function activateBulkSelect(build: DayBuild, photoId: number): void {
+function activateBulkSelect(build: DayBuild, photoId: number): void {
   if (!isParentGuardian()) return;
   build.bulkSelectMode = true;
   build.bulkSelected.add(photoId);

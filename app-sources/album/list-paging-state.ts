@@ -15,7 +15,7 @@ export interface ListMonthPagedState {
   loading: boolean;
 }
 
-export function initialPagedState(): ListMonthPagedState {
+function initialPagedState(): ListMonthPagedState {
   return { key: "", nextPage: 0, hasMore: false, loading: false };
 }
 
@@ -57,10 +57,6 @@ export function disconnectListMonthPaging(): void {
 export function bumpListMonthAutoFillGen(): void {
   listPaging.gen += 1;
   disconnectListMonthPaging();
-}
-
-export function listPagingGeneration(): number {
-  return listPaging.gen;
 }
 
 export interface MonthPhotoPage {

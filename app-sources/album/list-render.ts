@@ -20,8 +20,6 @@ import {
 } from "./list-cells";
 import { drawListWindowed } from "./list-window";
 
-export { bindListStillImageThumb } from "../media/still-thumb";
-
 export type { PhotoRecord };
 
 export const LOAD_MORE_SENTINEL_ID = "list-month-load-more-sentinel";

@@ -26,7 +26,7 @@ import {
 } from "./list-paging-state";
 import { listTickCounts, tickAllListed } from "./list-ticks";
 
-export { bumpListMonthAutoFillGen, listPagingGeneration } from "./list-paging-state";
+export { bumpListMonthAutoFillGen } from "./list-paging-state";
 
 /** Key of the list drawn last; "" when nothing may be reused. */
 let listViewLastLoadedKey = "";
@@ -38,7 +38,7 @@ export function invalidateListViewCache(): void {
 }
 
 /** "m|baby|year|month", "pb|baby|segment", or "" when nothing is chosen. */
-export function buildListViewCacheKey(): string {
+function buildListViewCacheKey(): string {
   if (app.currentBabyId == null) return "";
   if (app.prebirthViewActive) return `pb|${app.currentBabyId}|${app.prebirthSegment || "all"}`;
   if (!Number.isFinite(app.selYear) || !Number.isFinite(app.selMonth) || app.selYear == null || app.selMonth == null)
@@ -46,7 +46,7 @@ export function buildListViewCacheKey(): string {
   return `m|${app.currentBabyId}|${app.selYear}|${app.selMonth}`;
 }
 
-export function canReuseListViewDom(listEl: HTMLElement | null): boolean {
+function canReuseListViewDom(listEl: HTMLElement | null): boolean {
   return Boolean(listEl?.querySelector(".list-day-section, .list-empty-hint"));
 }
 
@@ -55,7 +55,7 @@ function photoListEl(): HTMLElement | null {
 }
 
 /** The selection bar shows only for a parent while the list holds items. */
-export function syncListSelectBar(): void {
+function syncListSelectBar(): void {
   document
     .getElementById("list-select-bar")
     ?.classList.toggle("hidden", !(isParentGuardian() && app.listPhotos.length > 0));

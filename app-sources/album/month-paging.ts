@@ -28,8 +28,8 @@ import {
 } from "./list-paging-state";
 import { monthPageApiPath } from "./current-baby-dates";
 
-export const LIST_MONTH_NEAR_BOTTOM_PX = 280;
-export const LIST_MONTH_PROXIMITY_COOLDOWN_MS = 520;
+const LIST_MONTH_NEAR_BOTTOM_PX = 280;
+const LIST_MONTH_PROXIMITY_COOLDOWN_MS = 520;
 const MOVEMENT_PX = 8;
 const SCROLL_ROOM_PX = 20;
 const BOTTOM_TOLERANCE_PX = 4;
@@ -42,7 +42,7 @@ function canPage(lockKey: string, gen: number): boolean {
   return isPagingCurrent(lockKey, gen) && listPaging.state.hasMore && !listPaging.state.loading;
 }
 
-export function listMonthDistanceFromBottom(el: HTMLElement | null): number {
+function listMonthDistanceFromBottom(el: HTMLElement | null): number {
   if (!el || el.clientHeight <= 0) return 0;
   return el.scrollHeight - el.scrollTop - el.clientHeight;
 }
@@ -72,7 +72,7 @@ function drawPagedOptions() {
 }
 
 /** Loads and shows the next page of the month the lock key names; never rejects. */
-export async function loadListAppendNextPage(lockKey: string, gen: number): Promise<void> {
+async function loadListAppendNextPage(lockKey: string, gen: number): Promise<void> {
   if (!canPage(lockKey, gen)) return;
   const target = parsePagingKey(lockKey);
   if (!target) return;
@@ -146,7 +146,7 @@ export function proximityTriggers(
   return next.offset - prev.offset > MOVEMENT_PX || prev.distance - next.distance > MOVEMENT_PX;
 }
 
-export function setupListMonthScrollProximity(el: HTMLElement, lockKey: string, gen: number): void {
+function setupListMonthScrollProximity(el: HTMLElement, lockKey: string, gen: number): void {
   let last = { distance: listMonthDistanceFromBottom(el), offset: el.scrollTop };
   let lastLoadAt: number | null = null;
   const onMove = () => {
@@ -172,7 +172,7 @@ export function setupListMonthScrollProximity(el: HTMLElement, lockKey: string, 
   };
 }
 
-export function setupListMonthMoreTap(el: HTMLElement, lockKey: string, gen: number): void {
+function setupListMonthMoreTap(el: HTMLElement, lockKey: string, gen: number): void {
   const mark = el.querySelector<HTMLElement>(`#${LOAD_MORE_SENTINEL_ID}`);
   if (!mark) return;
   if (!listPaging.state.loading) {

@@ -7,7 +7,7 @@ import type { MonthOption } from "./age-month-rule";
 
 const MONTH_SELECT_IDS = ["month-select", "list-month-select"] as const;
 
-export function monthSelects(): HTMLSelectElement[] {
+function monthSelects(): HTMLSelectElement[] {
   return MONTH_SELECT_IDS.map((id) => document.getElementById(id) as HTMLSelectElement | null).filter(
     (el): el is HTMLSelectElement => el !== null,
   );

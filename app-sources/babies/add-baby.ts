@@ -46,7 +46,7 @@ function setName(value: string): void {
 }
 
 /** Back to an empty form: name, role placeholder, both dates, prenatal box and picture. */
-export function resetAddAnotherBabyForm(): void {
+function resetAddAnotherBabyForm(): void {
   setName("");
   const role = selectById(ROLE_SELECT);
   if (role) role.selectedIndex = 0;

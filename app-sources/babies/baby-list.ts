@@ -55,7 +55,7 @@ export function normalizeBabyList(answer: unknown): BabyRecord[] {
 }
 
 /** A baby's entry in the selector: the name, then the marks of its access and visibility. */
-export function babyOptionParts(record: BabyRecord): LabelParts {
+function babyOptionParts(record: BabyRecord): LabelParts {
   let marks = "";
   if (record.access === "VIEWER") marks += BABY_LIST_TEXTS.viewerMark;
   else if (record.access === "PENDING_APPROVAL") marks += BABY_LIST_TEXTS.pendingMark;

@@ -88,7 +88,7 @@ function fillRevokeSelect(options: HTMLOptionElement[]): void {
   controls.button.disabled = controls.select.value === "";
 }
 
-export async function loadRevocableCaregiversForCurrentBaby(): Promise<void> {
+async function loadRevocableCaregiversForCurrentBaby(): Promise<void> {
   if (!revokeControls()) return;
   const babyId = approvedCaregiverBabyId();
   if (babyId === null) {

@@ -15,7 +15,7 @@ import { INVITE_ACCEPT_TEXTS } from "./texts/family";
 
 export const TOKEN_FIELD = "invite-token";
 
-export function invitationPreviewPath(token: string): string {
+function invitationPreviewPath(token: string): string {
   return `/invitations/preview?token=${encodeURIComponent(token)}`;
 }
 
@@ -28,13 +28,13 @@ function blankText(value: unknown): boolean {
 }
 
 /** The summary line of confirm-request mode: the baby's name and, when known, birth date. */
-export function inviteBabySummaryText(preview: InvitationPreview): string {
+function inviteBabySummaryText(preview: InvitationPreview): string {
   const name = blankText(preview.displayName) ? INVITE_ACCEPT_TEXTS.summaryNoName : String(preview.displayName);
   const birth = blankText(preview.birthDate) ? "" : ` (${String(preview.birthDate)})`;
   return INVITE_ACCEPT_TEXTS.summaryPrefix + name + birth;
 }
 
-export function updateInviteShortcutPanelVisibility(): void {
+function updateInviteShortcutPanelVisibility(): void {
   setShown("invite-shortcut-panel", trimmedValue(TOKEN_FIELD) !== "");
 }
 
@@ -49,7 +49,7 @@ export function resetInviteDeepLinkUi(): void {
 }
 
 /** Confirm-request mode for a preview that the server confirmed as pending. */
-export function applyInviteDeepLinkUi(preview: InvitationPreview): void {
+function applyInviteDeepLinkUi(preview: InvitationPreview): void {
   app.inviteDeepLinkActive = true;
   setText("invite-baby-summary", inviteBabySummaryText(preview));
   setShown("invite-baby-summary", true);

@@ -94,7 +94,7 @@ function emptyFileInput(id: string): void {
   if (input) input.value = "";
 }
 
-export async function onBabyRegHeroPicked(file: File | null | undefined): Promise<void> {
+async function onBabyRegHeroPicked(file: File | null | undefined): Promise<void> {
   if (!isPictureFile(file)) return;
   setMsg("app-msg", "");
   let dataUrl: string;
@@ -126,7 +126,7 @@ function releaseAddBabyPreviewUrl(): void {
 }
 
 /** The add-baby form keeps the picked file as it is; it is uploaded unchanged. */
-export function onAddBabyHeroPicked(file: File | null | undefined): void {
+function onAddBabyHeroPicked(file: File | null | undefined): void {
   if (!isPictureFile(file)) return;
   app.addBabyHeroPendingFile = file;
   releaseAddBabyPreviewUrl();

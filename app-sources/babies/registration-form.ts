@@ -9,7 +9,7 @@ import { PROFILE_UPLOAD_ERROR } from "./profile-picture";
 import { REGISTRATION_TEXTS } from "./texts/babies";
 import { isPrenatal, type PrenatalForm } from "./prenatal-switch";
 
-export type ChosenDates = { birthDate: string | null; expectedBirthDate: string | null } | { error: string };
+type ChosenDates = { birthDate: string | null; expectedBirthDate: string | null } | { error: string };
 
 /** The body of the create request, keys in the order the server documents. */
 export interface BabyCreateRequest {
@@ -24,7 +24,7 @@ export interface BabyCreateRequest {
  * Exactly one date goes to the server: the one the prenatal box selects. The hidden
  * triplet may still hold text; it is never read.
  */
-export function composeChosenDates(
+function composeChosenDates(
   form: PrenatalForm,
   composeBirth: () => string | null,
   composeExpected: () => string | null,

@@ -8,12 +8,12 @@ import { app, type RelationType } from "../core/state";
 import { selectById } from "../core/dom";
 import { RELATION_TEXTS } from "./texts/babies";
 
-export const FIRST_REGISTER_RELATION_SELECT = "baby-first-register-relation";
-export const INVITE_RELATION_SELECT = "invite-relation-type";
-export const PLINK_RELATION_SELECT = "plink-relation-type";
+const FIRST_REGISTER_RELATION_SELECT = "baby-first-register-relation";
+const INVITE_RELATION_SELECT = "invite-relation-type";
+const PLINK_RELATION_SELECT = "plink-relation-type";
 const RELATION_SELECTS = [FIRST_REGISTER_RELATION_SELECT, INVITE_RELATION_SELECT, PLINK_RELATION_SELECT];
 
-export const PARENT_RELATION_CODES = new Set(["GUARDIAN_MOTHER", "GUARDIAN_FATHER"]);
+const PARENT_RELATION_CODES = new Set(["GUARDIAN_MOTHER", "GUARDIAN_FATHER"]);
 
 export function isParentRelationCode(code: unknown): boolean {
   return typeof code === "string" && PARENT_RELATION_CODES.has(code);
@@ -29,7 +29,7 @@ function placeholderOption(text: string): HTMLOptionElement {
   return opt;
 }
 
-export function fillRelationOption(opt: HTMLOptionElement, type: RelationType): void {
+function fillRelationOption(opt: HTMLOptionElement, type: RelationType): void {
   opt.value = String(type.id);
   opt.textContent = type.labelKo == null ? "" : String(type.labelKo);
   opt.setAttribute("data-code", type.code == null ? "" : String(type.code));

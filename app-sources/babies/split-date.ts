@@ -11,7 +11,7 @@ const YEAR_LEN = 4;
 const PART_LEN = 2;
 
 /** Keeps the ASCII digits of the part, cut to its length, and moves on when it is full. */
-export function onBabyBirthPartInput(input: HTMLInputElement, maxLen: number, next: HTMLInputElement | null): void {
+function onBabyBirthPartInput(input: HTMLInputElement, maxLen: number, next: HTMLInputElement | null): void {
   const digits = input.value.replace(/[^0-9]/g, "").slice(0, maxLen);
   if (input.value !== digits) input.value = digits;
   if (digits.length >= maxLen && next) next.focus();
@@ -27,7 +27,7 @@ function selectAllOnFocus(input: HTMLInputElement): void {
   });
 }
 
-export function wireBirthSplitTriplet(yId: string, mId: string, dId: string): void {
+function wireBirthSplitTriplet(yId: string, mId: string, dId: string): void {
   const y = inputById(yId);
   const m = inputById(mId);
   const d = inputById(dId);
@@ -42,12 +42,12 @@ function wireTriplet(ids: DateTripletIds): void {
   wireBirthSplitTriplet(ids.y, ids.m, ids.d);
 }
 
-export const setupBabyBirthSplitInputs = () => wireTriplet(TRIPLETS.firstBirth);
-export const setupBabyExpectedSplitInputs = () => wireTriplet(TRIPLETS.firstExpected);
-export const setupAddBabyBirthSplitInputs = () => wireTriplet(TRIPLETS.addBirth);
-export const setupAddBabyExpectedSplitInputs = () => wireTriplet(TRIPLETS.addExpected);
-export const setupSettingsBabyBirthSplitInputs = () => wireTriplet(TRIPLETS.editBirth);
-export const setupSettingsBabyExpectedSplitInputs = () => wireTriplet(TRIPLETS.editExpected);
+const setupBabyBirthSplitInputs = () => wireTriplet(TRIPLETS.firstBirth);
+const setupBabyExpectedSplitInputs = () => wireTriplet(TRIPLETS.firstExpected);
+const setupAddBabyBirthSplitInputs = () => wireTriplet(TRIPLETS.addBirth);
+const setupAddBabyExpectedSplitInputs = () => wireTriplet(TRIPLETS.addExpected);
+const setupSettingsBabyBirthSplitInputs = () => wireTriplet(TRIPLETS.editBirth);
+const setupSettingsBabyExpectedSplitInputs = () => wireTriplet(TRIPLETS.editExpected);
 
 /** Wires the six triplets once at load, in their fixed order. */
 export function wireSplitDateInputs(): void {
@@ -74,7 +74,7 @@ export function composeDateParts(year: string, month: string, day: string): stri
   return `${y}-${m}-${d}`;
 }
 
-export function composeTriplet(ids: DateTripletIds): string | null {
+function composeTriplet(ids: DateTripletIds): string | null {
   const text = (id: string) => inputById(id)?.value ?? "";
   return composeDateParts(text(ids.y), text(ids.m), text(ids.d));
 }

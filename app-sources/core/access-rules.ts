@@ -22,7 +22,7 @@ export function currentBabyRecord(): BabyRecord | null {
 }
 
 /** Mother or father, whatever the access (the selector colours by role alone). */
-export function hasParentRole(record: BabyRecord | null | undefined): boolean {
+function hasParentRole(record: BabyRecord | null | undefined): boolean {
   return Boolean(record) && PARENT_ROLES.has(String(record!.caregiverRole ?? ""));
 }
 

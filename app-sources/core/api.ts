@@ -8,7 +8,7 @@ export interface ApiError extends Error {
   code?: unknown;
 }
 
-export const API_TEXTS = {
+const API_TEXTS = {
   notFound: "요청한 정보를 찾을 수 없습니다.",
   tooLarge:
     "요청 본문이 서버에서 허용하는 크기를 넘었습니다. 동영상·사진 용량을 줄이거나 관리자에게 업로드 한도를 확인해 주세요.",
@@ -20,7 +20,7 @@ function isBlank(v: unknown): boolean {
 }
 
 /** The message of a failed answer from its decoded body, status and reason phrase. */
-export function composeApiErrorMessage(value: unknown, status: number, statusText: string): string {
+function composeApiErrorMessage(value: unknown, status: number, statusText: string): string {
   if (value !== null && typeof value === "object") {
     const body = value as Record<string, unknown>;
     for (const field of ["message", "detail", "error", "title"] as const) {
@@ -41,7 +41,7 @@ export function composeApiErrorMessage(value: unknown, status: number, statusTex
 }
 
 /** The body's `code` as received, when the body is a record and the code is set. */
-export function errorCodeOf(value: unknown): unknown {
+function errorCodeOf(value: unknown): unknown {
   if (value === null || typeof value !== "object") return undefined;
   const code = (value as Record<string, unknown>).code;
   return code === undefined || code === null || code === false || code === 0 || code === "" ? undefined : code;

@@ -31,7 +31,7 @@ export const NATIVE_TOKEN_POLL_MS = 80;
  */
 export const BOOT_CHECK_TIMEOUT_MS = 10_000;
 
-export function waitForNativeSessionToken(maxMs: number = NATIVE_TOKEN_WAIT_MS): Promise<void> {
+function waitForNativeSessionToken(maxMs: number = NATIVE_TOKEN_WAIT_MS): Promise<void> {
   if (app.token || !isPhotoNativeShellApp()) return Promise.resolve();
   const began = Date.now();
   return new Promise((resolve) => {
@@ -89,7 +89,7 @@ function parsedBabyList(body: string | null): unknown {
 }
 
 /** A logged-in invitee finishes the invitation on the invite connect page. */
-export function redirectLoggedInUserToInviteConnectIfNeeded(): boolean {
+function redirectLoggedInUserToInviteConnectIfNeeded(): boolean {
   try {
     const invite = inviteQueryValue();
     if (!invite || loginQueryIsOne() || !app.token) return false;
@@ -99,7 +99,7 @@ export function redirectLoggedInUserToInviteConnectIfNeeded(): boolean {
   }
 }
 
-export async function finalizePhotoAppBootAfterTokenReady(): Promise<void> {
+async function finalizePhotoAppBootAfterTokenReady(): Promise<void> {
   if (redirectLoggedInUserToInviteConnectIfNeeded()) return;
   if (app.token) {
     showApp();

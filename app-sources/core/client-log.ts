@@ -11,7 +11,7 @@ const EVENT_MAX = 120;
 const DETAIL_MAX = 3500;
 const PLATFORM_MAX = 24;
 
-export interface ClientLogEntry {
+interface ClientLogEntry {
   event: string;
   detail: string | null;
   babyId: number | null;
@@ -31,7 +31,7 @@ function detailText(detail: unknown): string | null {
   return text === "" ? null : text;
 }
 
-export function buildClientLogEntry(event: unknown, detail: unknown): ClientLogEntry {
+function buildClientLogEntry(event: unknown, detail: unknown): ClientLogEntry {
   const name = event == null ? "" : String(event);
   const platform = nativePlatformName() || "web";
   return {

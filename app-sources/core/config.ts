@@ -25,7 +25,6 @@ function pageOrigin(): string {
 
 const derived = deriveApiAddresses(typeof window === "undefined" ? undefined : window.__PHOTO_API_BASE__, pageOrigin());
 
-export const API_BASE_RAW = derived.API_BASE_RAW;
 /** Origin of the app's server without a trailing slash; empty means the page's origin. */
 export const API_BASE = derived.API_BASE;
 /** The API root every `api` path is appended to. */

@@ -15,10 +15,10 @@
 /** Who made the baby current: the list load keeps the choice, the header changes it. */
 export type CurrentBabyCause = "baby-list" | "header-select";
 
-export const CURRENT_BABY_STEPS = ["upload-entries", "baby-header", "baby-panels"] as const;
+const CURRENT_BABY_STEPS = ["upload-entries", "baby-header", "baby-panels"] as const;
 export type CurrentBabyStep = (typeof CURRENT_BABY_STEPS)[number];
 
-export const FAMILY_DATA_STEPS = ["baby-list", "album-views"] as const;
+const FAMILY_DATA_STEPS = ["baby-list", "album-views"] as const;
 export type FamilyDataStep = (typeof FAMILY_DATA_STEPS)[number];
 
 type CurrentBabyFollower = (cause: CurrentBabyCause) => void;

@@ -10,7 +10,7 @@ import { readLayerState, type LayerState } from "./layers";
 import { VIEWS_TEXTS } from "./texts/views";
 import { seams } from "./seams";
 
-export type PhotoHistoryMarker = "app" | "day" | "viewer" | "upload";
+type PhotoHistoryMarker = "app" | "day" | "viewer" | "upload";
 
 export interface PhotoHistoryState {
   photoApp: PhotoHistoryMarker;
@@ -28,7 +28,7 @@ export function appBaseUrl(): string {
 }
 
 /** The base address followed by the current fragment (viewer and upload entries). */
-export function appBaseUrlWithHash(): string {
+function appBaseUrlWithHash(): string {
   let hash = "";
   try {
     hash = window.location.hash;
@@ -59,7 +59,7 @@ export function photoHistoryReplace(state: PhotoHistoryState | null, url: string
   }
 }
 
-export function photoHistoryPush(state: PhotoHistoryState, url: string): void {
+function photoHistoryPush(state: PhotoHistoryState, url: string): void {
   try {
     window.history.pushState(state, "", url);
   } catch {
@@ -81,7 +81,7 @@ export function photoHistoryBack(): void {
  * act on the entry it lands on waits for it; a browser that never answers (a refused
  * step) lets the caller go on after this long.
  */
-export const HISTORY_STEP_WAIT_MS = 1500;
+const HISTORY_STEP_WAIT_MS = 1500;
 
 /** Steps `count` entries back; resolves once the step has arrived and the history handler has run. */
 export function photoHistoryStepBack(count: number): Promise<void> {
@@ -116,7 +116,7 @@ export function photoHistoryReplaceBlank(): void {
 }
 
 /** The address of a day entry: the base address and "#day=" with the date. */
-export function photoHistoryDayUrl(isoDate: string): string {
+function photoHistoryDayUrl(isoDate: string): string {
   return `${appBaseUrl()}#day=${encodeURIComponent(isoDate)}`;
 }
 

@@ -35,7 +35,7 @@ export interface LayerState {
 }
 
 /** Element ids of the layers, as the page markup names them. */
-export const LAYER_IDS = {
+const LAYER_IDS = {
   appScreen: "app-section",
   mediaViewer: "media-viewer",
   dayScreen: "day-screen",

@@ -6,7 +6,7 @@
 import { setMsg } from "./messages";
 import { errorText } from "./dom";
 
-export const PENDING_PARENT_APPROVAL = "PENDING_PARENT_APPROVAL";
+const PENDING_PARENT_APPROVAL = "PENDING_PARENT_APPROVAL";
 
 export function isPendingApprovalError(err: unknown): boolean {
   return Boolean(err) && typeof err === "object" && (err as { code?: unknown }).code === PENDING_PARENT_APPROVAL;

@@ -14,7 +14,7 @@ export function nativeBridge(): NativeShellBridge | null {
   }
 }
 
-export function tottleSession(): TottleSessionInterface | null {
+function tottleSession(): TottleSessionInterface | null {
   try {
     const s = window.TottleSession;
     return s && typeof s === "object" ? s : null;

@@ -14,11 +14,11 @@ import { seams } from "./seams";
 import { announceFamilyDataChanged } from "./followers";
 
 /** Minimum pull at release for a refresh; also where the hint asks to release. */
-export const THRESH_PX = 72;
+const THRESH_PX = 72;
 /** The hint shows only beyond this pull. */
-export const HINT_MIN_PX = 28;
+const HINT_MIN_PX = 28;
 /** A scroll offset up to this counts as the top. */
-export const TOP_TOLERANCE_PX = 2;
+const TOP_TOLERANCE_PX = 2;
 
 /** What the page says about a touch: whether a pull may run at all. */
 export interface PullEnv {
@@ -59,7 +59,7 @@ export function pullTouchEnd(t: PullTracker, y: number, env: PullEnv): { ended: 
   return { ended: true, refresh };
 }
 
-export function pullTouchCancel(t: PullTracker): void {
+function pullTouchCancel(t: PullTracker): void {
   t.startY = null;
 }
 
@@ -116,7 +116,7 @@ function setHintVisible(show: boolean, text = ""): void {
 }
 
 /** Plays the done badge once; restarting it needs a layout between removing and adding. */
-export function playRefreshDoneFlash(): void {
+function playRefreshDoneFlash(): void {
   const section = document.getElementById("app-section");
   if (!elementShows(section)) return;
   if (!flashEl || !flashEl.isConnected) {

@@ -12,9 +12,6 @@ export type PhotoRecord = Received<SentPhotoRecord, "id">;
 /** One age month of the month selectors: the server's, or one the client adds. */
 export type AgeMonth = Received<SentAgeMonth, "year" | "monthValue" | "label">;
 
-/** The value of a month selector option: "YYYY-M", or one of the pre-birth values. */
-export type MonthSelectValue = `${number}-${number}` | "prebirth" | "prebirth-early" | "prebirth-late";
-
 /** A file the native pick bridge made carries the gallery's date taken. */
 export type PickedFile = File & { _photoNativeDateTakenMs?: number };
 
@@ -35,7 +32,7 @@ export interface UploadPickerItem {
 }
 
 /** "NEW_PHOTO" or "PARTY_INVITATION"; an empty type reads as a new photo. */
-export type PushType = "NEW_PHOTO" | "PARTY_INVITATION" | "";
+type PushType = "NEW_PHOTO" | "PARTY_INVITATION" | "";
 
 /** The data keys of a push that the inbox keeps, each a trimmed, non-empty text. */
 export interface PushData {

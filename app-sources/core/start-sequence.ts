@@ -15,7 +15,7 @@ import { announceFamilyDataChanged } from "./followers";
 import { clearStartLoadFailure, showStartLoadFailure } from "./start-failure";
 
 /** A stored party-invitation tap can be written by the shell a little after load. */
-export const PARTY_TAP_RETRY_DELAYS_MS = [600, 2500] as const;
+const PARTY_TAP_RETRY_DELAYS_MS = [600, 2500] as const;
 
 const HEADER_TODAY_ID = "header-today";
 

@@ -11,18 +11,10 @@ import type {
   Received,
   RelationType as SentRelationType,
 } from "../../wire/contract";
-export type { BabyAccess, CaregiverRole, PrebirthSegment } from "../../wire/contract";
+export type { BabyAccess } from "../../wire/contract";
 import type { AgeMonth, PhotoRecord, UploadPickerItem } from "./records";
 
-export type {
-  AgeMonth,
-  MediaAccessValue,
-  MonthSelectValue,
-  PhotoRecord,
-  PushData,
-  PushInboxEntry,
-  UploadPickerItem,
-} from "./records";
+export type { PhotoRecord, UploadPickerItem } from "./records";
 
 /** Storage keys of the core (persistent unless noted). */
 export const LS = "photo_token";
@@ -30,8 +22,6 @@ export const LS_LOGIN_HERO = "photo_login_hero_v1";
 export const LS_REMEMBER_EMAIL = "photo_remember_email";
 export const LS_SAVED_EMAIL = "photo_saved_email";
 export const LS_REMEMBER_PW = "photo_remember_pw";
-/** Entry name in the protected credential store; never a page-storage key. */
-export const LS_SAVED_PW = "photo_saved_pw";
 export const LS_LAST_SELECTED_BABY_ID = "photo_last_selected_baby_id_v1";
 /** Per-visit storage. */
 export const LS_PENDING_PARTY_INVITE_TAP = "photo_pending_party_invite_baby_id";

@@ -9,8 +9,7 @@ import { app, LS, LS_LAST_SELECTED_BABY_ID } from "./state";
 import { storageGet, storageRemove, storageSet } from "./storage";
 import { seams } from "./seams";
 
-export const NO_TOKEN_IN_AUTH_RESPONSE =
-  "로그인 응답에 유효한 토큰이 없습니다. 페이지를 새로고침한 뒤 다시 시도해 주세요.";
+const NO_TOKEN_IN_AUTH_RESPONSE = "로그인 응답에 유효한 토큰이 없습니다. 페이지를 새로고침한 뒤 다시 시도해 주세요.";
 
 /**
  * Counts login sessions on this page. A request remembers the value it was built
@@ -44,7 +43,7 @@ export function readStoredToken(): string {
   return trimmed;
 }
 
-export function mirrorTokenToAndroidSessionBridge(value?: unknown): void {
+function mirrorTokenToAndroidSessionBridge(value?: unknown): void {
   const t = asTrimmedText(value);
   callTottleSession("setStoredAccessToken", isLikelyJwt(t) ? t : "");
 }
@@ -169,7 +168,7 @@ export function triggerNativePushRegister(): void {
 }
 
 /** The shell hands over a renewed token; written and mirrored even when unchanged. */
-export function nativeSlidingTokenHook(value: unknown): void {
+function nativeSlidingTokenHook(value: unknown): void {
   if (typeof value !== "string" || value === "") return;
   const t = value.trim();
   if (!isLikelyJwt(t)) return;
@@ -177,7 +176,7 @@ export function nativeSlidingTokenHook(value: unknown): void {
 }
 
 /** The page hands its whole login session to the shell before the shell's gallery opens. */
-export function nativePushFullSessionHook(): void {
+function nativePushFullSessionHook(): void {
   try {
     const stored = readStoredToken();
     const memory = asTrimmedText(app.token);

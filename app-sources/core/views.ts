@@ -7,7 +7,7 @@ import { showAlbumLoadFailure } from "./load-failure";
 import { seams } from "./seams";
 
 const VIEW_IDS = ["view-calendar", "view-list", "view-notifications"] as const;
-export type ViewId = (typeof VIEW_IDS)[number];
+type ViewId = (typeof VIEW_IDS)[number];
 
 /** The bottom bar's button of each view. */
 const BOTTOM_BUTTON_OF: Record<ViewMode, string> = {
@@ -29,7 +29,7 @@ export function updateBottomNavOn(): void {
 }
 
 /** Shows one view and hides the other two (a missing one is skipped). */
-export function showOnlyView(shown: ViewId): void {
+function showOnlyView(shown: ViewId): void {
   for (const id of VIEW_IDS) document.getElementById(id)?.classList.toggle("hidden", id !== shown);
 }
 

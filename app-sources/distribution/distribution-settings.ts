@@ -28,7 +28,7 @@ export function readCentralOrigin(): string {
 }
 
 /** The origin fixed at build time for rewriting package addresses, or empty. */
-export function buildTimeDistributionOrigin(): string {
+function buildTimeDistributionOrigin(): string {
   const raw: unknown = import.meta.env?.VITE_APP_DIST_DEFAULT_ORIGIN;
   return typeof raw === "string" ? raw.trim() : "";
 }

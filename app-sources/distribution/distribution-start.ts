@@ -12,10 +12,10 @@ import { postPhotoAppCatalogRegister } from "./catalog-registration";
 import { readAppKey } from "./distribution-settings";
 import { UPDATE_LOG } from "./texts/distribution";
 
-export const BRIDGE_POLL_MS = 200;
-export const BRIDGE_POLL_LOOKS = 80;
-export const FLOW_DELAY_MS = 400;
-export const FOREGROUND_RECHECK_MS = 600;
+const BRIDGE_POLL_MS = 200;
+const BRIDGE_POLL_LOOKS = 80;
+const FLOW_DELAY_MS = 400;
+const FOREGROUND_RECHECK_MS = 600;
 
 const distributionLazy = lazyChunk(() => import("./lazy"));
 // A check runs unasked in the background, so a failed fetch shows nothing.

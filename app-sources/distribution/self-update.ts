@@ -20,14 +20,14 @@ import { readCentralOrigin } from "./distribution-settings";
 import { rewriteAppDistDownloadUrl } from "./download-address";
 import { UPDATE_LOG, UPDATE_TEXTS } from "./texts/distribution";
 
-export interface AppUpdateCheckAnswer {
+interface AppUpdateCheckAnswer {
   updateAvailable?: unknown;
   forceUpdate?: unknown;
   latestVersion?: unknown;
   android?: { downloadUrl?: unknown } | null;
 }
 
-export interface AndroidLatestRelease {
+interface AndroidLatestRelease {
   versionCode?: unknown;
   versionName?: unknown;
   packageName?: unknown;

@@ -9,7 +9,7 @@ import { attachVideoSource, SRC_FALLBACK_DONE_ATTR } from "./video-source";
 import { videoPosterUrlForGrid } from "./media-addresses";
 import type { PhotoRecord } from "./media-kind";
 
-export const INLINE_FALLBACK_ATTR = "data-vid-inline-fallback";
+const INLINE_FALLBACK_ATTR = "data-vid-inline-fallback";
 const PRIMED_ATTR = "data-thumb-primed";
 const BUMPED_ATTR = "data-thumb-bumped";
 const CALENDAR_IMG_CLASS = "cal-cell-cover-thumb-img";

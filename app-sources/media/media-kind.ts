@@ -9,7 +9,7 @@ import type { PhotoRecord } from "../core/records";
 
 export type { MediaAccessValue, PhotoRecord } from "../core/records";
 
-export const VIDEO_FILE_EXT: ReadonlySet<string> = new Set([
+const VIDEO_FILE_EXT: ReadonlySet<string> = new Set([
   "mp4",
   "m4v",
   "mov",
@@ -24,16 +24,7 @@ export const VIDEO_FILE_EXT: ReadonlySet<string> = new Set([
   "wmv",
   "ts",
 ]);
-export const IMAGE_FILE_EXT: ReadonlySet<string> = new Set([
-  "jpg",
-  "jpeg",
-  "png",
-  "webp",
-  "gif",
-  "bmp",
-  "heic",
-  "heif",
-]);
+const IMAGE_FILE_EXT: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "webp", "gif", "bmp", "heic", "heif"]);
 
 const OCTET_STREAM = new Set(["application/octet-stream", "binary/octet-stream"]);
 

@@ -6,7 +6,7 @@
  */
 import { WEEKDAY_KO_SHORT } from "../core/state";
 
-export const SEOUL_TIME_ZONE = "Asia/Seoul";
+const SEOUL_TIME_ZONE = "Asia/Seoul";
 const DAY_MS = 86_400_000;
 
 export interface YearMonth {
@@ -44,7 +44,7 @@ export function seoulPartsOf(moment: Date | number): Record<string, string> {
 }
 
 /** The Seoul calendar day of a moment (now unless given). */
-export function seoulYmdOf(moment: Date): Ymd {
+function seoulYmdOf(moment: Date): Ymd {
   const parts = seoulPartsOf(moment);
   return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
 }

@@ -11,8 +11,8 @@ export type ThumbKind = "grid" | "snap" | "video";
 export type ThumbUrlCacheKey = string;
 
 export const THUMB_OK_ATTR = "data-thumb-ok";
-export const THUMB_KEY_ATTR = "data-thumb-cache-key";
-export const THUMB_URL_ATTR = "data-thumb-url";
+const THUMB_KEY_ATTR = "data-thumb-cache-key";
+const THUMB_URL_ATTR = "data-thumb-url";
 
 /** Anything at most this wide is a placeholder or a broken load, not a thumbnail. */
 export const REAL_THUMB_MIN_WIDTH = 5;
@@ -20,7 +20,7 @@ export const REAL_THUMB_MIN_WIDTH = 5;
 /** An image a binder handles, with its bind generation. */
 export type BoundImage = HTMLImageElement & { _thumbBindGen?: number };
 
-export function ensurePhotoGridThumbUrlCache(): Map<string, string> {
+function ensurePhotoGridThumbUrlCache(): Map<string, string> {
   let cache = window.__photoGridThumbUrlCache;
   if (!(cache instanceof Map)) {
     cache = new Map();
@@ -46,7 +46,7 @@ export function getPhotoGridThumbCachedUrl(key: string): string {
   return typeof url === "string" && url.trim() !== "" ? url : "";
 }
 
-export function setPhotoGridThumbCachedUrl(key: string, url: string): void {
+function setPhotoGridThumbCachedUrl(key: string, url: string): void {
   if (!key || !key.trim() || !url || !url.trim()) return;
   ensurePhotoGridThumbUrlCache().set(key, url);
 }
@@ -56,7 +56,7 @@ function currentAddress(img: HTMLImageElement): string {
   return img.getAttribute(THUMB_URL_ATTR) || img.currentSrc || img.getAttribute("src") || "";
 }
 
-export function isShowingRealThumb(img: HTMLImageElement): boolean {
+function isShowingRealThumb(img: HTMLImageElement): boolean {
   return img.complete && img.naturalWidth >= REAL_THUMB_MIN_WIDTH;
 }
 

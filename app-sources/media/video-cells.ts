@@ -7,7 +7,7 @@ import { bindVideoPosterThumbImg } from "./poster-binder";
 import type { PhotoRecord } from "./media-kind";
 
 /** A video camera, filled with the text colour; fixed markup of ours, never data. */
-export const VIDEO_GRID_CAM_SVG =
+const VIDEO_GRID_CAM_SVG =
   '<svg class="list-grid-vid-svg" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false" fill="currentColor">' +
   '<path d="M4 6.5A2.5 2.5 0 0 1 6.5 4h7A2.5 2.5 0 0 1 16 6.5v1.38l3.55-2.37A1 1 0 0 1 21 6.34v11.32a1 1 0 0 1-1.45.83L16 16.12v1.38A2.5 2.5 0 0 1 13.5 20h-7A2.5 2.5 0 0 1 4 17.5z"/></svg>';
 

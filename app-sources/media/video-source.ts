@@ -13,9 +13,9 @@ import { mediaFileUrl } from "./media-addresses";
 import type { PhotoRecord } from "./media-kind";
 import { BLOB_LOAD_TIMEOUT_MS, loadVideoFileBlobWithAuthFallback } from "./blob-loaders";
 
-export const QUERY_BUST_DONE_ATTR = "data-mv-query-bust-done";
+const QUERY_BUST_DONE_ATTR = "data-mv-query-bust-done";
 export const SRC_FALLBACK_DONE_ATTR = "data-mv-src-fallback-done";
-export const BLOB_URL_ATTR = "data-mv-blob-url";
+const BLOB_URL_ATTR = "data-mv-blob-url";
 
 const EARLY_CHECK_MS = 5500;
 const LATE_CHECKS_MS = [14_000, 24_000];
@@ -49,7 +49,7 @@ export function revokeMvVideoBlobUrl(videoEl: HTMLVideoElement | null | undefine
   videoEl.removeAttribute(BLOB_URL_ATTR);
 }
 
-export function clearMvPlaybackFallbackTimers(videoEl: HTMLVideoElement | null | undefined): void {
+function clearMvPlaybackFallbackTimers(videoEl: HTMLVideoElement | null | undefined): void {
   const el = videoEl as LadderVideo | null | undefined;
   if (!el) return;
   for (const timer of el._mvFallbackTimers ?? []) clearTimeout(timer);
@@ -65,7 +65,7 @@ function wait(ms: number): Promise<void> {
 }
 
 /** Loads the file with the bearer header, up to four tries, and plays it from a blob. */
-export async function loadVideoSourceViaFetchBlob(
+async function loadVideoSourceViaFetchBlob(
   videoEl: HTMLVideoElement | null | undefined,
   babyId: Id | null | undefined,
   photoId: Id | null | undefined,
@@ -102,7 +102,7 @@ function startBlobFallback(el: LadderVideo, babyId: Id, photoId: Id): void {
   clearMvPlaybackFallbackTimers(el);
 }
 
-export function scheduleMvPlaybackFallback(
+function scheduleMvPlaybackFallback(
   videoEl: HTMLVideoElement | null | undefined,
   babyId: Id | null | undefined,
   photoId: Id | null | undefined,

@@ -13,9 +13,9 @@ import { photoCell, photoGrid } from "./photo-cells";
 import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
 import { NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
 
-export type NotifActivityKind = "like" | "tag" | "comment";
+type NotifActivityKind = "like" | "tag" | "comment";
 
-export interface NotifActivityRow {
+interface NotifActivityRow {
   photo: PhotoRecord;
   kind: NotifActivityKind;
 }
@@ -33,7 +33,7 @@ function uploadTime(photo: PhotoRecord): number {
 }
 
 /** Rows of the three lists in list order, then newest upload first, ties by kind. */
-export function activityRowsOf(lists: unknown[]): NotifActivityRow[] {
+function activityRowsOf(lists: unknown[]): NotifActivityRow[] {
   const rows: NotifActivityRow[] = [];
   KINDS.forEach(({ kind }, index) => {
     const list = Array.isArray(lists[index]) ? (lists[index] as PhotoRecord[]) : [];
@@ -60,7 +60,7 @@ function badge(kind: NotifActivityKind): HTMLElement {
   return box;
 }
 
-export function renderNotifActivityRowsToScroll(
+function renderNotifActivityRowsToScroll(
   container: HTMLElement,
   empty: HTMLElement | null,
   loading: HTMLElement | null,

@@ -29,7 +29,7 @@ function showStatus(text: string): void {
 }
 
 /** Makes the push's baby the current one; false when the account has no such baby. */
-export async function switchToBabyForPushAlbum(babyId: number): Promise<boolean> {
+async function switchToBabyForPushAlbum(babyId: number): Promise<boolean> {
   if (!Number.isFinite(babyId) || babyId <= 0) return false;
   if (app.currentBabyId === babyId) return true;
   if (!app.babies.some((b) => b.id === babyId)) {

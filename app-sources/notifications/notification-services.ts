@@ -15,7 +15,7 @@ import { closePushInboxBatchScreen } from "./centre-layer";
 import { closeLayersOverViews } from "../core/layer-closing";
 import { lazyChunk, type LazyChunk } from "../core/lazy-chunk";
 
-export { closePushInboxBatchScreen, invalidateNotifActivityCache, NOTIF_ACTIVITY_CACHE_TTL_MS } from "./centre-layer";
+export { closePushInboxBatchScreen, invalidateNotifActivityCache } from "./centre-layer";
 
 let centreWired = false;
 let rowOpenerSet = false;
@@ -62,11 +62,11 @@ function activityTabActive(): boolean {
   return Boolean(document.getElementById("notif-subtab-activity")?.classList.contains("on"));
 }
 
-export async function loadPushNotificationPanel(): Promise<void> {
+async function loadPushNotificationPanel(): Promise<void> {
   await (await centre())?.loadPushNotificationPanel();
 }
 
-export async function loadNotifActivityPanel(options: { force?: boolean } = {}): Promise<void> {
+async function loadNotifActivityPanel(options: { force?: boolean } = {}): Promise<void> {
   await (await centre())?.loadNotifActivityPanel(options);
 }
 

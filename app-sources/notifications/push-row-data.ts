@@ -1,9 +1,3 @@
-/**
- * What an inbox entry's push data says: the baby, the photo ids (the comma list and
- * its numbered continuation chunks), and the count of photos a row announces.
- */
-import type { PushInboxEntry } from "../core/records";
-
 type Data = Record<string, unknown>;
 
 /** Chunks after "photoIds" that the centre reads: "photoIds1" to "photoIds24". */
@@ -59,5 +53,3 @@ export function pushRowExpectedPhotoCount(data: Data): number {
   const ids = parsePhotoIdsFromPushData(data);
   return ids.length > 0 ? Math.max(ids.length, batchCount) : batchCount;
 }
-
-export type { PushInboxEntry };

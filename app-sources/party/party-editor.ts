@@ -16,7 +16,7 @@ import { formatPartyDayLine, formatPartyTimeLine, partyCardLine, partyDateFieldV
 import { updatePartyInviteHeaderButton } from "./party-header";
 import { PARTY_TEXTS } from "./texts/party";
 
-export const PARTY_FIELD_IDS = {
+const PARTY_FIELD_IDS = {
   intro: "party-inv-intro",
   greeting: "party-inv-greeting",
   date: "party-inv-date",
@@ -97,7 +97,7 @@ export function onPartyInvitationFileChange(input: HTMLInputElement): void {
 }
 
 /** The message of a refused save: the answer's "message", else its text, else the plain failure. */
-export function refusedSaveMessage(text: string): string {
+function refusedSaveMessage(text: string): string {
   try {
     const parsed: unknown = JSON.parse(text);
     const message = parsed && typeof parsed === "object" ? (parsed as { message?: unknown }).message : undefined;

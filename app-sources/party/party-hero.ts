@@ -8,7 +8,7 @@ import { app } from "../core/state";
 import { withAccessTokenQuery } from "../core/token";
 
 /** An 800 × 480 pale blue card with a framed picture sign, for a card without its cover. */
-export const PARTY_INV_HERO_PLACEHOLDER =
+const PARTY_INV_HERO_PLACEHOLDER =
   "data:image/svg+xml;charset=utf-8," +
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="480" viewBox="0 0 800 480">' +

@@ -5,7 +5,7 @@
  */
 
 /** The extensions we recognise and the type each stands for (compared in lower case). */
-export const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   jpg: "image/jpeg",
   jpeg: "image/jpeg",
   png: "image/png",

@@ -10,7 +10,7 @@ import { fileNameExtension } from "./media-type";
 export const MOV_EPOCH_UTC_MS = Date.UTC(1904, 0, 1);
 
 /** Boxes whose contents may hold the movie header; the walk enters these. */
-export const ISO_BMFF_CONTAINER_TYPES: ReadonlySet<string> = new Set([
+const ISO_BMFF_CONTAINER_TYPES: ReadonlySet<string> = new Set([
   "moov",
   "trak",
   "mdia",
@@ -47,23 +47,23 @@ export interface RangeReadableFile {
   slice(start?: number, end?: number): Blob;
 }
 
-export function readU32be(bytes: Uint8Array, offset: number): number {
+function readU32be(bytes: Uint8Array, offset: number): number {
   if (offset < 0 || offset + 4 > bytes.length) return 0;
   return ((bytes[offset] << 24) >>> 0) + (bytes[offset + 1] << 16) + (bytes[offset + 2] << 8) + bytes[offset + 3];
 }
 
 /** Exact below 2^53, which covers every size and clock a real file holds. */
-export function readU64beNumber(bytes: Uint8Array, offset: number): number {
+function readU64beNumber(bytes: Uint8Array, offset: number): number {
   return readU32be(bytes, offset) * 4294967296 + readU32be(bytes, offset + 4);
 }
 
-export function readFourCC(bytes: Uint8Array, offset: number): string {
+function readFourCC(bytes: Uint8Array, offset: number): string {
   if (offset < 0 || offset + 4 > bytes.length) return "";
   return String.fromCharCode(bytes[offset], bytes[offset + 1], bytes[offset + 2], bytes[offset + 3]);
 }
 
 /** The file's bytes in [start, start + length), cut at its end; empty when start is past it. */
-export async function fileSliceToU8(file: RangeReadableFile, start: number, length: number): Promise<Uint8Array> {
+async function fileSliceToU8(file: RangeReadableFile, start: number, length: number): Promise<Uint8Array> {
   const end = Math.min(file.size, start + length);
   if (!(start < end)) return new Uint8Array(0);
   return new Uint8Array(await file.slice(start, end).arrayBuffer());
@@ -77,7 +77,7 @@ export function movClockSecsToDate(seconds: unknown): number | null {
 }
 
 /** The creation instant held by the contents [start, end) of a movie-header box. */
-export function parseMvhdCreationInstant(bytes: Uint8Array, start: number, end: number): number | null {
+function parseMvhdCreationInstant(bytes: Uint8Array, start: number, end: number): number | null {
   if (end - start < 8) return null;
   const version = bytes[start];
   if (version === 1) {
@@ -122,7 +122,7 @@ export function walkIsoBmffForMvhd(bytes: Uint8Array, start: number, end: number
  * tried as a box of its own, in file order; the first usable instant wins. A stray
  * match inside the media data is harmless: it must also parse as a header.
  */
-export function findMvhdInstantInWindow(bytes: Uint8Array): number | null {
+function findMvhdInstantInWindow(bytes: Uint8Array): number | null {
   for (let typeAt = 4; typeAt + 4 <= bytes.length; typeAt += 1) {
     // Cheap test on the first letter before building the type text.
     if (bytes[typeAt] !== 0x6d) continue;

@@ -10,7 +10,7 @@ import { workingMimeOf } from "./media-type";
 import { parseVideoShotInstant } from "./movie-header";
 import { deviceWallTimeToInstant } from "./wall-time";
 
-export { seoulWallFromInstant, type SeoulWallTime } from "./wall-time";
+export { seoulWallFromInstant } from "./wall-time";
 
 /** A picked file as the shot-time rules read it. */
 export interface PickedFile extends Blob {
@@ -56,7 +56,7 @@ export function parseInstantFromFilename(name: unknown): number | null {
 }
 
 /** The file's modification time when it is a usable instant. */
-export function modificationInstant(file: { lastModified?: unknown }): number | null {
+function modificationInstant(file: { lastModified?: unknown }): number | null {
   return isUsableInstant(file.lastModified) ? file.lastModified : null;
 }
 

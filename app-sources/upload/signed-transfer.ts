@@ -28,9 +28,9 @@ import {
 export const DEFAULT_MAX_VIDEO_UPLOAD_BYTES = 734_003_200;
 const MIB = 1024 * 1024;
 /** Files from this size on report their byte progress. */
-export const PROGRESS_THRESHOLD_BYTES = 5 * MIB;
+const PROGRESS_THRESHOLD_BYTES = 5 * MIB;
 /** Videos from this size on are told that the server will shrink them. */
-export const COMPRESSION_NOTE_BYTES = 100 * MIB;
+const COMPRESSION_NOTE_BYTES = 100 * MIB;
 /** A failed answer's text is quoted only when it is shorter than this. */
 const ANSWER_EXCERPT_LIMIT = 400;
 
@@ -81,7 +81,7 @@ export function uploadTargetAddress(
 }
 
 /** A copy of the signed headers; anything but a plain record counts as none. */
-export function signedHeaders(value: unknown): Record<string, string> {
+function signedHeaders(value: unknown): Record<string, string> {
   if (value === null || typeof value !== "object" || Array.isArray(value)) return {};
   const out: Record<string, string> = {};
   for (const [name, v] of Object.entries(value as Record<string, unknown>)) {
@@ -90,7 +90,7 @@ export function signedHeaders(value: unknown): Record<string, string> {
   return out;
 }
 
-export function videoLimitBytes(sign: UploadSignResponse): number {
+function videoLimitBytes(sign: UploadSignResponse): number {
   const limit = sign.maxVideoSourceBytes;
   return typeof limit === "number" && limit > 0 ? limit : DEFAULT_MAX_VIDEO_UPLOAD_BYTES;
 }
@@ -138,7 +138,7 @@ function progressLabel(contentType: string, size: number, fraction: number): str
     : T.fileProgress(percent);
 }
 
-export function completionBody(
+function completionBody(
   storageKey: unknown,
   contentType: string,
   size: number,
@@ -179,7 +179,7 @@ async function sendBytes(
 }
 
 /** One attempt: sign, bytes, complete. */
-export async function uploadOneWithMetaAttempt(
+async function uploadOneWithMetaAttempt(
   babyId: number,
   file: UploadFile,
   folderDate: string,

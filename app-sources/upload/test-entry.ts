@@ -7,7 +7,7 @@ import type { uploadOneWithMeta } from "./signed-transfer";
 import { uploadLazy } from "./lazy-loader";
 import { LOADING_TEXTS } from "../core/texts/loading";
 
-export interface TottleTestHooks {
+interface TottleTestHooks {
   uploadOneWithMeta?: typeof uploadOneWithMeta;
 }
 

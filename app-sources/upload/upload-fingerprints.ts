@@ -8,10 +8,10 @@ import { app } from "../core/state";
 import { storageGet, storageSet } from "../core/storage";
 
 const RECORD_PREFIX = "photo_upload_fp_v1:";
-export const MAX_RECORDED_FINGERPRINTS = 400;
+const MAX_RECORDED_FINGERPRINTS = 400;
 
 /** The name part of a fingerprint: trimmed, lower-cased, percent-decoded when it decodes. */
-export function normalizeUploadCompareName(name: unknown): string {
+function normalizeUploadCompareName(name: unknown): string {
   if (typeof name !== "string") return "";
   const lowered = name.trim().toLowerCase();
   try {

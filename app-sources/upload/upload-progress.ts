@@ -102,7 +102,7 @@ function overlayParts() {
   };
 }
 
-export function showAppUploadProgressStrip(text: unknown, fraction?: unknown): void {
+function showAppUploadProgressStrip(text: unknown, fraction?: unknown): void {
   const { strip, left, pct, fill } = stripParts();
   if (!strip) return;
   if (left) left.textContent = formatNativeUploadStripLeft(text);
@@ -127,7 +127,7 @@ function hideSurface(
   for (const t of texts) if (t) t.textContent = "";
 }
 
-export function hideAppUploadProgressStrip(): void {
+function hideAppUploadProgressStrip(): void {
   const { strip, left, pct, fill } = stripParts();
   hideSurface(strip, fill, "app-upload-progress-strip-fill--indeterminate", [left, pct]);
 }
@@ -190,7 +190,7 @@ function refillOpenDayScreen(): Promise<void> {
 }
 
 /** Refreshes the album after the shell's upload; errors are not shown. */
-export function refreshAfterNativeUploadHook(): void {
+function refreshAfterNativeUploadHook(): void {
   refreshAlbumAfterUpload(true)
     .then(() => {
       setTimeout(() => void refillOpenDayScreen().catch(() => undefined), DAY_REFILL_AFTER_NATIVE_UPLOAD_MS);
@@ -199,7 +199,7 @@ export function refreshAfterNativeUploadHook(): void {
 }
 
 /** The shell's gallery closed and the shell uploads by itself: a fresh calendar under the strip. */
-export function nativeAfterGalleryReturnHook(): void {
+function nativeAfterGalleryReturnHook(): void {
   guarded(() => nativeUploadProgressHook(UPLOAD_TEXTS.preparing));
   guarded(() => seams.closeDayScreenFromDomOnly());
   guarded(() => photoHistoryReplaceApp());

@@ -60,7 +60,7 @@ export function resyncPhotoNativeUploadUiSoon(): void {
 }
 
 /** The current baby's birth date, else its expected date; "" when unknown. */
-export function currentBabyBirthDateIso(): string {
+function currentBabyBirthDateIso(): string {
   const b = currentBabyRecord();
   const birth = typeof b?.birthDate === "string" ? b.birthDate.trim() : "";
   if (birth) return birth;
@@ -125,7 +125,7 @@ export function updateUploadBatchButton(): void {
   btn.textContent = n > MAX_UPLOAD_BATCH ? UPLOAD_TEXTS.runButtonOver(n - MAX_UPLOAD_BATCH) : UPLOAD_TEXTS.runButton(n);
 }
 
-export function syncUploadSheetLockHint(): void {
+function syncUploadSheetLockHint(): void {
   const hint = document.getElementById("upload-sheet-date-lock-hint");
   if (!hint) return;
   const lock = (app.uploadPickerFolderDateLock ?? "").trim();
@@ -176,7 +176,7 @@ function clearUploadInput(): void {
   if (input) input.value = "";
 }
 
-export function resetUploadPickerUi(): void {
+function resetUploadPickerUi(): void {
   emptyUploadList(false);
 }
 

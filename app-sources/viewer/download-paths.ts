@@ -36,14 +36,6 @@ export function sameOriginDownloadUrl(babyId: Id, photo: PhotoRecord): string {
     : withAccessTokenQuery(pageDownloadUrl(babyId, photo.id));
 }
 
-export function isSameOriginUrl(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
 export function clickTemporaryLink(href: string, attrs: Record<string, string>): void {
   const a = document.createElement("a");
   a.href = href;
@@ -78,7 +70,7 @@ export function getSystemBrowserPlugin(): { open: (options: { url: string }) => 
   }
 }
 
-export function isAndroidNativeDownloadAvailable(): boolean {
+function isAndroidNativeDownloadAvailable(): boolean {
   try {
     const onAndroid =
       nativePlatformName().toLowerCase() === "android" ||
@@ -104,7 +96,7 @@ function originForRelative(): string {
   }
 }
 
-export function absolutizeUrlForNativeDownload(url: unknown): unknown {
+function absolutizeUrlForNativeDownload(url: unknown): unknown {
   if (typeof url !== "string") return url;
   const text = url.trim();
   if (text === "" || /^https?:\/\//i.test(text)) return text;

@@ -29,11 +29,11 @@ import { currentViewerItem, viewerSession } from "./viewer-session";
 type Id = number | string;
 export type VideoFallbackCode = "native-dl" | "same-origin" | "system-browser" | "window" | "clipboard" | "trying";
 
-export const BLOB_URL_KEEP_MS = 90_000;
+const BLOB_URL_KEEP_MS = 90_000;
 /** The bearer request gives up after this long; a file this slow would not save anyway. */
-export const BEARER_DOWNLOAD_TIMEOUT_MS = 180_000;
+const BEARER_DOWNLOAD_TIMEOUT_MS = 180_000;
 
-export async function downloadViewerMedia(babyId: Id, photo: PhotoRecord): Promise<{ native: boolean }> {
+async function downloadViewerMedia(babyId: Id, photo: PhotoRecord): Promise<{ native: boolean }> {
   const filename = downloadFilenameForPhoto(photo);
   if (hasItemAccess(photo) && nativeAndroidStartGetDownload(itemDownloadUrl(babyId, photo), filename))
     return { native: true };

@@ -5,8 +5,8 @@
  * nothing.
  */
 /** The first attempt waits this long; each refused one waits the next gap; then the arming ends. */
-export const AUTOPLAY_FIRST_MS = 1000;
-export const AUTOPLAY_RETRY_GAPS_MS = [1000, 1000, 2000, 2000];
+const AUTOPLAY_FIRST_MS = 1000;
+const AUTOPLAY_RETRY_GAPS_MS = [1000, 1000, 2000, 2000];
 
 type ArmedVideo = HTMLVideoElement & { _mvAutoplayTimers?: ReturnType<typeof setTimeout>[]; _mvAutoplayArm?: number };
 

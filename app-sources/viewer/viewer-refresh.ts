@@ -15,7 +15,7 @@ import { seams } from "../core/seams";
 import { app } from "../core/state";
 import { closeMediaViewerFromDomOnly, type ToastRoot } from "./viewer-close";
 
-export const TOAST_MS = 5200;
+const TOAST_MS = 5200;
 
 /** A short status text at the bottom of the viewer; a newer one replaces it and counts anew. */
 export function setMediaViewerToast(root: HTMLElement | null | undefined, text: unknown, isErr?: boolean): void {
@@ -51,7 +51,7 @@ function settleEntryUnderViewer(): void {
  * day's, or the app's) is current again and one Back later leaves the day screen; that
  * entry then takes the day shown.
  */
-export function closeMediaViewerProgrammatic(): void {
+function closeMediaViewerProgrammatic(): void {
   closeMediaViewerFromDomOnly();
   if (currentHistoryMarker() === "viewer") void photoHistoryStepBack(1).then(settleEntryUnderViewer);
   else settleEntryUnderViewer();

@@ -21,10 +21,7 @@ import { ensureMvSlideFilled, prepareMvVideoSlideForSwipe, wireTapToPlay } from 
 import { saveViewerItem } from "./save-to-device";
 
 export { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-close";
-export { closeMediaViewerProgrammatic, refreshAfterPhotoMutate, setMediaViewerToast } from "./viewer-refresh";
-export { loadThumbBlobUrl } from "./viewer-slides";
-
-export const SETTLE_MS = 60;
+const SETTLE_MS = 60;
 const INSTANT = "media-viewer-strip--instant-scroll";
 
 function slideAt(s: ViewerSession, index: number): HTMLElement | null {
@@ -50,7 +47,7 @@ function indexFromScroll(s: ViewerSession): number {
   return clampIndex(s.strip.scrollLeft / slideWidth(s), s.photos.length);
 }
 
-export function updateMvHeader(root: ParentNode, photos: readonly PhotoRecord[], index: number): void {
+function updateMvHeader(root: ParentNode, photos: readonly PhotoRecord[], index: number): void {
   const item = photos[index];
   if (!item) return;
   const line = part(root, "media-viewer-dline");
@@ -78,7 +75,7 @@ async function settleOnNewIndex(s: ViewerSession, index: number): Promise<void> 
   armMvViewerSlideAutoplay(s.root, index);
 }
 
-export function syncFromScroll(): void {
+function syncFromScroll(): void {
   const s = viewerSession();
   if (!s) return;
   s.settleTimer = null;
@@ -107,7 +104,7 @@ function nextFrame(): Promise<void> {
 }
 
 /** Builds the viewer over records already in display order, at that index. */
-export async function openMediaViewer(photos: PhotoRecord[], startIndex: number): Promise<void> {
+async function openMediaViewer(photos: PhotoRecord[], startIndex: number): Promise<void> {
   if (!photos.length) return;
   const wasOpen = Boolean(document.getElementById("media-viewer"));
   if (wasOpen) closeMediaViewerFromDomOnly();

@@ -8,8 +8,8 @@ import type { PhotoRecord } from "../core/records";
 import { attachVideoSource } from "../media/video-source";
 import { clearMvSlideAutoplayTimers } from "./viewer-autoplay";
 
-export const FILLED_ATTR = "data-mv-filled";
-export const ALLOW_SCROLL = "mv-slide-video--allow-scroll";
+const FILLED_ATTR = "data-mv-filled";
+const ALLOW_SCROLL = "mv-slide-video--allow-scroll";
 const TRANSPARENT_GIF = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 
 type Id = number | string;
@@ -24,7 +24,7 @@ export interface FillOptions {
  * cannot draw (HEIC/HEIF), the server's display still of it, sharp on a full screen
  * where the grid still would be stretched; null when no address can be made.
  */
-export function loadThumbBlobUrl(
+function loadThumbBlobUrl(
   babyId: Id | null | undefined,
   photoId: Id | null | undefined,
   photo: PhotoRecord,
@@ -73,7 +73,7 @@ function videoFor(babyId: Id, photo: PhotoRecord, options: FillOptions): HTMLEle
   return wrap;
 }
 
-export function fillMvSlide(slide: HTMLElement, babyId: Id, photo: PhotoRecord, options: FillOptions): void {
+function fillMvSlide(slide: HTMLElement, babyId: Id, photo: PhotoRecord, options: FillOptions): void {
   slide.replaceChildren();
   if (isVideoLikePhoto(photo)) {
     slide.append(videoFor(babyId, photo, options));

@@ -14,7 +14,7 @@ import { answerGate } from "./latest-answer";
 import { VIEWER_TEXTS as T } from "./texts/viewer";
 import { currentViewerItem, part, viewerSession, type ViewerSession } from "./viewer-session";
 
-export const COMMENT_MAX = 50;
+const COMMENT_MAX = 50;
 
 type LikeState = Unchecked<PhotoLikeState>;
 
@@ -24,7 +24,7 @@ function labelOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-export function applyMvLikeUi(root: ParentNode, state: LikeState | null | undefined): void {
+function applyMvLikeUi(root: ParentNode, state: LikeState | null | undefined): void {
   const count = typeof state?.likeCount === "number" ? state.likeCount : 0;
   const countEl = part(root, "media-viewer-like-count");
   if (countEl) countEl.textContent = String(count);
@@ -36,7 +36,7 @@ export function applyMvLikeUi(root: ParentNode, state: LikeState | null | undefi
   if (line) line.textContent = names.length ? `${T.likersPrefix}${names.join(", ")}` : "";
 }
 
-export function applyMvCommentsUi(root: ParentNode, data: CommentList | null | undefined): void {
+function applyMvCommentsUi(root: ParentNode, data: CommentList | null | undefined): void {
   const comments = Array.isArray(data?.comments) ? data.comments : [];
   const countEl = part(root, "media-viewer-comment-count");
   if (countEl)
@@ -131,7 +131,7 @@ function commentField(root: ParentNode): HTMLTextAreaElement | null {
   return part<HTMLTextAreaElement>(root, "media-viewer-comment-input");
 }
 
-export function syncCommentCharCount(root: ParentNode): void {
+function syncCommentCharCount(root: ParentNode): void {
   const count = part(root, "media-viewer-comment-charcount");
   if (count) count.textContent = `${commentField(root)?.value.length ?? 0}/${COMMENT_MAX}`;
 }
@@ -142,7 +142,7 @@ function setLayerOpen(layer: HTMLElement | null, open: boolean): void {
   layer.setAttribute("aria-hidden", open ? "false" : "true");
 }
 
-export function openMvCommentSheet(s: ViewerSession): void {
+function openMvCommentSheet(s: ViewerSession): void {
   const field = commentField(s.root);
   if (field) field.value = s.ownComment;
   syncCommentCharCount(s.root);

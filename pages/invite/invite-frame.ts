@@ -10,7 +10,7 @@ import { API_TIMEOUT_MS, withTransferTimeout } from "../../app-sources/core/tran
 import { API } from "../../app-sources/core/config";
 import { FRAME_TEXTS } from "../../app-sources/babies/texts/invite-pages";
 
-export interface RequestFailure extends Error {
+interface RequestFailure extends Error {
   status: number;
 }
 

@@ -14,7 +14,7 @@ import { CORE_TEXTS } from "../texts";
 const EVENT_MAX = 120;
 const DETAIL_MAX = 4000;
 const PLATFORM_MAX = 24;
-export const CLIENT_LOG_RETENTION_DAYS = 30;
+const CLIENT_LOG_RETENTION_DAYS = 30;
 const RETENTION_MS = CLIENT_LOG_RETENTION_DAYS * 24 * 60 * 60 * 1000;
 
 export interface ClientLogInput {
@@ -36,7 +36,7 @@ function memberBabyId(db: Database, userId: number, babyId: number | null): numb
   return babyId !== null && babyId > 0 && findMembership(db, babyId, userId) ? babyId : null;
 }
 
-export function insertClientLog(db: Database, userId: number, input: ClientLogInput, now: number): void {
+function insertClientLog(db: Database, userId: number, input: ClientLogInput, now: number): void {
   db.transaction(() => {
     db.prepare("DELETE FROM client_logs WHERE user_id = ? AND created_at < ?").run(userId, now - RETENTION_MS);
     db.prepare(

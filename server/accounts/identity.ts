@@ -16,7 +16,7 @@ const PHONE_SHAPE = /^\+?[\d\s().-]+$/;
 const PHONE_DIGITS_MIN = 9;
 const PHONE_DIGITS_MAX = 15;
 const NAME_MAX = 50;
-export const PASSWORD_MIN = 8;
+const PASSWORD_MIN = 8;
 
 export function normalizeEmail(raw: string): string {
   return raw.trim().toLowerCase();

@@ -10,7 +10,7 @@ import { badRequest, httpError, tooManyRequests } from "../http/errors";
 import { issuePhoneProof } from "./phone-proofs";
 import { ACCOUNT_TEXTS } from "./texts";
 
-export const PHONE_CODE_RULES = {
+const PHONE_CODE_RULES = {
   codeSeconds: 300,
   resendCooldownSeconds: 60,
   maxFailedAttempts: 5,

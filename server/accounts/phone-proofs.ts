@@ -8,9 +8,9 @@ import { badRequest } from "../http/errors";
 import { ACCOUNT_TEXTS } from "./texts";
 
 /** How long a verified phone may wait for its registration. */
-export const PHONE_PROOF_SECONDS = 30 * 60;
+const PHONE_PROOF_SECONDS = 30 * 60;
 /** Refused registrations (e-mail or phone taken) after which a proof is spent. */
-export const PHONE_PROOF_MAX_CONFLICTS = 3;
+const PHONE_PROOF_MAX_CONFLICTS = 3;
 
 interface PhoneProofRow {
   id: number;

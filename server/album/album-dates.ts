@@ -13,7 +13,7 @@ function utcOf(year: number, month: number, day: number): Date {
   return new Date(Date.UTC(year, month - 1, day));
 }
 
-export function dateKeyOf(date: Date): string {
+function dateKeyOf(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 

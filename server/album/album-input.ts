@@ -8,8 +8,8 @@ import type { FastifyRequest } from "fastify";
 import { badRequest } from "../http/errors";
 import { ALBUM_TEXTS } from "./texts";
 
-export const MONTH_PAGE_DEFAULT_SIZE = 50;
-export const MONTH_PAGE_MAX_SIZE = 100;
+const MONTH_PAGE_DEFAULT_SIZE = 50;
+const MONTH_PAGE_MAX_SIZE = 100;
 /** Far beyond any real album; keeps OFFSET arithmetic in safe integers. */
 const MAX_PAGE = 1_000_000;
 

@@ -9,7 +9,7 @@ import { textField, type Body } from "../http/input";
 import type { BabyChanges, BabyRow, NewBaby } from "./babies-store";
 import { BABY_TEXTS } from "./texts";
 
-export const NAME_MAX = 40;
+const NAME_MAX = 40;
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 const EARLIEST_YEAR = 1900;
 const LATEST_YEAR = 2100;

@@ -24,7 +24,7 @@ export function coverCandidate(db: Database, babyId: number, date: string, photo
   return photo;
 }
 
-export function isDerivedStill(photo: PhotoRow): boolean {
+function isDerivedStill(photo: PhotoRow): boolean {
   return photo.cover_snapshot_for_photo_id !== null && photo.is_video === 0;
 }
 

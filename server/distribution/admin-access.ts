@@ -25,7 +25,7 @@ const KEY_PURPOSE = "tottle admin access tokens v1";
 const adminKeys = new WeakMap<Uint8Array, Uint8Array>();
 
 /** The admin signing key of a token key; never the token key itself. */
-export function adminTokenKey(tokenKey: Uint8Array): Uint8Array {
+function adminTokenKey(tokenKey: Uint8Array): Uint8Array {
   let key = adminKeys.get(tokenKey);
   if (!key) {
     key = new Uint8Array(createHmac("sha256", tokenKey).update(KEY_PURPOSE).digest());
@@ -43,7 +43,7 @@ function verifyAdminToken(tokenKey: Uint8Array, token: string, nowMs: number): T
   return payload?.scp === ADMIN_SCOPE ? sessionClaimsOf(payload) : null;
 }
 
-export function isAdminEmail(settings: Pick<Settings, "adminEmails">, email: string): boolean {
+function isAdminEmail(settings: Pick<Settings, "adminEmails">, email: string): boolean {
   const wanted = normalizeEmail(email);
   return wanted !== "" && settings.adminEmails.includes(wanted);
 }

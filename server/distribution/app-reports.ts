@@ -10,7 +10,7 @@ import { readVersionCode, validAppKey, validDisplayName, validPackageName } from
 import { DISTRIBUTION_TEXTS } from "./texts";
 
 /** The distribution protocol this server speaks; a registration of another is a 409. */
-export const APP_DIST_PROTOCOL_VERSION = 1;
+const APP_DIST_PROTOCOL_VERSION = 1;
 const VERSION_NAME_MAX = 64;
 
 /** One query value as text; absent, or given more than once, is the empty text. */

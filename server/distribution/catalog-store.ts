@@ -83,7 +83,7 @@ export function upsertCatalogReport(db: Database, report: AppCatalogRegistration
   })();
 }
 
-export function catalogEntryOf(row: CatalogRow): CatalogEntry {
+function catalogEntryOf(row: CatalogRow): CatalogEntry {
   return {
     appKey: row.app_key,
     packageName: row.package_name,

@@ -11,7 +11,7 @@ export interface VersionPair {
   versionName: string | null;
 }
 
-export const FIRST_VERSION = { versionCode: 1, versionName: "1.0.0" } as const;
+const FIRST_VERSION = { versionCode: 1, versionName: "1.0.0" } as const;
 
 function digitRuns(name: string): number[] {
   return (name.match(/\d+/g) ?? []).map((run) => Number(run));

@@ -12,7 +12,7 @@ import { insertPendingMember, listedRelation, refuseExistingMember, validRole } 
 import { newSecretToken, secretTokenHash } from "./secret-tokens";
 import { FAMILY_TEXTS } from "./texts";
 
-export const INVITATION_SECONDS = 7 * 24 * 60 * 60;
+const INVITATION_SECONDS = 7 * 24 * 60 * 60;
 /** Expiry lines are shown in the family's own zone, which keeps no summer time. */
 const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
 
@@ -29,7 +29,7 @@ interface InvitationRow {
   used_at: number | null;
 }
 
-export function seoulDateTimeArray(ms: number): ServerDateTimeArray {
+function seoulDateTimeArray(ms: number): ServerDateTimeArray {
   const d = new Date(ms + SEOUL_OFFSET_MS);
   return [
     d.getUTCFullYear(),
@@ -42,7 +42,7 @@ export function seoulDateTimeArray(ms: number): ServerDateTimeArray {
 }
 
 /** The address that leads to the app page with the invitation; "/" is the app page. */
-export function invitationAddress(origin: string, token: string): string {
+function invitationAddress(origin: string, token: string): string {
   return `${origin.replace(/\/+$/, "")}/?invite=${encodeURIComponent(token)}`;
 }
 

@@ -10,10 +10,10 @@ import { isUniqueViolation, type Database } from "../db";
 import { badRequest, httpError } from "../http/errors";
 import { FAMILY_TEXTS } from "./texts";
 
-export const CAREGIVER_ROLES: readonly CaregiverRole[] = ["GUARDIAN", "MOTHER", "FATHER"];
+const CAREGIVER_ROLES: readonly CaregiverRole[] = ["GUARDIAN", "MOTHER", "FATHER"];
 const PARENT_RELATION_CODES = new Set<string>(Object.values(PARENT_RELATION_BY_ROLE));
 
-export function alreadyMember() {
+function alreadyMember() {
   return httpError(409, "ALREADY_MEMBER", FAMILY_TEXTS.alreadyMember);
 }
 

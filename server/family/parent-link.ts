@@ -15,7 +15,7 @@ import { insertPendingMember, isParentRelation, listedRelation, refuseExistingMe
 import { newSecretToken, secretTokenHash } from "./secret-tokens";
 import { FAMILY_TEXTS } from "./texts";
 
-export const PARENT_LINK_SECONDS = 10 * 60;
+const PARENT_LINK_SECONDS = 10 * 60;
 
 export interface ParentLinkJoinInput {
   linkToken: string;

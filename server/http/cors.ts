@@ -10,7 +10,7 @@ import { CORE_TEXTS } from "../texts";
 import { sendError } from "./errors";
 
 /** Answer headers that cross-origin pages must be able to read. */
-export const EXPOSED_HEADERS = ["X-New-Access-Token", "Content-Disposition", "Content-Range", "Content-Length"];
+const EXPOSED_HEADERS = ["X-New-Access-Token", "Content-Disposition", "Content-Range", "Content-Length"];
 
 const ALLOWED_METHODS = "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS";
 const ALLOWED_HEADERS = "Authorization, Content-Type, Accept, Range";

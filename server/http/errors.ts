@@ -27,7 +27,7 @@ export interface ErrorBody {
 }
 
 /** The answer body of a refusal: the code only when a client tells it apart. */
-export function errorBody(code: string, message: string): ErrorBody {
+function errorBody(code: string, message: string): ErrorBody {
   return CLIENT_ERROR_CODES.has(code) ? { code, message } : { message };
 }
 

@@ -13,10 +13,10 @@ import { LogController, type FastifyReply, type FastifyRequest, type FastifyServ
 import { API_ROOT } from "../routes/api-root";
 import type { LogStream, Settings } from "../settings";
 
-export const REDACTED = "[redacted]";
+const REDACTED = "[redacted]";
 
 /** Query keys whose values tell nothing about anybody; every other value is cut out. */
-export const HARMLESS_QUERY_KEYS: ReadonlySet<string> = new Set([
+const HARMLESS_QUERY_KEYS: ReadonlySet<string> = new Set([
   "login",
   "year",
   "month",

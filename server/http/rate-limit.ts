@@ -4,7 +4,7 @@
  * which is enough to slow down guessing and message flooding on one server.
  */
 
-export interface RateRule {
+interface RateRule {
   /** Events allowed inside one window. */
   limit: number;
   windowSeconds: number;
@@ -30,7 +30,7 @@ export const RATE_LIMIT_DEFAULTS: RateLimitTable = {
   "clientLog.account": { limit: 600, windowSeconds: 60 * 60 },
 };
 
-export interface RateCheck {
+interface RateCheck {
   allowed: boolean;
   /** Whole seconds until the oldest counted event leaves the window; 0 when allowed. */
   retryAfterSeconds: number;

@@ -11,7 +11,7 @@ import type { Settings } from "../settings";
 
 export const API_JSON_CACHE_CONTROL = "no-store";
 
-export function contentSecurityPolicy(settings: Settings): string {
+function contentSecurityPolicy(settings: Settings): string {
   const apiOrigins = settings.connectOrigins.join(" ");
   const withApi = (sources: string) => (apiOrigins ? `${sources} ${apiOrigins}` : sources);
   // Upload bytes go straight to the bucket; its reads come through this server.

@@ -13,9 +13,9 @@ import { inPictureTurn, pictureRefusalOf } from "./picture-queue";
 import { setStillState, stillStateOf, type PhotoRow, type StillKind } from "./photos-store";
 
 /** The shorter side of a grid still: a third of a phone's width at three device pixels per point. */
-export const GRID_STILL_EDGE = 400;
+const GRID_STILL_EDGE = 400;
 /** The longer side of a display still: a phone screen's height at three device pixels per point and more. */
-export const DISPLAY_STILL_EDGE = 2048;
+const DISPLAY_STILL_EDGE = 2048;
 
 const BOXES: Record<StillKind, StillBox> = {
   grid: { edge: GRID_STILL_EDGE, fit: "outside" },

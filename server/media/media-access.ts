@@ -10,7 +10,7 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 
 /** A value stays good for at least this long after it was issued. */
-export const MEDIA_ACCESS_SECONDS = 7 * 24 * 60 * 60;
+const MEDIA_ACCESS_SECONDS = 7 * 24 * 60 * 60;
 /**
  * Expiries are rounded up to a whole day, so one item's addresses stay the same for a
  * day of list loads and the browser's cache keeps serving them.
@@ -29,7 +29,7 @@ function signature(key: Uint8Array, subject: MediaAccessSubject, userId: number,
     .digest("base64url");
 }
 
-export function mediaAccessExpiry(nowMs: number): number {
+function mediaAccessExpiry(nowMs: number): number {
   const earliest = Math.floor(nowMs / 1000) + MEDIA_ACCESS_SECONDS;
   return Math.ceil(earliest / EXPIRY_STEP_SECONDS) * EXPIRY_STEP_SECONDS;
 }

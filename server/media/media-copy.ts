@@ -14,7 +14,7 @@ import type { MediaStore, StoredObject } from "./media-store";
 import { sniffMediaType } from "./media-type";
 
 /** Every folder of the data folder that holds media store objects. */
-export const MEDIA_FOLDERS = ["media/", "media-derived/", "profile-images/", "party-covers/", "app-releases/"];
+const MEDIA_FOLDERS = ["media/", "media-derived/", "profile-images/", "party-covers/", "app-releases/"];
 
 export interface CopyReport {
   copied: number;

@@ -14,7 +14,7 @@ const EXTENSION = /^[a-z0-9]{1,5}$/;
 export type DerivedKind = "grid" | "display" | "poster";
 
 export const ORIGINALS_PREFIX = "media/";
-export const DERIVED_PREFIX = "media-derived/";
+const DERIVED_PREFIX = "media-derived/";
 
 /** A new storage key for a baby's file with the given extension (lower case, no dot). */
 export function newStorageKey(babyId: number, extension: string): string {
@@ -32,13 +32,6 @@ export function babyOfStorageKey(key: string): number | null {
 /** The store key of an original; null for a text that is no storage key of this server. */
 export function originalKey(storageKey: string): string | null {
   return STORAGE_KEY.test(storageKey) ? `${ORIGINALS_PREFIX}${storageKey}` : null;
-}
-
-/** The storage key of an original's store key, or null for any other store key. */
-export function storageKeyOfOriginal(key: string): string | null {
-  if (!key.startsWith(ORIGINALS_PREFIX)) return null;
-  const storageKey = key.slice(ORIGINALS_PREFIX.length);
-  return STORAGE_KEY.test(storageKey) ? storageKey : null;
 }
 
 export function derivedKey(photoId: number, kind: DerivedKind): string {

@@ -20,18 +20,18 @@ export interface StoredObject {
 }
 
 /** Both ends included, as in an HTTP Range. */
-export interface ByteRange {
+interface ByteRange {
   start: number;
   end: number;
 }
 
-export interface SignedPut {
+interface SignedPut {
   url: string;
   /** Headers the byte request must carry exactly, since they are signed. */
   headers: Record<string, string>;
 }
 
-export interface SignPutInput {
+interface SignPutInput {
   contentType: string;
   /** Milliseconds since the epoch; the address refuses bytes after it. */
   expiresAt: number;
@@ -39,7 +39,7 @@ export interface SignPutInput {
 }
 
 /** Bytes to write: whole in memory (a still) or a finished file on this machine (a package). */
-export type PutBody = Buffer | { path: string };
+type PutBody = Buffer | { path: string };
 
 export interface MediaStore {
   readonly kind: MediaStoreKind;

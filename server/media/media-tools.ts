@@ -31,7 +31,7 @@ function isExecutable(path: string): boolean {
 }
 
 /** A program name found on PATH (or a path that exists), else the empty text. */
-export function findProgram(name: string): string {
+function findProgram(name: string): string {
   if (name.includes("/")) return isExecutable(name) ? name : "";
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     if (dir && isAbsolute(dir) && isExecutable(join(dir, name))) return join(dir, name);
@@ -54,7 +54,7 @@ export function mediaToolsFrom(settings: {
   };
 }
 
-export class ToolFailure extends Error {
+class ToolFailure extends Error {
   constructor(
     message: string,
     readonly timedOut: boolean,

@@ -25,7 +25,7 @@ export function seoulDateOf(epochMs: number): string {
 }
 
 /** Whole days from one calendar day to another (both "YYYY-MM-DD"). */
-export function daysBetween(from: string, to: string): number {
+function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
 }
 

@@ -16,7 +16,7 @@ import { SEOUL_OFFSET_MS, seoulWallTimeOf } from "./seoul-time";
 const asSeoulWallTime = (wall: WallTime) => utcInstantOf(wall) - SEOUL_OFFSET_MS;
 
 /** The Seoul wall time of EXIF date fields by their order of trust, or null. */
-export function seoulTimeFromExifValues(values: Record<string, unknown> | null | undefined): string | null {
+function seoulTimeFromExifValues(values: Record<string, unknown> | null | undefined): string | null {
   const instant = shotInstantFromExif(values, asSeoulWallTime);
   return instant === null ? null : seoulWallTimeOf(instant);
 }

@@ -18,7 +18,7 @@ import { setPosterState, type DerivedState, type PhotoRow } from "./photos-store
 const POSTER_EDGE = 480;
 
 /** The ffmpeg arguments that write one representative frame of `source` as PNG to `target`. */
-export function posterFrameArgs(source: string, target: string): string[] {
+function posterFrameArgs(source: string, target: string): string[] {
   return [
     "-hide_banner",
     "-loglevel",

@@ -16,7 +16,7 @@ import { NOTIFICATION_SERVER_TEXTS as T } from "./texts";
 /** Characters of one "photoIds…" value at most. */
 export const PHOTO_IDS_CHUNK_CHARS = 200;
 /** "photoIds" and the numbered chunks 1 to 24 that the page reads. */
-export const PHOTO_IDS_MAX_CHUNKS = 25;
+const PHOTO_IDS_MAX_CHUNKS = 25;
 
 interface BatchRow {
   id: number;
@@ -59,7 +59,7 @@ function announcedIds(db: Database, batch: BatchRow): number[] {
     .map((row) => row.id);
 }
 
-export function newPhotoPushes(db: Database, batch: BatchRow): PushMessage[] {
+function newPhotoPushes(db: Database, batch: BatchRow): PushMessage[] {
   const ids = announcedIds(db, batch);
   const baby = findBaby(db, batch.baby_id);
   if (ids.length === 0 || !baby) return [];

@@ -12,7 +12,7 @@ import { PARTY_COVER_MAX_BYTES } from "./party-covers";
 import type { PartyInvitationInput } from "./party-store";
 import { PARTY_SERVER_TEXTS as T } from "./texts";
 
-export const PARTY_LINE_MAX_CHARS = 400;
+const PARTY_LINE_MAX_CHARS = 400;
 const TIME_TEXT = /^([01]?\d|2[0-3]):([0-5]\d)$/;
 const MB = 1024 * 1024;
 
@@ -40,7 +40,7 @@ function time(fields: Map<string, string>, name: string): string {
   return `${match[1].padStart(2, "0")}:${match[2]}`;
 }
 
-export function checkPartyFields(fields: Map<string, string>): PartyInvitationInput {
+function checkPartyFields(fields: Map<string, string>): PartyInvitationInput {
   const partyDate = (fields.get("partyDate") ?? "").trim();
   const introLine = line(fields, "introLine");
   const greetingLine = line(fields, "greetingLine");

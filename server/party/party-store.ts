@@ -129,8 +129,3 @@ export function partyInvitationByLink(db: Database, token: string): PartyInvitat
     .get(secretTokenHash(token)) as PartyInvitationRow | undefined;
   return row ?? null;
 }
-
-export function partyCoverNames(db: Database): Set<string> {
-  const rows = db.prepare("SELECT cover_image FROM party_invitations").all() as { cover_image: string }[];
-  return new Set(rows.map((r) => r.cover_image));
-}

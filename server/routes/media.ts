@@ -33,7 +33,7 @@ const ITEM = "/babies/:id/photos/:photoId";
 const CACHE_MEDIA = "private, max-age=86400";
 
 /** "baby-D<day>-<id>.<ext>": made only of server values, so it needs no escaping. */
-export function downloadFileName(context: ServerContext, photo: PhotoRow): string {
+function downloadFileName(context: ServerContext, photo: PhotoRow): string {
   const baby = findBaby(context.db, photo.baby_id);
   const dayOne = baby?.birth_date ?? baby?.expected_birth_date ?? null;
   const extension = photo.storage_key.slice(photo.storage_key.lastIndexOf(".") + 1);

@@ -28,7 +28,7 @@ import { NOTIFICATION_SERVER_TEXTS as T } from "../notifications/texts";
 import { API_ROOT } from "./api-root";
 
 /** As many as one upload run can hold. */
-export const MAX_LISTED_PHOTOS = 300;
+const MAX_LISTED_PHOTOS = 300;
 
 function positiveWhole(value: unknown): number | null {
   return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : null;
@@ -46,13 +46,7 @@ function recordsFor(context: ServerContext, caller: BabyCaller, rows: readonly P
  * The batch the hint names: the items of the baby that the first item's uploader filed
  * from the first id to the last, cover stills left out, in upload order, at most the count.
  */
-export function photosOfBatchHint(
-  db: Database,
-  babyId: number,
-  first: number,
-  last: number,
-  count: number,
-): PhotoRow[] {
+function photosOfBatchHint(db: Database, babyId: number, first: number, last: number, count: number): PhotoRow[] {
   const start = findPhotoOfBaby(db, babyId, first);
   if (!start) return [];
   return db

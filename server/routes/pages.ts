@@ -13,7 +13,7 @@ import { join, resolve, sep } from "node:path";
 import type { ServerContext } from "../context";
 
 /** Address → file in the build folder. */
-export const PAGE_FILES: Record<string, string> = {
+const PAGE_FILES: Record<string, string> = {
   "/": "index.html",
   "/index": "index.html",
   "/invite-entry": "invite-entry.html",

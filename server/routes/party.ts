@@ -35,8 +35,8 @@ import { API_ROOT } from "./api-root";
 
 const CARD = "/babies/:id/party-invitation";
 /** The public page's first read root and its fallback under the API. */
-export const PUBLIC_PARTY_ROOTS = ["/public/party-invitations", `${API_ROOT}/open/party-invitations`] as const;
-export const PUBLIC_PARTY_PAGE = "/party-invite-view";
+const PUBLIC_PARTY_ROOTS = ["/public/party-invitations", `${API_ROOT}/open/party-invitations`] as const;
+const PUBLIC_PARTY_PAGE = "/party-invite-view";
 
 function publicOriginOf(context: ServerContext, request: FastifyRequest): string {
   return context.settings.publicOrigin || `${request.protocol}://${request.host}`;

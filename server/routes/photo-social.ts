@@ -19,7 +19,7 @@ import { SOCIAL_TEXTS } from "../social/texts";
 
 const ITEM = "/babies/:id/photos/:photoId";
 /** Counted in UTF-16 units, as the page's text field counts. */
-export const COMMENT_MAX_LENGTH = 50;
+const COMMENT_MAX_LENGTH = 50;
 
 /** The trimmed comment text; the empty text stands for removal. */
 function commentText(value: string): string {

@@ -9,7 +9,7 @@ import type { Settings } from "../settings";
 
 export const SMS_OUTBOX_FILE = "sms-outbox.jsonl";
 
-export interface SmsMessage {
+interface SmsMessage {
   /** Phone number, digits only. */
   to: string;
   text: string;

@@ -13,7 +13,7 @@ import { UPLOAD_SERVER_TEXTS as T } from "./texts";
 export type NotifyKind = "BATCH" | "SINGLE";
 
 /** The most items one run uploads, and so the most one batch names. */
-export const MAX_BATCH_PHOTOS = 300;
+const MAX_BATCH_PHOTOS = 300;
 
 export interface NotifyBatch {
   batchId: number;

@@ -129,7 +129,7 @@ export async function completeUploadFor(
 }
 
 /** Derived media waits until no upload step has run for this long. */
-export const DERIVED_MEDIA_QUIET_MS = 250;
+const DERIVED_MEDIA_QUIET_MS = 250;
 
 interface DerivedQueue {
   items: PhotoRow[];

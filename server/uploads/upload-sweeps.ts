@@ -15,11 +15,11 @@ import { storageKeyNamedByItem, takeAbandonedSlots } from "./upload-slots";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Slots that never completed are given up after a day; their bytes go with them. */
-export const ABANDONED_AFTER_MS = DAY_MS;
+const ABANDONED_AFTER_MS = DAY_MS;
 /** Leftovers older than this belong to no running job (a transfer that stops moving is cut long before). */
-export const LEFTOVER_AFTER_MS = DAY_MS;
+const LEFTOVER_AFTER_MS = DAY_MS;
 /** How often the leftover sweep runs after the one at start. */
-export const LEFTOVER_SWEEP_EVERY_MS = DAY_MS;
+const LEFTOVER_SWEEP_EVERY_MS = DAY_MS;
 const ABANDONED_SWEEP_EVERY_MS = 60 * 1000;
 /** Partial files and scratch folders lie at most this deep below the data folder (media/b<baby>/…). */
 const LEFTOVER_DEPTH = 3;

@@ -9,7 +9,7 @@ import { callApi, createAccount, latestSmsCode } from "../support/server-fixture
 import type { TestServer } from "../support/e2e";
 
 /** Lets every invitation of the family's first baby run out, as seven days later. */
-export function expireInvitations(server: TestServer, family: Family): void {
+function expireInvitations(server: TestServer, family: Family): void {
   server.db.prepare("UPDATE invitations SET expires_at = 1 WHERE baby_id = ?").run(family.baby.babyId);
 }
 

@@ -11,7 +11,7 @@ import { buildFamily, type BabySpec, type Family } from "./family-fixture";
 import { importFixture } from "./media-fixtures";
 
 /** 2026-05-20 10:00 in Seoul, still 2026-05-19 on the test phone (Los Angeles). */
-export const ALBUM_NOW = Date.UTC(2026, 4, 20, 1, 0, 0);
+const ALBUM_NOW = Date.UTC(2026, 4, 20, 1, 0, 0);
 
 export interface AlbumSetup {
   /** The parent's one baby; born 2026-02-10 unless given. */
@@ -28,7 +28,7 @@ export interface OpenAlbum {
 }
 
 /** Files the items for the baby: the first through the import routine, the rest sharing its bytes. */
-export async function fileAlbumItems(e2e: E2E, babyId: number, items: QuickItem[]): Promise<number[]> {
+async function fileAlbumItems(e2e: E2E, babyId: number, items: QuickItem[]): Promise<number[]> {
   if (items.length === 0) return [];
   const [first, ...rest] = items;
   const source = await importFixture(e2e.server, babyId, "jpeg", { effectiveDate: first.effectiveDate });

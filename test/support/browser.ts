@@ -6,8 +6,8 @@
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from "playwright-core";
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
-export const DEVICE_TIME_ZONE = "America/Los_Angeles";
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+const DEVICE_TIME_ZONE = "America/Los_Angeles";
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

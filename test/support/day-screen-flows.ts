@@ -12,11 +12,11 @@ import type { PhotoSpec } from "./family-fixture-photos";
 
 /** 2026-05-20 10:00 in Seoul. */
 export const DAY_NOW = Date.UTC(2026, 4, 20, 1, 0, 0);
-export const BIRTH = "2026-02-10";
+const BIRTH = "2026-02-10";
 export const DAY = "2026-05-12";
 
 /** Three items on the 12th, shot in another order than filed; one on the 14th. */
-export const DAY_ITEMS: PhotoSpec[] = [
+const DAY_ITEMS: PhotoSpec[] = [
   { day: DAY, kind: "jpeg", takenAt: `${DAY}T09:00:00` },
   { day: DAY, kind: "mp4", takenAt: `${DAY}T10:00:00` },
   { day: DAY, kind: "png", takenAt: `${DAY}T08:00:00` },

@@ -61,7 +61,7 @@ export interface FamilySpec<M extends string = never> {
   members?: Record<M, MemberSpec>;
 }
 
-export interface FixtureBaby {
+interface FixtureBaby {
   babyId: number;
   name: string;
   birthDate: string | null;
@@ -69,12 +69,12 @@ export interface FixtureBaby {
   photos: FixturePhoto[];
 }
 
-export interface FixtureMember extends FixtureAccount {
+interface FixtureMember extends FixtureAccount {
   access: BabyAccess;
   role: CaregiverRole;
 }
 
-export interface StoredMembership {
+interface StoredMembership {
   access: BabyAccess;
   role: CaregiverRole;
   relationTypeId: number | null;

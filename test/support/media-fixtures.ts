@@ -21,7 +21,7 @@ export type MediaFixtureKind = "jpeg" | "png" | "heic" | "mp4" | "webm" | "mpeg4
 
 /** The shot time written into the JPEG's EXIF (with a Seoul offset). */
 export const FIXTURE_JPEG_TAKEN_AT = "2025-03-04T05:06:07";
-export const FIXTURE_SIZE = { width: 320, height: 240 };
+const FIXTURE_SIZE = { width: 320, height: 240 };
 
 let folder: string | null = null;
 const made = new Map<string, Promise<string>>();

@@ -18,9 +18,9 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 
-export const MIN_TEXT_CONTRAST = 4.5;
-export const MIN_OUTLINE_CONTRAST = 3;
-export const MIN_TARGET_PX = 44;
+const MIN_TEXT_CONTRAST = 4.5;
+const MIN_OUTLINE_CONTRAST = 3;
+const MIN_TARGET_PX = 44;
 
 export interface AuditOptions {
   /** Elements matching this selector (and inside them) are left out. */

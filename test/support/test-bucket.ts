@@ -102,7 +102,7 @@ function claimOf(request: IncomingMessage, url: URL): Claimed | string {
 }
 
 /** Null when the signature holds for this request with the store's secret; else why not. */
-export function signatureRefusal(request: IncomingMessage, now = Date.now()): string | null {
+function signatureRefusal(request: IncomingMessage, now = Date.now()): string | null {
   const url = new URL(request.url ?? "/", "http://gate");
   const claim = claimOf(request, url);
   if (typeof claim === "string") return claim;

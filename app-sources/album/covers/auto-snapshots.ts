@@ -16,7 +16,7 @@ import { makeCoverSnapshot } from "./video-cover";
 
 export const AUTO_SNAP_DEBOUNCE_MS = 450;
 export const AUTO_SNAP_START_DELAY_MS = 500;
-export const AUTO_SNAP_PAUSE_MS = 600;
+const AUTO_SNAP_PAUSE_MS = 600;
 
 /** One build of the day screen as the automatic snapshots read it. */
 export interface AutoSnapBuild {
@@ -34,7 +34,7 @@ type DayRoot = HTMLElement & { _autoStarDebounce?: ReturnType<typeof setTimeout>
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function needsSnapshot(photo: PhotoRecord): boolean {
+function needsSnapshot(photo: PhotoRecord): boolean {
   return isVideoLikePhoto(photo) && !(Number(photo.videoStarSnapshotPhotoId) > 0);
 }
 
@@ -89,7 +89,7 @@ function cellOf(grid: ParentNode, photoId: number): HTMLElement | null {
 }
 
 /** Runs the automatic snapshot of one build (at most one video). */
-export async function queueAutoStarSnapsAfterDayRender(build: AutoSnapBuild): Promise<void> {
+async function queueAutoStarSnapsAfterDayRender(build: AutoSnapBuild): Promise<void> {
   // The right and the baby are those of the build: a baby chosen meanwhile ends the run here.
   if (!isCaregiverUpload() || app.currentBabyId !== build.babyId) return;
   const target = autoSnapTarget(build.photos, build.visible);

@@ -35,8 +35,3 @@ export function startBusyRun(shows: boolean): BusyRun {
     },
   };
 }
-
-/** Snapshot runs still going (for tests and the page's own checks). */
-export function busyRunCount(): number {
-  return running.size;
-}

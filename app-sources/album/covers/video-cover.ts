@@ -18,7 +18,7 @@ import { markOnlyStarOn, STAR_CLASS } from "./cover-star";
 import { fetchVideoGridThumbnailAsJpegFile, takenAtIsoForCoverUpload } from "./snapshot-file";
 import { refreshDayCellVideoPosterFromSnap } from "./snapshot-poster";
 
-export function messageOf(error: unknown, fallback: string): string {
+function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
   const text = error == null ? "" : String(error);
   return text || fallback;
@@ -54,7 +54,7 @@ export async function makeCoverSnapshot(target: SnapshotTarget): Promise<number 
 }
 
 /** The manual snapshot of a video; the created record (only its id is meant). Throws on failure. */
-export async function designateVideoCoverFromElement(
+async function designateVideoCoverFromElement(
   _videoEl: unknown,
   videoPhoto: PhotoRecord,
   isoDate: string,

@@ -30,7 +30,7 @@ export function loginQueryIsOne(): boolean {
 }
 
 /** The invite connect page's address for an invitation, relative to the app page. */
-export function inviteConnectUrl(invite: string): string {
+function inviteConnectUrl(invite: string): string {
   return new URL(`${INVITE_CONNECT_PAGE}?invite=${encodeURIComponent(invite)}`, window.location.href).href;
 }
 

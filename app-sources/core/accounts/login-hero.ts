@@ -9,8 +9,8 @@ import { setMsg } from "../messages";
 import { LOGIN_HERO_TEXTS } from "../texts/accounts";
 import { setShown } from "../dom";
 
-export const HERO_MAX_WIDTH = 720;
-export const HERO_JPEG_QUALITY = 0.82;
+const HERO_MAX_WIDTH = 720;
+const HERO_JPEG_QUALITY = 0.82;
 
 /** Pictures are made narrower, never wider; there is no height limit. */
 export function heroTargetSize(width: number, height: number): { width: number; height: number } {
@@ -45,7 +45,7 @@ function cssUrl(address: string): string {
     .replace(/[\r\n]/g, "")}")`;
 }
 
-export function applyLoginHeroDataUrl(dataUrl: string | null | undefined): void {
+function applyLoginHeroDataUrl(dataUrl: string | null | undefined): void {
   const bg = document.getElementById("login-hero-bg");
   const hint = document.getElementById("login-hero-hint");
   const hasPhoto = typeof dataUrl === "string" && dataUrl !== "";
@@ -62,7 +62,7 @@ export function restoreLoginHero(): void {
   applyLoginHeroDataUrl(storageGet(LS_LOGIN_HERO));
 }
 
-export async function onLoginHeroPicked(file: File | null | undefined): Promise<void> {
+async function onLoginHeroPicked(file: File | null | undefined): Promise<void> {
   if (!isPictureFile(file)) return;
   setMsg("auth-msg", "");
   let dataUrl: string;

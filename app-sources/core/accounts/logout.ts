@@ -14,7 +14,7 @@ import { seams } from "../seams";
 
 const OVERLAY_ID = "logout-confirm-overlay";
 
-export function openLogoutConfirmOverlay(): void {
+function openLogoutConfirmOverlay(): void {
   setLayerShown(document.getElementById(OVERLAY_ID), true);
 }
 
@@ -44,7 +44,7 @@ function endSessionOnServer(headers: Record<string, string>): void {
   }
 }
 
-export function performConfirmedLogout(): void {
+function performConfirmedLogout(): void {
   closeLogoutConfirmOverlay();
   endSessionOnServer(authHeader());
   clearSessionToken();

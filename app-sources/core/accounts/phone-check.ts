@@ -8,8 +8,8 @@
 import { errorText } from "../dom";
 
 /** What a send-code answer means when it leaves the expiry or the cooldown out. */
-export const DEFAULT_EXPIRES_SECONDS = 300;
-export const DEFAULT_RESEND_COOLDOWN_SECONDS = 60;
+const DEFAULT_EXPIRES_SECONDS = 300;
+const DEFAULT_RESEND_COOLDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
 type TimerHandle = ReturnType<typeof setInterval>;
@@ -42,7 +42,7 @@ export interface PhoneCheckState {
   resendCooldownTimerId: TimerHandle | null;
 }
 
-export interface PhoneCheckTexts {
+interface PhoneCheckTexts {
   sendLabel: string;
   /** Follows the seconds left directly: "42초 후 재요청". */
   resendAfterSuffix: string;

@@ -9,13 +9,7 @@ import { PHONE_TEXTS } from "../texts/accounts";
 import { createPhoneCheck, type PhoneCheckState } from "./phone-check";
 import { sayAtPhoneRows } from "./auth-message-place";
 
-export {
-  DEFAULT_EXPIRES_SECONDS,
-  DEFAULT_RESEND_COOLDOWN_SECONDS,
-  formatMmSs,
-  secondsLeft,
-  sendResultSeconds,
-} from "./phone-check";
+export { formatMmSs, secondsLeft, sendResultSeconds } from "./phone-check";
 
 const regState: PhoneCheckState = {
   get phoneProofToken() {

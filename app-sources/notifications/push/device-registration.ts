@@ -9,14 +9,14 @@ import { storageGet, storageSet } from "../../core/storage";
 import { PUSH_CONSOLE_TEXTS as T } from "../texts/push-console";
 
 export const DEVICE_TOKEN_REG_KEY = "photo_device_token_reg_v1";
-export const DEVICE_TOKEN_REG_TTL_MS = 3_600_000;
+const DEVICE_TOKEN_REG_TTL_MS = 3_600_000;
 /** A registration that gets no answer is given up after this long. */
 const REGISTRATION_TIMEOUT_MS = 30_000;
 
 export type DeviceTokenPlatform = "ANDROID" | "IOS";
 
 /** The API root of the push script: the configured origin, else the page's own "/api/v1". */
-export function pushApiBase(): string {
+function pushApiBase(): string {
   const configured = (window as { __PHOTO_API_BASE__?: unknown }).__PHOTO_API_BASE__;
   if (typeof configured === "string" && configured.trim() !== "")
     return `${configured.trim().replace(/\/$/, "")}/api/v1`;

@@ -9,9 +9,9 @@ import { notificationDataAsStrings, readPushInbox, upsertPushInboxEntry } from "
 import { readStoredAccessToken, registerDeviceTokenWithServer, type DeviceTokenPlatform } from "./device-registration";
 import { storageSet } from "../../core/storage";
 
-export const NATIVE_BRIDGE_WAIT_MS = 12_000;
+const NATIVE_BRIDGE_WAIT_MS = 12_000;
 const BRIDGE_POLL_MS = 50;
-export const LS_PENDING_PARTY_INVITE_TAP = "photo_pending_party_invite_baby_id";
+const LS_PENDING_PARTY_INVITE_TAP = "photo_pending_party_invite_baby_id";
 
 type Plugin = Record<string, (...args: any[]) => any>;
 interface Bridge {
@@ -62,7 +62,7 @@ function isNative(): boolean {
 
 const platformFromBridge = (): DeviceTokenPlatform => (platformName() === "ios" ? "IOS" : "ANDROID");
 
-export function waitForNativeBridge(limitMs = NATIVE_BRIDGE_WAIT_MS): Promise<boolean> {
+function waitForNativeBridge(limitMs = NATIVE_BRIDGE_WAIT_MS): Promise<boolean> {
   if (typeof window === "undefined") return Promise.resolve(false);
   if (bridge()) return Promise.resolve(true);
   const start = Date.now();
@@ -87,7 +87,7 @@ function drainPendingPartyInviteSoon(): void {
   });
 }
 
-export function partyInvitationBabyIdFromNotification(notification: unknown): number | null {
+function partyInvitationBabyIdFromNotification(notification: unknown): number | null {
   const data = notificationDataAsStrings(notification);
   const type = (data.type ?? "").trim();
   const baby = Number((data.babyId ?? "").trim());
@@ -96,7 +96,7 @@ export function partyInvitationBabyIdFromNotification(notification: unknown): nu
     : null;
 }
 
-export function routePartyInvitationTap(babyId: number): void {
+function routePartyInvitationTap(babyId: number): void {
   storageSet(LS_PENDING_PARTY_INVITE_TAP, String(babyId), "session");
   try {
     window.dispatchEvent(new CustomEvent("photo-open-party-invitation", { detail: { babyId } }));
@@ -151,7 +151,7 @@ function installPushListenersOnce(): void {
 
 const isGranted = (answer: { receive?: unknown } | null | undefined) => answer?.receive === "granted";
 
-export async function ensurePermissionAndRegister(): Promise<void> {
+async function ensurePermissionAndRegister(): Promise<void> {
   const push = plugin("Push");
   if (!push) return;
   let answer = await push.checkPermissions();
@@ -183,7 +183,7 @@ function installResumeHookOnce(): void {
   }
 }
 
-export async function initNativePushBridge(): Promise<boolean> {
+async function initNativePushBridge(): Promise<boolean> {
   const present = await waitForNativeBridge();
   if (!present || !bridge()) {
     console.warn(T.bridgeMissing);

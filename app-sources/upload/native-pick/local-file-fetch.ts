@@ -9,7 +9,7 @@ import { xhrBlob } from "../../media/blob-loaders";
 import { NATIVE_PICK_TEXTS } from "../texts/native-pick";
 
 export const NATIVE_LOCAL_FETCH_TIMEOUT_MS = 90000;
-export const FETCH_TIMEOUT_DEFAULT_MS = 45000;
+const FETCH_TIMEOUT_DEFAULT_MS = 45000;
 
 /** The bridge's converter from a local path or content address to a fetchable address, or null. */
 export function nativePathConverter(): ((path: string) => string) | null {
@@ -36,7 +36,7 @@ function limitOf(ms: number | undefined, fallback: number): number {
 }
 
 /** A GET that is aborted when the time-out passes first. */
-export async function fetchWithTimeout(url: string, timeoutMs?: number): Promise<Response> {
+async function fetchWithTimeout(url: string, timeoutMs?: number): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitOf(timeoutMs, FETCH_TIMEOUT_DEFAULT_MS));
   try {

@@ -8,7 +8,7 @@ import { uploadLazy } from "../lazy-loader";
 import type { PickHandOver } from "./pick-hooks";
 
 /** Runs work one after another; each call waits for the ones before it. */
-export function pickHookQueue(): <T>(work: () => Promise<T>) => Promise<T> {
+function pickHookQueue(): <T>(work: () => Promise<T>) => Promise<T> {
   let tail: Promise<unknown> = Promise.resolve();
   return (work) => {
     const run = tail.then(work);

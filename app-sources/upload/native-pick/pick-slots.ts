@@ -9,7 +9,7 @@ import type { PickedFile } from "../../core/records";
 import { photoNativePickRowsToFiles } from "./pick-rows";
 
 /** The description of one slot; a text that is not a JSON object is null. */
-export function parseSlotMeta(raw: unknown): Record<string, unknown> | null {
+function parseSlotMeta(raw: unknown): Record<string, unknown> | null {
   const text = typeof raw === "string" && raw !== "" ? raw : "{}";
   try {
     const meta: unknown = JSON.parse(text);

@@ -10,7 +10,7 @@ import { guessMimeFromFilename, isImageOrVideoMime } from "../media-type";
 /** Up to this length a cached file is first tried in one call. */
 export const NATIVE_ONE_SHOT_MAX = 700 * 1024;
 /** One slice read, in the unit of the cached length: characters of the file's base64 text. */
-export const NATIVE_SLICE_UNIT = 262144;
+const NATIVE_SLICE_UNIT = 262144;
 /** Above this length the bridge is not asked for the file at all; its address is fetched instead. */
 export const NATIVE_SLICED_READ_MAX = 28 * 1024 * 1024;
 

@@ -7,7 +7,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { harnessScript } from "../../support/harness-script";
 
-export const HARNESS_PATH = "/__media-harness";
+const HARNESS_PATH = "/__media-harness";
 
 const harnessCode = () => harnessScript(resolve(import.meta.dirname, "harness-entry.ts"), "MediaHarness");
 

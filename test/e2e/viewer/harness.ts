@@ -8,7 +8,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { harnessScript } from "../../support/harness-script";
 
-export const VIEWER_HARNESS_PATH = "/__viewer-harness";
+const VIEWER_HARNESS_PATH = "/__viewer-harness";
 const STYLES = resolve(import.meta.dirname, "../../../styles");
 
 const harnessCode = () => harnessScript(resolve(import.meta.dirname, "harness-entry.ts"), "ViewerHarness");

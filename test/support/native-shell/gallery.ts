@@ -7,7 +7,7 @@
 import type { PageInstaller } from "./wire";
 
 /** The unit of `getCachedFileLength` and of the slice reads. */
-export type SliceUnit = "base64" | "bytes";
+type SliceUnit = "base64" | "bytes";
 
 export interface ShellMediaPickerOptions {
   /** The full-screen gallery `openGalleryPick(birthDate, dayLock)`. */

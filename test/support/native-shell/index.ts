@@ -32,25 +32,12 @@ import { holdBridgeInPage, installPushInPage, lateBridgeHookName, pushHookName, 
 import { connectLocalFiles } from "./local-files";
 import { connectShell, initScript, settle, type PageInstaller, type ShellStore } from "./wire";
 
-export { passSessionWait, type ShellSessionOptions } from "./session";
-export type { ShellMediaPickerOptions } from "./gallery";
-export type { ShellSecureStoreOptions } from "./secure-store";
-export type { ShellAppUpdateOptions } from "./app-update";
-export type { ShellNativeDownloadOptions } from "./native-download";
-export type { SliceUnit } from "./gallery";
-export { fillPickSlots, pullPicks, deliverPicks, placeDeviceFile, type PickedFixture, type SlotSpec } from "./picks";
-export { localFilesOf, type LocalFetchWay } from "./local-files";
+export { passSessionWait } from "./session";
+export { fillPickSlots, pullPicks, deliverPicks, placeDeviceFile, type PickedFixture } from "./picks";
+export { localFilesOf } from "./local-files";
 export { shellGalleryReturned, shellUploadProgress, shellUploadDone } from "./own-upload";
-export { pressAndroidBack, returnToForeground, type AndroidBackResult, type ShellBackReaction } from "./lifecycle";
-export type { ShellPushOptions, ShellNotification } from "./push";
-export {
-  attachLateBridge,
-  dispatchShellPushToken,
-  failPushRegistration,
-  receiveForegroundPush,
-  setDeliveredPushes,
-  tapPush,
-} from "./push";
+export { pressAndroidBack, returnToForeground } from "./lifecycle";
+export { attachLateBridge, dispatchShellPushToken, receiveForegroundPush, tapPush } from "./push";
 
 export interface ShellOptions {
   /** Platform the bridge reports; null installs no bridge. Default "android". */
@@ -71,7 +58,7 @@ export interface ShellOptions {
   lateBridge?: boolean;
 }
 
-export interface ShellCall {
+interface ShellCall {
   op: string;
   args: unknown[];
 }

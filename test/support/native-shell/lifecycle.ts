@@ -45,7 +45,7 @@ export async function returnToForeground(page: Page): Promise<void> {
 }
 
 /** What the shell does itself after the page answered a back-key press. */
-export type ShellBackReaction = "none" | "web-back" | "switch-to-calendar" | "root-press";
+type ShellBackReaction = "none" | "web-back" | "switch-to-calendar" | "root-press";
 
 export interface AndroidBackResult {
   code: number;

@@ -5,10 +5,10 @@
  */
 import type { BrowserContext, Page } from "playwright-core";
 
-export const LOCAL_FILE_PATH = "/__simulated-shell__/file";
+const LOCAL_FILE_PATH = "/__simulated-shell__/file";
 
 /** Which request interface of the web view a local address refuses. */
-export type LocalFetchWay = "fetch" | "xhr";
+type LocalFetchWay = "fetch" | "xhr";
 
 export interface LocalFiles {
   /** Bytes by local path or content address. */

@@ -27,7 +27,7 @@ export type SlotSpec =
 
 const DEFAULT_PART_SIZE = 64 * 1024;
 
-export function cachePathOf(name: string): string {
+function cachePathOf(name: string): string {
   return `/data/user/0/app.tottle/cache/picks/${name}`;
 }
 

@@ -112,16 +112,6 @@ export function tapPush(page: Page, notification: ShellNotification): Promise<vo
   return driveShell(page, "emit", ["notificationTapped", { actionId: "tap", notification }]);
 }
 
-/** The push service answers registration with an error. */
-export function failPushRegistration(page: Page, error = "SERVICE_NOT_AVAILABLE"): Promise<void> {
-  return driveShell(page, "emit", ["registrationError", { error }]);
-}
-
-/** Replaces what the system tray shows. */
-export function setDeliveredPushes(page: Page, list: ShellNotification[]): Promise<void> {
-  return driveShell(page, "setDelivered", [list]);
-}
-
 /** The shell hands over a push token by its page event. */
 export async function dispatchShellPushToken(page: Page, value: string): Promise<void> {
   await page.evaluate(

@@ -11,8 +11,8 @@
  */
 import type { BrowserContext, Page } from "playwright-core";
 
-export const BINDING_NAME = "__simulatedShell";
-export const STATE_PATH = "/__simulated-shell__/state";
+const BINDING_NAME = "__simulatedShell";
+const STATE_PATH = "/__simulated-shell__/state";
 
 /** What the shell holds across page loads. */
 export interface ShellStore {
@@ -43,7 +43,7 @@ export interface ShellReceiver {
 }
 
 /** The page half: reads the store, opens the report line, then runs each installer. */
-export function pageShell(
+function pageShell(
   config: { bindingName: string; statePath: string; initial: ShellStore },
   installers: Array<[PageInstaller<unknown>, unknown]>,
 ): void {

@@ -10,7 +10,7 @@ import { resetMessageLines } from "../../../app-sources/core/messages";
 import { registerBabyCalls } from "../../../app-sources/babies/install";
 import { byId, region, resetSeamsAndFollowers } from "../support";
 
-export { byId, choose, click, fakeServer, isShown, line, settle, type SentRequest } from "../support";
+export { byId, choose, click, fakeServer, isShown, line, settle } from "../support";
 export { resetAppState };
 
 /** Mounts the header and the baby boxes inside a settings sheet (closed unless asked). */

@@ -76,7 +76,7 @@ export class FakeXhr {
   }
 }
 
-export interface RecordedCall {
+interface RecordedCall {
   url: string;
   body: any;
   at: number;
