@@ -105,6 +105,26 @@ describe("view switches", () => {
     expect(isHidden("push-inbox-batch-screen")).toBe(true);
   });
 
+  it("the tap on the list shows the view at once and loads the list only in the next frame", async () => {
+    const load = fakeSeam("loadList").mockResolvedValue();
+    const pending = switchToList();
+    expect(isHidden("view-list")).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    await pending;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a tap on the calendar within the same frame wins over the list's load", async () => {
+    const load = fakeSeam("loadList").mockResolvedValue();
+    fakeSeam("loadCalendar").mockResolvedValue();
+    const pending = switchToList();
+    void switchToCalendar();
+    await pending;
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(isHidden("view-calendar")).toBe(false);
+  });
+
   it("each view takes the other's month into its state only as far as it can show it", async () => {
     fakeSeam("loadList").mockResolvedValue();
     fakeSeam("loadCalendar").mockResolvedValue();
