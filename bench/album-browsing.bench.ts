@@ -208,6 +208,9 @@ async function browserFigures(base: string, token: string, month: Month): Promis
   console.log(`machine load (1-minute average) at the start: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
   const runs: RunFigures[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await timedRun(base, token, month));
+  console.log(
+    `baseline: a fixed script of ${BASELINE_STEPS} steps on the page's thread at ${CPU_SLOWDOWN}x CPU: ${spread(runs.map((r) => r.baselineMs))} ms (min / median / max of ${RUNS} runs)`,
+  );
   reportTasks(
     `calendar drawing of a ${ITEMS}-item month`,
     runs.map((r) => r.calendar),
@@ -221,6 +224,7 @@ async function browserFigures(base: string, token: string, month: Month): Promis
     runs.map((r) => r.fling),
   );
 
+  console.log(`machine load (1-minute average) after the timed runs: ${loadavg()[0].toFixed(1)}`);
   const small: number[] = [];
   const big: number[] = [];
   for (let i = 0; i < RUNS; i += 1) small.push(await memoryRun(base, token, month, month));
