@@ -64,14 +64,6 @@ export async function useUpInvitation(server: TestServer, inviteToken: string): 
   expect(accepted.status, JSON.stringify(accepted.body)).toBeLessThan(300);
 }
 
-let phoneCounter = 0;
-
-/** A phone number no other test of this run uses. */
-export function freshPhone(): string {
-  phoneCounter += 1;
-  return `0109${String(process.pid % 1000).padStart(3, "0")}${String(phoneCounter).padStart(4, "0")}`;
-}
-
 export function freshEmail(label: string): string {
   return `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@example.test`;
 }

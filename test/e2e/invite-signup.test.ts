@@ -13,11 +13,11 @@ import {
   chooseGuardianRelative,
   deadInvitationToken,
   freshEmail,
-  freshPhone,
   headerBabyOption,
   useUpInvitation,
   verifyPhoneOnSignup,
 } from "./invite-fixtures";
+import { freshPhone } from "../support/phones";
 
 const e2e = useE2E();
 

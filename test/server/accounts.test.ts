@@ -10,6 +10,7 @@ import {
   type TestServer,
   verifiedPhoneProof,
 } from "../support/server-fixtures";
+import { freshPhone } from "../support/phones";
 
 const clock = createTestClock();
 let server: TestServer;
@@ -20,8 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const uniquePhone = () =>
-  `010-77${String(++counter).padStart(2, "0")}-${String(Math.floor(Math.random() * 1e4)).padStart(4, "0")}`;
 const uniqueEmail = () => `new-${++counter}-${Math.random().toString(36).slice(2, 8)}@example.test`;
 
 const proofFor = (phone: string) => verifiedPhoneProof(server, phone);
@@ -29,7 +28,7 @@ const proofFor = (phone: string) => verifiedPhoneProof(server, phone);
 async function register(
   fields: Partial<Record<"email" | "password" | "name" | "phone" | "phoneProofToken", string>> = {},
 ) {
-  const phone = fields.phone ?? uniquePhone();
+  const phone = fields.phone ?? freshPhone({ dashed: true });
   const body = {
     email: uniqueEmail(),
     password: "long enough",
@@ -80,7 +79,7 @@ describe("registration", () => {
 
   it("keeps the proof of a refused registration for the next try", async () => {
     const existing = await createAccount(server);
-    const phone = uniquePhone();
+    const phone = freshPhone({ dashed: true });
     const proof = await proofFor(phone);
     expect((await register({ email: existing.email, phone, phoneProofToken: proof })).answer.status).toBe(409);
     expect((await register({ phone, phoneProofToken: proof })).answer.status).toBe(201);
@@ -114,13 +113,16 @@ describe("registration", () => {
   it.each([
     [
       "a proof of another phone",
-      async () => ({ phone: uniquePhone(), phoneProofToken: await proofFor(uniquePhone()) }),
+      async () => ({
+        phone: freshPhone({ dashed: true }),
+        phoneProofToken: await proofFor(freshPhone({ dashed: true })),
+      }),
       "다릅니다",
     ],
     [
       "a proof already spent",
       async () => {
-        const phone = uniquePhone();
+        const phone = freshPhone({ dashed: true });
         const proof = await proofFor(phone);
         await register({ phone, phoneProofToken: proof });
         return { phone: phone.replace("010-", "010 "), phoneProofToken: proof, email: uniqueEmail() };
@@ -130,7 +132,7 @@ describe("registration", () => {
     [
       "a proof past its 30 minutes",
       async () => {
-        const phone = uniquePhone();
+        const phone = freshPhone({ dashed: true });
         const proof = await proofFor(phone);
         clock.advanceSeconds(30 * 60);
         return { phone, phoneProofToken: proof };

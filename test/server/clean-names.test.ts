@@ -11,6 +11,7 @@ import {
   verifiedPhoneProof,
   type TestServer,
 } from "../support/server-fixtures";
+import { freshPhone } from "../support/phones";
 
 let server: TestServer;
 let phoneCounter = 0;
@@ -47,7 +48,7 @@ describe("what a name may hold", () => {
 
 describe("the routes refuse such names with a Korean 400 and store nothing", () => {
   async function register(name: string, email = `clean-${++phoneCounter}@example.test`) {
-    const phone = `010-5${String(++phoneCounter).padStart(3, "0")}-0000`;
+    const phone = freshPhone({ dashed: true });
     return callApi(server, "POST", "/auth/register", {
       body: { email, password: "long enough", name, phone, phoneProofToken: await verifiedPhoneProof(server, phone) },
     });

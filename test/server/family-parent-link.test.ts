@@ -11,6 +11,7 @@ import {
   type FixtureAccount,
   type TestServer,
 } from "../support/server-fixtures";
+import { freshPhone } from "../support/phones";
 
 const clock = createTestClock();
 let server: TestServer;
@@ -22,9 +23,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let phoneCounter = 0;
 async function parentWithBabies() {
-  const phone = `010${String(5_000_000 + ++phoneCounter * 137).padStart(8, "0")}`;
+  const phone = freshPhone();
   const family = await buildFamily(server, {
     parent: { name: "김엄마", phone },
     babies: [

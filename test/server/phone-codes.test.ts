@@ -10,18 +10,16 @@ import {
   TEST_RATE_LIMITS,
   type TestServer,
 } from "../support/server-fixtures";
+import { freshPhone } from "../support/phones";
 
 const clock = createTestClock();
 let server: TestServer;
-let phoneCounter = 0;
 
 beforeAll(async () => {
   server = await startTestServer({ settings: { now: clock.now } });
 });
 afterAll(() => server.close());
 
-const newPhone = () =>
-  `010-55${String(++phoneCounter).padStart(2, "0")}-${String(Math.floor(Math.random() * 1e4)).padStart(4, "0")}`;
 const send = (phone: string, target = server) => callApi(target, "POST", "/auth/phone/send-code", { body: { phone } });
 const verify = (phone: string, code: string, target = server) =>
   callApi(target, "POST", "/auth/phone/verify-code", { body: { phone, code } });
@@ -29,7 +27,7 @@ const wrongCodeFor = (code: string) => (code === "000000" ? "111111" : "000000")
 
 describe("sending a code", () => {
   it("answers the expiry and cooldown and writes one SMS line with a fresh 6-digit code", async () => {
-    const phone = newPhone();
+    const phone = freshPhone({ dashed: true });
     const answer = await send(phone);
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ expiresInSeconds: 300, resendCooldownSeconds: 60 });
@@ -40,7 +38,7 @@ describe("sending a code", () => {
   });
 
   it("keeps only a keyed hash of the code in the store", async () => {
-    const phone = newPhone();
+    const phone = freshPhone({ dashed: true });
     await send(phone);
     const code = latestSmsCode(server.dataDir, phone)!;
     const rows = server.db.prepare("SELECT * FROM phone_codes WHERE phone = ?").all(canonicalPhone(phone));
@@ -57,7 +55,7 @@ describe("sending a code", () => {
   });
 
   it("waits 60 s before another code for the same phone, then replaces the old code", async () => {
-    const phone = newPhone();
+    const phone = freshPhone({ dashed: true });
     await send(phone);
     const first = latestSmsCode(server.dataDir, phone)!;
     clock.advanceSeconds(30);
@@ -73,7 +71,7 @@ describe("sending a code", () => {
   });
 
   it("limits the sends per phone", async () => {
-    const phone = newPhone();
+    const phone = freshPhone({ dashed: true });
     const { limit } = TEST_RATE_LIMITS["phone.send.phone"];
     for (let i = 0; i < limit; i++) {
       expect((await send(phone)).status).toBe(200);
@@ -113,7 +111,7 @@ describe("verifying a code", () => {
   ];
 
   it.each(cases)("%s", async (_name, before, which, status, message) => {
-    const phone = newPhone();
+    const phone = freshPhone({ dashed: true });
     await send(phone);
     const code = latestSmsCode(server.dataDir, phone)!;
     await before(phone, code);
@@ -124,19 +122,19 @@ describe("verifying a code", () => {
   });
 
   it("knows no code for a phone that was never sent one", async () => {
-    const answer = await verify(newPhone(), "123456");
+    const answer = await verify(freshPhone({ dashed: true }), "123456");
     expect(answer).toMatchObject({ status: 400, body: { message: "인증문자를 먼저 요청해 주세요." } });
   });
 
   it("accepts the code for the same number written with other separators", async () => {
-    const phone = newPhone();
+    const phone = freshPhone({ dashed: true });
     await send(phone);
     const answer = await verify(phone.replace(/-/g, " "), latestSmsCode(server.dataDir, phone)!);
     expect(answer.status).toBe(200);
   });
 
   it("refuses an empty code without counting a try", async () => {
-    const phone = newPhone();
+    const phone = freshPhone({ dashed: true });
     await send(phone);
     expect(await verify(phone, "  ")).toMatchObject({ status: 400, body: { message: "인증번호를 입력해 주세요." } });
     const row = server.db.prepare("SELECT failed_attempts FROM phone_codes WHERE phone = ?").get(canonicalPhone(phone));
@@ -157,11 +155,12 @@ describe("limits per address and the development code", () => {
       },
     });
     try {
-      expect((await send(newPhone(), tight)).status).toBe(200);
-      expect((await send(newPhone(), tight)).status).toBe(200);
-      expect((await send(newPhone(), tight)).status).toBe(429);
-      for (let i = 0; i < 3; i++) expect((await verify(newPhone(), "123456", tight)).status).toBe(400);
-      expect((await verify(newPhone(), "123456", tight)).status).toBe(429);
+      expect((await send(freshPhone({ dashed: true }), tight)).status).toBe(200);
+      expect((await send(freshPhone({ dashed: true }), tight)).status).toBe(200);
+      expect((await send(freshPhone({ dashed: true }), tight)).status).toBe(429);
+      for (let i = 0; i < 3; i++)
+        expect((await verify(freshPhone({ dashed: true }), "123456", tight)).status).toBe(400);
+      expect((await verify(freshPhone({ dashed: true }), "123456", tight)).status).toBe(429);
     } finally {
       await tight.close();
     }
@@ -170,11 +169,11 @@ describe("limits per address and the development code", () => {
   it("accepts the configured development code besides the sent one, once a code was sent", async () => {
     const dev = await startTestServer({ settings: { now: clock.now, devFixedSmsCode: "000000" } });
     try {
-      const phone = newPhone();
+      const phone = freshPhone({ dashed: true });
       expect((await verify(phone, "000000", dev)).status).toBe(400);
       await send(phone, dev);
       expect((await verify(phone, "000000", dev)).status).toBe(200);
-      const other = newPhone();
+      const other = freshPhone({ dashed: true });
       await send(other, dev);
       expect((await verify(other, latestSmsCode(dev.dataDir, other)!, dev)).status).toBe(200);
     } finally {
@@ -233,7 +232,7 @@ describe("the webhook sender", () => {
     behaviour = mode;
     const target = await webhookServer();
     try {
-      const phone = newPhone();
+      const phone = freshPhone({ dashed: true });
       const answer = await send(phone, target);
       expect(answer.status).toBe(status);
       expect(received).toEqual([

@@ -14,11 +14,11 @@ import {
   type TestServer,
   verifiedPhoneProof,
 } from "../support/server-fixtures";
+import { freshPhone } from "../support/phones";
 
 const DAY = 24 * 60 * 60;
 const clock = createTestClock();
 let server: TestServer;
-let phoneCounter = 0;
 
 beforeAll(async () => {
   server = await startTestServer({
@@ -66,7 +66,7 @@ describe("the login limit under a parallel burst", () => {
 describe("registration attempts", () => {
   it("spends a phone proof after three registrations refused for a taken e-mail", async () => {
     const taken = await createAccount(server);
-    const phone = `010-4${String(++phoneCounter).padStart(3, "0")}-0001`;
+    const phone = freshPhone({ dashed: true });
     const proof = await verifiedPhoneProof(server, phone);
     for (let i = 0; i < 3; i += 1) {
       const answer = await register(phone, proof, taken.email, "10.0.0.1");

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import type { E2E } from "./e2e";
 import { buildFamily, type Family, type FamilySpec } from "./family-fixture";
 import { createAccount, latestSmsCode, type AccountInput, type FixtureAccount } from "./server-fixtures";
+import { freshPhone } from "./phones";
 
 export interface Identity {
   email: string;
@@ -21,7 +22,7 @@ let identityCounter = 0;
 export function newIdentity(overrides: Partial<Identity> = {}): Identity {
   identityCounter += 1;
   const tag = `${process.pid.toString(36)}${Date.now().toString(36)}${identityCounter}`;
-  const phone = `010${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+  const phone = freshPhone();
   return {
     email: `ui-${tag}@example.test`,
     password: "ui-password-1",

@@ -20,6 +20,7 @@ import { LOCAL_MEDIA_STORE, type MediaStoreKind } from "../../server/media/media
 import type { Settings } from "../../server/settings";
 import { SMS_OUTBOX_FILE } from "../../server/sms/sender";
 import { startTestBucket, type TestBucket } from "./test-bucket";
+import { freshPhone } from "./phones";
 
 export interface StartTestServerOptions {
   /** Folder of built pages; default: the browser run's build, else dist/. */
@@ -129,7 +130,7 @@ function uniqueSuffix(): string {
 
 function freePhone(db: Database): string {
   for (;;) {
-    const phone = `010${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+    const phone = freshPhone();
     if (!phoneInUse(db, canonicalPhone(phone)!)) return phone;
   }
 }
