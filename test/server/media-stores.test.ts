@@ -6,7 +6,10 @@
  * bucket has: its presigned addresses' refusals, a store that refuses writes, the start
  * check, and the copy of a data folder into a bucket.
  */
-import { readFileSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../server/app";
 import { copyMediaToBucket } from "../../server/media/media-copy";
@@ -20,7 +23,9 @@ import { ensureVideoPoster } from "../../server/media/video-posters";
 import { UPLOAD_SERVER_TEXTS } from "../../server/uploads/texts";
 import { buildFamily, type Family } from "../support/family-fixture";
 import { mediaFixture, recordFor } from "../support/media-fixtures";
+import { partyForm } from "./party-form";
 import { multipartPicture, pngBytes } from "./picture-upload";
+import { adminTokenOf, createAdminAccount, uploadRelease, zipPackage } from "../support/release-packages";
 import { createTestClock, startTestServer, type TestServer } from "../support/server-fixtures";
 import { startTestBucket, type TestBucket } from "../support/test-bucket";
 import {
@@ -34,6 +39,7 @@ import {
 } from "../support/upload-steps";
 
 const IMAGE_LIMIT = 256 * 1024;
+const run = promisify(execFile);
 
 interface Bench {
   server: TestServer;
@@ -164,6 +170,56 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
     }
   });
 
+  it("stores a profile picture, a party cover and a release package in the store and serves them back", async () => {
+    const auth = { authorization: `Bearer ${token()}` };
+    const picture = multipartPicture(await pngBytes(64, 48), "p.png", "image/png");
+    const profile = await bench.server.app.inject({
+      method: "POST",
+      url: `/api/v1/babies/${babyId()}/profile-image`,
+      headers: { ...auth, "content-type": picture.contentType },
+      payload: picture.body,
+    });
+    expect(profile.statusCode).toBe(200);
+    const card = partyForm({ cover: { bytes: await pngBytes(80, 60) } });
+    const party = await bench.server.app.inject({
+      method: "POST",
+      url: `/api/v1/babies/${babyId()}/party-invitation`,
+      headers: { ...auth, "content-type": card.contentType },
+      payload: card.body,
+    });
+    expect(party.statusCode).toBe(200);
+    for (const path of ["profile-image", "party-invitation/cover"]) {
+      const answer = await bench.server.app.inject({
+        method: "GET",
+        url: `/api/v1/babies/${babyId()}/${path}`,
+        headers: auth,
+      });
+      expect([path, answer.statusCode, answer.headers["content-type"]]).toEqual([path, 200, "image/jpeg"]);
+      expect(answer.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    }
+    const pictures: string[] = [];
+    for (const folder of ["profile-images/", "party-covers/"]) {
+      for await (const object of bench.store.list(folder)) pictures.push(object.key);
+    }
+    expect(pictures).toHaveLength(2);
+
+    const admin = await adminTokenOf(bench.server, await createAdminAccount(bench.server));
+    const apk = zipPackage({ "AndroidManifest.xml": `<manifest ${kind}/>` });
+    const release = await uploadRelease(bench.server, admin, {
+      appKey: `store-${kind}`,
+      packageName: "com.example.t",
+      file: apk,
+    });
+    expect(release.status).toBe(201);
+    const download = await bench.server.app.inject({
+      method: "GET",
+      url: `/api/v1/open/app/android-apk/store-${kind}/${release.body.versionCode}`,
+    });
+    expect(download.statusCode).toBe(200);
+    expect(download.headers["content-disposition"]).toMatch(/^attachment; filename="store-/);
+    expect(download.rawPayload).toEqual(apk);
+  });
+
   it("sweeps the bytes of an upload abandoned for a day, and keeps those of filed items", async () => {
     const kept = await upload(await fixtureBytes("jpeg", 14), "2024-03-20");
     const signed = await signUpload(bench.server, token(), babyId(), {
@@ -274,6 +330,42 @@ describe("a bucket's own rules", () => {
     expect(await bench.store.head(`media-incoming/${signed.storageKey}`)).toBeNull();
     expect(await readWhole(bench.store, originalKey(signed.storageKey)!)).toEqual(jpeg);
   });
+
+  it("files pictures and videos from disk into the bucket with npm run import-media", async () => {
+    const s3 = bucket.mediaStore.s3!;
+    const { stdout } = await run(
+      "npm",
+      ["run", "--silent", "import-media", "--", "--baby", String(babyId()), "--date", "2024-05-01"].concat(
+        await mediaFixture("jpeg", 24),
+        await mediaFixture("mp4", 24),
+      ),
+      {
+        cwd: resolve(import.meta.dirname, "../.."),
+        timeout: 60_000,
+        env: {
+          ...process.env,
+          PHOTO_DATA_DIR: bench.server.dataDir,
+          PHOTO_MEDIA_STORE: "s3",
+          PHOTO_S3_ENDPOINT: s3.endpoint,
+          PHOTO_S3_BUCKET: s3.bucket,
+          PHOTO_S3_ACCESS_KEY_ID: s3.accessKeyId,
+          PHOTO_S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
+          PHOTO_S3_FORCE_PATH_STYLE: "on",
+        },
+      },
+    );
+    const records = stdout
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line));
+    expect(records.map((r) => [r.mimeType, r.videoThumbnailReady])).toEqual([
+      ["image/jpeg", false],
+      ["video/mp4", true],
+    ]);
+    for (const record of records) expect(await bench.store.head(originalKey(record.storageKey)!)).not.toBeNull();
+    expect(await bench.store.head(derivedKey(records[1].id, "poster"))).not.toBeNull();
+    expect(existsSync(join(bench.server.dataDir, "media", `b${babyId()}`))).toBe(false);
+  }, 60_000);
 
   it("leaves no record when the store refuses a write", async () => {
     const before = photoCountOfBaby(bench.server, babyId());
