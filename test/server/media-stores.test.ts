@@ -156,6 +156,15 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
     const poster = await get(`${video.id}/thumbnail?ma=${access(video.id)}`);
     expect([poster.statusCode, poster.headers["cache-control"]]).toEqual([200, "private, max-age=86400"]);
     expect(poster.rawPayload.length).toBeGreaterThan(500);
+    // The server's own cover snapshot: a frame of the stored video, filed as a still in the store.
+    const snapshot = await bench.server.app.inject({
+      method: "POST",
+      url: `/api/v1/babies/${babyId()}/photos/${video.id}/server-cover-snapshot?assignDayCover=false`,
+      headers: { authorization: `Bearer ${token()}` },
+    });
+    expect(snapshot.statusCode).toBe(200);
+    const snapshotKey = originalKey(snapshot.json().storageKey)!;
+    expect(await bench.store.head(snapshotKey)).not.toBeNull();
 
     for (const item of [picture, video]) {
       const answer = await bench.server.app.inject({
@@ -168,6 +177,8 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
         expect(await bench.store.head(key)).toBeNull();
       }
     }
+    // The video's derived still went with it.
+    expect(await bench.store.head(snapshotKey)).toBeNull();
   });
 
   it("stores a profile picture, a party cover and a release package in the store and serves them back", async () => {
