@@ -59,6 +59,18 @@ async function benchOn(kind: "local" | "s3"): Promise<Bench> {
   return { server, family, clock, store: server.context.media };
 }
 
+/** A multipart form posted to a baby's route with the account's bearer token. */
+function postForm(server: TestServer, token: string, path: string, form: { body: Buffer; contentType: string }) {
+  return server.app.inject({
+    method: "POST",
+    url: `/api/v1/babies/${path}`,
+    headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },
+    payload: form.body,
+  });
+}
+
+const profilePicture = async () => multipartPicture(await pngBytes(64, 48), "p.png", "image/png");
+
 const fixtureBytes = async (kind: "jpeg" | "mp4", variant = 0) => readFileSync(await mediaFixture(kind, variant));
 
 describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
@@ -183,22 +195,10 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
 
   it("stores a profile picture, a party cover and a release package in the store and serves them back", async () => {
     const auth = { authorization: `Bearer ${token()}` };
-    const picture = multipartPicture(await pngBytes(64, 48), "p.png", "image/png");
-    const profile = await bench.server.app.inject({
-      method: "POST",
-      url: `/api/v1/babies/${babyId()}/profile-image`,
-      headers: { ...auth, "content-type": picture.contentType },
-      payload: picture.body,
-    });
-    expect(profile.statusCode).toBe(200);
+    const profile = await postForm(bench.server, token(), `${babyId()}/profile-image`, await profilePicture());
     const card = partyForm({ cover: { bytes: await pngBytes(80, 60) } });
-    const party = await bench.server.app.inject({
-      method: "POST",
-      url: `/api/v1/babies/${babyId()}/party-invitation`,
-      headers: { ...auth, "content-type": card.contentType },
-      payload: card.body,
-    });
-    expect(party.statusCode).toBe(200);
+    const party = await postForm(bench.server, token(), `${babyId()}/party-invitation`, card);
+    expect([profile.statusCode, party.statusCode]).toEqual([200, 200]);
     for (const path of ["profile-image", "party-invitation/cover"]) {
       const answer = await bench.server.app.inject({
         method: "GET",
@@ -382,16 +382,11 @@ describe("a bucket's own rules", () => {
     const before = photoCountOfBaby(bench.server, babyId());
     const signed = await sign();
     expect((await putBytes(bench.server, signed, await fixtureBytes("jpeg", 22))).status).toBe(200);
-    const picture = multipartPicture(await pngBytes(64, 64), "p.png", "image/png");
+    const picture = await profilePicture();
     bucket.refuseWrites = true;
     try {
       const done = await completeUpload(bench.server, token(), babyId(), { storageKey: signed.storageKey });
-      const profile = await bench.server.app.inject({
-        method: "POST",
-        url: `/api/v1/babies/${babyId()}/profile-image`,
-        headers: { authorization: `Bearer ${token()}`, "content-type": picture.contentType },
-        payload: picture.body,
-      });
+      const profile = await postForm(bench.server, token(), `${babyId()}/profile-image`, picture);
       expect([done.status, profile.statusCode]).toEqual([500, 500]);
     } finally {
       bucket.refuseWrites = false;
@@ -463,13 +458,7 @@ describe("copying a data folder into a bucket", () => {
       const family = await buildFamily(server, {
         babies: [{ photos: [{ day: "2025-03-04", kind: "jpeg", variant: 31 }] }],
       });
-      const picture = multipartPicture(await pngBytes(64, 64), "p.png", "image/png");
-      await server.app.inject({
-        method: "POST",
-        url: `/api/v1/babies/${family.baby.babyId}/profile-image`,
-        headers: { authorization: `Bearer ${family.parent.token}`, "content-type": picture.contentType },
-        payload: picture.body,
-      });
+      await postForm(server, family.parent.token, `${family.baby.babyId}/profile-image`, await profilePicture());
       const row = family.baby.photos[0].row;
       const target = await openMediaStore({ dataDir: server.dataDir, mediaStore: bucket.mediaStore });
       const first = await copyMediaToBucket(server.dataDir, target);
