@@ -156,11 +156,15 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
     expect(revalidated.statusCode).toBe(304);
   });
 
-  it("makes a picture's grid still and a video's poster into the store, and deletes both with the item", async () => {
+  it("makes a picture's grid and display stills and a video's poster into the store, and deletes them with the item", async () => {
     const picture = await upload(await fixtureBytes("jpeg", 12), "2024-03-19");
     const still = await get(`${picture.id}/grid-thumb?ma=${access(picture.id)}`);
     expect([still.statusCode, still.headers["content-type"]]).toEqual([200, "image/jpeg"]);
-    expect(await bench.store.head(derivedKey(picture.id, "grid"))).not.toBeNull();
+    const display = await get(`${picture.id}/display?ma=${access(picture.id)}`);
+    expect([display.statusCode, display.headers["content-type"]]).toEqual([200, "image/jpeg"]);
+    for (const kind of ["grid", "display"] as const) {
+      expect(await bench.store.head(derivedKey(picture.id, kind))).not.toBeNull();
+    }
 
     const video = await upload(await fixtureBytes("mp4", 13), "2024-03-19", "video/mp4");
     const work = mediaWorkspaceOf(bench.server.context);
@@ -185,7 +189,8 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
         headers: { authorization: `Bearer ${token()}` },
       });
       expect(answer.statusCode).toBe(204);
-      for (const key of [originalKey(item.storageKey)!, derivedKey(item.id, "grid"), derivedKey(item.id, "poster")]) {
+      const kinds = ["grid", "display", "poster"] as const;
+      for (const key of [originalKey(item.storageKey)!, ...kinds.map((kind) => derivedKey(item.id, kind))]) {
         expect(await bench.store.head(key)).toBeNull();
       }
     }
