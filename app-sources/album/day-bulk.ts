@@ -18,7 +18,7 @@ import { DAY_TEXTS } from "./texts/day-screen";
 
 export type DayFill = (root: HTMLElement, isoDate: string) => Promise<void>;
 
-interface RunOutcome {
+export interface RunOutcome {
   ok: number;
   failed: number;
   lastFailure: string;
@@ -58,7 +58,8 @@ async function runEach(ids: readonly number[], request: (id: number) => Promise<
   return out;
 }
 
-function reportOutcome(
+/** The run's outcome on the main line: an error only when more items failed than went through. */
+export function reportOutcome(
   out: RunOutcome,
   allDone: (n: number) => string,
   partly: (ok: number, failed: number) => string,

@@ -146,21 +146,26 @@ export function proximityTriggers(
   return next.offset - prev.offset > MOVEMENT_PX || prev.distance - next.distance > MOVEMENT_PX;
 }
 
-function setupListMonthScrollProximity(el: HTMLElement, lockKey: string, gen: number): void {
+/**
+ * When the last scroll asked for a page. Kept across the watchers: each page's arrival
+ * attaches a new one, and the pause must hold from one page to the next.
+ */
+let lastScrollLoadAt: number | null = null;
+
+export function setupListMonthScrollProximity(el: HTMLElement, lockKey: string, gen: number): void {
   let last = { distance: listMonthDistanceFromBottom(el), offset: el.scrollTop };
-  let lastLoadAt: number | null = null;
   const onMove = () => {
     if (!canPage(lockKey, gen)) return;
     const next = { distance: listMonthDistanceFromBottom(el), offset: el.scrollTop };
     const now = performance.now();
-    if (lastLoadAt !== null && now - lastLoadAt < LIST_MONTH_PROXIMITY_COOLDOWN_MS) {
+    if (lastScrollLoadAt !== null && now - lastScrollLoadAt < LIST_MONTH_PROXIMITY_COOLDOWN_MS) {
       last = next;
       return;
     }
     const triggers = proximityTriggers(last, next);
     last = next;
     if (!triggers) return;
-    lastLoadAt = now;
+    lastScrollLoadAt = now;
     void loadListAppendNextPage(lockKey, gen);
   };
   const opts = { passive: true } as const;

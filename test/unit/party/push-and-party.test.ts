@@ -193,6 +193,21 @@ describe("party invitation taps", () => {
     expect([sessionStorage.getItem(TAP_KEY), app.pendingPartyInviteBabyId]).toEqual([null, null]);
   });
 
+  it("a stored tap whose key cannot be removed opens nothing, so no drain opens it again and again", async () => {
+    const reload = vi.fn(async () => {
+      app.babies = [{ id: 7, access: "VIEWER" }];
+    });
+    registerSeams({ refreshBabies: reload });
+    const sent = fakeServer(() => ({ status: 204, body: null })).sent;
+    // A storage that keeps the key whatever the page does (a web view's broken storage).
+    const stuck = { getItem: (k: string) => (k === TAP_KEY ? "7" : null), setItem: () => {}, removeItem: () => {} };
+    vi.spyOn(window, "sessionStorage", "get").mockReturnValue(stuck as unknown as Storage);
+    await maybeDrainStoredPartyInviteTap();
+    await maybeDrainStoredPartyInviteTap();
+    expect(reload).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
   it("while the login screen shows the tap is parked and its key taken", async () => {
     const reload = vi.fn(async () => undefined);
     registerSeams({ refreshBabies: reload });
