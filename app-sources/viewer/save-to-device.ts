@@ -10,6 +10,7 @@ import type { PhotoRecord } from "../core/records";
 import { isPhotoNativePlatformApp } from "../core/native-bridge";
 import { app } from "../core/state";
 import { applySlidingTokenFromResponse, authHeader, currentSessionEpoch } from "../core/token";
+import { withTransferTimeout } from "../core/transfer";
 import { isVideoLikePhoto } from "../media/media-kind";
 import { SAVE_TEXTS as S } from "./texts/viewer";
 import {
@@ -39,13 +40,16 @@ async function downloadViewerMedia(babyId: Id, photo: PhotoRecord): Promise<{ na
     return { native: true };
   if (trySameOriginAttachmentDownload(sameOriginDownloadUrl(babyId, photo), filename)) return { native: false };
   const epoch = currentSessionEpoch();
-  const res = await fetch(pageDownloadUrl(babyId, photo.id), {
-    headers: authHeader(),
-    signal: AbortSignal.timeout(BEARER_DOWNLOAD_TIMEOUT_MS),
+  // Under the transfer time-out a lost connection or a stall fails in Korean, never in
+  // the platform's English.
+  const blob = await withTransferTimeout(BEARER_DOWNLOAD_TIMEOUT_MS, async (signal) => {
+    const res = await fetch(pageDownloadUrl(babyId, photo.id), { headers: authHeader(), signal });
+    if (res.status < 200 || res.status > 299) return null;
+    applySlidingTokenFromResponse(res, epoch);
+    return res.blob();
   });
-  if (res.status < 200 || res.status > 299) throw new Error(S.fileNotReceived);
-  applySlidingTokenFromResponse(res, epoch);
-  const blobUrl = URL.createObjectURL(await res.blob());
+  if (!blob) throw new Error(S.fileNotReceived);
+  const blobUrl = URL.createObjectURL(blob);
   try {
     clickTemporaryLink(blobUrl, { download: filename, rel: "noopener" });
   } finally {

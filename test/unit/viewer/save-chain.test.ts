@@ -7,7 +7,9 @@ vi.hoisted(() => {
   (window as unknown as { __PHOTO_API_BASE__: string }).__PHOTO_API_BASE__ = "https://api.example";
 });
 
-const { openVideoDownloadSameGesture } = await import("../../../app-sources/viewer/save-to-device");
+const { downloadViewerMedia, openVideoDownloadSameGesture } =
+  await import("../../../app-sources/viewer/save-to-device");
+const { TRANSFER_TEXTS } = await import("../../../app-sources/core/transfer");
 const { app } = await import("../../../app-sources/core/state");
 
 const TOKEN = "eyJhbGciOiJIUzI1NiJ9.eyJzaWQiOiJzIn0.c2lnbmF0dXJl";
@@ -81,4 +83,16 @@ describe("the video save chain past the page's own ways", () => {
       expect(document.querySelector("iframe")).toBeNull();
     },
   );
+});
+
+describe("the bearer request of a save", () => {
+  const picture: PhotoRecord = { id: 8, mimeType: "image/jpeg", dayNumber: 3 };
+
+  it.each([
+    ["a lost connection", () => Promise.reject(new TypeError("Failed to fetch")), TRANSFER_TEXTS.unreachable],
+    ["a refusing answer", () => Promise.resolve(new Response("", { status: 403 })), "파일을 받지 못했습니다."],
+  ])("fails in Korean on %s", async (_label, answer, message) => {
+    vi.stubGlobal("fetch", vi.fn(answer));
+    await expect(downloadViewerMedia(1, picture)).rejects.toThrow(message);
+  });
 });
