@@ -12,7 +12,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../test/support/browser";
 import { startTestServer } from "../test/support/server-fixtures";
-import { traced, type TraceEvent } from "./browser-trace";
+import { median, traced, type TraceEvent } from "./browser-trace";
 
 const CPU_SLOWDOWN = 4;
 const LOADS = 7;
@@ -51,67 +51,50 @@ function watchShown(selector: string): void {
   watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
 }
 
-/** The main thread's work by kind (script, style, layout, parse …) and the longest pieces, for a person to read. */
-function printTrace(events: TraceEvent[]): void {
+const TIMELINE_EVENTS = new Set([
+  "ResourceSendRequest",
+  "ParseHTML",
+  "EvaluateScript",
+  "v8.evaluateModule",
+  "FunctionCall",
+  "UpdateLayoutTree",
+  "Layout",
+  "Paint",
+  "MarkDOMContent",
+  "firstContentfulPaint",
+]);
+
+type TimelineEvent = TraceEvent & { args?: { data?: { url?: string }; beginData?: { url?: string } } };
+
+/**
+ * For a person to read: the main thread's work by kind, then the load's timeline from
+ * the document's request (requests sent, parsing, scripts, style, layout, paint).
+ */
+function printTrace(events: TimelineEvent[]): void {
   const main = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const onMain = events.filter((e) => e.ph === "X" && main.has(`${e.pid}:${e.tid}`) && e.dur);
+  const onMain = (e: TraceEvent) => main.has(`${e.pid}:${e.tid}`);
   const totals = new Map<string, number>();
-  for (const e of onMain) {
-    if (e.name === "RunTask" || e.name.includes("RunTask")) continue;
-    totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  for (const e of events) {
+    if (e.ph !== "X" || !onMain(e) || !e.dur || e.name.includes("RunTask")) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
   }
-  const top = [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
   console.log("  main-thread time by event (ms, nested events counted in each):");
-  for (const [name, ms] of top) console.log(`    ${name}: ${ms.toFixed(1)}`);
-  const pieces = onMain
-    .filter((e) =>
-      ["EvaluateScript", "v8.compile", "FunctionCall", "ParseHTML", "UpdateLayoutTree", "Layout"].includes(e.name),
-    )
-    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-    .slice(0, 10);
-  if (process.env.BENCH_TRACE_DEBUG === "2") {
-    const origin = Math.min(...events.filter((e) => e.name === "ResourceSendRequest").map((e) => e.ts ?? Infinity));
-    const kinds = [
-      "EvaluateScript",
-      "v8.evaluateModule",
-      "ParseHTML",
-      "Layout",
-      "UpdateLayoutTree",
-      "FunctionCall",
-      "Paint",
-      "ParseAuthorStyleSheet",
-      "ResourceSendRequest",
-      "ResourceFinish",
-      "ResourceReceiveResponse",
-      "MarkDOMContent",
-      "MarkLoad",
-      "firstContentfulPaint",
-      "FireAnimationFrame",
-    ];
-    for (const e of events
-      .filter((x) => kinds.includes(x.name) && (x.ts ?? 0) >= origin)
-      .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0))) {
-      const d = e.args?.data as Record<string, unknown> | undefined;
-      const what = String(d?.url ?? d?.requestId ?? (e.args as any)?.beginData?.url ?? "").replace(
-        /^http:\/\/[^/]+/,
-        "",
-      );
-      console.log(
-        `    ${(((e.ts ?? 0) - origin) / 1000).toFixed(1).padStart(7)} ${e.ph} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${what}${main.has(`${e.pid}:${e.tid}`) ? "" : " (other thread)"}`,
-      );
-    }
+  for (const [name, ms] of [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+    console.log(`    ${name}: ${ms.toFixed(1)}`);
   }
-  console.log("  longest pieces:");
-  for (const e of pieces) {
-    const what =
-      process.env.BENCH_TRACE_DEBUG === "2"
-        ? JSON.stringify(e.args).slice(0, 300)
-        : (e.args?.data?.url ?? e.args?.data?.functionName ?? "");
-    console.log(`    ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${what}`);
+  const origin = Math.min(...events.filter((e) => e.name === "ResourceSendRequest").map((e) => e.ts ?? Infinity));
+  console.log("  timeline (ms from the document's request, duration, what):");
+  for (const e of events
+    .filter((x) => TIMELINE_EVENTS.has(x.name) && (x.ts ?? 0) >= origin && (onMain(x) || x.ph !== "X"))
+    .filter((x) => x.ph !== "X" || (x.dur ?? 0) >= 1000)
+    .sort((x, y) => (x.ts ?? 0) - (y.ts ?? 0))) {
+    const what = (e.args?.data?.url ?? e.args?.beginData?.url ?? "").replace(/^https?:\/\/[^/]+/, "");
+    const at = (((e.ts ?? 0) - origin) / 1000).toFixed(1).padStart(7);
+    console.log(`    ${at} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(5)} ${e.name} ${what}`);
   }
 }
 
@@ -128,17 +111,12 @@ async function coldLoad(browser: Browser, base: string, target: Target, trace: b
       await page.goto(`${base}${target.path}`);
       await page.waitForFunction(() => (window as unknown as { __benchShownAt?: number }).__benchShownAt !== undefined);
     };
-    if (trace) printTrace(await traced(cdp, load));
+    if (trace) printTrace((await traced(cdp, load)) as TimelineEvent[]);
     else await load();
     return await page.evaluate(() => (window as unknown as { __benchShownAt: number }).__benchShownAt);
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {
