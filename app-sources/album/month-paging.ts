@@ -154,14 +154,21 @@ let lastScrollLoadAt: number | null = null;
 
 export function setupListMonthScrollProximity(el: HTMLElement, lockKey: string, gen: number): void {
   let last = { distance: listMonthDistanceFromBottom(el), offset: el.scrollTop };
+  let held: ReturnType<typeof setTimeout> | null = null;
   const onMove = () => {
     if (!canPage(lockKey, gen)) return;
-    const next = { distance: listMonthDistanceFromBottom(el), offset: el.scrollTop };
     const now = performance.now();
-    if (lastScrollLoadAt !== null && now - lastScrollLoadAt < LIST_MONTH_PROXIMITY_COOLDOWN_MS) {
-      last = next;
+    const wait = lastScrollLoadAt === null ? 0 : LIST_MONTH_PROXIMITY_COOLDOWN_MS - (now - lastScrollLoadAt);
+    if (wait > 0) {
+      // Held, not dropped: a list that came to rest at its end during the pause would
+      // get no further scroll to ask again, so the move is judged once the pause is over.
+      held ??= setTimeout(() => {
+        held = null;
+        onMove();
+      }, wait);
       return;
     }
+    const next = { distance: listMonthDistanceFromBottom(el), offset: el.scrollTop };
     const triggers = proximityTriggers(last, next);
     last = next;
     if (!triggers) return;
@@ -172,6 +179,7 @@ export function setupListMonthScrollProximity(el: HTMLElement, lockKey: string, 
   el.addEventListener("scroll", onMove, opts);
   el.addEventListener("touchmove", onMove, opts);
   listPaging.detach = () => {
+    if (held !== null) clearTimeout(held);
     el.removeEventListener("scroll", onMove);
     el.removeEventListener("touchmove", onMove);
   };

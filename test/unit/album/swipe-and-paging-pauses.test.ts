@@ -62,7 +62,7 @@ describe("scroll-triggered month pages", () => {
     };
   }
 
-  it("wait 520 ms after one scroll-triggered page before the next, across the page's arrival", async () => {
+  it("wait 520 ms after one scroll-triggered page before the next, across the page's arrival, then go on by themselves", async () => {
     const { sent } = fakeServer({
       "GET /babies/7/photos": { body: { content: [{ id: 1, effectiveDate: "2026-05-03" }], hasMore: true } },
     });
@@ -83,8 +83,8 @@ describe("scroll-triggered month pages", () => {
     scrollTo(2300);
     scrollTo(2380);
     expect(pages()).toBe(1);
+    // The list rests at its end: the held move asks for the page once the pause is over.
     clock.mockReturnValue(50_520);
-    scrollTo(2390);
-    expect(pages()).toBe(2);
+    await vi.waitFor(() => expect(pages()).toBe(2));
   });
 });
