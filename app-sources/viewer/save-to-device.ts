@@ -34,7 +34,7 @@ const BLOB_URL_KEEP_MS = 90_000;
 /** The bearer request gives up after this long; a file this slow would not save anyway. */
 const BEARER_DOWNLOAD_TIMEOUT_MS = 180_000;
 
-async function downloadViewerMedia(babyId: Id, photo: PhotoRecord): Promise<{ native: boolean }> {
+export async function downloadViewerMedia(babyId: Id, photo: PhotoRecord): Promise<{ native: boolean }> {
   const filename = downloadFilenameForPhoto(photo);
   if (hasItemAccess(photo) && nativeAndroidStartGetDownload(itemDownloadUrl(babyId, photo), filename))
     return { native: true };
