@@ -253,8 +253,8 @@ try {
   const { babyId } = family.baby;
   const days = monthOfItems(month.year, month.month, ITEMS);
   const source = await importRealSizeStill(server, babyId, days[0].effectiveDate);
-  fileQuickItems(server, babyId, days.slice(1), source);
-  fileQuickItems(server, babyId, monthOfItems(previous.year, previous.month, BIG_ITEMS), source);
+  await fileQuickItems(server, babyId, days.slice(1), source);
+  await fileQuickItems(server, babyId, monthOfItems(previous.year, previous.month, BIG_ITEMS), source);
   await serverRatios(server.baseUrl, babyId, family.parent.token, month);
   await browserFigures(server.baseUrl, family.parent.token, month);
 } finally {

@@ -75,11 +75,12 @@ async function timed(work: () => Promise<void>): Promise<number> {
 
 /** Waits until no item has a still or poster still being made. */
 async function derivedWorkSettled(server: TestServer): Promise<void> {
-  const pending = server.db.prepare(
-    "SELECT COUNT(*) AS n FROM photos WHERE (is_video = 1 AND poster_state = 'PENDING') OR (is_video = 0 AND grid_still_state = 'PENDING')",
-  );
+  const pending = async () =>
+    (await server.db.one<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM photos WHERE (is_video = 1 AND poster_state = 'PENDING') OR (is_video = 0 AND grid_still_state = 'PENDING')",
+    ))!.n;
   const until = Date.now() + 120_000;
-  while ((pending.get() as { n: number }).n > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+  while ((await pending()) > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
 }
 
 function median(values: number[]): number {

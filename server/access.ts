@@ -70,7 +70,7 @@ async function authenticateToken(
   if (!token) throw unauthorized(CORE_TEXTS.loginRequired);
   const now = settings.now();
   const claims = await verifyAccessToken(secrets.tokenKey, token, now);
-  const session = claims ? findLiveSession(db, claims.sessionId, now) : null;
+  const session = claims ? await findLiveSession(db, claims.sessionId, now) : null;
   if (!claims || !session || session.user_id !== claims.userId) throw unauthorized(CORE_TEXTS.loginExpired);
 
   let renewedToken: string | null = null;
@@ -130,8 +130,13 @@ export function isParentMembership(membership: MembershipRow): boolean {
  * cardReader: any member, waiting ones too; albumReader: CAREGIVER or VIEWER; caregiver:
  * CAREGIVER, any role; parent: CAREGIVER with role MOTHER or FATHER.
  */
-export function membershipInScope(db: Database, babyId: number, userId: number, scope: BabyScope): MembershipRow {
-  const membership = findMembership(db, babyId, userId);
+export async function membershipInScope(
+  db: Database,
+  babyId: number,
+  userId: number,
+  scope: BabyScope,
+): Promise<MembershipRow> {
+  const membership = await findMembership(db, babyId, userId);
   if (!membership) throw notFound(BABY_TEXTS.babyNotFound);
   if (scope === "cardReader") return membership;
   if (membership.access === "PENDING_APPROVAL") throw forbidden(BABY_TEXTS.pendingApproval, "PENDING_PARENT_APPROVAL");

@@ -79,7 +79,7 @@ function registerRoutes(app: FastifyInstance, context: ServerContext): void {
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
   const settings: Settings = { ...loadSettings(), ...overrides };
   checkSettings(settings);
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings);
   const app = Fastify({
     logger: loggerOptions(settings),
     logController: requestLogController(settings.logLevel),
@@ -94,7 +94,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       db,
       settings,
       secrets: loadSecrets(settings),
-      limiter: createRateLimiter(settings.rateLimits, settings.now),
+      limiter: createRateLimiter(db, settings.rateLimits, settings.now),
       sms: createSmsSender(settings),
       push: createPushSender(settings),
       media,
@@ -103,8 +103,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     if (openToOthers(settings.dataDir)) {
       app.log.warn(`the data folder ${settings.dataDir} is open to other users of this machine; give it mode 0700`);
     }
-    removeOldClientLogs(db, settings.now());
-    const swept = await sweepUnnamedProfileImages(media, profileImageNames(db));
+    await removeOldClientLogs(db, settings.now());
+    const swept = await sweepUnnamedProfileImages(media, await profileImageNames(db));
     if (swept > 0) app.log.info(`removed ${swept} picture file(s) that no record names`);
     if (settings.devFixedSmsCode)
       app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
@@ -129,12 +129,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       closed = true;
       stopSweeps();
       await app.close();
-      db.close();
+      await db.close();
     };
     return { app, db, settings, context, babyRoutes, close };
   } catch (error) {
     await app.close().catch(() => undefined);
-    db.close();
+    await db.close();
     throw error;
   }
 }

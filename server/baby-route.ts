@@ -99,7 +99,7 @@ function scopeGuard(context: ServerContext, scope: BabyScope): preHandlerAsyncHo
   return async (request) => {
     const { userId } = accountOf(request);
     const babyId = babyIdOf(request);
-    callers.set(request, { babyId, userId, membership: membershipInScope(context.db, babyId, userId, scope) });
+    callers.set(request, { babyId, userId, membership: await membershipInScope(context.db, babyId, userId, scope) });
   };
 }
 

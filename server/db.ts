@@ -1,63 +1,31 @@
 /**
- * The embedded store: one SQLite file in the data folder, in WAL mode, brought up to
- * date at every start by the numbered migrations in server/migrations/
- * ("NNN-name.sql", applied once each, in number order, each in its own transaction).
- * A later area adds its tables with the next free number; applied files never change.
+ * Opens the store that the settings name: the embedded SQLite file in the data folder
+ * (the default, nothing else to run) or PostgreSQL for several app servers on one
+ * database. Either is brought up to date by the numbered migrations before use.
  */
 import BetterSqlite3 from "better-sqlite3";
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { runMigrations } from "./store/migrations";
+import { postgresStore } from "./store/postgres-store";
+import { sqliteStore } from "./store/sqlite-store";
+import type { Database } from "./store/store";
 
-export type Database = BetterSqlite3.Database;
+export type { Database } from "./store/store";
+export { isUniqueViolation, idIn, idList } from "./store/store";
+export { runMigrations } from "./store/migrations";
 
 export const DATABASE_FILE = "tottle.sqlite";
-const MIGRATIONS_DIR = resolve(import.meta.dirname, "migrations");
-const MIGRATION_NAME = /^(\d{3})-[a-z0-9-]+\.sql$/;
 
-interface Migration {
-  version: number;
-  name: string;
-  sql: string;
+export interface StoreSettings {
+  dataDir: string;
+  /** Empty: the SQLite file in the data folder; "postgres://…": that database. */
+  databaseUrl: string;
+  databasePoolSize: number;
+  databaseStatementTimeoutMs: number;
 }
 
-function readMigrations(dir: string): Migration[] {
-  const migrations: Migration[] = [];
-  for (const name of readdirSync(dir).sort()) {
-    if (!name.endsWith(".sql")) continue;
-    const match = MIGRATION_NAME.exec(name);
-    if (!match) throw new Error(`migration file ${name} must be named NNN-name.sql`);
-    const version = Number(match[1]);
-    if (migrations.some((m) => m.version === version)) throw new Error(`two migrations have the number ${match[1]}`);
-    migrations.push({ version, name, sql: readFileSync(join(dir, name), "utf8") });
-  }
-  return migrations;
-}
-
-/** Applies the migrations the store lacks; returns the numbers applied now. */
-export function runMigrations(db: Database, dir: string = MIGRATIONS_DIR): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare("SELECT version FROM schema_migrations")
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
-  const done: number[] = [];
-  for (const migration of readMigrations(dir)) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, Date.now());
-    })();
-    done.push(migration.version);
-  }
-  return done;
-}
+export const STORE_WAIT_DEFAULT_MS = 10_000;
 
 /** The store and its companions hold every account; only the server's own user may read them. */
 const STORE_FILE_MODE = 0o600;
@@ -84,43 +52,37 @@ function restrictStoreFiles(file: string): void {
   }
 }
 
-/**
- * Hands out one prepared statement per SQL text and database, so a request pays for
- * parsing and planning its SQL only the first time the server runs it.
- */
-function prepareOnce(db: Database): void {
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  }) as Database["prepare"];
-}
-
-export function openDatabase(dataDir: string): Database {
+/** The embedded store of the data folder, migrated. */
+export async function openSqliteFile(dataDir: string, waitLimitMs: number = STORE_WAIT_DEFAULT_MS): Promise<Database> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE);
   restrictStoreFiles(file);
-  const db = new BetterSqlite3(file);
+  const connection = new BetterSqlite3(file, { timeout: waitLimitMs });
+  const db = sqliteStore(connection, waitLimitMs);
   try {
-    db.pragma("journal_mode = WAL");
-    db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
-    runMigrations(db);
+    connection.pragma("journal_mode = WAL");
+    connection.pragma("foreign_keys = ON");
+    await runMigrations(db);
     restrictStoreFiles(file);
-    prepareOnce(db);
   } catch (error) {
-    db.close();
+    connection.close();
     throw error;
   }
   return db;
 }
 
-/** True when a write failed on a UNIQUE constraint (two requests raced for one value). */
-export function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === "SQLITE_CONSTRAINT_UNIQUE";
+export async function openDatabase(settings: StoreSettings): Promise<Database> {
+  if (!settings.databaseUrl) return openSqliteFile(settings.dataDir, settings.databaseStatementTimeoutMs);
+  const db = await postgresStore({
+    url: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+  });
+  try {
+    await runMigrations(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
 }

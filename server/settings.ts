@@ -21,6 +21,12 @@ export interface Settings {
   host: string;
   /** Folder of the store, the generated keys and the outboxes. */
   dataDir: string;
+  /** Empty: the SQLite file in the data folder; "postgres://…": that PostgreSQL database. */
+  databaseUrl: string;
+  /** Connections of one server to PostgreSQL. */
+  databasePoolSize: number;
+  /** Longest a store statement, or a wait for a connection, a lock or the embedded store's turn, may take. */
+  databaseStatementTimeoutMs: number;
   /** Folder of the built pages. */
   staticDir: string;
   /** Origin that addresses handed to people are built from; empty: the request's own origin. */
@@ -108,6 +114,15 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
   return Number(raw);
 }
 
+function databaseUrl(env: Env): string {
+  const value = text(env, "PHOTO_DATABASE_URL", "");
+  if (value && !/^postgres(ql)?:\/\//.test(value)) {
+    // The address may hold a password, so the message names only its form.
+    throw new Error('PHOTO_DATABASE_URL must be empty or a "postgres://…" address');
+  }
+  return value;
+}
+
 function onOff(env: Env, name: string, fallback: boolean): boolean {
   const value = text(env, name, fallback ? "on" : "off").toLowerCase();
   if (value === "on" || value === "true" || value === "1") return true;
@@ -170,6 +185,9 @@ export function loadSettings(env: Env = process.env): Settings {
     port: wholeNumber(env, "PORT", 8080, 0),
     host: text(env, "HOST", "127.0.0.1"),
     dataDir: resolve(text(env, "PHOTO_DATA_DIR", "./data")),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: wholeNumber(env, "PHOTO_DATABASE_POOL_SIZE", 10, 1),
+    databaseStatementTimeoutMs: wholeNumber(env, "PHOTO_DATABASE_STATEMENT_TIMEOUT_MS", 10_000, 100),
     staticDir: resolve(text(env, "PHOTO_STATIC_DIR", resolve(REPO_ROOT, "dist"))),
     publicOrigin: env.PHOTO_PUBLIC_ORIGIN?.trim() ? origin("PHOTO_PUBLIC_ORIGIN", env.PHOTO_PUBLIC_ORIGIN) : "",
     corsOrigins: originList(env, "PHOTO_CORS_ORIGINS"),

@@ -19,6 +19,7 @@ export const CORE_TEXTS = {
   originRefused: "허용되지 않은 출처의 요청입니다.",
   internal: "서버에서 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.",
   storageFull: "서버의 저장 공간이 가득 차서 저장하지 못했어요. 잠시 후 다시 시도해 주세요.",
+  storeBusy: "서버가 지금 바쁩니다. 잠시 후 다시 시도해 주세요.",
   fieldRequired: (label: string) => `${label}을(를) 입력해 주세요.`,
   fieldNotText: (label: string) => `${label}은(는) 문자열이어야 합니다.`,
   fieldNotNumber: (label: string) => `${label}은(는) 숫자여야 합니다.`,

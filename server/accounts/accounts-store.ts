@@ -17,36 +17,38 @@ export interface NewUser {
   phone: string;
 }
 
-export function findUserByEmail(db: Database, email: string): UserRow | null {
-  return (db.prepare("SELECT * FROM users WHERE email = ?").get(email) as UserRow | undefined) ?? null;
+export function findUserByEmail(db: Database, email: string): Promise<UserRow | null> {
+  return db.one<UserRow>("SELECT * FROM users WHERE email = ?", [email]);
 }
 
-export function findUserById(db: Database, id: number): UserRow | null {
-  return (db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined) ?? null;
+export function findUserById(db: Database, id: number): Promise<UserRow | null> {
+  return db.one<UserRow>("SELECT * FROM users WHERE id = ?", [id]);
 }
 
-export function emailInUse(db: Database, email: string): boolean {
-  return db.prepare("SELECT 1 FROM users WHERE email = ?").get(email) !== undefined;
+export async function emailInUse(db: Database, email: string): Promise<boolean> {
+  return (await db.one("SELECT 1 AS found FROM users WHERE email = ?", [email])) !== null;
 }
 
-export function phoneInUse(db: Database, phone: string): boolean {
-  return db.prepare("SELECT 1 FROM users WHERE phone = ?").get(phone) !== undefined;
+export async function phoneInUse(db: Database, phone: string): Promise<boolean> {
+  return (await db.one("SELECT 1 AS found FROM users WHERE phone = ?", [phone])) !== null;
 }
 
-export function insertUser(db: Database, user: NewUser, now: number): number {
-  const result = db
-    .prepare("INSERT INTO users (email, password_hash, name, phone, created_at) VALUES (?, ?, ?, ?, ?)")
-    .run(user.email, user.passwordHash, user.name, user.phone, now);
-  return Number(result.lastInsertRowid);
+export async function insertUser(db: Database, user: NewUser, now: number): Promise<number> {
+  const row = await db.one<{ id: number }>(
+    "INSERT INTO users (email, password_hash, name, phone, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id",
+    [user.email, user.passwordHash, user.name, user.phone, now],
+  );
+  return row!.id;
 }
 
 /** Whether the account wants push notices; an account without a row counts as yes. */
-export function pushNotificationsEnabled(db: Database, userId: number): boolean {
-  const row = db.prepare("SELECT push_notifications_enabled AS push FROM users WHERE id = ?").get(userId) as
-    { push: number } | undefined;
+export async function pushNotificationsEnabled(db: Database, userId: number): Promise<boolean> {
+  const row = await db.one<{ push: number }>("SELECT push_notifications_enabled AS push FROM users WHERE id = ?", [
+    userId,
+  ]);
   return row ? row.push === 1 : true;
 }
 
-export function setPushNotificationsEnabled(db: Database, userId: number, enabled: boolean): void {
-  db.prepare("UPDATE users SET push_notifications_enabled = ? WHERE id = ?").run(enabled ? 1 : 0, userId);
+export async function setPushNotificationsEnabled(db: Database, userId: number, enabled: boolean): Promise<void> {
+  await db.run("UPDATE users SET push_notifications_enabled = ? WHERE id = ?", [enabled ? 1 : 0, userId]);
 }

@@ -32,35 +32,37 @@ function logText(value: unknown, max: number): string | null {
   return text === "" ? null : text.slice(0, max);
 }
 
-function memberBabyId(db: Database, userId: number, babyId: number | null): number | null {
-  return babyId !== null && babyId > 0 && findMembership(db, babyId, userId) ? babyId : null;
+async function memberBabyId(db: Database, userId: number, babyId: number | null): Promise<number | null> {
+  return babyId !== null && babyId > 0 && (await findMembership(db, babyId, userId)) ? babyId : null;
 }
 
-function insertClientLog(db: Database, userId: number, input: ClientLogInput, now: number): void {
-  db.transaction(() => {
-    db.prepare("DELETE FROM client_logs WHERE user_id = ? AND created_at < ?").run(userId, now - RETENTION_MS);
-    db.prepare(
+async function insertClientLog(db: Database, userId: number, input: ClientLogInput, now: number): Promise<void> {
+  const babyId = await memberBabyId(db, userId, input.babyId);
+  await db.transaction(async () => {
+    await db.run("DELETE FROM client_logs WHERE user_id = ? AND created_at < ?", [userId, now - RETENTION_MS]);
+    await db.run(
       "INSERT INTO client_logs (user_id, event, detail, baby_id, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(
-      userId,
-      logText(input.event, EVENT_MAX) ?? "unknown",
-      logText(input.detail, DETAIL_MAX),
-      memberBabyId(db, userId, input.babyId),
-      logText(input.platform, PLATFORM_MAX) ?? "unknown",
-      now,
+      [
+        userId,
+        logText(input.event, EVENT_MAX) ?? "unknown",
+        logText(input.detail, DETAIL_MAX),
+        babyId,
+        logText(input.platform, PLATFORM_MAX) ?? "unknown",
+        now,
+      ],
     );
-  })();
+  });
 }
 
 /** Stores one report of the account, or refuses it with 429 past the account's hourly share. */
-export function recordClientLog(context: ServerContext, userId: number, input: ClientLogInput): void {
-  const share = context.limiter.take("clientLog.account", String(userId));
+export async function recordClientLog(context: ServerContext, userId: number, input: ClientLogInput): Promise<void> {
+  const share = await context.limiter.take("clientLog.account", String(userId));
   if (!share.allowed)
     throw tooManyRequests(share.retryAfterSeconds, CORE_TEXTS.tooManyRequests(share.retryAfterSeconds));
-  insertClientLog(context.db, userId, input, context.settings.now());
+  await insertClientLog(context.db, userId, input, context.settings.now());
 }
 
 /** Removes every report older than the retention period; answers how many went. */
-export function removeOldClientLogs(db: Database, now: number): number {
-  return db.prepare("DELETE FROM client_logs WHERE created_at < ?").run(now - RETENTION_MS).changes;
+export async function removeOldClientLogs(db: Database, now: number): Promise<number> {
+  return (await db.run("DELETE FROM client_logs WHERE created_at < ?", [now - RETENTION_MS])).changes;
 }

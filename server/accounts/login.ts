@@ -28,21 +28,21 @@ export async function verifyCredentials(
   const email = normalizeEmail(request.email);
   if (!email || !request.password) throw badRequest(ACCOUNT_TEXTS.loginFieldsRequired);
 
-  const byAddress = limiter.take("login.address", address);
+  const byAddress = await limiter.take("login.address", address);
   if (!byAddress.allowed)
     throw tooManyRequests(byAddress.retryAfterSeconds, ACCOUNT_TEXTS.loginTooMany(byAddress.retryAfterSeconds));
   // The failure is counted before the slow check and taken back on success, so a burst
   // of parallel guesses gets no more checks than the limit allows.
-  const byEmail = limiter.take("login.failures.email", email);
+  const byEmail = await limiter.take("login.failures.email", email);
   if (!byEmail.allowed)
     throw tooManyRequests(byEmail.retryAfterSeconds, ACCOUNT_TEXTS.loginTooMany(byEmail.retryAfterSeconds));
 
-  const user = findUserByEmail(db, email);
+  const user = await findUserByEmail(db, email);
   const valid = user
     ? await verifyPassword(request.password, user.password_hash)
     : await spendPasswordCheckTime(request.password, settings.passwordHashCost).then(() => false);
   if (!user || !valid) throw unauthorized(ACCOUNT_TEXTS.loginFailed);
-  limiter.reset("login.failures.email", email);
+  await limiter.reset("login.failures.email", email);
   return user;
 }
 

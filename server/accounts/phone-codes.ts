@@ -44,15 +44,20 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function latestCode(context: ServerContext, phone: string): PhoneCodeRow | null {
-  const row = context.db
-    .prepare("SELECT * FROM phone_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1")
-    .get(phone) as PhoneCodeRow | undefined;
-  return row ?? null;
+function latestCode(context: ServerContext, phone: string): Promise<PhoneCodeRow | null> {
+  return context.db.one<PhoneCodeRow>(
+    "SELECT * FROM phone_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1",
+    [phone],
+  );
 }
 
-function refuseWhenLimited(context: ServerContext, rule: string, key: string, text: (seconds: number) => string): void {
-  const check = context.limiter.check(rule, key);
+async function refuseWhenLimited(
+  context: ServerContext,
+  rule: string,
+  key: string,
+  text: (seconds: number) => string,
+): Promise<void> {
+  const check = await context.limiter.check(rule, key);
   if (!check.allowed) throw tooManyRequests(check.retryAfterSeconds, text(check.retryAfterSeconds));
 }
 
@@ -64,32 +69,33 @@ export async function sendPhoneCode(
 ): Promise<PhoneCodeSendResult> {
   const { db, settings, limiter, secrets } = context;
   const now = settings.now();
-  refuseWhenLimited(context, "phone.send.address", address, ACCOUNT_TEXTS.sendsExceeded);
-  refuseWhenLimited(context, "phone.send.phone", phone, ACCOUNT_TEXTS.sendsExceeded);
-  const last = latestCode(context, phone);
+  await refuseWhenLimited(context, "phone.send.address", address, ACCOUNT_TEXTS.sendsExceeded);
+  await refuseWhenLimited(context, "phone.send.phone", phone, ACCOUNT_TEXTS.sendsExceeded);
+  const last = await latestCode(context, phone);
   const cooldownLeftMs = last ? last.sent_at + PHONE_CODE_RULES.resendCooldownSeconds * 1000 - now : 0;
   if (cooldownLeftMs > 0) {
     const seconds = Math.ceil(cooldownLeftMs / 1000);
     throw tooManyRequests(seconds, ACCOUNT_TEXTS.resendWait(seconds));
   }
-  limiter.take("phone.send.address", address);
-  limiter.take("phone.send.phone", phone);
+  await limiter.take("phone.send.address", address);
+  await limiter.take("phone.send.phone", phone);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  const id = db.transaction(() => {
-    db.prepare("DELETE FROM phone_codes WHERE phone = ?").run(phone);
-    const inserted = db
-      .prepare("INSERT INTO phone_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)")
-      .run(phone, codeHash(secrets.tokenKey, phone, code), now, now + PHONE_CODE_RULES.codeSeconds * 1000);
-    return Number(inserted.lastInsertRowid);
-  })();
+  const id = await db.transaction(async () => {
+    await db.run("DELETE FROM phone_codes WHERE phone = ?", [phone]);
+    const inserted = await db.one<{ id: number }>(
+      "INSERT INTO phone_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id",
+      [phone, codeHash(secrets.tokenKey, phone, code), now, now + PHONE_CODE_RULES.codeSeconds * 1000],
+    );
+    return inserted!.id;
+  });
 
   try {
     const minutes = Math.ceil(PHONE_CODE_RULES.codeSeconds / 60);
     await context.sms.send({ to: phone, text: ACCOUNT_TEXTS.smsText(code, minutes), code });
   } catch (error) {
     // An undelivered code must not hold the phone in its cooldown.
-    db.prepare("DELETE FROM phone_codes WHERE id = ?").run(id);
+    await db.run("DELETE FROM phone_codes WHERE id = ?", [id]);
     throw Object.assign(httpError(502, "SMS_SEND_FAILED", ACCOUNT_TEXTS.smsFailed), { cause: error });
   }
   return {
@@ -99,19 +105,19 @@ export async function sendPhoneCode(
 }
 
 /** Checks a code for the phone (digits); a match is spent and answered with a phone proof. */
-export function verifyPhoneCode(
+export async function verifyPhoneCode(
   context: ServerContext,
   phone: string,
   code: string,
   address: string,
-): PhoneCodeVerifyResult {
+): Promise<PhoneCodeVerifyResult> {
   const { db, settings, limiter, secrets } = context;
   const now = settings.now();
-  const attempt = limiter.take("phone.verify.address", address);
+  const attempt = await limiter.take("phone.verify.address", address);
   if (!attempt.allowed)
     throw tooManyRequests(attempt.retryAfterSeconds, ACCOUNT_TEXTS.verifiesExceeded(attempt.retryAfterSeconds));
 
-  const row = latestCode(context, phone);
+  const row = await latestCode(context, phone);
   if (!row) throw badRequest(ACCOUNT_TEXTS.codeNotSent);
   if (row.used_at !== null) throw badRequest(ACCOUNT_TEXTS.codeUsed);
   if (now >= row.expires_at) throw badRequest(ACCOUNT_TEXTS.codeExpired);
@@ -122,16 +128,20 @@ export function verifyPhoneCode(
   const fixed = settings.devFixedSmsCode;
   const matches = sameHash(codeHash(secrets.tokenKey, phone, code), row.code_hash) || (fixed !== "" && code === fixed);
   if (!matches) {
-    const failed = row.failed_attempts + 1;
-    db.prepare("UPDATE phone_codes SET failed_attempts = ? WHERE id = ?").run(failed, row.id);
+    // Counted in the store, so tries through other servers at the same time add up.
+    const counted = await db.one<{ failed_attempts: number }>(
+      "UPDATE phone_codes SET failed_attempts = failed_attempts + 1 WHERE id = ? RETURNING failed_attempts",
+      [row.id],
+    );
+    const failed = counted?.failed_attempts ?? row.failed_attempts + 1;
     if (failed >= PHONE_CODE_RULES.maxFailedAttempts)
       throw httpError(429, "TOO_MANY_REQUESTS", ACCOUNT_TEXTS.codeTriesExceeded);
     throw badRequest(ACCOUNT_TEXTS.codeWrong(PHONE_CODE_RULES.maxFailedAttempts - failed));
   }
 
-  return db.transaction(() => {
-    const spent = db.prepare("UPDATE phone_codes SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, row.id);
+  return db.transaction(async () => {
+    const spent = await db.run("UPDATE phone_codes SET used_at = ? WHERE id = ? AND used_at IS NULL", [now, row.id]);
     if (spent.changes !== 1) throw badRequest(ACCOUNT_TEXTS.codeUsed);
-    return { proofToken: issuePhoneProof(db, phone, now) };
-  })();
+    return { proofToken: await issuePhoneProof(db, phone, now) };
+  });
 }

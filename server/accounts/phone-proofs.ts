@@ -21,41 +21,42 @@ interface PhoneProofRow {
 
 const proofHash = (token: string) => createHash("sha256").update(token).digest("hex");
 
-export function issuePhoneProof(db: Database, phone: string, now: number): string {
+export async function issuePhoneProof(db: Database, phone: string, now: number): Promise<string> {
   const token = randomBytes(32).toString("base64url");
-  db.prepare("INSERT INTO phone_proofs (token_hash, phone, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+  await db.run("INSERT INTO phone_proofs (token_hash, phone, created_at, expires_at) VALUES (?, ?, ?, ?)", [
     proofHash(token),
     phone,
     now,
     now + PHONE_PROOF_SECONDS * 1000,
-  );
+  ]);
   return token;
 }
 
 /** The id of an unspent, unexpired proof of this phone (digits); refuses with 400 otherwise. */
-export function usablePhoneProof(db: Database, token: string, phone: string, now: number): number {
+export async function usablePhoneProof(db: Database, token: string, phone: string, now: number): Promise<number> {
   if (!token) throw badRequest(ACCOUNT_TEXTS.proofRequired);
-  const row = db
-    .prepare("SELECT id, phone, expires_at, used_at FROM phone_proofs WHERE token_hash = ?")
-    .get(proofHash(token)) as PhoneProofRow | undefined;
+  const row = await db.one<PhoneProofRow>(
+    "SELECT id, phone, expires_at, used_at FROM phone_proofs WHERE token_hash = ?",
+    [proofHash(token)],
+  );
   if (!row || row.used_at !== null || now >= row.expires_at) throw badRequest(ACCOUNT_TEXTS.proofInvalid);
   if (row.phone !== phone) throw badRequest(ACCOUNT_TEXTS.proofOtherPhone);
   return row.id;
 }
 
 /** Marks the proof spent; false when another registration spent it first. */
-export function spendPhoneProof(db: Database, proofId: number, now: number): boolean {
-  return (
-    db.prepare("UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at IS NULL").run(now, proofId).changes === 1
-  );
+export async function spendPhoneProof(db: Database, proofId: number, now: number): Promise<boolean> {
+  const spent = await db.run("UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at IS NULL", [now, proofId]);
+  return spent.changes === 1;
 }
 
 /** Counts a registration refused for a taken e-mail or phone; the last one allowed spends the proof. */
-export function countPhoneProofConflict(db: Database, proofId: number, now: number): void {
-  db.prepare(
+export async function countPhoneProofConflict(db: Database, proofId: number, now: number): Promise<void> {
+  await db.run(
     `UPDATE phone_proofs
         SET conflicts = conflicts + 1,
             used_at = CASE WHEN conflicts + 1 >= ? THEN ? ELSE used_at END
       WHERE id = ? AND used_at IS NULL`,
-  ).run(PHONE_PROOF_MAX_CONFLICTS, now, proofId);
+    [PHONE_PROOF_MAX_CONFLICTS, now, proofId],
+  );
 }

@@ -23,14 +23,14 @@ export interface RegisterRequest {
 }
 
 /** Refuses an e-mail or phone that has an account, counting the refusal against the proof. */
-function refuseTaken(context: ServerContext, proofId: number, email: string, phone: string): void {
-  const taken = emailInUse(context.db, email)
+async function refuseTaken(context: ServerContext, proofId: number, email: string, phone: string): Promise<void> {
+  const taken = (await emailInUse(context.db, email))
     ? ACCOUNT_TEXTS.emailTaken
-    : phoneInUse(context.db, phone)
+    : (await phoneInUse(context.db, phone))
       ? ACCOUNT_TEXTS.phoneTaken
       : null;
   if (taken === null) return;
-  countPhoneProofConflict(context.db, proofId, context.settings.now());
+  await countPhoneProofConflict(context.db, proofId, context.settings.now());
   throw conflict(taken);
 }
 
@@ -41,7 +41,7 @@ export async function registerAccount(
   address: string,
 ): Promise<string> {
   const { db, settings, secrets } = context;
-  const attempt = context.limiter.take("register.address", address);
+  const attempt = await context.limiter.take("register.address", address);
   if (!attempt.allowed)
     throw tooManyRequests(attempt.retryAfterSeconds, ACCOUNT_TEXTS.registerTooMany(attempt.retryAfterSeconds));
   const email = validEmail(request.email);
@@ -50,22 +50,23 @@ export async function registerAccount(
   const phone = validPhone(request.phone);
   const proofToken = request.phoneProofToken.trim();
 
-  refuseTaken(context, usablePhoneProof(db, proofToken, phone, settings.now()), email, phone);
+  await refuseTaken(context, await usablePhoneProof(db, proofToken, phone, settings.now()), email, phone);
   const passwordHash = await hashPassword(password, settings.passwordHashCost);
 
-  const userId = db.transaction(() => {
+  const userId = await db.transaction(async () => {
     // Checked again: another registration may have finished while the hash was made.
     const now = settings.now();
-    const proofId = usablePhoneProof(db, proofToken, phone, now);
-    refuseTaken(context, proofId, email, phone);
-    if (!spendPhoneProof(db, proofId, now)) throw badRequest(ACCOUNT_TEXTS.proofInvalid);
+    const proofId = await usablePhoneProof(db, proofToken, phone, now);
+    await refuseTaken(context, proofId, email, phone);
+    if (!(await spendPhoneProof(db, proofId, now))) throw badRequest(ACCOUNT_TEXTS.proofInvalid);
     try {
-      return insertUser(db, { email, passwordHash, name, phone }, now);
+      // Its own step, so a refused insert leaves the rest of the transaction usable.
+      return await db.transaction(() => insertUser(db, { email, passwordHash, name, phone }, now));
     } catch (error) {
-      if (isUniqueViolation(error)) refuseTaken(context, proofId, email, phone);
+      if (isUniqueViolation(error)) await refuseTaken(context, proofId, email, phone);
       throw error;
     }
-  })();
+  });
 
   return startSession(db, userId, settings, secrets.tokenKey);
 }

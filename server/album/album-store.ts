@@ -27,22 +27,21 @@ export interface DayCoverRow {
  * chosen cover, else its first upload. Both read the listed-items index of migration
  * 040, whose condition the queries repeat word for word so that it applies.
  */
-export function dayCoversBetween(db: Database, babyId: number, from: string, to: string): DayCoverRow[] {
-  return db
-    .prepare(
-      `SELECT d.effective_date, d.photo_count, p.id, p.mime_type, p.is_video, p.poster_state, p.video_star_snapshot_photo_id
-       FROM (
-         SELECT effective_date, COUNT(*) AS photo_count FROM photos
-         WHERE baby_id = @babyId AND effective_date BETWEEN @from AND @to AND ${LISTED}
-         GROUP BY effective_date
-       ) d
-       JOIN photos p ON p.id = (
-         SELECT id FROM photos
-         WHERE baby_id = @babyId AND effective_date = d.effective_date AND ${LISTED}
-         ORDER BY day_representative DESC, uploaded_at, id LIMIT 1
-       )`,
-    )
-    .all({ babyId, from, to }) as DayCoverRow[];
+export function dayCoversBetween(db: Database, babyId: number, from: string, to: string): Promise<DayCoverRow[]> {
+  return db.all<DayCoverRow>(
+    `SELECT d.effective_date, d.photo_count, p.id, p.mime_type, p.is_video, p.poster_state, p.video_star_snapshot_photo_id
+     FROM (
+       SELECT effective_date, COUNT(*) AS photo_count FROM photos
+       WHERE baby_id = ? AND effective_date BETWEEN ? AND ? AND ${LISTED}
+       GROUP BY effective_date
+     ) d
+     JOIN photos p ON p.id = (
+       SELECT id FROM photos
+       WHERE baby_id = ? AND effective_date = d.effective_date AND ${LISTED}
+       ORDER BY day_representative DESC, uploaded_at, id LIMIT 1
+     )`,
+    [babyId, from, to, babyId],
+  );
 }
 
 /**
@@ -51,32 +50,30 @@ export function dayCoversBetween(db: Database, babyId: number, from: string, to:
  * is read for the skipped ones), then reads its rows from that key on, so the last
  * page of a big month costs about what the first does.
  */
-export function listedPhotosBetween(
+export async function listedPhotosBetween(
   db: Database,
   babyId: number,
   from: string,
   to: string,
   limit: number,
   offset: number,
-): PhotoRow[] {
+): Promise<PhotoRow[]> {
   const month = `baby_id = ? AND effective_date BETWEEN ? AND ? AND ${LISTED}`;
   if (offset === 0)
-    return db
-      .prepare(`SELECT * FROM photos WHERE ${month} ${NEWEST_FIRST} LIMIT ?`)
-      .all(babyId, from, to, limit) as PhotoRow[];
-  const last = db
-    .prepare(`SELECT effective_date, uploaded_at, id FROM photos WHERE ${month} ${NEWEST_FIRST} LIMIT 1 OFFSET ?`)
-    .get(babyId, from, to, offset - 1) as Pick<PhotoRow, "effective_date" | "uploaded_at" | "id"> | undefined;
+    return db.all<PhotoRow>(`SELECT * FROM photos WHERE ${month} ${NEWEST_FIRST} LIMIT ?`, [babyId, from, to, limit]);
+  const last = await db.one<Pick<PhotoRow, "effective_date" | "uploaded_at" | "id">>(
+    `SELECT effective_date, uploaded_at, id FROM photos WHERE ${month} ${NEWEST_FIRST} LIMIT 1 OFFSET ?`,
+    [babyId, from, to, offset - 1],
+  );
   if (!last) return [];
-  return db
-    .prepare(
-      // The row value alone bounds the index range from above (with BETWEEN as well the
-      // planner would start at the month's end and filter).
-      `SELECT * FROM photos WHERE baby_id = ? AND effective_date >= ? AND ${LISTED}
-         AND (effective_date, uploaded_at, id) < (?, ?, ?)
-       ${NEWEST_FIRST} LIMIT ?`,
-    )
-    .all(babyId, from, last.effective_date, last.uploaded_at, last.id, limit) as PhotoRow[];
+  return db.all<PhotoRow>(
+    // The row value alone bounds the index range from above (with BETWEEN as well the
+    // planner would start at the month's end and filter).
+    `SELECT * FROM photos WHERE baby_id = ? AND effective_date >= ? AND ${LISTED}
+       AND (effective_date, uploaded_at, id) < (?, ?, ?)
+     ${NEWEST_FIRST} LIMIT ?`,
+    [babyId, from, last.effective_date, last.uploaded_at, last.id, limit],
+  );
 }
 
 /** Items filed on or after `from` (when given) and before `before` (when given), newest first. */
@@ -85,12 +82,19 @@ export function listedPhotosBefore(
   babyId: number,
   before: string | null,
   from: string | null,
-): PhotoRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM photos WHERE baby_id = @babyId AND ${LISTED}
-         AND (@before IS NULL OR effective_date < @before) AND (@from IS NULL OR effective_date >= @from)
-       ${NEWEST_FIRST}`,
-    )
-    .all({ babyId, before, from }) as PhotoRow[];
+): Promise<PhotoRow[]> {
+  const bounds: string[] = [];
+  const values: string[] = [];
+  if (before !== null) {
+    bounds.push("AND effective_date < ?");
+    values.push(before);
+  }
+  if (from !== null) {
+    bounds.push("AND effective_date >= ?");
+    values.push(from);
+  }
+  return db.all<PhotoRow>(`SELECT * FROM photos WHERE baby_id = ? AND ${LISTED} ${bounds.join(" ")} ${NEWEST_FIRST}`, [
+    babyId,
+    ...values,
+  ]);
 }

@@ -40,16 +40,16 @@ function cellOf(
   return cell;
 }
 
-export function calendarMonthOf(
+export async function calendarMonthOf(
   db: Database,
   babyId: number,
   year: number,
   month: number,
   audience: CalendarAudience,
-): CalendarMonth {
+): Promise<CalendarMonth> {
   const dates = calendarWeekDays(year, month);
   const covers = new Map(
-    dayCoversBetween(db, babyId, dates[0], dates[dates.length - 1]).map((r) => [r.effective_date, r]),
+    (await dayCoversBetween(db, babyId, dates[0], dates[dates.length - 1])).map((r) => [r.effective_date, r]),
   );
   return { year, month, days: dates.map((date) => cellOf(babyId, date, covers.get(date), audience)) };
 }

@@ -34,7 +34,7 @@ export function tokenClaimsFor(
   };
 }
 
-export function openSession(db: Database, userId: number, settings: SessionTimes): SessionRow {
+export async function openSession(db: Database, userId: number, settings: SessionTimes): Promise<SessionRow> {
   const now = settings.now();
   const session: SessionRow = {
     id: randomBytes(18).toString("base64url"),
@@ -43,12 +43,12 @@ export function openSession(db: Database, userId: number, settings: SessionTimes
     expires_at: now + settings.sessionMaxSeconds * 1000,
     revoked_at: null,
   };
-  db.prepare("INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+  await db.run("INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)", [
     session.id,
     session.user_id,
     session.created_at,
     session.expires_at,
-  );
+  ]);
   return session;
 }
 
@@ -59,24 +59,22 @@ export async function startSession(
   settings: SessionTimes,
   tokenKey: Uint8Array,
 ): Promise<string> {
-  const session = openSession(db, userId, settings);
+  const session = await openSession(db, userId, settings);
   return signAccessToken(tokenKey, tokenClaimsFor(session, settings));
 }
 
 /** The session when it is neither revoked nor past its end and its account still exists. */
-export function findLiveSession(db: Database, sessionId: string, now: number): SessionRow | null {
-  const row = db
-    .prepare(
-      `SELECT s.id, s.user_id, s.created_at, s.expires_at, s.revoked_at
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.id = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    )
-    .get(sessionId, now) as SessionRow | undefined;
-  return row ?? null;
+export function findLiveSession(db: Database, sessionId: string, now: number): Promise<SessionRow | null> {
+  return db.one<SessionRow>(
+    `SELECT s.id, s.user_id, s.created_at, s.expires_at, s.revoked_at
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.id = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    [sessionId, now],
+  );
 }
 
-export function revokeSession(db: Database, sessionId: string, now: number): void {
-  db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(now, sessionId);
+export async function revokeSession(db: Database, sessionId: string, now: number): Promise<void> {
+  await db.run("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL", [now, sessionId]);
 }
 
 /**
@@ -92,10 +90,10 @@ export async function endSessionOfToken(
 ): Promise<boolean> {
   const claims = token ? await verifyAccessTokenAnyAge(tokenKey, token) : null;
   if (!claims) return false;
-  db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL").run(
+  await db.run("UPDATE sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL", [
     now,
     claims.sessionId,
     claims.userId,
-  );
+  ]);
   return true;
 }

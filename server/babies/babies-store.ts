@@ -5,6 +5,7 @@
  */
 import type { BabyAccess, BabyRecord, CaregiverRole, Gender } from "../../wire/contract";
 import type { Database } from "../db";
+import type { SqlValue } from "../store/store";
 
 export interface BabyRow {
   id: number;
@@ -46,37 +47,33 @@ function toRecord(row: JoinedRow): BabyRecord {
   };
 }
 
-export function findBaby(db: Database, babyId: number): BabyRow | null {
-  return (db.prepare(`SELECT ${BABY_COLUMNS} FROM babies b WHERE b.id = ?`).get(babyId) as BabyRow | undefined) ?? null;
+export function findBaby(db: Database, babyId: number): Promise<BabyRow | null> {
+  return db.one<BabyRow>(`SELECT ${BABY_COLUMNS} FROM babies b WHERE b.id = ?`, [babyId]);
 }
 
-export function findMembership(db: Database, babyId: number, userId: number): MembershipRow | null {
-  const row = db
-    .prepare(
-      "SELECT id, baby_id, user_id, access, caregiver_role, relation_type_id FROM baby_memberships WHERE baby_id = ? AND user_id = ?",
-    )
-    .get(babyId, userId) as MembershipRow | undefined;
-  return row ?? null;
+export function findMembership(db: Database, babyId: number, userId: number): Promise<MembershipRow | null> {
+  return db.one<MembershipRow>(
+    "SELECT id, baby_id, user_id, access, caregiver_role, relation_type_id FROM baby_memberships WHERE baby_id = ? AND user_id = ?",
+    [babyId, userId],
+  );
 }
 
 /** The account's babies in the order it came to reach them, hidden ones included. */
-export function listBabyRecordsOfUser(db: Database, userId: number): BabyRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT ${BABY_COLUMNS}, ${MEMBERSHIP_COLUMNS} FROM baby_memberships m JOIN babies b ON b.id = m.baby_id
-       WHERE m.user_id = ? ORDER BY m.created_at, m.id`,
-    )
-    .all(userId) as JoinedRow[];
+export async function listBabyRecordsOfUser(db: Database, userId: number): Promise<BabyRecord[]> {
+  const rows = await db.all<JoinedRow>(
+    `SELECT ${BABY_COLUMNS}, ${MEMBERSHIP_COLUMNS} FROM baby_memberships m JOIN babies b ON b.id = m.baby_id
+     WHERE m.user_id = ? ORDER BY m.created_at, m.id`,
+    [userId],
+  );
   return rows.map(toRecord);
 }
 
-export function babyRecordFor(db: Database, babyId: number, userId: number): BabyRecord | null {
-  const row = db
-    .prepare(
-      `SELECT ${BABY_COLUMNS}, ${MEMBERSHIP_COLUMNS} FROM baby_memberships m JOIN babies b ON b.id = m.baby_id
-       WHERE m.baby_id = ? AND m.user_id = ?`,
-    )
-    .get(babyId, userId) as JoinedRow | undefined;
+export async function babyRecordFor(db: Database, babyId: number, userId: number): Promise<BabyRecord | null> {
+  const row = await db.one<JoinedRow>(
+    `SELECT ${BABY_COLUMNS}, ${MEMBERSHIP_COLUMNS} FROM baby_memberships m JOIN babies b ON b.id = m.baby_id
+     WHERE m.baby_id = ? AND m.user_id = ?`,
+    [babyId, userId],
+  );
   return row ? toRecord(row) : null;
 }
 
@@ -96,13 +93,11 @@ export interface NewMembership {
   relationTypeId?: number | null;
 }
 
-export function insertMembership(db: Database, membership: NewMembership, now: number): number {
-  const result = db
-    .prepare(
-      `INSERT INTO baby_memberships (baby_id, user_id, access, caregiver_role, relation_type_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+export async function insertMembership(db: Database, membership: NewMembership, now: number): Promise<number> {
+  const row = await db.one<{ id: number }>(
+    `INSERT INTO baby_memberships (baby_id, user_id, access, caregiver_role, relation_type_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       membership.babyId,
       membership.userId,
       membership.access,
@@ -110,12 +105,18 @@ export function insertMembership(db: Database, membership: NewMembership, now: n
       membership.relationTypeId ?? null,
       now,
       now,
-    );
-  return Number(result.lastInsertRowid);
+    ],
+  );
+  return row!.id;
 }
 
-export function updateMembershipAccess(db: Database, membershipId: number, access: BabyAccess, now: number): void {
-  db.prepare("UPDATE baby_memberships SET access = ?, updated_at = ? WHERE id = ?").run(access, now, membershipId);
+export async function updateMembershipAccess(
+  db: Database,
+  membershipId: number,
+  access: BabyAccess,
+  now: number,
+): Promise<void> {
+  await db.run("UPDATE baby_memberships SET access = ?, updated_at = ? WHERE id = ?", [access, now, membershipId]);
 }
 
 /** Creates the baby and its first caregiver in one step; answers the new baby's id. */
@@ -124,16 +125,15 @@ export function insertBabyWithCaregiver(
   baby: NewBaby,
   caregiver: { userId: number; role: CaregiverRole; relationTypeId: number | null },
   now: number,
-): number {
-  return db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO babies (display_name, birth_date, expected_birth_date, gender, created_by, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(baby.displayName, baby.birthDate, baby.expectedBirthDate, baby.gender, baby.createdBy, now, now);
-    const babyId = Number(result.lastInsertRowid);
-    insertMembership(
+): Promise<number> {
+  return db.transaction(async () => {
+    const row = await db.one<{ id: number }>(
+      `INSERT INTO babies (display_name, birth_date, expected_birth_date, gender, created_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [baby.displayName, baby.birthDate, baby.expectedBirthDate, baby.gender, baby.createdBy, now, now],
+    );
+    const babyId = row!.id;
+    await insertMembership(
       db,
       {
         babyId,
@@ -145,7 +145,7 @@ export function insertBabyWithCaregiver(
       now,
     );
     return babyId;
-  })();
+  });
 }
 
 export interface BabyChanges {
@@ -162,31 +162,40 @@ const CHANGE_COLUMNS: Record<keyof BabyChanges, string> = {
   useYn: "use_yn",
 };
 
-export function updateBaby(db: Database, babyId: number, changes: BabyChanges, now: number): void {
+export async function updateBaby(db: Database, babyId: number, changes: BabyChanges, now: number): Promise<void> {
   const sets: string[] = ["updated_at = ?"];
-  const values: unknown[] = [now];
+  const values: SqlValue[] = [now];
   for (const [key, column] of Object.entries(CHANGE_COLUMNS) as [keyof BabyChanges, string][]) {
     if (!(key in changes)) continue;
     const value = changes[key];
     sets.push(`${column} = ?`);
-    values.push(typeof value === "boolean" ? (value ? 1 : 0) : value);
+    values.push(typeof value === "boolean" ? (value ? 1 : 0) : (value ?? null));
   }
-  db.prepare(`UPDATE babies SET ${sets.join(", ")} WHERE id = ?`).run(...values, babyId);
+  await db.run(`UPDATE babies SET ${sets.join(", ")} WHERE id = ?`, [...values, babyId]);
 }
 
 /** Points the baby at its new picture file; answers the file it replaced, if any. */
-export function replaceProfileImage(db: Database, babyId: number, fileName: string, now: number): string | null {
-  return db.transaction(() => {
-    const previous = findBaby(db, babyId)?.profile_image ?? null;
-    db.prepare("UPDATE babies SET profile_image = ?, updated_at = ? WHERE id = ?").run(fileName, now, babyId);
-    return previous;
-  })();
+export function replaceProfileImage(
+  db: Database,
+  babyId: number,
+  fileName: string,
+  now: number,
+): Promise<string | null> {
+  return db.transaction(async () => {
+    const previous = await db.one<{ profile_image: string | null }>(
+      // Held until the end, so two servers replacing it at once each learn the file the other replaced.
+      `SELECT profile_image FROM babies WHERE id = ?${db.engine === "postgres" ? " FOR UPDATE" : ""}`,
+      [babyId],
+    );
+    await db.run("UPDATE babies SET profile_image = ?, updated_at = ? WHERE id = ?", [fileName, now, babyId]);
+    return previous?.profile_image ?? null;
+  });
 }
 
 /** Every picture file name that a baby record names. */
-export function profileImageNames(db: Database): Set<string> {
-  const rows = db.prepare("SELECT profile_image FROM babies WHERE profile_image IS NOT NULL").all() as {
-    profile_image: string;
-  }[];
+export async function profileImageNames(db: Database): Promise<Set<string>> {
+  const rows = await db.all<{ profile_image: string }>(
+    "SELECT profile_image FROM babies WHERE profile_image IS NOT NULL",
+  );
   return new Set(rows.map((row) => row.profile_image));
 }

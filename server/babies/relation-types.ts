@@ -5,18 +5,14 @@ import type { Database } from "../db";
 /** The parents' own relations, one per parent role. */
 export const PARENT_RELATION_BY_ROLE = { MOTHER: "GUARDIAN_MOTHER", FATHER: "GUARDIAN_FATHER" } as const;
 
-export function listRelationTypes(db: Database): RelationType[] {
-  return db
-    .prepare("SELECT id, code, label_ko AS labelKo FROM relation_types ORDER BY sort_order, id")
-    .all() as RelationType[];
+export function listRelationTypes(db: Database): Promise<RelationType[]> {
+  return db.all<RelationType>('SELECT id, code, label_ko AS "labelKo" FROM relation_types ORDER BY sort_order, id');
 }
 
-export function findRelationType(db: Database, id: number): RelationType | null {
-  const row = db.prepare("SELECT id, code, label_ko AS labelKo FROM relation_types WHERE id = ?").get(id);
-  return (row as RelationType | undefined) ?? null;
+export function findRelationType(db: Database, id: number): Promise<RelationType | null> {
+  return db.one<RelationType>('SELECT id, code, label_ko AS "labelKo" FROM relation_types WHERE id = ?', [id]);
 }
 
-export function relationTypeIdByCode(db: Database, code: string): number | null {
-  const row = db.prepare("SELECT id FROM relation_types WHERE code = ?").get(code) as { id: number } | undefined;
-  return row?.id ?? null;
+export async function relationTypeIdByCode(db: Database, code: string): Promise<number | null> {
+  return (await db.one<{ id: number }>("SELECT id FROM relation_types WHERE code = ?", [code]))?.id ?? null;
 }

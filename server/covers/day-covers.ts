@@ -8,18 +8,24 @@ import type { Database } from "../db";
 import { findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
 
 /** Makes the item the only cover of its day. */
-export function makeDayCover(db: Database, photo: PhotoRow): void {
-  db.transaction(() => {
-    db.prepare(
+export function makeDayCover(db: Database, photo: PhotoRow): Promise<void> {
+  return db.transaction(async () => {
+    await db.run(
       "UPDATE photos SET day_representative = 0 WHERE baby_id = ? AND effective_date = ? AND day_representative = 1 AND id <> ?",
-    ).run(photo.baby_id, photo.effective_date, photo.id);
-    db.prepare("UPDATE photos SET day_representative = 1 WHERE id = ?").run(photo.id);
-  })();
+      [photo.baby_id, photo.effective_date, photo.id],
+    );
+    await db.run("UPDATE photos SET day_representative = 1 WHERE id = ?", [photo.id]);
+  });
 }
 
 /** An item that may be a day's cover: one of the baby's listed items filed under the date. */
-export function coverCandidate(db: Database, babyId: number, date: string, photoId: number): PhotoRow | null {
-  const photo = findPhotoOfBaby(db, babyId, photoId);
+export async function coverCandidate(
+  db: Database,
+  babyId: number,
+  date: string,
+  photoId: number,
+): Promise<PhotoRow | null> {
+  const photo = await findPhotoOfBaby(db, babyId, photoId);
   if (!photo || photo.effective_date !== date || isDerivedStill(photo)) return null;
   return photo;
 }
@@ -33,13 +39,18 @@ function isDerivedStill(photo: PhotoRow): boolean {
  * what the day hero shows in its place) and, unless told otherwise, makes the video its
  * day's cover. The still itself stays hidden.
  */
-export function bindCoverSnapshot(db: Database, video: PhotoRow, stillId: number, assignDayCover: boolean): void {
-  db.transaction(() => {
-    db.prepare("UPDATE photos SET video_star_snapshot_photo_id = ?, day_hero_snapshot_photo_id = ? WHERE id = ?").run(
+export function bindCoverSnapshot(
+  db: Database,
+  video: PhotoRow,
+  stillId: number,
+  assignDayCover: boolean,
+): Promise<void> {
+  return db.transaction(async () => {
+    await db.run("UPDATE photos SET video_star_snapshot_photo_id = ?, day_hero_snapshot_photo_id = ? WHERE id = ?", [
       stillId,
       stillId,
       video.id,
-    );
-    if (assignDayCover) makeDayCover(db, video);
-  })();
+    ]);
+    if (assignDayCover) await makeDayCover(db, video);
+  });
 }

@@ -18,8 +18,8 @@ import { COVER_TEXTS as T } from "./texts";
 const SNAPSHOT_EDGE = 720;
 
 /** A video of the baby (not one of its derived stills). */
-export function videoOfBaby(context: ServerContext, babyId: number, videoId: number | null): PhotoRow {
-  const video = videoId === null ? null : findPhotoOfBaby(context.db, babyId, videoId);
+export async function videoOfBaby(context: ServerContext, babyId: number, videoId: number | null): Promise<PhotoRow> {
+  const video = videoId === null ? null : await findPhotoOfBaby(context.db, babyId, videoId);
   if (!video || video.is_video !== 1) throw notFound(T.videoNotFound);
   return video;
 }
@@ -58,7 +58,7 @@ export async function makeServerCoverSnapshot(
       // Bound in the filing's transaction: a still whose binding failed would otherwise keep its row while its file is removed below.
       ({ row }) => bindCoverSnapshot(context.db, video, row.id, assignDayCover),
     );
-    return findPhotoById(context.db, filed.row.id) ?? filed.row;
+    return (await findPhotoById(context.db, filed.row.id)) ?? filed.row;
   } catch (error) {
     await work.store.remove(key).catch(() => undefined);
     throw error;

@@ -52,7 +52,7 @@ function isAdminEmail(settings: Pick<Settings, "adminEmails">, email: string): b
 export async function adminLogIn(context: ServerContext, request: LoginRequest, address: string): Promise<string> {
   const user = await verifyCredentials(context, request, address);
   if (!isAdminEmail(context.settings, user.email)) throw forbidden(DISTRIBUTION_TEXTS.notAdmin);
-  const session = openSession(context.db, user.id, context.settings);
+  const session = await openSession(context.db, user.id, context.settings);
   return signAdminToken(context.secrets.tokenKey, tokenClaimsFor(session, context.settings));
 }
 
@@ -63,10 +63,10 @@ export function requireAdmin(context: ServerContext): preHandlerAsyncHookHandler
     if (!token) throw unauthorized(DISTRIBUTION_TEXTS.adminLoginRequired);
     const now = context.settings.now();
     const claims = await verifyAdminToken(context.secrets.tokenKey, token, now);
-    const session = claims ? findLiveSession(context.db, claims.sessionId, now) : null;
+    const session = claims ? await findLiveSession(context.db, claims.sessionId, now) : null;
     if (!claims || !session || session.user_id !== claims.userId)
       throw unauthorized(DISTRIBUTION_TEXTS.adminLoginExpired);
-    const user = findUserById(context.db, session.user_id);
+    const user = await findUserById(context.db, session.user_id);
     if (!user || !isAdminEmail(context.settings, user.email)) throw forbidden(DISTRIBUTION_TEXTS.notAdmin);
     request.account = { userId: user.id, sessionId: session.id };
   };

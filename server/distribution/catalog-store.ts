@@ -30,8 +30,8 @@ export interface CatalogEntry {
   updatedAt: string;
 }
 
-export function findCatalogRow(db: Database, appKey: string): CatalogRow | null {
-  return (db.prepare("SELECT * FROM app_catalog WHERE app_key = ?").get(appKey) as CatalogRow | undefined) ?? null;
+export function findCatalogRow(db: Database, appKey: string): Promise<CatalogRow | null> {
+  return db.one<CatalogRow>("SELECT * FROM app_catalog WHERE app_key = ?", [appKey]);
 }
 
 function sameReport(row: CatalogRow, report: AppCatalogRegistration): boolean {
@@ -45,42 +45,52 @@ function sameReport(row: CatalogRow, report: AppCatalogRegistration): boolean {
 }
 
 /** Files the report under its app key; answers whether anything was written. */
-export function upsertCatalogReport(db: Database, report: AppCatalogRegistration, now: number): { changed: boolean } {
-  return db.transaction(() => {
-    const row = findCatalogRow(db, report.appKey);
-    if (row && sameReport(row, report)) return { changed: false };
-    const raisesMax =
-      report.clientVersionCode !== null &&
-      (row?.max_reported_version_code == null || report.clientVersionCode > row.max_reported_version_code);
-    const maxCode = raisesMax ? report.clientVersionCode : (row?.max_reported_version_code ?? null);
-    const maxName = raisesMax ? report.clientVersionName : (row?.max_reported_version_name ?? null);
-    db.prepare(
-      `INSERT INTO app_catalog (app_key, package_name, display_name, protocol_version,
-                                last_reported_version_code, last_reported_version_name,
-                                max_reported_version_code, max_reported_version_name, created_at, updated_at)
-       VALUES (@appKey, @packageName, @displayName, @protocolVersion, @code, @name, @maxCode, @maxName, @now, @now)
-       ON CONFLICT (app_key) DO UPDATE SET
-         package_name = excluded.package_name,
-         display_name = excluded.display_name,
-         protocol_version = excluded.protocol_version,
-         last_reported_version_code = excluded.last_reported_version_code,
-         last_reported_version_name = excluded.last_reported_version_name,
-         max_reported_version_code = excluded.max_reported_version_code,
-         max_reported_version_name = excluded.max_reported_version_name,
-         updated_at = excluded.updated_at`,
-    ).run({
-      appKey: report.appKey,
-      packageName: report.packageName,
-      displayName: report.displayName,
-      protocolVersion: report.protocolVersion,
-      code: report.clientVersionCode,
-      name: report.clientVersionName,
-      maxCode,
-      maxName,
-      now,
-    });
-    return { changed: true };
-  })();
+export function upsertCatalogReport(
+  db: Database,
+  report: AppCatalogRegistration,
+  now: number,
+): Promise<{ changed: boolean }> {
+  return db.transaction(
+    async () => {
+      const row = await findCatalogRow(db, report.appKey);
+      if (row && sameReport(row, report)) return { changed: false };
+      const raisesMax =
+        report.clientVersionCode !== null &&
+        (row?.max_reported_version_code == null || report.clientVersionCode > row.max_reported_version_code);
+      const maxCode = raisesMax ? report.clientVersionCode : (row?.max_reported_version_code ?? null);
+      const maxName = raisesMax ? report.clientVersionName : (row?.max_reported_version_name ?? null);
+      await db.run(
+        `INSERT INTO app_catalog (app_key, package_name, display_name, protocol_version,
+                                  last_reported_version_code, last_reported_version_name,
+                                  max_reported_version_code, max_reported_version_name, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (app_key) DO UPDATE SET
+           package_name = excluded.package_name,
+           display_name = excluded.display_name,
+           protocol_version = excluded.protocol_version,
+           last_reported_version_code = excluded.last_reported_version_code,
+           last_reported_version_name = excluded.last_reported_version_name,
+           max_reported_version_code = excluded.max_reported_version_code,
+           max_reported_version_name = excluded.max_reported_version_name,
+           updated_at = excluded.updated_at`,
+        [
+          report.appKey,
+          report.packageName,
+          report.displayName,
+          report.protocolVersion,
+          report.clientVersionCode,
+          report.clientVersionName,
+          maxCode,
+          maxName,
+          now,
+          now,
+        ],
+      );
+      return { changed: true };
+    },
+    // Reports of one key take turns, so the highest version any of them said is kept.
+    { lock: `catalog ${report.appKey}` },
+  );
 }
 
 function catalogEntryOf(row: CatalogRow): CatalogEntry {
@@ -97,7 +107,7 @@ function catalogEntryOf(row: CatalogRow): CatalogEntry {
 }
 
 /** Every catalog row, the most recently reported first. */
-export function listCatalog(db: Database): CatalogEntry[] {
-  const rows = db.prepare("SELECT * FROM app_catalog ORDER BY updated_at DESC, app_key").all() as CatalogRow[];
+export async function listCatalog(db: Database): Promise<CatalogEntry[]> {
+  const rows = await db.all<CatalogRow>("SELECT * FROM app_catalog ORDER BY updated_at DESC, app_key");
   return rows.map(catalogEntryOf);
 }

@@ -59,33 +59,27 @@ export function releaseRecordOf(row: ReleaseRow): ReleaseRecord {
   };
 }
 
-export function latestRelease(db: Database, appKey: string): ReleaseRow | null {
-  return (
-    (db.prepare("SELECT * FROM app_releases WHERE app_key = ? ORDER BY version_code DESC LIMIT 1").get(appKey) as
-      ReleaseRow | undefined) ?? null
-  );
+export function latestRelease(db: Database, appKey: string): Promise<ReleaseRow | null> {
+  return db.one<ReleaseRow>("SELECT * FROM app_releases WHERE app_key = ? ORDER BY version_code DESC LIMIT 1", [
+    appKey,
+  ]);
 }
 
 /** The latest release of whichever app key ships this package. */
-export function latestReleaseOfPackage(db: Database, packageName: string): ReleaseRow | null {
-  return (
-    (db
-      .prepare("SELECT * FROM app_releases WHERE package_name = ? ORDER BY version_code DESC LIMIT 1")
-      .get(packageName) as ReleaseRow | undefined) ?? null
-  );
+export function latestReleaseOfPackage(db: Database, packageName: string): Promise<ReleaseRow | null> {
+  return db.one<ReleaseRow>("SELECT * FROM app_releases WHERE package_name = ? ORDER BY version_code DESC LIMIT 1", [
+    packageName,
+  ]);
 }
 
-export function findRelease(db: Database, appKey: string, versionCode: number): ReleaseRow | null {
-  return (
-    (db.prepare("SELECT * FROM app_releases WHERE app_key = ? AND version_code = ?").get(appKey, versionCode) as
-      ReleaseRow | undefined) ?? null
-  );
+export function findRelease(db: Database, appKey: string, versionCode: number): Promise<ReleaseRow | null> {
+  return db.one<ReleaseRow>("SELECT * FROM app_releases WHERE app_key = ? AND version_code = ?", [appKey, versionCode]);
 }
 
 /** What an automatic upload for the key would get now. */
-export function nextVersionOf(db: Database, appKey: string): NextVersion {
-  const latest = latestRelease(db, appKey);
-  const catalog = findCatalogRow(db, appKey);
+export async function nextVersionOf(db: Database, appKey: string): Promise<NextVersion> {
+  const latest = await latestRelease(db, appKey);
+  const catalog = await findCatalogRow(db, appKey);
   return nextVersion(
     latest ? { versionCode: latest.version_code, versionName: latest.version_name } : null,
     catalog?.max_reported_version_code != null
@@ -96,42 +90,45 @@ export function nextVersionOf(db: Database, appKey: string): NextVersion {
 
 /**
  * Files a release under the given version, or under the next automatic one when
- * `version` is null; the choice and the write are one transaction, so two automatic
- * uploads never get the same number. A version code already used is a 409.
+ * `version` is null; the choice and the write are one transaction that uploads of
+ * the same key take in turns, so two automatic uploads never get the same number. A
+ * version code already used is a 409.
  */
-export function insertRelease(
+export async function insertRelease(
   db: Database,
   release: NewRelease,
   version: { versionCode: number; versionName: string } | null,
   now: number,
-): ReleaseRow {
+): Promise<ReleaseRow> {
   try {
-    return db.transaction(() => {
-      const next = version ?? nextVersionOf(db, release.appKey);
-      if (next.versionCode === null) throw conflict(DISTRIBUTION_TEXTS.noAutoVersionLeft);
-      const chosen = { versionCode: next.versionCode, versionName: next.versionName };
-      if (findRelease(db, release.appKey, chosen.versionCode))
-        throw conflict(DISTRIBUTION_TEXTS.versionTaken(chosen.versionCode));
-      const { lastInsertRowid } = db
-        .prepare(
+    return await db.transaction(
+      async () => {
+        const next = version ?? (await nextVersionOf(db, release.appKey));
+        if (next.versionCode === null) throw conflict(DISTRIBUTION_TEXTS.noAutoVersionLeft);
+        const chosen = { versionCode: next.versionCode, versionName: next.versionName };
+        if (await findRelease(db, release.appKey, chosen.versionCode))
+          throw conflict(DISTRIBUTION_TEXTS.versionTaken(chosen.versionCode));
+        const row = await db.one<ReleaseRow>(
           `INSERT INTO app_releases (app_key, package_name, version_code, version_name, release_notes,
                                      file_name, size_bytes, sha256, uploaded_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          release.appKey,
-          release.packageName,
-          chosen.versionCode,
-          chosen.versionName,
-          release.releaseNotes,
-          release.fileName,
-          release.sizeBytes,
-          release.sha256,
-          release.uploadedBy,
-          now,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+          [
+            release.appKey,
+            release.packageName,
+            chosen.versionCode,
+            chosen.versionName,
+            release.releaseNotes,
+            release.fileName,
+            release.sizeBytes,
+            release.sha256,
+            release.uploadedBy,
+            now,
+          ],
         );
-      return db.prepare("SELECT * FROM app_releases WHERE id = ?").get(lastInsertRowid) as ReleaseRow;
-    })();
+        return row!;
+      },
+      { lock: `release ${release.appKey}` },
+    );
   } catch (error) {
     if (isUniqueViolation(error) && version) throw conflict(DISTRIBUTION_TEXTS.versionTaken(version.versionCode));
     throw error;

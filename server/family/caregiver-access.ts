@@ -16,59 +16,66 @@ interface MemberListRow extends MembershipRow {
   email: string;
 }
 
-function membersWithAccess(db: Database, babyId: number, access: "PENDING_APPROVAL" | "CAREGIVER"): MemberListRow[] {
-  return db
-    .prepare(
-      `SELECT m.id, m.baby_id, m.user_id, m.access, m.caregiver_role, m.relation_type_id, u.name, u.email
-       FROM baby_memberships m JOIN users u ON u.id = m.user_id
-       WHERE m.baby_id = ? AND m.access = ? ORDER BY m.created_at, m.id`,
-    )
-    .all(babyId, access) as MemberListRow[];
+function membersWithAccess(
+  db: Database,
+  babyId: number,
+  access: "PENDING_APPROVAL" | "CAREGIVER",
+): Promise<MemberListRow[]> {
+  return db.all<MemberListRow>(
+    `SELECT m.id, m.baby_id, m.user_id, m.access, m.caregiver_role, m.relation_type_id, u.name, u.email
+     FROM baby_memberships m JOIN users u ON u.id = m.user_id
+     WHERE m.baby_id = ? AND m.access = ? ORDER BY m.created_at, m.id`,
+    [babyId, access],
+  );
 }
 
 function toAccessRow(row: MemberListRow): CaregiverAccessRow {
   return { userId: row.user_id, name: row.name, email: row.email, role: row.caregiver_role };
 }
 
-export function listPendingMembers(db: Database, babyId: number): CaregiverAccessRow[] {
-  return membersWithAccess(db, babyId, "PENDING_APPROVAL").map(toAccessRow);
+export async function listPendingMembers(db: Database, babyId: number): Promise<CaregiverAccessRow[]> {
+  return (await membersWithAccess(db, babyId, "PENDING_APPROVAL")).map(toAccessRow);
 }
 
 /** Approved members whose approval this caller may revoke (never the caller's own). */
-export function listRevocableMembers(db: Database, babyId: number, caller: MembershipRow): CaregiverAccessRow[] {
-  return membersWithAccess(db, babyId, "CAREGIVER")
+export async function listRevocableMembers(
+  db: Database,
+  babyId: number,
+  caller: MembershipRow,
+): Promise<CaregiverAccessRow[]> {
+  return (await membersWithAccess(db, babyId, "CAREGIVER"))
     .filter((row) => mayRevokeApproval(caller, row))
     .map(toAccessRow);
 }
 
 /** The target member of the path's baby; a user id of another baby is unknown here. */
-function targetMember(db: Database, babyId: number, userId: number | null): MembershipRow {
+async function targetMember(db: Database, babyId: number, userId: number | null): Promise<MembershipRow> {
   if (userId === null) throw badRequest(FAMILY_TEXTS.userIdRequired);
-  const target = findMembership(db, babyId, userId);
+  const target = await findMembership(db, babyId, userId);
   if (!target) throw notFound(FAMILY_TEXTS.memberNotFound);
   return target;
 }
 
-export function approveMember(
+export async function approveMember(
   context: ServerContext,
   babyId: number,
   caller: MembershipRow,
   userId: number | null,
-): void {
-  const target = targetMember(context.db, babyId, userId);
+): Promise<void> {
+  const target = await targetMember(context.db, babyId, userId);
   if (target.access !== "PENDING_APPROVAL") throw httpError(409, "NOT_PENDING", FAMILY_TEXTS.memberNotPending);
   refuseApprovalUnlessAllowed(caller, target);
-  updateMembershipAccess(context.db, target.id, "CAREGIVER", context.settings.now());
+  await updateMembershipAccess(context.db, target.id, "CAREGIVER", context.settings.now());
 }
 
-export function revokeMember(
+export async function revokeMember(
   context: ServerContext,
   babyId: number,
   caller: MembershipRow,
   userId: number | null,
-): void {
-  const target = targetMember(context.db, babyId, userId);
+): Promise<void> {
+  const target = await targetMember(context.db, babyId, userId);
   refuseRevocationUnlessAllowed(caller, target);
   if (target.access !== "CAREGIVER") throw httpError(409, "NOT_APPROVED", FAMILY_TEXTS.memberNotApproved);
-  updateMembershipAccess(context.db, target.id, "PENDING_APPROVAL", context.settings.now());
+  await updateMembershipAccess(context.db, target.id, "PENDING_APPROVAL", context.settings.now());
 }

@@ -46,12 +46,11 @@ function invitationAddress(origin: string, token: string): string {
   return `${origin.replace(/\/+$/, "")}/?invite=${encodeURIComponent(token)}`;
 }
 
-function findInvitation(db: Database, token: string): InvitationRow | null {
+async function findInvitation(db: Database, token: string): Promise<InvitationRow | null> {
   if (!token) return null;
-  const row = db
-    .prepare("SELECT id, baby_id, expires_at, used_at FROM invitations WHERE token_hash = ?")
-    .get(secretTokenHash(token)) as InvitationRow | undefined;
-  return row ?? null;
+  return db.one<InvitationRow>("SELECT id, baby_id, expires_at, used_at FROM invitations WHERE token_hash = ?", [
+    secretTokenHash(token),
+  ]);
 }
 
 function isPending(row: InvitationRow, now: number): boolean {
@@ -59,26 +58,27 @@ function isPending(row: InvitationRow, now: number): boolean {
 }
 
 /** Makes a new invitation; the caller's right to invite is checked by the route. */
-export function createInvitation(
+export async function createInvitation(
   context: ServerContext,
   babyId: number,
   inviterId: number,
   origin: string,
-): InviteSendResult {
+): Promise<InviteSendResult> {
   const now = context.settings.now();
   const token = newSecretToken();
   const expiresAt = now + INVITATION_SECONDS * 1000;
-  context.db
-    .prepare("INSERT INTO invitations (token_hash, baby_id, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)")
-    .run(secretTokenHash(token), babyId, inviterId, now, expiresAt);
+  await context.db.run(
+    "INSERT INTO invitations (token_hash, baby_id, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    [secretTokenHash(token), babyId, inviterId, now, expiresAt],
+  );
   return { shortUrl: invitationAddress(origin, token), token, expiresAt: seoulDateTimeArray(expiresAt) };
 }
 
 /** What an invitee may know before logging in: whether it is pending, and for which baby. */
-export function previewInvitation(context: ServerContext, token: string): InvitationPreview {
+export async function previewInvitation(context: ServerContext, token: string): Promise<InvitationPreview> {
   if (!token) throw badRequest(FAMILY_TEXTS.inviteTokenRequired);
-  const row = findInvitation(context.db, token);
-  const baby = row ? findBaby(context.db, row.baby_id) : null;
+  const row = await findInvitation(context.db, token);
+  const baby = row ? await findBaby(context.db, row.baby_id) : null;
   if (!row || !baby) throw notFound(FAMILY_TEXTS.invitationNotFound);
   if (!isPending(row, context.settings.now())) return { pending: false };
   return {
@@ -95,23 +95,29 @@ function refuseSpent(row: InvitationRow, now: number): void {
 }
 
 /** Spends the invitation and adds the account as a member waiting for approval. */
-export function acceptInvitation(context: ServerContext, userId: number, input: InvitationAcceptInput): void {
+export async function acceptInvitation(
+  context: ServerContext,
+  userId: number,
+  input: InvitationAcceptInput,
+): Promise<void> {
   const { db } = context;
   const token = input.token.trim();
   if (!token) throw badRequest(FAMILY_TEXTS.inviteTokenRequired);
   const role = validRole(input.role);
-  const relation = listedRelation(db, input.relationTypeId);
-  const row = findInvitation(db, token);
+  const relation = await listedRelation(db, input.relationTypeId);
+  const row = await findInvitation(db, token);
   if (!row) throw notFound(FAMILY_TEXTS.invitationNotFound);
   const now = context.settings.now();
   refuseSpent(row, now);
   // A member keeps the invitation unspent, so it can still bring in the person it was meant for.
-  refuseExistingMember(db, row.baby_id, userId);
-  db.transaction(() => {
-    const spent = db
-      .prepare("UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ? AND used_at IS NULL")
-      .run(now, userId, row.id);
+  await refuseExistingMember(db, row.baby_id, userId);
+  await db.transaction(async () => {
+    const spent = await db.run("UPDATE invitations SET used_at = ?, used_by = ? WHERE id = ? AND used_at IS NULL", [
+      now,
+      userId,
+      row.id,
+    ]);
     if (spent.changes !== 1) throw httpError(409, "INVITATION_USED", FAMILY_TEXTS.invitationUsed);
-    insertPendingMember(db, { babyId: row.baby_id, userId, role, relationTypeId: relation.id }, now);
-  })();
+    await insertPendingMember(db, { babyId: row.baby_id, userId, role, relationTypeId: relation.id }, now);
+  });
 }

@@ -24,9 +24,9 @@ export function validRole(raw: string): CaregiverRole {
 }
 
 /** The listed relation with this id; a missing or unknown id is refused with 400. */
-export function listedRelation(db: Database, relationTypeId: number | null): RelationType {
+export async function listedRelation(db: Database, relationTypeId: number | null): Promise<RelationType> {
   if (relationTypeId === null) throw badRequest(FAMILY_TEXTS.relationRequired);
-  const relation = findRelationType(db, relationTypeId);
+  const relation = await findRelationType(db, relationTypeId);
   if (!relation) throw badRequest(FAMILY_TEXTS.relationUnknown);
   return relation;
 }
@@ -36,18 +36,18 @@ export function isParentRelation(relation: RelationType): boolean {
 }
 
 /** Refuses with 409 when the account already reaches the baby, in any access. */
-export function refuseExistingMember(db: Database, babyId: number, userId: number): void {
-  if (findMembership(db, babyId, userId)) throw alreadyMember();
+export async function refuseExistingMember(db: Database, babyId: number, userId: number): Promise<void> {
+  if (await findMembership(db, babyId, userId)) throw alreadyMember();
 }
 
 /** Adds the account as a member who waits for approval; call inside the spending transaction. */
-export function insertPendingMember(
+export async function insertPendingMember(
   db: Database,
   member: { babyId: number; userId: number; role: CaregiverRole; relationTypeId: number },
   now: number,
-): void {
+): Promise<void> {
   try {
-    insertMembership(db, { ...member, access: "PENDING_APPROVAL" }, now);
+    await insertMembership(db, { ...member, access: "PENDING_APPROVAL" }, now);
   } catch (error) {
     if (isUniqueViolation(error)) throw alreadyMember();
     throw error;

@@ -65,7 +65,13 @@ export const tooManyRequests = (
 ) => httpError(429, "TOO_MANY_REQUESTS", message, { "Retry-After": String(retryAfterSeconds) });
 
 /** Failures of a full disk or an exhausted quota, from the file system or the store. */
-const DISK_FULL_CODES: ReadonlySet<string> = new Set(["ENOSPC", "EDQUOT", "SQLITE_FULL"]);
+const DISK_FULL_CODES: ReadonlySet<string> = new Set([
+  "ENOSPC",
+  "EDQUOT",
+  "SQLITE_FULL",
+  // PostgreSQL's disk_full
+  "53100",
+]);
 
 export function isDiskFull(error: unknown): boolean {
   for (let e = error, depth = 0; e && depth < 4; e = (e as { cause?: unknown }).cause, depth += 1) {

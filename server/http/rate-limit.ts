@@ -1,8 +1,10 @@
 /**
- * A small in-memory limiter: each named rule counts events per key (an address, a
- * phone number, an e-mail) inside a sliding window. It forgets everything on restart,
- * which is enough to slow down guessing and message flooding on one server.
+ * The limiter of the limited routes: each named rule counts events per key (an
+ * address, a phone number, an e-mail) inside a sliding window. The events live in the
+ * store, so every app server on it counts the same events, and a restart forgets
+ * nothing. A rule added to the table is shared the same way.
  */
+import type { Database } from "../db";
 
 interface RateRule {
   /** Events allowed inside one window. */
@@ -38,20 +40,21 @@ interface RateCheck {
 
 export interface RateLimiter {
   /** Counts one event for the key when the rule allows it. */
-  take(rule: string, key: string): RateCheck;
+  take(rule: string, key: string): Promise<RateCheck>;
   /** Whether one more event would be allowed, without counting it. */
-  check(rule: string, key: string): RateCheck;
+  check(rule: string, key: string): Promise<RateCheck>;
   /** Counts one event whether or not it is allowed (a failure that already happened). */
-  record(rule: string, key: string): void;
+  record(rule: string, key: string): Promise<void>;
   /** Forgets the key's events under the rule (a login that succeeded). */
-  reset(rule: string, key: string): void;
+  reset(rule: string, key: string): Promise<void>;
 }
 
+/** Every this many counted events, the rows past every window go. */
 const SWEEP_EVERY = 1000;
 
-export function createRateLimiter(table: RateLimitTable, now: () => number): RateLimiter {
-  const events = new Map<string, number[]>();
-  let callsSinceSweep = 0;
+export function createRateLimiter(db: Database, table: RateLimitTable, now: () => number): RateLimiter {
+  let eventsSinceSweep = 0;
+  const longestWindowMs = () => Math.max(...Object.values(table).map((r) => r.windowSeconds * 1000));
 
   function ruleOf(name: string): RateRule {
     const rule = table[name];
@@ -59,52 +62,48 @@ export function createRateLimiter(table: RateLimitTable, now: () => number): Rat
     return rule;
   }
 
-  function sweep(at: number): void {
-    callsSinceSweep = 0;
-    for (const [slot, times] of events) {
-      const rule = ruleOf(slot.slice(0, slot.indexOf("\n")));
-      if (times.every((t) => t <= at - rule.windowSeconds * 1000)) events.delete(slot);
+  /** The verdict from the `limit`-th newest event inside the window, if there is one. */
+  async function verdict(name: string, key: string, at: number): Promise<RateCheck> {
+    const rule = ruleOf(name);
+    const windowMs = rule.windowSeconds * 1000;
+    const blocking = await db.one<{ at: number }>(
+      "SELECT at FROM rate_events WHERE rule = ? AND slot_key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?",
+      [name, key, at - windowMs, rule.limit - 1],
+    );
+    if (!blocking) return { allowed: true, retryAfterSeconds: 0 };
+    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((blocking.at + windowMs - at) / 1000)) };
+  }
+
+  async function count(name: string, key: string, at: number): Promise<void> {
+    const windowMs = ruleOf(name).windowSeconds * 1000;
+    await db.run("DELETE FROM rate_events WHERE rule = ? AND slot_key = ? AND at <= ?", [name, key, at - windowMs]);
+    await db.run("INSERT INTO rate_events (rule, slot_key, at) VALUES (?, ?, ?)", [name, key, at]);
+    if (++eventsSinceSweep >= SWEEP_EVERY) {
+      eventsSinceSweep = 0;
+      await db.run("DELETE FROM rate_events WHERE at <= ?", [at - longestWindowMs()]);
     }
   }
 
-  function recent(name: string, key: string): { slot: string; times: number[]; rule: RateRule; at: number } {
-    const rule = ruleOf(name);
-    const at = now();
-    if (++callsSinceSweep >= SWEEP_EVERY) sweep(at);
-    const slot = `${name}\n${key}`;
-    const since = at - rule.windowSeconds * 1000;
-    const times = (events.get(slot) ?? []).filter((t) => t > since);
-    events.set(slot, times);
-    return { slot, times, rule, at };
-  }
-
-  function verdict(times: number[], rule: RateRule, at: number): RateCheck {
-    if (times.length < rule.limit) return { allowed: true, retryAfterSeconds: 0 };
-    const oldest = times[times.length - rule.limit];
-    return {
-      allowed: false,
-      retryAfterSeconds: Math.max(1, Math.ceil((oldest + rule.windowSeconds * 1000 - at) / 1000)),
-    };
-  }
+  // Servers that count the same key at once take turns, so none lets one through
+  // that the other already counted.
+  const turnOf = (name: string, key: string) => ({ lock: `rate\n${name}\n${key}` });
 
   return {
-    take(name, key) {
-      const { times, rule, at } = recent(name, key);
-      const result = verdict(times, rule, at);
-      if (result.allowed) times.push(at);
-      return result;
-    },
-    check(name, key) {
-      const { times, rule, at } = recent(name, key);
-      return verdict(times, rule, at);
-    },
-    record(name, key) {
-      const { times, at } = recent(name, key);
-      times.push(at);
-    },
-    reset(name, key) {
+    take: (name, key) =>
+      db.transaction(
+        async () => {
+          const at = now();
+          const result = await verdict(name, key, at);
+          if (result.allowed) await count(name, key, at);
+          return result;
+        },
+        turnOf(name, key),
+      ),
+    check: (name, key) => verdict(name, key, now()),
+    record: (name, key) => db.transaction(() => count(name, key, now()), turnOf(name, key)),
+    reset: async (name, key) => {
       ruleOf(name);
-      events.delete(`${name}\n${key}`);
+      await db.run("DELETE FROM rate_events WHERE rule = ? AND slot_key = ?", [name, key]);
     },
   };
 }

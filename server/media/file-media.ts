@@ -51,8 +51,8 @@ export interface FiledMedia {
 /** Pictures larger than this are not read whole just to find their shot time. */
 const EXIF_READ_LIMIT = 64 * 1024 * 1024;
 
-function checkInput(work: MediaWorkspace, input: FilingInput): void {
-  if (!findBaby(work.db, input.babyId)) throw notFound(BABY_TEXTS.babyNotFound);
+async function checkInput(work: MediaWorkspace, input: FilingInput): Promise<void> {
+  if (!(await findBaby(work.db, input.babyId))) throw notFound(BABY_TEXTS.babyNotFound);
   if (!isCalendarDate(input.effectiveDate)) throw badRequest(MEDIA_TEXTS.folderDateInvalid, "INVALID_DATE");
   if (input.takenAt != null && !isSeoulWallTime(input.takenAt)) throw badRequest(MEDIA_TEXTS.shotTimeInvalid);
 }
@@ -94,8 +94,8 @@ function startPoster(work: MediaWorkspace, row: PhotoRow, timing: PosterTiming):
 }
 
 /** The row as it stands after its poster work (the poster state may have changed). */
-function fresh(work: MediaWorkspace, row: PhotoRow): PhotoRow {
-  return findPhotoById(work.db, row.id) ?? row;
+async function fresh(work: MediaWorkspace, row: PhotoRow): Promise<PhotoRow> {
+  return (await findPhotoById(work.db, row.id)) ?? row;
 }
 
 /**
@@ -103,7 +103,7 @@ function fresh(work: MediaWorkspace, row: PhotoRow): PhotoRow {
  * state, a notice, a cover binding), made in the same transaction as the item's row so
  * that no crash can leave the one without the other.
  */
-export type FilingWrites = (filed: FiledMedia) => void;
+export type FilingWrites = (filed: FiledMedia) => Promise<void>;
 
 /**
  * Decides and writes in one transaction: the row already made for the key, else the
@@ -116,15 +116,17 @@ function commitFiling(
   input: FilingInput,
   found: { type: MediaType; size: number; sha256: string; takenAt: string | null },
   writes: FilingWrites | undefined,
-): FiledMedia & { duplicate: boolean } {
-  return work.db.transaction(() => {
-    const sameKey = findPhotoByStorageKey(work.db, storageKey);
-    const sameBytes = sameKey ? null : findPhotoByContent(work.db, input.babyId, input.effectiveDate, found.sha256);
+): Promise<FiledMedia & { duplicate: boolean }> {
+  const filing = async () => {
+    const sameKey = await findPhotoByStorageKey(work.db, storageKey);
+    const sameBytes = sameKey
+      ? null
+      : await findPhotoByContent(work.db, input.babyId, input.effectiveDate, found.sha256);
     const earlier = sameKey ?? sameBytes;
     let filed: FiledMedia;
     if (earlier) filed = { row: earlier, created: false };
     else {
-      const id = insertPhoto(work.db, {
+      const id = await insertPhoto(work.db, {
         babyId: input.babyId,
         uploadedBy: input.uploadedBy ?? null,
         mimeType: found.type.mimeType,
@@ -137,20 +139,23 @@ function commitFiling(
         isVideo: found.type.isVideo,
         coverSnapshotForPhotoId: input.coverSnapshotForPhotoId ?? null,
       });
-      filed = { row: findPhotoById(work.db, id)!, created: true };
+      filed = { row: (await findPhotoById(work.db, id))!, created: true };
     }
-    writes?.(filed);
+    await writes?.(filed);
     return { ...filed, duplicate: sameBytes !== null };
-  })();
+  };
+  // Filings of the same bytes for the same day take turns on every server, so the
+  // second one finds the first one's item instead of making a twin.
+  return work.db.transaction(filing, { lock: `filing ${input.babyId} ${input.effectiveDate} ${found.sha256}` });
 }
 
 /** Answers the row made for the key, with the caller's writes, in one transaction. */
-function answerSameKey(work: MediaWorkspace, row: PhotoRow, writes: FilingWrites | undefined): FiledMedia {
-  return work.db.transaction(() => {
+function answerSameKey(work: MediaWorkspace, row: PhotoRow, writes: FilingWrites | undefined): Promise<FiledMedia> {
+  return work.db.transaction(async () => {
     const filed: FiledMedia = { row, created: false };
-    writes?.(filed);
+    await writes?.(filed);
     return filed;
-  })();
+  });
 }
 
 /**
@@ -164,10 +169,10 @@ export async function fileStoredMedia(
   input: FilingInput,
   writes?: FilingWrites,
 ): Promise<FiledMedia> {
-  checkInput(work, input);
+  await checkInput(work, input);
   const key = originalKey(storageKey);
   if (!key || babyOfStorageKey(storageKey) !== input.babyId) throw badRequest(MEDIA_TEXTS.storageKeyInvalid);
-  const sameKey = findPhotoByStorageKey(work.db, storageKey);
+  const sameKey = await findPhotoByStorageKey(work.db, storageKey);
   if (sameKey) return answerSameKey(work, sameKey, writes);
 
   const { store } = work;
@@ -176,10 +181,10 @@ export async function fileStoredMedia(
   const takenAt = input.takenAt ?? (await shotTimeOf(store, key, type, size));
   let filed: FiledMedia & { duplicate: boolean };
   try {
-    filed = commitFiling(work, storageKey, input, { type, size, sha256, takenAt }, writes);
+    filed = await commitFiling(work, storageKey, input, { type, size, sha256, takenAt }, writes);
   } catch (error) {
     // Two completions of one key raced in stores that run transactions side by side; the first one's row is the answer.
-    const winner = isUniqueViolation(error) ? findPhotoByStorageKey(work.db, storageKey) : null;
+    const winner = isUniqueViolation(error) ? await findPhotoByStorageKey(work.db, storageKey) : null;
     if (winner) return answerSameKey(work, winner, writes);
     throw error;
   }
@@ -189,7 +194,7 @@ export async function fileStoredMedia(
   }
   if (!filed.created) return { row: filed.row, created: false };
   await startPoster(work, filed.row, input.poster ?? "background");
-  return { row: fresh(work, filed.row), created: true };
+  return { row: await fresh(work, filed.row), created: true };
 }
 
 /** The kind of a file on this machine, refused when it is empty or no picture or video. */
@@ -218,10 +223,10 @@ export async function importMediaFile(
   sourcePath: string,
   input: FilingInput,
 ): Promise<FiledMedia> {
-  checkInput(work, input);
+  await checkInput(work, input);
   const type = await fileTypeOf(sourcePath);
   const sha256 = await sha256Of(createReadStream(sourcePath));
-  const sameBytes = findPhotoByContent(work.db, input.babyId, input.effectiveDate, sha256);
+  const sameBytes = await findPhotoByContent(work.db, input.babyId, input.effectiveDate, sha256);
   if (sameBytes) return { row: sameBytes, created: false };
   const storageKey = newStorageKey(input.babyId, type.extension);
   const key = originalKey(storageKey)!;

@@ -22,13 +22,16 @@ const BOXES: Record<StillKind, StillBox> = {
   display: { edge: DISPLAY_STILL_EDGE, fit: "inside", quality: 85 },
 };
 
-/** Stores a state unless the store was closed meanwhile (the server stopped). */
-function recordState(work: MediaWorkspace, photo: PhotoRow, kind: StillKind, state: "READY" | "FAILED"): void {
-  try {
-    if (work.db.open) setStillState(work.db, photo.id, kind, state);
-  } catch {
+/** Stores a state; a store that closed meanwhile (the server stopped) is left as it is. */
+async function recordState(
+  work: MediaWorkspace,
+  photo: PhotoRow,
+  kind: StillKind,
+  state: "READY" | "FAILED",
+): Promise<void> {
+  await setStillState(work.db, photo.id, kind, state).catch(() => {
     /* the item was deleted meanwhile, or the server is stopping; the next read tries again */
-  }
+  });
 }
 
 /**
@@ -52,11 +55,11 @@ export async function ensureStill(work: MediaWorkspace, photo: PhotoRow, kind: S
         );
         if (!limit.signal.aborted) await work.store.put(target, jpeg, "image/jpeg");
       });
-      recordState(work, photo, kind, "READY");
+      await recordState(work, photo, kind, "READY");
       return target;
     } catch (error) {
       if (pictureRefusalOf(error) === "busy") throw error;
-      recordState(work, photo, kind, "FAILED");
+      await recordState(work, photo, kind, "FAILED");
       return null;
     }
   });

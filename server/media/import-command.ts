@@ -47,7 +47,7 @@ function readCommandLine(argv: string[]) {
 async function main(): Promise<number> {
   const { babyId, date, taken, files } = readCommandLine(process.argv.slice(2));
   const settings = loadSettings();
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings);
   let failures = 0;
   try {
     const { mediaKey } = loadSecrets(settings);
@@ -63,7 +63,7 @@ async function main(): Promise<number> {
           now: Date.now(),
           poster: "wait",
         });
-        const record = photoRecordFor(db, row, { mediaKey, userId: null, now: Date.now() });
+        const record = await photoRecordFor(db, row, { mediaKey, userId: null, now: Date.now() });
         process.stdout.write(`${JSON.stringify(record)}\n`);
       } catch (error) {
         failures += 1;
@@ -71,7 +71,7 @@ async function main(): Promise<number> {
       }
     }
   } finally {
-    db.close();
+    await db.close();
   }
   return failures === 0 ? 0 : 1;
 }

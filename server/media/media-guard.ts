@@ -48,9 +48,9 @@ export function mediaAccessResolver(context: ServerContext): (request: FastifyRe
 }
 
 /** The item of the path; 404 for an id that is no item of this baby. */
-export function mediaOfPath(context: ServerContext, request: FastifyRequest, babyId: number): PhotoRow {
+export async function mediaOfPath(context: ServerContext, request: FastifyRequest, babyId: number): Promise<PhotoRow> {
   const photoId = idParam(request, "photoId");
-  const photo = photoId == null ? null : findPhotoOfBaby(context.db, babyId, photoId);
+  const photo = photoId == null ? null : await findPhotoOfBaby(context.db, babyId, photoId);
   if (!photo) throw notFound(MEDIA_TEXTS.photoNotFound);
   return photo;
 }

@@ -19,26 +19,22 @@ export interface RecordAudience {
   now: number;
 }
 
-/** The date that day 1 counts from: the birth date, else the due date. */
-function dayOneOf(db: Database, babyId: number, cache: Map<number, string | null>): string | null {
-  if (!cache.has(babyId)) {
-    const baby = findBaby(db, babyId);
-    cache.set(babyId, baby?.birth_date ?? baby?.expected_birth_date ?? null);
+/** The date that day 1 counts from, per baby of the rows: the birth date, else the due date. */
+async function dayOnesOf(db: Database, rows: readonly PhotoRow[]): Promise<Map<number, string | null>> {
+  const dayOnes = new Map<number, string | null>();
+  for (const babyId of new Set(rows.map((row) => row.baby_id))) {
+    const baby = await findBaby(db, babyId);
+    dayOnes.set(babyId, baby?.birth_date ?? baby?.expected_birth_date ?? null);
   }
-  return cache.get(babyId) ?? null;
+  return dayOnes;
 }
 
-function recordOf(
-  db: Database,
-  row: PhotoRow,
-  audience: RecordAudience,
-  dayOnes: Map<number, string | null>,
-): PhotoRecord {
+function recordOf(row: PhotoRow, audience: RecordAudience, dayOnes: Map<number, string | null>): PhotoRecord {
   const access = (photoId: number) =>
     audience.userId == null
       ? undefined
       : issueMediaAccess(audience.mediaKey, { babyId: row.baby_id, photoId }, audience.userId, audience.now);
-  const dayOne = dayOneOf(db, row.baby_id, dayOnes);
+  const dayOne = dayOnes.get(row.baby_id) ?? null;
   const record: PhotoRecord = {
     id: row.id,
     babyId: row.baby_id,
@@ -66,11 +62,15 @@ function recordOf(
   return record;
 }
 
-export function photoRecordsFor(db: Database, rows: readonly PhotoRow[], audience: RecordAudience): PhotoRecord[] {
-  const dayOnes = new Map<number, string | null>();
-  return rows.map((row) => recordOf(db, row, audience, dayOnes));
+export async function photoRecordsFor(
+  db: Database,
+  rows: readonly PhotoRow[],
+  audience: RecordAudience,
+): Promise<PhotoRecord[]> {
+  const dayOnes = await dayOnesOf(db, rows);
+  return rows.map((row) => recordOf(row, audience, dayOnes));
 }
 
-export function photoRecordFor(db: Database, row: PhotoRow, audience: RecordAudience): PhotoRecord {
-  return recordOf(db, row, audience, new Map());
+export async function photoRecordFor(db: Database, row: PhotoRow, audience: RecordAudience): Promise<PhotoRecord> {
+  return recordOf(row, audience, await dayOnesOf(db, [row]));
 }

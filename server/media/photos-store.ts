@@ -3,7 +3,7 @@
  * a path or a body never reaches an item of another baby. Serialising a row for a
  * client is photo-record.ts's work; this module only reads and writes rows.
  */
-import type { Database } from "../db";
+import { idIn, idList, type Database } from "../db";
 
 export type DerivedState = "PENDING" | "READY" | "FAILED";
 
@@ -48,15 +48,13 @@ export interface NewPhoto {
 
 const COLUMNS = "*";
 
-export function insertPhoto(db: Database, photo: NewPhoto): number {
+export async function insertPhoto(db: Database, photo: NewPhoto): Promise<number> {
   const derived = photo.coverSnapshotForPhotoId != null;
-  const result = db
-    .prepare(
-      `INSERT INTO photos (baby_id, uploaded_by, mime_type, storage_key, size_bytes, content_sha256, effective_date,
-         taken_at, uploaded_at, is_video, hide_from_photo_list, cover_snapshot_for_photo_id, poster_state)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const row = await db.one<{ id: number }>(
+    `INSERT INTO photos (baby_id, uploaded_by, mime_type, storage_key, size_bytes, content_sha256, effective_date,
+       taken_at, uploaded_at, is_video, hide_from_photo_list, cover_snapshot_for_photo_id, poster_state)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       photo.babyId,
       photo.uploadedBy,
       photo.mimeType,
@@ -71,26 +69,22 @@ export function insertPhoto(db: Database, photo: NewPhoto): number {
       photo.coverSnapshotForPhotoId ?? null,
       // A still has no poster to make; its grid still serves as one.
       photo.isVideo ? "PENDING" : "READY",
-    );
-  return Number(result.lastInsertRowid);
+    ],
+  );
+  return row!.id;
 }
 
 /** The item when it belongs to the baby; null otherwise (also for an id of another baby). */
-export function findPhotoOfBaby(db: Database, babyId: number, photoId: number): PhotoRow | null {
-  return (
-    (db.prepare(`SELECT ${COLUMNS} FROM photos WHERE id = ? AND baby_id = ?`).get(photoId, babyId) as
-      PhotoRow | undefined) ?? null
-  );
+export function findPhotoOfBaby(db: Database, babyId: number, photoId: number): Promise<PhotoRow | null> {
+  return db.one<PhotoRow>(`SELECT ${COLUMNS} FROM photos WHERE id = ? AND baby_id = ?`, [photoId, babyId]);
 }
 
-export function findPhotoById(db: Database, photoId: number): PhotoRow | null {
-  return (db.prepare(`SELECT ${COLUMNS} FROM photos WHERE id = ?`).get(photoId) as PhotoRow | undefined) ?? null;
+export function findPhotoById(db: Database, photoId: number): Promise<PhotoRow | null> {
+  return db.one<PhotoRow>(`SELECT ${COLUMNS} FROM photos WHERE id = ?`, [photoId]);
 }
 
-export function findPhotoByStorageKey(db: Database, storageKey: string): PhotoRow | null {
-  return (
-    (db.prepare(`SELECT ${COLUMNS} FROM photos WHERE storage_key = ?`).get(storageKey) as PhotoRow | undefined) ?? null
-  );
+export function findPhotoByStorageKey(db: Database, storageKey: string): Promise<PhotoRow | null> {
+  return db.one<PhotoRow>(`SELECT ${COLUMNS} FROM photos WHERE storage_key = ?`, [storageKey]);
 }
 
 /** An item of the baby already filed under that folder date with the same bytes. */
@@ -99,36 +93,35 @@ export function findPhotoByContent(
   babyId: number,
   effectiveDate: string,
   sha256: string,
-): PhotoRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND effective_date = ? AND content_sha256 = ?
-         ORDER BY id LIMIT 1`,
-      )
-      .get(babyId, effectiveDate, sha256) as PhotoRow | undefined) ?? null
+): Promise<PhotoRow | null> {
+  return db.one<PhotoRow>(
+    `SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND effective_date = ? AND content_sha256 = ?
+     ORDER BY id LIMIT 1`,
+    [babyId, effectiveDate, sha256],
   );
 }
 
 /** Every item of the baby filed under the date, derived stills included, in upload order. */
-export function listPhotosOfDay(db: Database, babyId: number, effectiveDate: string): PhotoRow[] {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND effective_date = ? ORDER BY uploaded_at, id`)
-    .all(babyId, effectiveDate) as PhotoRow[];
+export function listPhotosOfDay(db: Database, babyId: number, effectiveDate: string): Promise<PhotoRow[]> {
+  return db.all<PhotoRow>(
+    `SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND effective_date = ? ORDER BY uploaded_at, id`,
+    [babyId, effectiveDate],
+  );
 }
 
 /** The baby's items among the ids, in the order of the ids; ids of other babies are left out. */
-export function listPhotosByIds(db: Database, babyId: number, ids: readonly number[]): PhotoRow[] {
+export async function listPhotosByIds(db: Database, babyId: number, ids: readonly number[]): Promise<PhotoRow[]> {
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND id IN (SELECT value FROM json_each(?))`)
-    .all(babyId, JSON.stringify(ids)) as PhotoRow[];
+  const rows = await db.all<PhotoRow>(`SELECT ${COLUMNS} FROM photos WHERE baby_id = ? AND ${idIn(db, "id")}`, [
+    babyId,
+    idList(ids),
+  ]);
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-export function setPosterState(db: Database, photoId: number, state: DerivedState): void {
-  db.prepare("UPDATE photos SET poster_state = ? WHERE id = ?").run(state, photoId);
+export async function setPosterState(db: Database, photoId: number, state: DerivedState): Promise<void> {
+  await db.run("UPDATE photos SET poster_state = ? WHERE id = ?", [state, photoId]);
 }
 
 export type StillKind = "grid" | "display";
@@ -137,8 +130,13 @@ export function stillStateOf(photo: PhotoRow, kind: StillKind): DerivedState {
   return kind === "grid" ? photo.grid_still_state : photo.display_still_state;
 }
 
-export function setStillState(db: Database, photoId: number, kind: StillKind, state: DerivedState): void {
+export async function setStillState(
+  db: Database,
+  photoId: number,
+  kind: StillKind,
+  state: DerivedState,
+): Promise<void> {
   // The column comes from this fixed pair, never from outside text.
   const column = kind === "grid" ? "grid_still_state" : "display_still_state";
-  db.prepare(`UPDATE photos SET ${column} = ? WHERE id = ?`).run(state, photoId);
+  await db.run(`UPDATE photos SET ${column} = ? WHERE id = ?`, [state, photoId]);
 }

@@ -67,13 +67,11 @@ async function makePoster(work: MediaWorkspace, photo: PhotoRow): Promise<void> 
   await work.store.put(derivedKey(photo.id, "poster"), jpeg, "image/jpeg");
 }
 
-/** Stores a state unless the store was closed meanwhile (the server stopped). */
-function recordState(work: MediaWorkspace, photoId: number, state: "READY" | "FAILED"): void {
-  try {
-    if (work.db.open) setPosterState(work.db, photoId, state);
-  } catch {
+/** Stores a state; a store that closed meanwhile (the server stopped) is left as it is. */
+async function recordState(work: MediaWorkspace, photoId: number, state: "READY" | "FAILED"): Promise<void> {
+  await setPosterState(work.db, photoId, state).catch(() => {
     /* the item was deleted meanwhile, or the server is stopping; the next read tries again */
-  }
+  });
 }
 
 /**
@@ -85,11 +83,11 @@ export function ensureVideoPoster(work: MediaWorkspace, photo: PhotoRow): Promis
   return once(`poster:${work.dataDir}:${photo.id}`, async () => {
     try {
       await makePoster(work, photo);
-      recordState(work, photo.id, "READY");
+      await recordState(work, photo.id, "READY");
       return "READY" as const;
     } catch (error) {
       if (pictureRefusalOf(error) === "busy") return "PENDING" as const;
-      recordState(work, photo.id, "FAILED");
+      await recordState(work, photo.id, "FAILED");
       return "FAILED" as const;
     }
   });

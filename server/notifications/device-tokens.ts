@@ -30,31 +30,31 @@ export function readDeviceTokenRequest(request: FastifyRequest): { token: string
   return { token, platform };
 }
 
-export function upsertDeviceToken(
+export async function upsertDeviceToken(
   db: Database,
   userId: number,
   token: string,
   platform: DevicePlatform,
   now: number,
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-  ).run(token, userId, platform, now);
+    [token, userId, platform, now],
+  );
 }
 
 /**
  * The devices of the baby's members who may read its album and kept pushes on, the
  * sender left out.
  */
-export function pushTargetsForBaby(db: Database, babyId: number, senderId: number | null): DeviceTokenRow[] {
-  return db
-    .prepare(
-      `SELECT d.token, d.user_id, d.platform FROM device_tokens d
-         JOIN baby_memberships m ON m.user_id = d.user_id AND m.baby_id = ?
-         JOIN users u ON u.id = d.user_id
-       WHERE m.access IN ('CAREGIVER', 'VIEWER') AND u.push_notifications_enabled = 1 AND d.user_id IS NOT ?
-       ORDER BY d.user_id, d.token`,
-    )
-    .all(babyId, senderId) as DeviceTokenRow[];
+export function pushTargetsForBaby(db: Database, babyId: number, senderId: number | null): Promise<DeviceTokenRow[]> {
+  return db.all<DeviceTokenRow>(
+    `SELECT d.token, d.user_id, d.platform FROM device_tokens d
+       JOIN baby_memberships m ON m.user_id = d.user_id AND m.baby_id = ?
+       JOIN users u ON u.id = d.user_id
+     WHERE m.access IN ('CAREGIVER', 'VIEWER') AND u.push_notifications_enabled = 1 AND d.user_id IS DISTINCT FROM ?
+     ORDER BY d.user_id, d.token`,
+    [babyId, senderId],
+  );
 }

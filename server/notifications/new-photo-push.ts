@@ -48,20 +48,21 @@ export function photoIdChunks(ids: readonly number[]): Record<string, string> {
 }
 
 /** The announced items of a batch in upload order: its items that still exist and are no cover stills. */
-function announcedIds(db: Database, batch: BatchRow): number[] {
+async function announcedIds(db: Database, batch: BatchRow): Promise<number[]> {
   const ids = (
-    db.prepare("SELECT photo_id FROM photo_notify_batch_items WHERE batch_id = ? ORDER BY position").all(batch.id) as {
-      photo_id: number;
-    }[]
+    await db.all<{ photo_id: number }>(
+      "SELECT photo_id FROM photo_notify_batch_items WHERE batch_id = ? ORDER BY position",
+      [batch.id],
+    )
   ).map((row) => row.photo_id);
-  return listPhotosByIds(db, batch.baby_id, ids)
+  return (await listPhotosByIds(db, batch.baby_id, ids))
     .filter((row) => row.cover_snapshot_for_photo_id === null)
     .map((row) => row.id);
 }
 
-function newPhotoPushes(db: Database, batch: BatchRow): PushMessage[] {
-  const ids = announcedIds(db, batch);
-  const baby = findBaby(db, batch.baby_id);
+async function newPhotoPushes(db: Database, batch: BatchRow): Promise<PushMessage[]> {
+  const ids = await announcedIds(db, batch);
+  const baby = await findBaby(db, batch.baby_id);
   if (ids.length === 0 || !baby) return [];
   const data: Record<string, string> = {
     type: "NEW_PHOTO",
@@ -73,7 +74,7 @@ function newPhotoPushes(db: Database, batch: BatchRow): PushMessage[] {
   };
   const title = T.newPhotoTitle;
   const body = T.newPhotoBody(baby.display_name, ids.length);
-  return pushTargetsForBaby(db, batch.baby_id, batch.user_id).map((target) => ({
+  return (await pushTargetsForBaby(db, batch.baby_id, batch.user_id)).map((target) => ({
     to: target.token,
     platform: target.platform,
     title,
@@ -87,15 +88,18 @@ const running = new WeakMap<ServerContext, Promise<void>>();
 async function sendUnsent(context: ServerContext): Promise<void> {
   const { db } = context;
   for (;;) {
-    const batch = db
-      .prepare(
-        "SELECT id, baby_id, user_id, first_photo_id, last_photo_id FROM photo_notify_batches WHERE sent_at IS NULL ORDER BY id LIMIT 1",
-      )
-      .get() as BatchRow | undefined;
+    const batch = await db.one<BatchRow>(
+      "SELECT id, baby_id, user_id, first_photo_id, last_photo_id FROM photo_notify_batches WHERE sent_at IS NULL ORDER BY id LIMIT 1",
+    );
     if (!batch) return;
-    // Marked first: a push that fails is not sent again with the next batch.
-    db.prepare("UPDATE photo_notify_batches SET sent_at = ? WHERE id = ?").run(context.settings.now(), batch.id);
-    for (const message of newPhotoPushes(db, batch)) {
+    // Marked first: a push that fails is not sent again with the next batch. The
+    // server whose mark lands sends the batch; another one trying too moves on.
+    const claimed = await db.run("UPDATE photo_notify_batches SET sent_at = ? WHERE id = ? AND sent_at IS NULL", [
+      context.settings.now(),
+      batch.id,
+    ]);
+    if (claimed.changes !== 1) continue;
+    for (const message of await newPhotoPushes(db, batch)) {
       await context.push.send(message).catch((error: Error) => {
         context.log.warn(`push delivery of batch ${batch.id} failed: ${error.message}`);
       });

@@ -18,8 +18,12 @@ export interface PartyInvitationPush {
   data: { type: "PARTY_INVITATION"; babyId: string };
 }
 
-export function partyInvitationPush(context: ServerContext, babyId: number, senderId: number): PartyInvitationPush {
-  const name = findBaby(context.db, babyId)?.display_name ?? "";
+export async function partyInvitationPush(
+  context: ServerContext,
+  babyId: number,
+  senderId: number,
+): Promise<PartyInvitationPush> {
+  const name = (await findBaby(context.db, babyId))?.display_name ?? "";
   return {
     babyId,
     senderId,
@@ -31,7 +35,7 @@ export function partyInvitationPush(context: ServerContext, babyId: number, send
 
 /** Hands the push to every device of the family that takes pushes; a failed delivery is logged, never thrown. */
 export async function sendPartyInvitationPush(context: ServerContext, push: PartyInvitationPush): Promise<void> {
-  for (const target of pushTargetsForBaby(context.db, push.babyId, push.senderId)) {
+  for (const target of await pushTargetsForBaby(context.db, push.babyId, push.senderId)) {
     const message = {
       to: target.token,
       platform: target.platform,

@@ -30,11 +30,8 @@ export interface PartyInvitationRecord extends PartyInvitationInput {}
 
 const COLUMNS = "baby_id, intro_line, greeting_line, party_date, time_start, time_end, cover_image";
 
-export function findPartyInvitation(db: Database, babyId: number): PartyInvitationRow | null {
-  return (
-    (db.prepare(`SELECT ${COLUMNS} FROM party_invitations WHERE baby_id = ?`).get(babyId) as
-      PartyInvitationRow | undefined) ?? null
-  );
+export function findPartyInvitation(db: Database, babyId: number): Promise<PartyInvitationRow | null> {
+  return db.one<PartyInvitationRow>(`SELECT ${COLUMNS} FROM party_invitations WHERE baby_id = ?`, [babyId]);
 }
 
 export function partyInvitationRecord(row: PartyInvitationRow): PartyInvitationRecord {
@@ -58,74 +55,79 @@ export function upsertPartyInvitation(
   input: PartyInvitationInput,
   coverImage: string | null,
   now: number,
-): string | null {
-  return db.transaction(() => {
-    const current = findPartyInvitation(db, babyId);
-    if (!current) {
-      if (!coverImage) throw new Error("a new party invitation needs its cover");
-      db.prepare(
-        `INSERT INTO party_invitations (baby_id, intro_line, greeting_line, party_date, time_start, time_end, cover_image, created_by, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        babyId,
-        input.introLine,
-        input.greetingLine,
-        input.partyDate,
-        input.timeStart,
-        input.timeEnd,
-        coverImage,
-        userId,
-        now,
-        now,
+): Promise<string | null> {
+  // Saves of one card take turns, so each learns the cover the one before it left.
+  return db.transaction(
+    async () => {
+      const current = await findPartyInvitation(db, babyId);
+      if (!current) {
+        if (!coverImage) throw new Error("a new party invitation needs its cover");
+        await db.run(
+          `INSERT INTO party_invitations (baby_id, intro_line, greeting_line, party_date, time_start, time_end, cover_image, created_by, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            babyId,
+            input.introLine,
+            input.greetingLine,
+            input.partyDate,
+            input.timeStart,
+            input.timeEnd,
+            coverImage,
+            userId,
+            now,
+            now,
+          ],
+        );
+        return null;
+      }
+      await db.run(
+        `UPDATE party_invitations SET intro_line = ?, greeting_line = ?, party_date = ?, time_start = ?, time_end = ?,
+           cover_image = ?, updated_at = ? WHERE baby_id = ?`,
+        [
+          input.introLine,
+          input.greetingLine,
+          input.partyDate,
+          input.timeStart,
+          input.timeEnd,
+          coverImage ?? current.cover_image,
+          now,
+          babyId,
+        ],
       );
-      return null;
-    }
-    db.prepare(
-      `UPDATE party_invitations SET intro_line = ?, greeting_line = ?, party_date = ?, time_start = ?, time_end = ?,
-         cover_image = ?, updated_at = ? WHERE baby_id = ?`,
-    ).run(
-      input.introLine,
-      input.greetingLine,
-      input.partyDate,
-      input.timeStart,
-      input.timeEnd,
-      coverImage ?? current.cover_image,
-      now,
-      babyId,
-    );
-    return coverImage ? current.cover_image : null;
-  })();
+      return coverImage ? current.cover_image : null;
+    },
+    { lock: `party invitation ${babyId}` },
+  );
 }
 
 /** Removes the card and its links; answers its cover file, or null when there was none. */
-export function deletePartyInvitation(db: Database, babyId: number): string | null {
-  const current = findPartyInvitation(db, babyId);
-  if (!current) return null;
-  db.prepare("DELETE FROM party_invitations WHERE baby_id = ?").run(babyId);
-  return current.cover_image;
+export async function deletePartyInvitation(db: Database, babyId: number): Promise<string | null> {
+  const gone = await db.one<{ cover_image: string }>(
+    "DELETE FROM party_invitations WHERE baby_id = ? RETURNING cover_image",
+    [babyId],
+  );
+  return gone?.cover_image ?? null;
 }
 
 /** A new public link token for the card. */
-export function createPartyInvitationLink(db: Database, babyId: number, now: number): string {
+export async function createPartyInvitationLink(db: Database, babyId: number, now: number): Promise<string> {
   const token = newSecretToken();
-  db.prepare("INSERT INTO party_invitation_links (token_hash, baby_id, created_at) VALUES (?, ?, ?)").run(
+  await db.run("INSERT INTO party_invitation_links (token_hash, baby_id, created_at) VALUES (?, ?, ?)", [
     secretTokenHash(token),
     babyId,
     now,
-  );
+  ]);
   return token;
 }
 
 /** The card that a public link token opens, or null. */
-export function partyInvitationByLink(db: Database, token: string): PartyInvitationRow | null {
+export async function partyInvitationByLink(db: Database, token: string): Promise<PartyInvitationRow | null> {
   if (token === "") return null;
-  const row = db
-    .prepare(
-      `SELECT ${COLUMNS.split(", ")
-        .map((c) => `p.${c}`)
-        .join(", ")} FROM party_invitation_links l
-              JOIN party_invitations p ON p.baby_id = l.baby_id WHERE l.token_hash = ?`,
-    )
-    .get(secretTokenHash(token)) as PartyInvitationRow | undefined;
-  return row ?? null;
+  return db.one<PartyInvitationRow>(
+    `SELECT ${COLUMNS.split(", ")
+      .map((c) => `p.${c}`)
+      .join(", ")} FROM party_invitation_links l
+            JOIN party_invitations p ON p.baby_id = l.baby_id WHERE l.token_hash = ?`,
+    [secretTokenHash(token)],
+  );
 }

@@ -42,7 +42,7 @@ function registerReleaseUploadRoute(app: FastifyInstance, context: ServerContext
         try {
           const fileName = await fileReleasePackage(context.media, upload.received, upload.appKey);
           filed = releasePackageKey(upload.appKey, fileName);
-          const release = insertRelease(
+          const release = await insertRelease(
             context.db,
             {
               appKey: upload.appKey,
@@ -82,7 +82,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServerContext
 
   app.get(`${API_ROOT}/admin/app-releases/next`, { preHandler: requireAdmin(context) }, async (request) => {
     const appKey = validAppKey(queryText(request, "appKey"));
-    return { appKey, ...nextVersionOf(context.db, appKey) };
+    return { appKey, ...(await nextVersionOf(context.db, appKey)) };
   });
 
   registerReleaseUploadRoute(app, context);

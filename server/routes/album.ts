@@ -24,11 +24,11 @@ import { listedPhotosBefore, listedPhotosBetween } from "../album/album-store";
 import { calendarMonthOf } from "../album/calendar-answer";
 
 /** The baby of the path and the access values' audience: the caller, now. */
-function readableBaby(
+async function readableBaby(
   context: ServerContext,
   caller: BabyCaller,
-): { baby: BabyRow; audience: RecordAudience & { userId: number } } {
-  const baby = findBaby(context.db, caller.babyId);
+): Promise<{ baby: BabyRow; audience: RecordAudience & { userId: number } }> {
+  const baby = await findBaby(context.db, caller.babyId);
   if (!baby) throw notFound(BABY_TEXTS.babyNotFound);
   return { baby, audience: { mediaKey: context.secrets.mediaKey, userId: caller.userId, now: context.settings.now() } };
 }
@@ -52,7 +52,7 @@ export function registerAlbumRoutes(app: FastifyInstance, context: ServerContext
     handler: (request: FastifyRequest, baby: BabyRow, audience: RecordAudience & { userId: number }) => unknown,
   ) =>
     babyRoute(app, context, { method: "GET", url, scope: "albumReader" }, async (request, _reply, caller) => {
-      const { baby, audience } = readableBaby(context, caller);
+      const { baby, audience } = await readableBaby(context, caller);
       return handler(request, baby, audience);
     });
 
@@ -65,16 +65,17 @@ export function registerAlbumRoutes(app: FastifyInstance, context: ServerContext
     return calendarMonthOf(db, baby.id, year, month, audience);
   });
 
-  read("/babies/:id/photos", (request, baby, audience) => {
+  read("/babies/:id/photos", async (request, baby, audience) => {
     const { year, month, page, size } = readMonthPage(request);
     const { from, to } = monthBounds(year, month);
     // One row beyond the page tells whether another page exists.
-    const rows = listedPhotosBetween(db, baby.id, from, to, size + 1, page * size);
-    return { content: photoRecordsFor(db, rows.slice(0, size), audience), hasMore: rows.length > size, page, size };
+    const rows = await listedPhotosBetween(db, baby.id, from, to, size + 1, page * size);
+    const content = await photoRecordsFor(db, rows.slice(0, size), audience);
+    return { content, hasMore: rows.length > size, page, size };
   });
 
-  read("/babies/:id/photos/pre-birth", (request, baby, audience) => {
+  read("/babies/:id/photos/pre-birth", async (request, baby, audience) => {
     const { before, from } = prebirthRange(baby, readPrebirthSegment(request));
-    return photoRecordsFor(db, listedPhotosBefore(db, baby.id, before, from), audience);
+    return photoRecordsFor(db, await listedPhotosBefore(db, baby.id, before, from), audience);
   });
 }

@@ -39,8 +39,8 @@ import { API_ROOT } from "./api-root";
 
 const MB = 1024 * 1024;
 
-function recordOrNotFound(context: ServerContext, babyId: number, userId: number) {
-  const record = babyRecordFor(context.db, babyId, userId);
+async function recordOrNotFound(context: ServerContext, babyId: number, userId: number) {
+  const record = await babyRecordFor(context.db, babyId, userId);
   if (!record) throw notFound(BABY_TEXTS.babyNotFound);
   return record;
 }
@@ -76,7 +76,7 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
         const fileName = await saveProfileImage(context.media, jpeg);
         let previous: string | null;
         try {
-          previous = replaceProfileImage(context.db, babyId, fileName, context.settings.now());
+          previous = await replaceProfileImage(context.db, babyId, fileName, context.settings.now());
         } catch (error) {
           await removeProfileImage(context.media, fileName);
           throw error;
@@ -89,7 +89,7 @@ function registerProfileImageRoutes(app: FastifyInstance, context: ServerContext
 
   const read = { method: "GET", url: "/babies/:id/profile-image", scope: "albumReader", queryToken: true } as const;
   babyRoute(app, context, read, async (request, reply, { babyId }) => {
-    const fileName = findBaby(context.db, babyId)?.profile_image ?? null;
+    const fileName = (await findBaby(context.db, babyId))?.profile_image ?? null;
     const key = profileImageKey(fileName);
     if (!key) throw notFound(BABY_TEXTS.noProfileImage);
     return sendStoredObject(request, reply, context.media, key, {
@@ -111,14 +111,14 @@ export function registerBabyRoutes(app: FastifyInstance, context: ServerContext)
   app.post(`${API_ROOT}/babies`, { preHandler: requireAccount(context) }, async (request, reply) => {
     const { userId } = accountOf(request);
     const input = readCreateInput(bodyRecord(request));
-    const relationTypeId = relationTypeIdByCode(db, PARENT_RELATION_BY_ROLE[input.role]);
-    const babyId = insertBabyWithCaregiver(
+    const relationTypeId = await relationTypeIdByCode(db, PARENT_RELATION_BY_ROLE[input.role]);
+    const babyId = await insertBabyWithCaregiver(
       db,
       { ...input.baby, createdBy: userId },
       { userId, role: input.role, relationTypeId },
       context.settings.now(),
     );
-    return reply.code(201).send(recordOrNotFound(context, babyId, userId));
+    return reply.code(201).send(await recordOrNotFound(context, babyId, userId));
   });
 
   babyRoute(
@@ -127,9 +127,9 @@ export function registerBabyRoutes(app: FastifyInstance, context: ServerContext)
     { method: "PATCH", url: "/babies/:id", scope: "parent" },
     async (request, _reply, { babyId, userId }) => {
       const body = bodyRecord(request);
-      const current = findBaby(db, babyId);
+      const current = await findBaby(db, babyId);
       if (!current) throw notFound(BABY_TEXTS.babyNotFound);
-      updateBaby(db, babyId, readChanges(body, current), context.settings.now());
+      await updateBaby(db, babyId, readChanges(body, current), context.settings.now());
       return recordOrNotFound(context, babyId, userId);
     },
   );

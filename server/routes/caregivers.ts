@@ -29,12 +29,12 @@ export function registerCaregiverRoutes(app: FastifyInstance, context: ServerCon
   });
 
   babyRoute(app, context, caregiverRoute("POST", "approve"), async (request, reply, { babyId, membership }) => {
-    approveMember(context, babyId, membership, integerField(bodyRecord(request), "userId", "userId"));
+    await approveMember(context, babyId, membership, integerField(bodyRecord(request), "userId", "userId"));
     return reply.code(204).send();
   });
 
   babyRoute(app, context, caregiverRoute("POST", "revoke"), async (request, reply, { babyId, membership }) => {
-    revokeMember(context, babyId, membership, integerField(bodyRecord(request), "userId", "userId"));
+    await revokeMember(context, babyId, membership, integerField(bodyRecord(request), "userId", "userId"));
     return reply.code(204).send();
   });
 }

@@ -42,9 +42,9 @@ export function registerCoverRoutes(app: FastifyInstance, context: ServerContext
       if (!isCalendarDate(date)) throw badRequest(T.dateInvalid, "INVALID_DATE");
       const photoId = integerField(bodyRecord(request), "photoId", "photoId");
       if (photoId === null) throw badRequest(T.photoIdRequired);
-      const photo = coverCandidate(context.db, baby.babyId, date, photoId);
+      const photo = await coverCandidate(context.db, baby.babyId, date, photoId);
       if (!photo) throw notFound(T.photoNotOfDay);
-      makeDayCover(context.db, photo);
+      await makeDayCover(context.db, photo);
       return { photoId: photo.id };
     },
   );
@@ -55,7 +55,7 @@ export function registerCoverRoutes(app: FastifyInstance, context: ServerContext
     { method: "POST", url: "/babies/:id/photos/:photoId/server-cover-snapshot", scope: "caregiver" },
     async (request, _reply, baby) => {
       const assignDayCover = readAssignFlag(request);
-      const video = videoOfBaby(context, baby.babyId, pathPhotoId(request));
+      const video = await videoOfBaby(context, baby.babyId, pathPhotoId(request));
       const still = await makeServerCoverSnapshot(context, baby, video, assignDayCover);
       return photoRecordFor(context.db, still, {
         mediaKey: context.secrets.mediaKey,

@@ -46,7 +46,7 @@ export function registerDayItemRoutes(app: FastifyInstance, context: ServerConte
     context,
     { method: "GET", url: "/babies/:id/photos/by-day", scope: "albumReader" },
     async (request, _reply, caller) =>
-      photoRecordsFor(db, listPhotosOfDay(db, caller.babyId, dayOfQuery(request)), audienceOf(context, caller)),
+      photoRecordsFor(db, await listPhotosOfDay(db, caller.babyId, dayOfQuery(request)), audienceOf(context, caller)),
   );
 
   babyRoute(
@@ -54,17 +54,18 @@ export function registerDayItemRoutes(app: FastifyInstance, context: ServerConte
     context,
     { method: "PATCH", url: `${ITEM}/effective-date`, scope: "caregiver" },
     async (request, _reply, caller) => {
-      const photo = mediaOfPath(context, request, caller.babyId);
+      const photo = await mediaOfPath(context, request, caller.babyId);
       const effectiveDate = folderDate(textField(bodyRecord(request), "effectiveDate", "effectiveDate"));
-      moveItemToDate(db, caller.babyId, photo.id, effectiveDate);
-      return photoRecordFor(db, findPhotoOfBaby(db, caller.babyId, photo.id) ?? photo, audienceOf(context, caller));
+      await moveItemToDate(db, caller.babyId, photo.id, effectiveDate);
+      const moved = (await findPhotoOfBaby(db, caller.babyId, photo.id)) ?? photo;
+      return photoRecordFor(db, moved, audienceOf(context, caller));
     },
   );
 
   babyRoute(app, context, { method: "DELETE", url: ITEM, scope: "caregiver" }, async (request, reply, caller) => {
-    const photo = mediaOfPath(context, request, caller.babyId);
-    const rows = itemWithDerivedStills(db, caller.babyId, photo.id);
-    deleteItemRows(db, caller.babyId, photo.id);
+    const photo = await mediaOfPath(context, request, caller.babyId);
+    const rows = await itemWithDerivedStills(db, caller.babyId, photo.id);
+    await deleteItemRows(db, caller.babyId, photo.id);
     // The rows are gone first, so no answer names bytes that are being removed.
     await Promise.all(rows.map((row) => removeMediaFiles(context.media, row)));
     return reply.code(204).send();

@@ -34,7 +34,7 @@ async function sendPackage(context: ServerContext, request: FastifyRequest, repl
   const params = request.params as { appKey?: string; versionCode?: string };
   const versionCode = readVersionCode(params.versionCode);
   if (!isValidAppKey(params.appKey) || versionCode === null) throw notFound(DISTRIBUTION_TEXTS.releaseNotFound);
-  const release = findRelease(context.db, params.appKey, versionCode);
+  const release = await findRelease(context.db, params.appKey, versionCode);
   const key = release ? releasePackageKey(release.app_key, release.file_name) : null;
   if (!release || !key) throw notFound(DISTRIBUTION_TEXTS.releaseNotFound);
   reply.header("Content-Disposition", `attachment; filename="${attachmentName(release)}"`);
@@ -46,11 +46,11 @@ async function sendPackage(context: ServerContext, request: FastifyRequest, repl
 }
 
 /** The release an update question is about: by app key when given, else by package. */
-function releaseAsked(context: ServerContext, appKey: string, packageName: string): ReleaseRow | null {
+async function releaseAsked(context: ServerContext, appKey: string, packageName: string): Promise<ReleaseRow | null> {
   const release = appKey
-    ? latestRelease(context.db, validAppKey(appKey))
+    ? await latestRelease(context.db, validAppKey(appKey))
     : packageName
-      ? latestReleaseOfPackage(context.db, packageName)
+      ? await latestReleaseOfPackage(context.db, packageName)
       : null;
   if (release && packageName && release.package_name && release.package_name !== packageName) return null;
   return release;
@@ -58,14 +58,14 @@ function releaseAsked(context: ServerContext, appKey: string, packageName: strin
 
 export function registerDistributionRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post(`${API_ROOT}/open/app/register`, async (request) => {
-    const check = context.limiter.take("appCatalog.register.address", request.ip);
+    const check = await context.limiter.take("appCatalog.register.address", request.ip);
     if (!check.allowed)
       throw tooManyRequests(check.retryAfterSeconds, DISTRIBUTION_TEXTS.registrationTooMany(check.retryAfterSeconds));
     const report = readCatalogReport(request);
     // Registration needs no login, so once an operator has filed a package for the key,
     // nobody may point the key at another package: the console files the next release
     // under the catalog's name and the update check matches by it.
-    const filed = latestRelease(context.db, report.appKey);
+    const filed = await latestRelease(context.db, report.appKey);
     if (filed && filed.package_name !== report.packageName) {
       request.log.warn(
         { appKey: report.appKey, filedPackage: filed.package_name, reportedPackage: report.packageName },
@@ -73,7 +73,7 @@ export function registerDistributionRoutes(app: FastifyInstance, context: Server
       );
       throw conflict(DISTRIBUTION_TEXTS.packageNameLocked);
     }
-    const { changed } = upsertCatalogReport(context.db, report, context.settings.now());
+    const { changed } = await upsertCatalogReport(context.db, report, context.settings.now());
     return { unchanged: !changed };
   });
 
@@ -82,7 +82,7 @@ export function registerDistributionRoutes(app: FastifyInstance, context: Server
       throw badRequest(DISTRIBUTION_TEXTS.platformUnsupported);
     const current = queryText(request, "current");
     if (!current) throw badRequest(DISTRIBUTION_TEXTS.currentRequired);
-    const release = releaseAsked(context, queryText(request, "appKey"), queryText(request, "applicationId"));
+    const release = await releaseAsked(context, queryText(request, "appKey"), queryText(request, "applicationId"));
     if (!release) throw notFound(DISTRIBUTION_TEXTS.noRelease);
     const newer = compareVersionNames(release.version_name, current) > 0;
     const origin = serverOriginOf(context, request);
@@ -98,7 +98,7 @@ export function registerDistributionRoutes(app: FastifyInstance, context: Server
 
   app.get(`${API_ROOT}/open/app/android-latest`, async (request) => {
     const appKey = validAppKey(queryText(request, "appKey"));
-    const release = latestRelease(context.db, appKey);
+    const release = await latestRelease(context.db, appKey);
     if (!release) throw notFound(DISTRIBUTION_TEXTS.noRelease);
     return {
       appKey,

@@ -29,16 +29,16 @@ export function registerInvitationRoutes(app: FastifyInstance, context: ServerCo
       ["invitation.create.baby", String(babyId)],
     ] as const;
     for (const [rule, key] of limits) {
-      const check = context.limiter.check(rule, key);
+      const check = await context.limiter.check(rule, key);
       if (!check.allowed)
         throw tooManyRequests(check.retryAfterSeconds, FAMILY_TEXTS.createTooMany(check.retryAfterSeconds));
     }
-    for (const [rule, key] of limits) context.limiter.record(rule, key);
+    for (const [rule, key] of limits) await context.limiter.record(rule, key);
     return createInvitation(context, babyId, userId, publicOriginOf(context, request));
   });
 
   app.get(`${API_ROOT}/invitations/preview`, async (request) => {
-    const check = context.limiter.take("invitation.preview.address", request.ip);
+    const check = await context.limiter.take("invitation.preview.address", request.ip);
     if (!check.allowed)
       throw tooManyRequests(check.retryAfterSeconds, FAMILY_TEXTS.previewTooMany(check.retryAfterSeconds));
     const token = (request.query as Record<string, unknown> | undefined)?.token;
@@ -48,7 +48,7 @@ export function registerInvitationRoutes(app: FastifyInstance, context: ServerCo
   app.post(`${API_ROOT}/invitations/accept`, { preHandler: requireAccount(context) }, async (request, reply) => {
     const { userId } = accountOf(request);
     const body = bodyRecord(request);
-    acceptInvitation(context, userId, {
+    await acceptInvitation(context, userId, {
       token: textField(body, "token", "초대 코드"),
       relationTypeId: integerField(body, "relationTypeId", "관계"),
       role: textField(body, "role", "역할"),

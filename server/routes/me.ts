@@ -18,7 +18,7 @@ import { API_ROOT } from "./api-root";
 export function registerMeRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post(`${API_ROOT}/me/client-log`, { preHandler: requireAccount(context) }, async (request, reply) => {
     const body = bodyRecord(request);
-    recordClientLog(context, accountOf(request).userId, {
+    await recordClientLog(context, accountOf(request).userId, {
       event: body.event,
       detail: body.detail,
       babyId: integerField(body, "babyId", "babyId"),
@@ -28,7 +28,7 @@ export function registerMeRoutes(app: FastifyInstance, context: ServerContext): 
   });
 
   app.get(`${API_ROOT}/me/preferences`, { preHandler: requireAccount(context) }, async (request) => {
-    return { pushNotificationsEnabled: pushNotificationsEnabled(context.db, accountOf(request).userId) };
+    return { pushNotificationsEnabled: await pushNotificationsEnabled(context.db, accountOf(request).userId) };
   });
 
   app.patch(`${API_ROOT}/me/preferences`, { preHandler: requireAccount(context) }, async (request) => {
@@ -36,8 +36,8 @@ export function registerMeRoutes(app: FastifyInstance, context: ServerContext): 
     const enabled = bodyRecord(request).pushNotificationsEnabled;
     if (enabled !== undefined) {
       if (typeof enabled !== "boolean") throw badRequest(CORE_TEXTS.fieldNotBoolean("푸시 알림 설정"));
-      setPushNotificationsEnabled(context.db, userId, enabled);
+      await setPushNotificationsEnabled(context.db, userId, enabled);
     }
-    return { pushNotificationsEnabled: pushNotificationsEnabled(context.db, userId) };
+    return { pushNotificationsEnabled: await pushNotificationsEnabled(context.db, userId) };
   });
 }

@@ -33,8 +33,8 @@ const ITEM = "/babies/:id/photos/:photoId";
 const CACHE_MEDIA = "private, max-age=86400";
 
 /** "baby-D<day>-<id>.<ext>": made only of server values, so it needs no escaping. */
-function downloadFileName(context: ServerContext, photo: PhotoRow): string {
-  const baby = findBaby(context.db, photo.baby_id);
+async function downloadFileName(context: ServerContext, photo: PhotoRow): Promise<string> {
+  const baby = await findBaby(context.db, photo.baby_id);
   const dayOne = baby?.birth_date ?? baby?.expected_birth_date ?? null;
   const extension = photo.storage_key.slice(photo.storage_key.lastIndexOf(".") + 1);
   const day = dayOne ? `D${dayNumberFromBirth(dayOne, photo.effective_date)}-` : "";
@@ -102,11 +102,11 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServerContext
     );
 
   read("file", async (request, reply, baby) => {
-    const photo = mediaOfPath(context, request, baby.babyId);
+    const photo = await mediaOfPath(context, request, baby.babyId);
     const key = originalKey(photo.storage_key);
     if (!key) throw notFound(MEDIA_TEXTS.fileMissing);
     if (wantsDownload(request)) {
-      reply.header("Content-Disposition", `attachment; filename="${downloadFileName(context, photo)}"`);
+      reply.header("Content-Disposition", `attachment; filename="${await downloadFileName(context, photo)}"`);
     }
     return sendStoredObject(request, reply, context.media, key, {
       type: photo.mime_type,
@@ -119,7 +119,7 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServerContext
   // A video's grid still is its poster, and a still's thumbnail its grid still.
   for (const segment of ["grid-thumb", "thumbnail"]) {
     read(segment, async (request, reply, baby) => {
-      const photo = mediaOfPath(context, request, baby.babyId);
+      const photo = await mediaOfPath(context, request, baby.babyId);
       return photo.is_video === 1
         ? sendPoster(context, request, reply, photo)
         : sendStill(context, request, reply, photo, "grid");

@@ -34,7 +34,7 @@ function positiveWhole(value: unknown): number | null {
   return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
-function recordsFor(context: ServerContext, caller: BabyCaller, rows: readonly PhotoRow[]): PhotoRecord[] {
+function recordsFor(context: ServerContext, caller: BabyCaller, rows: readonly PhotoRow[]): Promise<PhotoRecord[]> {
   return photoRecordsFor(context.db, rows, {
     mediaKey: context.secrets.mediaKey,
     userId: caller.userId,
@@ -46,16 +46,21 @@ function recordsFor(context: ServerContext, caller: BabyCaller, rows: readonly P
  * The batch the hint names: the items of the baby that the first item's uploader filed
  * from the first id to the last, cover stills left out, in upload order, at most the count.
  */
-function photosOfBatchHint(db: Database, babyId: number, first: number, last: number, count: number): PhotoRow[] {
-  const start = findPhotoOfBaby(db, babyId, first);
+async function photosOfBatchHint(
+  db: Database,
+  babyId: number,
+  first: number,
+  last: number,
+  count: number,
+): Promise<PhotoRow[]> {
+  const start = await findPhotoOfBaby(db, babyId, first);
   if (!start) return [];
-  return db
-    .prepare(
-      `SELECT * FROM photos
-       WHERE baby_id = ? AND id BETWEEN ? AND ? AND uploaded_by IS ? AND cover_snapshot_for_photo_id IS NULL
-       ORDER BY uploaded_at, id LIMIT ?`,
-    )
-    .all(babyId, Math.min(first, last), Math.max(first, last), start.uploaded_by, count) as PhotoRow[];
+  return db.all<PhotoRow>(
+    `SELECT * FROM photos
+     WHERE baby_id = ? AND id BETWEEN ? AND ? AND uploaded_by IS NOT DISTINCT FROM ? AND cover_snapshot_for_photo_id IS NULL
+     ORDER BY uploaded_at, id LIMIT ?`,
+    [babyId, Math.min(first, last), Math.max(first, last), start.uploaded_by, count],
+  );
 }
 
 /** The baby's items that the account liked or commented on, latest first. */
@@ -64,20 +69,19 @@ function photosMarkedBy(
   table: "photo_likes" | "photo_comments",
   babyId: number,
   userId: number,
-): PhotoRow[] {
+): Promise<PhotoRow[]> {
   const at = table === "photo_likes" ? "liked_at" : "updated_at";
-  return db
-    .prepare(
-      `SELECT p.* FROM photos p JOIN ${table} m ON m.photo_id = p.id
-       WHERE p.baby_id = ? AND m.user_id = ? ORDER BY m.${at} DESC, p.id DESC`,
-    )
-    .all(babyId, userId) as PhotoRow[];
+  return db.all<PhotoRow>(
+    `SELECT p.* FROM photos p JOIN ${table} m ON m.photo_id = p.id
+     WHERE p.baby_id = ? AND m.user_id = ? ORDER BY m.${at} DESC, p.id DESC`,
+    [babyId, userId],
+  );
 }
 
 export function registerNotificationRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post(`${API_ROOT}/me/device-tokens`, { preHandler: requireAccount(context) }, async (request, reply) => {
     const { token, platform } = readDeviceTokenRequest(request);
-    upsertDeviceToken(context.db, accountOf(request).userId, token, platform, context.settings.now());
+    await upsertDeviceToken(context.db, accountOf(request).userId, token, platform, context.settings.now());
     return reply.code(204).send();
   });
 
@@ -85,14 +89,14 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
     app,
     context,
     { method: "POST", url: "/babies/:id/photos/by-ids", scope: "albumReader" },
-    (request, _reply, baby) => {
+    async (request, _reply, baby) => {
       const ids = readPhotoIdList(
         bodyRecord(request).photoIds,
         MAX_LISTED_PHOTOS,
         T.photoIdsInvalid,
         T.tooManyPhotoIds(MAX_LISTED_PHOTOS),
       );
-      return recordsFor(context, baby, listPhotosByIds(context.db, baby.babyId, ids));
+      return recordsFor(context, baby, await listPhotosByIds(context.db, baby.babyId, ids));
     },
   );
 
@@ -100,11 +104,11 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
     app,
     context,
     { method: "POST", url: "/babies/:id/photos/by-batch-hint", scope: "albumReader" },
-    (request, _reply, baby) => {
+    async (request, _reply, baby) => {
       const body = bodyRecord(request);
       const [first, last, count] = [body.firstPhotoId, body.lastPhotoId, body.batchCount].map(positiveWhole);
       if (first === null || last === null || count === null) throw badRequest(T.batchHintInvalid);
-      const rows = photosOfBatchHint(context.db, baby.babyId, first, last, Math.min(count, MAX_LISTED_PHOTOS));
+      const rows = await photosOfBatchHint(context.db, baby.babyId, first, last, Math.min(count, MAX_LISTED_PHOTOS));
       return recordsFor(context, baby, rows);
     },
   );
@@ -118,8 +122,8 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
       app,
       context,
       { method: "GET", url: `/babies/:id/photos/${path}`, scope: "albumReader" },
-      (_request, _reply, baby) =>
-        recordsFor(context, baby, photosMarkedBy(context.db, table, baby.babyId, baby.userId)),
+      async (_request, _reply, baby) =>
+        recordsFor(context, baby, await photosMarkedBy(context.db, table, baby.babyId, baby.userId)),
     );
   }
   babyRoute(app, context, { method: "GET", url: "/babies/:id/photos/tagged-me", scope: "albumReader" }, () => []);

@@ -28,7 +28,7 @@ export function registerParentLinkRoutes(app: FastifyInstance, context: ServerCo
   app.post(`${API_ROOT}/parent-link/join`, guarded, async (request, reply) => {
     const { userId } = accountOf(request);
     const body = bodyRecord(request);
-    joinParentBaby(context, userId, {
+    await joinParentBaby(context, userId, {
       linkToken: textField(body, "linkToken", "확인 정보"),
       babyId: integerField(body, "babyId", "아기"),
       relationTypeId: integerField(body, "relationTypeId", "관계"),

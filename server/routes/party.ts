@@ -42,8 +42,8 @@ function publicOriginOf(context: ServerContext, request: FastifyRequest): string
   return context.settings.publicOrigin || `${request.protocol}://${request.host}`;
 }
 
-function cardOrNotFound(context: ServerContext, babyId: number): PartyInvitationRow {
-  const row = findPartyInvitation(context.db, babyId);
+async function cardOrNotFound(context: ServerContext, babyId: number): Promise<PartyInvitationRow> {
+  const row = await findPartyInvitation(context.db, babyId);
   if (!row) throw notFound(T.notFound);
   return row;
 }
@@ -66,23 +66,23 @@ function sendCover(
 
 async function saveCard(context: ServerContext, request: FastifyRequest, babyId: number, userId: number) {
   const { input, cover } = await readPartyInvitationForm(request);
-  if (!cover && !findPartyInvitation(context.db, babyId)) throw badRequest(T.coverRequired);
+  if (!cover && !(await findPartyInvitation(context.db, babyId))) throw badRequest(T.coverRequired);
   const store = context.media;
   const fileName = cover ? await storePartyCover(mediaWorkspaceOf(context), cover) : null;
   let replaced: string | null;
   try {
-    replaced = upsertPartyInvitation(context.db, babyId, userId, input, fileName, context.settings.now());
+    replaced = await upsertPartyInvitation(context.db, babyId, userId, input, fileName, context.settings.now());
   } catch (error) {
     await removePartyCover(store, fileName);
     throw error;
   }
   await removePartyCover(store, replaced);
-  return partyInvitationRecord(cardOrNotFound(context, babyId));
+  return partyInvitationRecord(await cardOrNotFound(context, babyId));
 }
 
 function registerCardRoutes(app: FastifyInstance, context: ServerContext): void {
   babyRoute(app, context, { method: "GET", url: CARD, scope: "cardReader" }, async (_request, reply, { babyId }) => {
-    const row = findPartyInvitation(context.db, babyId);
+    const row = await findPartyInvitation(context.db, babyId);
     reply.header("Cache-Control", "no-store");
     return row ? partyInvitationRecord(row) : reply.code(204).send();
   });
@@ -96,7 +96,7 @@ function registerCardRoutes(app: FastifyInstance, context: ServerContext): void 
   });
 
   babyRoute(app, context, { method: "DELETE", url: CARD, scope: "parent" }, async (_request, reply, { babyId }) => {
-    await removePartyCover(context.media, deletePartyInvitation(context.db, babyId));
+    await removePartyCover(context.media, await deletePartyInvitation(context.db, babyId));
     return reply.code(204).send();
   });
 
@@ -105,8 +105,8 @@ function registerCardRoutes(app: FastifyInstance, context: ServerContext): void 
     context,
     { method: "POST", url: `${CARD}/notify`, scope: "parent" },
     async (_request, reply, { babyId, userId }) => {
-      cardOrNotFound(context, babyId);
-      await sendPartyInvitationPush(context, partyInvitationPush(context, babyId, userId));
+      await cardOrNotFound(context, babyId);
+      await sendPartyInvitationPush(context, await partyInvitationPush(context, babyId, userId));
       return reply.code(204).send();
     },
   );
@@ -116,23 +116,23 @@ function registerCardRoutes(app: FastifyInstance, context: ServerContext): void 
     context,
     { method: "GET", url: `${CARD}/share-link`, scope: "parent" },
     async (request, _reply, { babyId }) => {
-      cardOrNotFound(context, babyId);
-      const token = createPartyInvitationLink(context.db, babyId, context.settings.now());
+      await cardOrNotFound(context, babyId);
+      const token = await createPartyInvitationLink(context.db, babyId, context.settings.now());
       return { shareUrl: `${publicOriginOf(context, request)}${PUBLIC_PARTY_PAGE}?t=${encodeURIComponent(token)}` };
     },
   );
 
   const cover = { method: "GET", url: `${CARD}/cover`, scope: "cardReader", queryToken: true } as const;
   babyRoute(app, context, cover, async (request, reply, { babyId }) =>
-    sendCover(request, reply, context, findPartyInvitation(context.db, babyId), "private, no-cache"),
+    sendCover(request, reply, context, await findPartyInvitation(context.db, babyId), "private, no-cache"),
   );
 }
 
-function linkedCard(context: ServerContext, request: FastifyRequest): PartyInvitationRow {
-  const check = context.limiter.take("partyInvitation.public.address", request.ip);
+async function linkedCard(context: ServerContext, request: FastifyRequest): Promise<PartyInvitationRow> {
+  const check = await context.limiter.take("partyInvitation.public.address", request.ip);
   if (!check.allowed) throw tooManyRequests(check.retryAfterSeconds, T.tooManyReads(check.retryAfterSeconds));
   const token = (request.params as { t?: unknown }).t;
-  const row = partyInvitationByLink(context.db, typeof token === "string" ? token.trim() : "");
+  const row = await partyInvitationByLink(context.db, typeof token === "string" ? token.trim() : "");
   if (!row) throw notFound(T.notFound);
   return row;
 }
@@ -140,12 +140,12 @@ function linkedCard(context: ServerContext, request: FastifyRequest): PartyInvit
 function registerPublicRoutes(app: FastifyInstance, context: ServerContext): void {
   for (const root of PUBLIC_PARTY_ROOTS) {
     app.get(`${root}/:t`, async (request, reply) => {
-      const row = linkedCard(context, request);
+      const row = await linkedCard(context, request);
       reply.header("Cache-Control", "no-store").header("X-Robots-Tag", "noindex, nofollow");
       return partyInvitationRecord(row);
     });
     app.get(`${root}/:t/cover`, async (request, reply) => {
-      const row = linkedCard(context, request);
+      const row = await linkedCard(context, request);
       reply.header("X-Robots-Tag", "noindex, nofollow");
       return sendCover(request, reply, context, row, "no-cache");
     });

@@ -37,7 +37,8 @@ export function registerPhotoSocialRoutes(app: FastifyInstance, context: ServerC
     app,
     context,
     { method: "GET", url: `${ITEM}/likes`, scope: "albumReader" },
-    async (request, _reply, caller) => likeStateOf(db, mediaOfPath(context, request, caller.babyId).id, caller.userId),
+    async (request, _reply, caller) =>
+      likeStateOf(db, (await mediaOfPath(context, request, caller.babyId)).id, caller.userId),
   );
 
   babyRoute(
@@ -45,8 +46,8 @@ export function registerPhotoSocialRoutes(app: FastifyInstance, context: ServerC
     context,
     { method: "POST", url: `${ITEM}/like`, scope: "albumReader" },
     async (request, _reply, caller) => {
-      const photo = mediaOfPath(context, request, caller.babyId);
-      toggleLike(db, photo.id, caller.userId, context.settings.now());
+      const photo = await mediaOfPath(context, request, caller.babyId);
+      await toggleLike(db, photo.id, caller.userId, context.settings.now());
       return likeStateOf(db, photo.id, caller.userId);
     },
   );
@@ -55,7 +56,8 @@ export function registerPhotoSocialRoutes(app: FastifyInstance, context: ServerC
     app,
     context,
     { method: "GET", url: `${ITEM}/comments`, scope: "albumReader" },
-    async (request, _reply, caller) => commentsOf(db, mediaOfPath(context, request, caller.babyId).id, caller.userId),
+    async (request, _reply, caller) =>
+      commentsOf(db, (await mediaOfPath(context, request, caller.babyId)).id, caller.userId),
   );
 
   babyRoute(
@@ -63,9 +65,9 @@ export function registerPhotoSocialRoutes(app: FastifyInstance, context: ServerC
     context,
     { method: "POST", url: `${ITEM}/comments`, scope: "albumReader" },
     async (request, _reply, caller) => {
-      const photo = mediaOfPath(context, request, caller.babyId);
+      const photo = await mediaOfPath(context, request, caller.babyId);
       const text = commentText(textField(bodyRecord(request), "text", "text"));
-      setOwnComment(db, photo.id, caller.userId, text, context.settings.now());
+      await setOwnComment(db, photo.id, caller.userId, text, context.settings.now());
       return commentsOf(db, photo.id, caller.userId);
     },
   );

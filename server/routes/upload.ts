@@ -76,7 +76,7 @@ function registerByteRoute(app: FastifyInstance, context: ServerContext): void {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
     scope.put(`${UPLOAD_BYTES_PATH}/:slot`, { config: LONG_TRANSFER }, async (request, reply) => {
-      const slot = verifiedSlot(context, request);
+      const slot = await verifiedSlot(context, request);
       return runStep(context, "bytes", request, reply, async () => ({
         stored: true,
         sizeBytes: await receiveSlotBytes(context, slot, request, reply),
@@ -113,9 +113,9 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
     app,
     context,
     { method: "POST", url: "/babies/:id/photos/notify-batch", scope: "caregiver" },
-    (request, _reply, baby) => {
-      const { photoIds, lastPhotoId } = readNotifyBatchRequest(context.db, baby.babyId, request);
-      const batch = recordNotifyBatch(context.db, {
+    async (request, _reply, baby) => {
+      const { photoIds, lastPhotoId } = await readNotifyBatchRequest(context.db, baby.babyId, request);
+      const batch = await recordNotifyBatch(context.db, {
         babyId: baby.babyId,
         userId: baby.userId,
         kind: "BATCH",

@@ -32,24 +32,25 @@ export function recordNotifyBatch(
     lastPhotoId?: number;
     now: number;
   },
-): NotifyBatch {
+): Promise<NotifyBatch> {
   const { photoIds } = input;
   const firstPhotoId = photoIds[0];
   const lastPhotoId = input.lastPhotoId ?? photoIds[photoIds.length - 1];
-  return db.transaction(() => {
-    const batchId = Number(
-      db
-        .prepare(
-          `INSERT INTO photo_notify_batches (baby_id, user_id, kind, photo_count, first_photo_id, last_photo_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(input.babyId, input.userId, input.kind, photoIds.length, firstPhotoId, lastPhotoId, input.now)
-        .lastInsertRowid,
+  return db.transaction(async () => {
+    const batch = await db.one<{ id: number }>(
+      `INSERT INTO photo_notify_batches (baby_id, user_id, kind, photo_count, first_photo_id, last_photo_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [input.babyId, input.userId, input.kind, photoIds.length, firstPhotoId, lastPhotoId, input.now],
     );
-    const item = db.prepare("INSERT INTO photo_notify_batch_items (batch_id, position, photo_id) VALUES (?, ?, ?)");
-    photoIds.forEach((photoId, position) => item.run(batchId, position, photoId));
+    const batchId = batch!.id;
+    for (const [position, photoId] of photoIds.entries())
+      await db.run("INSERT INTO photo_notify_batch_items (batch_id, position, photo_id) VALUES (?, ?, ?)", [
+        batchId,
+        position,
+        photoId,
+      ]);
     return { batchId, count: photoIds.length, firstPhotoId, lastPhotoId };
-  })();
+  });
 }
 
 function positiveId(value: unknown): number | null {
@@ -73,11 +74,11 @@ export function readPhotoIdList(raw: unknown, max: number, invalid: string, tooM
  * The ids of a batch request, each once in the order sent; every one must be an item
  * of the baby. The last id is the one sent when it is among them.
  */
-export function readNotifyBatchRequest(
+export async function readNotifyBatchRequest(
   db: Database,
   babyId: number,
   request: FastifyRequest,
-): { photoIds: number[]; lastPhotoId: number } {
+): Promise<{ photoIds: number[]; lastPhotoId: number }> {
   const body = bodyRecord(request);
   const photoIds = readPhotoIdList(
     body.photoIds,
@@ -85,7 +86,7 @@ export function readNotifyBatchRequest(
     T.photoIdsRequired,
     T.tooManyPhotoIds(MAX_BATCH_PHOTOS),
   );
-  if (listPhotosByIds(db, babyId, photoIds).length !== photoIds.length) throw notFound(T.photoNotFound);
+  if ((await listPhotosByIds(db, babyId, photoIds)).length !== photoIds.length) throw notFound(T.photoNotFound);
   const sentLast = integerField(body, "lastPhotoId", "lastPhotoId");
   const lastPhotoId = sentLast !== null && photoIds.includes(sentLast) ? sentLast : photoIds[photoIds.length - 1];
   return { photoIds, lastPhotoId };

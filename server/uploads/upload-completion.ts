@@ -52,20 +52,20 @@ function readCompletionInput(request: FastifyRequest): CompletionInput {
 }
 
 /** The caller's own slot of the key; any other key is unknown to them. */
-function ownSlot(context: ServerContext, caller: BabyCaller, storageKey: string): UploadSlotRow {
-  const slot = storageKey ? findUploadSlotByKey(context.db, storageKey) : null;
+async function ownSlot(context: ServerContext, caller: BabyCaller, storageKey: string): Promise<UploadSlotRow> {
+  const slot = storageKey ? await findUploadSlotByKey(context.db, storageKey) : null;
   if (!slot || slot.user_id !== caller.userId || slot.baby_id !== caller.babyId) throw notFound(T.storageKeyUnknown);
   return slot;
 }
 
-function coverTarget(context: ServerContext, babyId: number, videoId: number | null): PhotoRow | null {
+async function coverTarget(context: ServerContext, babyId: number, videoId: number | null): Promise<PhotoRow | null> {
   if (videoId === null) return null;
-  const video = findPhotoOfBaby(context.db, babyId, videoId);
+  const video = await findPhotoOfBaby(context.db, babyId, videoId);
   if (!video || video.is_video !== 1) throw notFound(T.coverTargetInvalid);
   return video;
 }
 
-function recordFor(context: ServerContext, caller: BabyCaller, row: PhotoRow): PhotoRecord {
+function recordFor(context: ServerContext, caller: BabyCaller, row: PhotoRow): Promise<PhotoRecord> {
   return photoRecordFor(context.db, row, {
     mediaKey: context.secrets.mediaKey,
     userId: caller.userId,
@@ -79,12 +79,12 @@ export async function completeUploadFor(
   request: FastifyRequest,
 ): Promise<CompletedUpload> {
   const input = readCompletionInput(request);
-  const slot = ownSlot(context, caller, input.storageKey);
+  const slot = await ownSlot(context, caller, input.storageKey);
 
   if (slot.photo_id !== null) {
-    const earlier = findPhotoOfBaby(context.db, caller.babyId, slot.photo_id);
+    const earlier = await findPhotoOfBaby(context.db, caller.babyId, slot.photo_id);
     if (!earlier) throw slotStateConflict(T.completedItemGone);
-    return { record: recordFor(context, caller, earlier), newItem: null };
+    return { record: await recordFor(context, caller, earlier), newItem: null };
   }
   const received =
     slot.received_bytes !== null
@@ -92,7 +92,7 @@ export async function completeUploadFor(
       : await claimStoredUpload(context, slot);
   if (!received) throw slotStateConflict(T.bytesMissing);
   if (input.fileSizeBytes !== null && input.fileSizeBytes !== received.size) throw badRequest(T.sizeMismatch);
-  const video = coverTarget(context, caller.babyId, input.coverSnapshotForPhotoId);
+  const video = await coverTarget(context, caller.babyId, input.coverSnapshotForPhotoId);
 
   const now = context.settings.now();
   // The item, the slot's state, the cover binding and the notice are one transaction: a
@@ -110,12 +110,12 @@ export async function completeUploadFor(
       coverSnapshotForPhotoId: input.coverSnapshotForPhotoId,
       contentSha256: received.sha256,
     },
-    ({ row, created }) => {
+    async ({ row, created }) => {
       // A slot given up while its bytes were being read takes the item back out with it.
-      if (!markUploadCompleted(context.db, slot.storage_key, row.id, now)) throw notFound(T.storageKeyUnknown);
-      if (video) bindCoverSnapshot(context.db, video, row.id, !input.skipDayCoverAssignment);
+      if (!(await markUploadCompleted(context.db, slot.storage_key, row.id, now))) throw notFound(T.storageKeyUnknown);
+      if (video) await bindCoverSnapshot(context.db, video, row.id, !input.skipDayCoverAssignment);
       if (created && !input.suppressPush && input.coverSnapshotForPhotoId === null) {
-        recordNotifyBatch(context.db, {
+        await recordNotifyBatch(context.db, {
           babyId: caller.babyId,
           userId: caller.userId,
           kind: "SINGLE",
@@ -125,7 +125,7 @@ export async function completeUploadFor(
       }
     },
   );
-  return { record: recordFor(context, caller, filed.row), newItem: filed.created ? filed.row : null };
+  return { record: await recordFor(context, caller, filed.row), newItem: filed.created ? filed.row : null };
 }
 
 /** Derived media waits until no upload step has run for this long. */

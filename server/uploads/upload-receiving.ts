@@ -21,9 +21,9 @@ function queryText(request: FastifyRequest, name: string): string {
 }
 
 /** The slot of a byte address whose signature and expiry hold; refuses anything else. */
-export function verifiedSlot(context: ServerContext, request: FastifyRequest): UploadSlotRow {
+export async function verifiedSlot(context: ServerContext, request: FastifyRequest): Promise<UploadSlotRow> {
   const slotId = (request.params as Record<string, unknown> | undefined)?.slot;
-  const slot = typeof slotId === "string" && SLOT_ID.test(slotId) ? findUploadSlotById(context.db, slotId) : null;
+  const slot = typeof slotId === "string" && SLOT_ID.test(slotId) ? await findUploadSlotById(context.db, slotId) : null;
   const exp = queryText(request, "exp");
   const signed =
     slot !== null &&
@@ -84,6 +84,6 @@ export async function receiveSlotBytes(
     if (isDiskFull(error)) throw storageFull(error);
     throw badRequest(T.bytesIncomplete);
   }
-  markUploadReceived(context.db, slot.storage_key, received, context.settings.now());
+  await markUploadReceived(context.db, slot.storage_key, received, context.settings.now());
   return received.size;
 }

@@ -65,7 +65,7 @@ export async function signUploadFor(
   const slotId = storageKey.slice(storageKey.indexOf("/") + 1, storageKey.lastIndexOf("."));
   const maxBytes = contentType.startsWith("video/") ? uploads.maxVideoBytes : uploads.maxImageBytes;
   const expiresAt = now + uploads.signSeconds * 1000;
-  insertUploadSlot(context.db, {
+  await insertUploadSlot(context.db, {
     storageKey,
     slotId,
     babyId: caller.babyId,

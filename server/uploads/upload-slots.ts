@@ -40,52 +40,57 @@ export interface NewUploadSlot {
   expiresAt: number;
 }
 
-export function insertUploadSlot(db: Database, slot: NewUploadSlot): void {
-  db.prepare(
+export async function insertUploadSlot(db: Database, slot: NewUploadSlot): Promise<void> {
+  await db.run(
     `INSERT INTO upload_slots (storage_key, slot_id, baby_id, user_id, content_type, max_bytes, folder_date, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    slot.storageKey,
-    slot.slotId,
-    slot.babyId,
-    slot.userId,
-    slot.contentType,
-    slot.maxBytes,
-    slot.folderDate,
-    slot.createdAt,
-    slot.expiresAt,
+    [
+      slot.storageKey,
+      slot.slotId,
+      slot.babyId,
+      slot.userId,
+      slot.contentType,
+      slot.maxBytes,
+      slot.folderDate,
+      slot.createdAt,
+      slot.expiresAt,
+    ],
   );
 }
 
-export function findUploadSlotById(db: Database, slotId: string): UploadSlotRow | null {
-  return (db.prepare("SELECT * FROM upload_slots WHERE slot_id = ?").get(slotId) as UploadSlotRow | undefined) ?? null;
+export function findUploadSlotById(db: Database, slotId: string): Promise<UploadSlotRow | null> {
+  return db.one<UploadSlotRow>("SELECT * FROM upload_slots WHERE slot_id = ?", [slotId]);
 }
 
-export function findUploadSlotByKey(db: Database, storageKey: string): UploadSlotRow | null {
-  return (
-    (db.prepare("SELECT * FROM upload_slots WHERE storage_key = ?").get(storageKey) as UploadSlotRow | undefined) ??
-    null
-  );
+export function findUploadSlotByKey(db: Database, storageKey: string): Promise<UploadSlotRow | null> {
+  return db.one<UploadSlotRow>("SELECT * FROM upload_slots WHERE storage_key = ?", [storageKey]);
 }
 
-export function markUploadReceived(
+export async function markUploadReceived(
   db: Database,
   storageKey: string,
   body: { size: number; sha256: string },
   now: number,
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     "UPDATE upload_slots SET received_bytes = ?, received_sha256 = ?, received_at = ? WHERE storage_key = ?",
-  ).run(body.size, body.sha256, now, storageKey);
+    [body.size, body.sha256, now, storageKey],
+  );
 }
 
 /** Records the item a slot's completion filed; false when the slot is gone (given up meanwhile). */
-export function markUploadCompleted(db: Database, storageKey: string, photoId: number, now: number): boolean {
-  return (
-    db
-      .prepare("UPDATE upload_slots SET photo_id = ?, completed_at = ? WHERE storage_key = ?")
-      .run(photoId, now, storageKey).changes > 0
-  );
+export async function markUploadCompleted(
+  db: Database,
+  storageKey: string,
+  photoId: number,
+  now: number,
+): Promise<boolean> {
+  const marked = await db.run("UPDATE upload_slots SET photo_id = ?, completed_at = ? WHERE storage_key = ?", [
+    photoId,
+    now,
+    storageKey,
+  ]);
+  return marked.changes > 0;
 }
 
 /** An item row that names the slot's storage key. */
@@ -95,23 +100,23 @@ const NAMED_BY_ITEM = "SELECT id FROM photos WHERE photos.storage_key = upload_s
  * Gives up the slots signed before `before` that never completed, and answers them.
  * A slot whose key an item names did complete, only its own mark is missing (an older
  * server could crash between the two writes): it gets the mark instead, and its file
- * stays where the item expects it.
+ * stays where the item expects it. Each given-up slot is answered by the one sweep
+ * whose delete removed it, however many servers sweep at once.
  */
-export function takeAbandonedSlots(db: Database, before: number, now: number): UploadSlotRow[] {
-  return db.transaction(() => {
-    db.prepare(
+export function takeAbandonedSlots(db: Database, before: number, now: number): Promise<UploadSlotRow[]> {
+  return db.transaction(async () => {
+    await db.run(
       `UPDATE upload_slots SET photo_id = (${NAMED_BY_ITEM}), completed_at = ?
        WHERE photo_id IS NULL AND created_at < ? AND EXISTS (${NAMED_BY_ITEM})`,
-    ).run(now, before);
-    const rows = db
-      .prepare("SELECT * FROM upload_slots WHERE photo_id IS NULL AND created_at < ?")
-      .all(before) as UploadSlotRow[];
-    db.prepare("DELETE FROM upload_slots WHERE photo_id IS NULL AND created_at < ?").run(before);
-    return rows;
-  })();
+      [now, before],
+    );
+    return db.all<UploadSlotRow>("DELETE FROM upload_slots WHERE photo_id IS NULL AND created_at < ? RETURNING *", [
+      before,
+    ]);
+  });
 }
 
 /** Whether an item names the storage key as its file. */
-export function storageKeyNamedByItem(db: Database, storageKey: string): boolean {
-  return db.prepare("SELECT 1 FROM photos WHERE storage_key = ?").get(storageKey) !== undefined;
+export async function storageKeyNamedByItem(db: Database, storageKey: string): Promise<boolean> {
+  return (await db.one("SELECT 1 AS found FROM photos WHERE storage_key = ?", [storageKey])) !== null;
 }

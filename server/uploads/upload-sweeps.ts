@@ -30,9 +30,9 @@ const lastAbandonedSweep = new WeakMap<ServerContext, number>();
 export async function sweepAbandonedSlots(context: ServerContext, now: number): Promise<void> {
   if (now - (lastAbandonedSweep.get(context) ?? 0) < ABANDONED_SWEEP_EVERY_MS) return;
   lastAbandonedSweep.set(context, now);
-  for (const slot of takeAbandonedSlots(context.db, now - ABANDONED_AFTER_MS, now)) {
+  for (const slot of await takeAbandonedSlots(context.db, now - ABANDONED_AFTER_MS, now)) {
     // The same key can never be signed twice, but an item filed by other means keeps its file whatever the slot says.
-    if (storageKeyNamedByItem(context.db, slot.storage_key)) continue;
+    if (await storageKeyNamedByItem(context.db, slot.storage_key)) continue;
     for (const key of [originalKey(slot.storage_key), incomingKey(slot.storage_key)]) {
       if (key) await context.media.remove(key).catch(() => undefined);
     }

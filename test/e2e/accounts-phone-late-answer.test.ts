@@ -38,7 +38,7 @@ const FORMS: PhoneForm[] = [
   {
     name: "the invite signup page",
     open: async (page) => {
-      const { token } = (await buildFamily(e2e.server)).invite();
+      const { token } = await (await buildFamily(e2e.server)).invite();
       await page.goto(e2e.url(`/invite-signup?invite=${encodeURIComponent(token)}`));
       await page.locator("#isu-form-wrap:not(.hidden)").waitFor();
     },

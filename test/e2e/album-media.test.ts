@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { findPhotoById, setPosterState } from "../../server/media/photos-store";
 import { buildFamily } from "../support/family-fixture";
 import { recordFor } from "../support/media-fixtures";
+import type { PhotoRecord } from "../../wire/contract";
 import { useE2E } from "../support/e2e";
 import { openMediaHarness } from "./media/harness";
 
@@ -23,11 +24,14 @@ async function familyWith(
       },
     ],
   });
-  const records = family.baby.photos.map((photo) => {
+  const records: PhotoRecord[] = [];
+  for (const photo of family.baby.photos) {
     // A poster that could not be made keeps the server answering its placeholder.
-    if (photo.row.poster_state === "PENDING") setPosterState(e2e.server.db, photo.photoId, "FAILED");
-    return recordFor(e2e.server, findPhotoById(e2e.server.db, photo.photoId)!, family.parent.userId);
-  });
+    if (photo.row.poster_state === "PENDING") await setPosterState(e2e.server.db, photo.photoId, "FAILED");
+    records.push(
+      await recordFor(e2e.server, (await findPhotoById(e2e.server.db, photo.photoId))!, family.parent.userId),
+    );
+  }
   return { family, babyId: family.baby.babyId, records };
 }
 

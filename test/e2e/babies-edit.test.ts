@@ -54,9 +54,10 @@ describe("editing a baby", () => {
     await settingsMessage(page, "저장했어요.");
     expect(await splitDateValues(page, "settings-baby-birth")).toEqual(["2025", "03", "05"]);
 
-    const stored = e2e.server.db
-      .prepare("SELECT display_name, birth_date, expected_birth_date FROM babies WHERE id = ?")
-      .get(baby.babyId);
+    const stored = await e2e.server.db.one(
+      "SELECT display_name, birth_date, expected_birth_date FROM babies WHERE id = ?",
+      [baby.babyId],
+    );
     expect(stored).toEqual({ display_name: "봄이", birth_date: "2025-03-05", expected_birth_date: "2025-03-20" });
     await page.reload();
     await page.locator("#baby-select option", { hasText: "봄이" }).waitFor({ state: "attached" });

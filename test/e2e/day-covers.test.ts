@@ -41,26 +41,28 @@ async function autoSnapshotDone(page: Page, videoId: number): Promise<void> {
     .waitFor({ timeout: 30_000 });
 }
 
-function row(photoId: number): PhotoRow {
-  return findPhotoById(e2e.server.db, photoId)!;
+async function row(photoId: number): Promise<PhotoRow> {
+  return (await findPhotoById(e2e.server.db, photoId))!;
 }
 
 /** The hidden stills the server keeps for a video, oldest first. */
-function derivedStillsOf(videoId: number): PhotoRow[] {
-  return e2e.server.db
-    .prepare("SELECT * FROM photos WHERE cover_snapshot_for_photo_id = ? AND is_video = 0 ORDER BY id")
-    .all(videoId) as PhotoRow[];
+async function derivedStillsOf(videoId: number): Promise<PhotoRow[]> {
+  return (await e2e.server.db.all(
+    "SELECT * FROM photos WHERE cover_snapshot_for_photo_id = ? AND is_video = 0 ORDER BY id",
+    [videoId],
+  )) as PhotoRow[];
 }
 
-function coverOfDay(family: DayFamily, day = DAY): number[] {
-  const rows = e2e.server.db
-    .prepare("SELECT id FROM photos WHERE baby_id = ? AND effective_date = ? AND day_representative = 1")
-    .all(family.baby.babyId, day) as { id: number }[];
+async function coverOfDay(family: DayFamily, day = DAY): Promise<number[]> {
+  const rows = (await e2e.server.db.all(
+    "SELECT id FROM photos WHERE baby_id = ? AND effective_date = ? AND day_representative = 1",
+    [family.baby.babyId, day],
+  )) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
-function makeCover(photoId: number): void {
-  e2e.server.db.prepare("UPDATE photos SET day_representative = 1 WHERE id = ?").run(photoId);
+async function makeCover(photoId: number): Promise<void> {
+  await e2e.server.db.run("UPDATE photos SET day_representative = 1 WHERE id = ?", [photoId]);
 }
 
 /** A day with a still shot at 8 and a video of `kind` shot at 10 whose poster could not be made. */
@@ -71,7 +73,7 @@ async function dayWithPosterlessVideo(kind: "mp4" | "mpeg4") {
   ]);
   const [still, video] = shotOrderIds(family);
   // The thumbnail answers the server's placeholder from now on.
-  setPosterState(e2e.server.db, video, "FAILED");
+  await setPosterState(e2e.server.db, video, "FAILED");
   return { family, still, video };
 }
 
@@ -193,7 +195,7 @@ describe("a still as the day's cover", () => {
     ]);
     // The tap opened no viewer.
     expect(await page.locator("#media-viewer").count()).toBe(0);
-    expect(coverOfDay(family)).toEqual([png]);
+    expect(await coverOfDay(family)).toEqual([png]);
     await expect.poll(async () => (await calendarCover(page))?.photoId).toBe(png);
     expect(requests.sent).toEqual([`PUT /days/${DAY}/cover`]);
 
@@ -208,7 +210,7 @@ describe("a video's cover still", () => {
   it("the star of a video takes the frame its cell plays, uploads it and makes the video the cover; the hero waits for the next load", async () => {
     const page = await e2e.newPage();
     const { family, still, video } = await dayWithPosterlessVideo("mp4");
-    makeCover(still);
+    await makeCover(still);
     const requests = recordCoverRequests(page);
     await openDay(e2e, page, family.parent.token);
     // Without a poster the cell plays the video inline; that frame is what the star takes.
@@ -233,9 +235,9 @@ describe("a video's cover still", () => {
       false,
       "대표로 지정",
     ]);
-    const [snapshot] = derivedStillsOf(video);
-    expect(row(video)).toMatchObject({ day_representative: 1, video_star_snapshot_photo_id: snapshot.id });
-    expect(coverOfDay(family)).toEqual([video]);
+    const [snapshot] = await derivedStillsOf(video);
+    expect(await row(video)).toMatchObject({ day_representative: 1, video_star_snapshot_photo_id: snapshot.id });
+    expect(await coverOfDay(family)).toEqual([video]);
     expect(requests.sent).toEqual(["POST /photos/upload-sign"]);
     expect(requests.signedNames).toEqual([`cover-${video}.jpg`]);
     // The frame of the 320×240 video, drawn in the page.
@@ -280,12 +282,12 @@ describe("a video's cover still", () => {
     const [video] = await cellIds(page);
 
     await autoSnapshotDone(page, video);
-    const [snapshot] = derivedStillsOf(video);
+    const [snapshot] = await derivedStillsOf(video);
     expect(snapshot).toBeDefined();
-    expect(row(video).video_star_snapshot_photo_id).toBe(snapshot.id);
+    expect((await row(video)).video_star_snapshot_photo_id).toBe(snapshot.id);
     expect(requests.signedNames).toEqual(["VID_20260515_101500.mp4", `auto-cover-${video}.jpg`]);
     // The day had no chosen cover and gets none: the calendar shows its only item by its still.
-    expect(coverOfDay(family, EMPTY_DAY)).toEqual([]);
+    expect(await coverOfDay(family, EMPTY_DAY)).toEqual([]);
     expect(await cellIds(page)).toEqual([video]);
     await expect.poll(() => cellPicture(page, video)).toMatchObject({ shown: true });
 
@@ -300,7 +302,7 @@ describe("a video's cover still", () => {
     const page = await e2e.newPage();
     // No poster, and a video this browser cannot decode: no thumbnail and no frame in the page.
     const { family, still, video } = await dayWithPosterlessVideo("mpeg4");
-    makeCover(video);
+    await makeCover(video);
     const requests = recordCoverRequests(page);
     const asked = answerDialogs(page);
     await openDay(e2e, page, family.parent.token);
@@ -308,9 +310,9 @@ describe("a video's cover still", () => {
 
     // The day's cover video without a still gets one on its own, the day's cover kept on it.
     await autoSnapshotDone(page, video);
-    const [first] = derivedStillsOf(video);
+    const [first] = await derivedStillsOf(video);
     expect(requests.sent).toEqual([`POST /photos/${video}/server-cover-snapshot?assignDayCover=true`]);
-    expect(row(video)).toMatchObject({ day_representative: 1, video_star_snapshot_photo_id: first.id });
+    expect(await row(video)).toMatchObject({ day_representative: 1, video_star_snapshot_photo_id: first.id });
     await expect.poll(() => cellPicture(page, video)).toEqual({ photoId: first.id, shown: true, video: false });
 
     // From the star, again by the server.
@@ -330,8 +332,8 @@ describe("a video's cover still", () => {
       "대표 사진",
     ]);
     // The same frame again: the server answers the still it keeps, so no second hidden item is filed.
-    expect(derivedStillsOf(video).map((r) => r.id)).toEqual([first.id]);
-    expect(row(video)).toMatchObject({ day_representative: 1, video_star_snapshot_photo_id: first.id });
+    expect((await derivedStillsOf(video)).map((r) => r.id)).toEqual([first.id]);
+    expect(await row(video)).toMatchObject({ day_representative: 1, video_star_snapshot_photo_id: first.id });
 
     // The hidden still is never an item of its own, under any filter.
     await page.locator("#day-screen .day-screen-chip", { hasText: "사진만" }).click();
@@ -371,6 +373,6 @@ describe("an account that may not upload", () => {
     await page.clock.runFor(5000);
     expect(await page.locator("#media-viewer").count()).toBe(0);
     expect(await cell(page, video).getAttribute("data-auto-star-snap-done")).toBeNull();
-    expect([requests.sent, chunks, derivedStillsOf(video)]).toEqual([[], [], []]);
+    expect([requests.sent, chunks, await derivedStillsOf(video)]).toEqual([[], [], []]);
   });
 });

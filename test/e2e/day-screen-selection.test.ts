@@ -123,7 +123,7 @@ describe("bulk delete", () => {
     await expect.poll(() => cellIds(page)).toEqual([third]);
     expect(await bar(page).isVisible()).toBe(true);
     for (const id of [first, second])
-      expect(e2e.server.context.db.prepare("SELECT id FROM photos WHERE id = ?").get(id)).toBeUndefined();
+      expect(await e2e.server.context.db.one("SELECT id FROM photos WHERE id = ?", [id])).toBeNull();
     // The calendar learnt of it too.
     await page.locator(`#cal-grid .cal-cell[data-date="${DAY}"]`).waitFor({ state: "attached" });
   });
@@ -140,7 +140,7 @@ describe("bulk delete", () => {
     expect(asked[0]).toBe("선택한 사진·동영상 3개를 삭제할까요? 삭제하면 복구할 수 없습니다.");
     expect(await dayCells(page).count()).toBe(3);
     expect(
-      e2e.server.context.db.prepare("SELECT count(*) AS n FROM photos WHERE baby_id = ?").get(family.baby.babyId),
+      await e2e.server.context.db.one("SELECT count(*) AS n FROM photos WHERE baby_id = ?", [family.baby.babyId]),
     ).toEqual({ n: 4 });
   });
 
@@ -211,9 +211,10 @@ describe("bulk move", () => {
     await expect.poll(() => cellIds(page)).toEqual([first, video]);
     expect(await bar(page).isHidden()).toBe(true);
     expect(await page.evaluate(() => window.location.hash)).toBe("#day=2026-05-03");
-    const rows = e2e.server.context.db
-      .prepare("SELECT effective_date AS d FROM photos WHERE id IN (?, ?)")
-      .all(first, video);
+    const rows = await e2e.server.context.db.all("SELECT effective_date AS d FROM photos WHERE id IN (?, ?)", [
+      first,
+      video,
+    ]);
     expect(rows).toEqual([{ d: "2026-05-03" }, { d: "2026-05-03" }]);
   });
 

@@ -61,7 +61,7 @@ describe("opening a day", () => {
     const page = await e2e.newPage();
     const family = await dayFamily(e2e);
     const [b, a, video] = shotOrderIds(family);
-    e2e.server.context.db.prepare("UPDATE photos SET day_representative = 1 WHERE id = ?").run(a);
+    await e2e.server.context.db.run("UPDATE photos SET day_representative = 1 WHERE id = ?", [a]);
     await openDay(e2e, page, family.parent.token);
 
     await chips(page).filter({ hasText: "동영상만" }).click();

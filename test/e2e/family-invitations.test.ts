@@ -166,11 +166,11 @@ describe("an invitation from a parent to a relative", () => {
 
 describe("an invitation that was already used", () => {
   it("offers connect mode and shows the server's refusal", async () => {
-    const { token } = (await buildFamily(e2e.server, { babies: [{ name: "별이" }] })).invite();
+    const { token } = await (await buildFamily(e2e.server, { babies: [{ name: "별이" }] })).invite();
     const first = await createAccount(e2e.server);
     const used = await callApi(e2e.server, "POST", "/invitations/accept", {
       token: first.token,
-      body: { token, relationTypeId: relationTypeIdByCode(e2e.server.db, "FRIEND"), role: "GUARDIAN" },
+      body: { token, relationTypeId: await relationTypeIdByCode(e2e.server.db, "FRIEND"), role: "GUARDIAN" },
     });
     expect(used.status).toBe(204);
 

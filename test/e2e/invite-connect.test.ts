@@ -38,7 +38,7 @@ describe("connecting an existing account", () => {
   it("logs in from the entry page with the bound e-mail filled in and connects", async () => {
     const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage();
     await bindPreviewsToEmail(page, invitee.email);
     await page.goto(e2e.url(`/index?invite=${encodeURIComponent(token)}`));
@@ -64,7 +64,7 @@ describe("connecting an existing account", () => {
   it("takes a logged-in visitor from the link straight to the connect page", async () => {
     const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage({ storedToken: invitee.token });
     await page.goto(e2e.url(`/?invite=${encodeURIComponent(token)}`));
     await page.waitForURL((u) => u.pathname === "/invite-connect" && u.searchParams.get("invite") === token);
@@ -77,9 +77,9 @@ describe("connecting an existing account", () => {
   it("sends a stored login that expired on the server to the login road and comes back after the login", async () => {
     const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     // The stored token is well-formed and ours, but its session has run out.
-    e2e.server.db.prepare("UPDATE sessions SET expires_at = 0 WHERE user_id = ?").run(invitee.userId);
+    await e2e.server.db.run("UPDATE sessions SET expires_at = 0 WHERE user_id = ?", [invitee.userId]);
     const page = await e2e.newPage({ storedToken: invitee.token });
     const relationAnswers: number[] = [];
     page.on("response", (r) => {
@@ -103,7 +103,7 @@ describe("connecting an existing account", () => {
       body: { email: invitee.email, password: invitee.password },
     });
     const renewedToken = String(renewed.body.accessToken);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage({ storedToken: invitee.token });
     await page.route("**/api/v1/invitations/preview?*", async (route) => {
       const answer = await route.fetch();
@@ -122,7 +122,7 @@ describe("connecting an existing account", () => {
   });
 
   it("goes to the login screen at once without a stored token", async () => {
-    const token = (await buildFamily(e2e.server)).invite().token;
+    const token = (await (await buildFamily(e2e.server)).invite()).token;
     const page = await e2e.newPage();
     const events: string[] = [];
     page.on("framenavigated", (f) => events.push(`page ${new URL(f.url()).pathname}`));
@@ -138,7 +138,7 @@ describe("connecting an existing account", () => {
   it("shows a refused acceptance in the message line and lets it be sent again", async () => {
     const family = await buildFamily(e2e.server);
     const invitee = await createAccount(e2e.server);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage({ storedToken: invitee.token });
     await page.goto(connectUrl(token));
     await page.locator("#icu-form-wrap:not(.hidden)").waitFor();

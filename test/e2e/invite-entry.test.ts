@@ -21,7 +21,7 @@ function apiRequests(page: Page): string[] {
 }
 
 async function pendingInvite() {
-  return (await buildFamily(e2e.server)).invite().token;
+  return (await (await buildFamily(e2e.server)).invite()).token;
 }
 
 describe("the invite gate", () => {
@@ -102,7 +102,7 @@ describe("the entry page", () => {
 
   it("goes straight to the connect page with a stored token, without asking the server", async () => {
     const family = await buildFamily(e2e.server);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage({ storedToken: family.parent.token });
     const requests = apiRequests(page);
     await page.goto(e2e.url(`/invite-entry?invite=${encodeURIComponent(token)}`));

@@ -9,8 +9,8 @@ import { callApi, createAccount, latestSmsCode } from "../support/server-fixture
 import type { TestServer } from "../support/e2e";
 
 /** Lets every invitation of the family's first baby run out, as seven days later. */
-function expireInvitations(server: TestServer, family: Family): void {
-  server.db.prepare("UPDATE invitations SET expires_at = 1 WHERE baby_id = ?").run(family.baby.babyId);
+async function expireInvitations(server: TestServer, family: Family): Promise<void> {
+  await server.db.run("UPDATE invitations SET expires_at = 1 WHERE baby_id = ?", [family.baby.babyId]);
 }
 
 /**
@@ -40,9 +40,9 @@ export async function deadInvitationToken(server: TestServer, kind: DeadLink): P
   if (kind === "empty") return "  ";
   if (kind === "unknown") return "no-such-invitation-0000";
   const family = await buildFamily(server);
-  const { token } = family.invite();
+  const { token } = await family.invite();
   if (kind === "used") await useUpInvitation(server, token);
-  else expireInvitations(server, family);
+  else await expireInvitations(server, family);
   return token;
 }
 

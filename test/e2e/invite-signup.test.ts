@@ -32,7 +32,7 @@ async function fillAccount(page: import("playwright-core").Page, email?: string)
 describe("signing up through an invitation", () => {
   it("registers with the SMS code, accepts, and lands on the app with the baby waiting", async () => {
     const family = await buildFamily(e2e.server);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage();
     await page.goto(e2e.url(`/?invite=${encodeURIComponent(token)}`));
     await page.getByText("처음이에요 · 가입하고 연결").click();
@@ -54,7 +54,7 @@ describe("signing up through an invitation", () => {
 
   it("fixes the e-mail field to the address the invitation is bound to", async () => {
     const family = await buildFamily(e2e.server, { babies: [{ expectedBirthDate: "2026-08-10" }] });
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage();
     await bindPreviewsToEmail(page, "bound.grandma@example.test");
     await page.goto(signupUrl(token));
@@ -70,7 +70,7 @@ describe("signing up through an invitation", () => {
   });
 
   it("checks the form in order before anything is sent", async () => {
-    const token = (await buildFamily(e2e.server)).invite().token;
+    const token = (await (await buildFamily(e2e.server)).invite()).token;
     const page = await e2e.newPage();
     await page.goto(signupUrl(token));
     await page.locator("#isu-form-wrap:not(.hidden)").waitFor();
@@ -99,7 +99,7 @@ describe("signing up through an invitation", () => {
 
   it("keeps the account when the acceptance fails and hands over to the app after a pause", async () => {
     const family = await buildFamily(e2e.server);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage();
     await page.clock.install();
     await page.goto(signupUrl(token));
@@ -125,14 +125,14 @@ describe("signing up through an invitation", () => {
 
   it("sends a visitor with a stored token on to the connect page", async () => {
     const family = await buildFamily(e2e.server);
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const page = await e2e.newPage({ storedToken: family.parent.token });
     await page.goto(signupUrl(token));
     await page.waitForURL((u) => u.pathname === "/invite-connect" && u.searchParams.get("invite") === token);
   });
 
   it("points the login link at the app's login screen with the invitation", async () => {
-    const token = (await buildFamily(e2e.server)).invite().token;
+    const token = (await (await buildFamily(e2e.server)).invite()).token;
     const page = await e2e.newPage();
     await page.goto(signupUrl(token));
     await page.locator("#isu-form-wrap:not(.hidden)").waitFor();

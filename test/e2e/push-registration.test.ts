@@ -79,7 +79,7 @@ describe("device push registration", () => {
     await dispatchShellPushToken(page, "tok-B");
     await registered(page, "tok-B");
     expect(registrations[2]).toEqual({ token: "tok-B", platform: "ANDROID" });
-    const owners = e2e.server.db.prepare("SELECT token FROM device_tokens WHERE token IN ('tok-A', 'tok-B')").all();
+    const owners = await e2e.server.db.all("SELECT token FROM device_tokens WHERE token IN ('tok-A', 'tok-B')");
     expect(owners).toHaveLength(2);
   });
 

@@ -194,7 +194,7 @@ describe("admin release page", () => {
   it("lands on the login page with the token removed when the token has expired", async () => {
     const admin = await createAdminAccount(e2e.server);
     const { context } = e2e.server;
-    const session = openSession(context.db, admin.userId, context.settings);
+    const session = await openSession(context.db, admin.userId, context.settings);
     const past = Math.floor(Date.now() / 1000) - 3600;
     const expired = await signAdminToken(context.secrets.tokenKey, {
       sessionId: session.id,

@@ -87,7 +87,7 @@ describe("the app page", () => {
   it("a relative waiting for a parent's approval", async () => {
     // A long name: the header must shorten it and keep the mark.
     const family = await buildFamily(e2e.server, { babies: [{ name: "김하늘바다별빛가득" }] });
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const relative = await createAccount(e2e.server);
     const accepted = await callApi(e2e.server, "POST", "/invitations/accept", {
       token: relative.token,
@@ -155,7 +155,7 @@ describe("the settings sheet's message line", () => {
 
 describe("the invite pages", () => {
   it("entry, signup and connect pages", async () => {
-    const { token } = (await buildFamily(e2e.server)).invite();
+    const { token } = await (await buildFamily(e2e.server)).invite();
     const query = `?invite=${encodeURIComponent(token)}`;
     const visitor = await e2e.newPage();
     await visitor.goto(e2e.url(`/invite-entry${query}`));

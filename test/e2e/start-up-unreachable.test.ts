@@ -99,7 +99,7 @@ describe("the first screen of a relative waiting for approval", () => {
     const accepted = await callApi(e2e.server, "POST", "/invitations/accept", {
       token: relative.token,
       body: {
-        token: family.invite().token,
+        token: (await family.invite()).token,
         relationTypeId: await relativeRelationId(e2e.server, relative.token),
         role: "GUARDIAN",
       },

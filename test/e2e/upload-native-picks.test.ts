@@ -70,7 +70,7 @@ describe("picks through the slots", () => {
     await page.locator("#app-upload-progress-strip:not(.hidden)").waitFor();
     await appMsg(page, "1장 업로드했어요.");
     await pickEnded(page);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(1);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(1);
     expect(await clears(page)).toBe(1);
     expect(await page.locator("#upload-sheet").isHidden()).toBe(true);
   });
@@ -87,7 +87,7 @@ describe("picks through the slots", () => {
     ]);
     await pullPicks(page);
     await appMsg(page, "3장 업로드했어요.");
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(3);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(3);
 
     expect((await shellCalls(page, "readCachedFileBase64")).map((a) => a[0])).toEqual(["/cache/at-limit.jpg"]);
     const slices = await shellCalls(page, "readCachedFileBase64Slice");
@@ -110,7 +110,7 @@ describe("picks through the slots", () => {
     await pullPicks(page);
     await appMsg(page, "앱에서 읽은 파일이 비어 있어요. 다시 선택해 주세요.", true);
     await pickEnded(page);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(0);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(0);
     expect(await clears(page)).toBe(1);
   });
 
@@ -142,7 +142,7 @@ describe("picks through the slots", () => {
     await pickEnded(page);
     expect(await shellCalls(page, "nativePickSlotPart")).toEqual([]);
     expect(await clears(page)).toBe(1);
-    expect(photoCountOfBaby(e2e.server, owner.baby.babyId)).toBe(0);
+    expect(await photoCountOfBaby(e2e.server, owner.baby.babyId)).toBe(0);
   });
 
   it("a second pick during a running batch waits for it and is sent on its own", async () => {
@@ -158,7 +158,7 @@ describe("picks through the slots", () => {
     await expect.poll(() => clears(page), { timeout: 20_000 }).toBe(2);
     await appMsg(page, "1장 업로드했어요.");
     await pickEnded(page);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(2);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(2);
     // The first file is not sent again with the second.
     expect(faultSwitchOf(e2e.server).seen.complete - completesBefore).toBe(2);
   });
@@ -170,14 +170,14 @@ describe("picks through the slots", () => {
     await pullPicks(page);
     await appMsg(page, "업로드 완료 1장, 실패 1장", true);
     await pickEnded(page);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(1);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(1);
 
     const signsBefore = faultSwitchOf(e2e.server).seen.sign;
     await fillPickSlots(page, [{ inline: await picture("next.jpg") }]);
     await pullPicks(page);
     await appMsg(page, "2장 업로드했어요.");
     expect(faultSwitchOf(e2e.server).seen.sign - signsBefore).toBe(2);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(3);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(3);
   });
 });
 
@@ -191,7 +191,7 @@ describe("picks delivered as rows", () => {
     localFilesOf(page).refusedWays.add("fetch");
     await deliverPicks(page, ["/storage/emulated/0/DCIM/IMG_0001.jpg", "storage/emulated/0/DCIM/IMG_0002.jpg"]);
     await appMsg(page, "2장 업로드했어요.");
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(2);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(2);
     expect(localFilesOf(page).requests.map((r) => r.way)).toEqual(["fetch", "xhr", "fetch", "xhr"]);
     expect(localFilesOf(page).requests[2].path).toBe("file://storage/emulated/0/DCIM/IMG_0002.jpg");
   });
@@ -203,7 +203,7 @@ describe("picks delivered as rows", () => {
     await placeDeviceFile(page, "/cache/row.jpg", photo.bytes);
     await deliverPicks(page, [{ path: "/cache/row.jpg", displayName: "첫 미소.jpg", dateTakenMs: taken }]);
     await appMsg(page, "1장 업로드했어요.");
-    const row = e2e.server.db.prepare("SELECT effective_date FROM photos WHERE baby_id = ?").all(babyId) as {
+    const row = (await e2e.server.db.all("SELECT effective_date FROM photos WHERE baby_id = ?", [babyId])) as {
       effective_date: string;
     }[];
     expect(row).toEqual([{ effective_date: "2025-04-10" }]);

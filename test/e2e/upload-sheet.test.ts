@@ -90,8 +90,8 @@ describe("upload sheet", () => {
     await page.locator("#upload-busy-overlay.hidden").waitFor({ state: "attached" });
     expect(await labels(page)).toEqual(expect.arrayContaining(["업로드 중… 1/3", "업로드 중… 3/3", "처리 완료 3/3"]));
     expect(await page.evaluate(() => history.state?.photoApp)).not.toBe("upload");
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(3);
-    const batches = noticesOfBaby(e2e.server, babyId).filter((n) => n.kind === "BATCH");
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(3);
+    const batches = (await noticesOfBaby(e2e.server, babyId)).filter((n) => n.kind === "BATCH");
     expect(batches).toHaveLength(1);
     expect(batches[0].photo_count).toBe(3);
 
@@ -140,14 +140,14 @@ describe("upload sheet", () => {
     expect(await page.locator(".upload-thumb-cell").count()).toBe(3);
     expect(await page.locator("#btn-upload-run").textContent()).toBe("한 번에 300장까지 · 업로드 (1장)");
     await shot(page, "sheet-after-partial");
-    expect(noticesOfBaby(e2e.server, babyId).filter((n) => n.kind === "BATCH")[0]?.photo_count).toBe(2);
+    expect((await noticesOfBaby(e2e.server, babyId)).filter((n) => n.kind === "BATCH")[0]?.photo_count).toBe(2);
 
     const signsBefore = faultSwitchOf(e2e.server).seen.sign;
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "1장 업로드했어요.");
     await page.locator("#upload-sheet.hidden").waitFor({ state: "attached" });
     expect(faultSwitchOf(e2e.server).seen.sign - signsBefore).toBe(1);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(3);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(3);
   });
 
   it("while a run waits on a busy server the back key and a history step keep the sheet and the overlay", async () => {
@@ -174,7 +174,7 @@ describe("upload sheet", () => {
 
     await appMsg(page, "2장 업로드했어요.");
     await page.locator("#upload-sheet.hidden").waitFor({ state: "attached" });
-    expect(photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(2);
+    expect(await photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(2);
   });
 
   it("a run from the calendar's + shows the new item on its day of the open month", async () => {
@@ -213,9 +213,10 @@ describe("upload sheet", () => {
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "1장 업로드했어요.");
     await expect.poll(() => dayCells(page).count()).toBe(4);
-    const filed = e2e.server.db
-      .prepare("SELECT effective_date FROM photos WHERE baby_id = ? ORDER BY id DESC LIMIT 1")
-      .get(family.baby.babyId) as { effective_date: string };
+    const filed = (await e2e.server.db.one(
+      "SELECT effective_date FROM photos WHERE baby_id = ? ORDER BY id DESC LIMIT 1",
+      [family.baby.babyId],
+    )) as { effective_date: string };
     expect(filed.effective_date).toBe(DAY);
   });
 

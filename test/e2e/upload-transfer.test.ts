@@ -125,7 +125,7 @@ describe("the signed transfer of one file in the browser", () => {
     expect(faults.seen.bytes).toBe(seenBefore + 4);
     expect(await busyLabels(page)).toEqual(["네트워크 연결 확인 중… (2/4)", "네트워크 연결 확인 중… (3/4)"]);
     await busyLabel(page).filter({ hasText: "(3/4)" }).waitFor();
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(1);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(1);
   });
 
   it.each<[UploadStep, UploadFault]>([
@@ -159,8 +159,8 @@ describe("the signed transfer of one file in the browser", () => {
     expect(result.error).toBeUndefined();
     expect(faults.seen[step]).toBeGreaterThanOrEqual(queued.length + 1);
     if (step === "complete") expect(faults.seen.sign).toBe(signsBefore + 3);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(1);
-    const [row] = e2e.server.db.prepare("SELECT id FROM photos WHERE baby_id = ?").all(babyId) as { id: number }[];
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(1);
+    const [row] = (await e2e.server.db.all("SELECT id FROM photos WHERE baby_id = ?", [babyId])) as { id: number }[];
     expect(result.id).toBe(row.id);
   });
 
@@ -176,7 +176,7 @@ describe("the signed transfer of one file in the browser", () => {
     expect(faults.seen.bytes).toBe(seenBefore + 1);
     expect((await outcome(page)).error).toBeUndefined();
     expect(faults.seen.bytes).toBe(seenBefore + 2);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(1);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(1);
   });
 
   it("tells a file over the server's limit in Korean, once, and keeps nothing of it", async () => {
@@ -189,7 +189,7 @@ describe("the signed transfer of one file in the browser", () => {
       /^파일이 서버에서 허용하는 크기를 넘었습니다\. 동영상은 약 700MB 이하로 줄이거나 관리자에게 한도를 확인해 주세요\. · HTTP 413 · \{.*"message":"파일이 허용된 크기\(약 2MB\)를 넘었어요\. 용량을 줄여서 올려 주세요\."\}$/,
     );
     expect(faults.seen.sign).toBe(seenBefore + 1);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(0);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(0);
     expect(storedFilesOfBaby(e2e.server, babyId)).toEqual([]);
   });
 
@@ -204,6 +204,6 @@ describe("the signed transfer of one file in the browser", () => {
       '파일 업로드(바이너리) 실패 · HTTP 500 · {"message":"시험용 장애 응답입니다 (HTTP 500)."}',
     );
     expect(faults.seen.bytes).toBe(seenBefore + 1);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(0);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(0);
   });
 });

@@ -73,7 +73,7 @@ describe("a HEIC in the viewer", () => {
   it("falls back once to its grid still when the display still cannot be made", async () => {
     const family = await buildFamily(e2e.server, { babies: [{ photos: [{ day: DAY, kind: "heic" }] }] });
     const [heic] = family.baby.photos.map((photo) => photo.row);
-    setStillState(e2e.server.db, heic.id, "display", "FAILED");
+    await setStillState(e2e.server.db, heic.id, "display", "FAILED");
     const page = await e2e.newPage({ storedToken: family.parent.token });
     await openOver(page, family, [recordOf(family, heic)]);
     await expect

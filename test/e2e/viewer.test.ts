@@ -22,10 +22,13 @@ async function familyWith(kinds: MediaFixtureKind[]) {
   return family;
 }
 
-function recordsOf(family: Family<"grandma">, userId: number): PhotoRecord[] {
-  return family.baby.photos.map(
-    (p) => recordFor(e2e.server, findPhotoById(e2e.server.db, p.photoId)!, userId) as unknown as PhotoRecord,
-  );
+async function recordsOf(family: Family<"grandma">, userId: number): Promise<PhotoRecord[]> {
+  const records: PhotoRecord[] = [];
+  for (const p of family.baby.photos)
+    records.push(
+      (await recordFor(e2e.server, (await findPhotoById(e2e.server.db, p.photoId))!, userId)) as unknown as PhotoRecord,
+    );
+  return records;
 }
 
 async function openViewer(
@@ -38,7 +41,7 @@ async function openViewer(
   const access = who === "parent" ? "CAREGIVER" : "VIEWER";
   const page = await e2e.newPage({ storedToken: account.token, shell });
   await openViewerHarness(page, e2e.server.baseUrl);
-  const records = recordsOf(family, account.userId);
+  const records = await recordsOf(family, account.userId);
   await page.evaluate(([babyId, acc, rows, id]) => (window as any).__viewerHarness.open(babyId, acc, rows, id), [
     family.baby.babyId,
     access,
@@ -253,7 +256,7 @@ describe("the caregiver's menu", () => {
     await page.locator(".mv-date-apply").click();
     await page.locator("#media-viewer").waitFor({ state: "detached" });
     expect(await page.locator("#app-msg").textContent()).toBe("날짜를 옮겼습니다.");
-    expect(findPhotoById(e2e.server.db, records[0].id)!.effective_date).toBe("2025-03-09");
+    expect((await findPhotoById(e2e.server.db, records[0].id))!.effective_date).toBe("2025-03-09");
     expect(await reloads()).toEqual(
       expect.arrayContaining(["drop-thumb-cache", "drop-list-cache", "list", "calendar"]),
     );
@@ -273,11 +276,11 @@ describe("the caregiver's menu", () => {
     await page.locator(".media-viewer-more").click();
     await page.locator(".mv-menu-delete").click();
     await expect.poll(() => questions).toEqual(["이 사진·동영상을 삭제할까요? 삭제하면 복구할 수 없습니다."]);
-    expect(findPhotoById(e2e.server.db, records[1].id)).toBeTruthy();
+    expect(await findPhotoById(e2e.server.db, records[1].id)).toBeTruthy();
     page.once("dialog", (d) => void d.accept());
     await page.locator(".mv-menu-delete").click();
     await page.locator("#media-viewer").waitFor({ state: "detached" });
     expect(await page.locator("#app-msg").textContent()).toBe("삭제했습니다.");
-    expect(findPhotoById(e2e.server.db, records[1].id)).toBeFalsy();
+    expect(await findPhotoById(e2e.server.db, records[1].id)).toBeFalsy();
   });
 });

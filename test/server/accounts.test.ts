@@ -50,9 +50,9 @@ describe("registration", () => {
     expect(answer.status).toBe(201);
     expect(Object.keys(answer.body)).toEqual(["accessToken"]);
     expect((await callApi(server, "GET", "/babies", { token: answer.body.accessToken })).body).toEqual([]);
-    const row = server.db
-      .prepare("SELECT email, phone, name, password_hash FROM users WHERE phone = ?")
-      .get("+821088880001") as any;
+    const row = (await server.db.one("SELECT email, phone, name, password_hash FROM users WHERE phone = ?", [
+      "+821088880001",
+    ])) as any;
     expect(row).toMatchObject({ email: email.trim().toLowerCase(), phone: "+821088880001", name: "김하늘" });
     expect(row.password_hash.startsWith(`scrypt$${2 ** TEST_PASSWORD_HASH_COST}$8$1$`)).toBe(true);
     expect((await login(email.trim().toUpperCase(), "long enough")).status).toBe(200);
@@ -176,7 +176,7 @@ describe("login", () => {
   it("checks a password with the cost stored in its hash, not the cost new hashes get", async () => {
     const account = await createAccount(server, { password: "made in production" });
     const productionHash = await hashPassword("made in production", PASSWORD_HASH_COST);
-    server.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(productionHash, account.userId);
+    await server.db.run("UPDATE users SET password_hash = ? WHERE id = ?", [productionHash, account.userId]);
     expect((await login(account.email, "made in production")).status).toBe(200);
     expect((await login(account.email, "made in testing")).status).toBe(401);
   });

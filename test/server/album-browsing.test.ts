@@ -26,12 +26,12 @@ async function family(dates: { birthDate?: string | null; expectedBirthDate?: st
   return { mother, babyId, get };
 }
 
-function setColumn(
+async function setColumn(
   id: number,
   column: "day_representative" | "video_star_snapshot_photo_id" | "hide_from_photo_list",
   value: number,
 ) {
-  server.db.prepare(`UPDATE photos SET ${column} = ? WHERE id = ?`).run(value, id);
+  await server.db.run(`UPDATE photos SET ${column} = ? WHERE id = ?`, [value, id]);
 }
 
 describe("GET /babies/:id/calendar/months", () => {
@@ -59,7 +59,7 @@ describe("GET /babies/:id/calendar/months", () => {
 describe("GET /babies/:id/calendar", () => {
   it("answers whole weeks from Sunday with adjacent days, counts without derived stills and covers", async () => {
     const { mother, babyId, get } = await family({ birthDate: "2026-05-02" });
-    const [first, chosen, , video, snapshot] = fileQuickItems(server, babyId, [
+    const [first, chosen, , video, snapshot] = await fileQuickItems(server, babyId, [
       { effectiveDate: "2026-05-03" },
       { effectiveDate: "2026-05-03" },
       { effectiveDate: "2026-05-03" },
@@ -68,9 +68,9 @@ describe("GET /babies/:id/calendar", () => {
       { effectiveDate: "2026-06-06" },
       { effectiveDate: "2026-06-07" },
     ]);
-    fileQuickItems(server, babyId, [{ effectiveDate: "2026-05-03", coverSnapshotForPhotoId: video }]);
-    setColumn(chosen, "day_representative", 1);
-    setColumn(video, "video_star_snapshot_photo_id", snapshot);
+    await fileQuickItems(server, babyId, [{ effectiveDate: "2026-05-03", coverSnapshotForPhotoId: video }]);
+    await setColumn(chosen, "day_representative", 1);
+    await setColumn(video, "video_star_snapshot_photo_id", snapshot);
 
     const answer = await get("/calendar?year=2026&month=5");
     expect(answer.status).toBe(200);
@@ -125,13 +125,13 @@ describe("GET /babies/:id/calendar", () => {
 describe("GET /babies/:id/photos", () => {
   it("pages through a month newest day first, each item once, without other months or derived stills", async () => {
     const { babyId, get } = await family({ birthDate: "2026-04-01" });
-    const ids = fileQuickItems(server, babyId, monthOfItems(2026, 5, 120, 10));
-    const [derived] = fileQuickItems(server, babyId, [
+    const ids = await fileQuickItems(server, babyId, monthOfItems(2026, 5, 120, 10));
+    const [derived] = await fileQuickItems(server, babyId, [
       { effectiveDate: "2026-05-05" },
       { effectiveDate: "2026-04-30" },
       { effectiveDate: "2026-06-01" },
     ]);
-    setColumn(derived, "hide_from_photo_list", 1);
+    await setColumn(derived, "hide_from_photo_list", 1);
 
     const pages = [];
     for (let page = 0; page < 3; page++) pages.push((await get(`/photos?year=2026&month=5&page=${page}&size=50`)).body);
@@ -160,7 +160,7 @@ describe("GET /babies/:id/photos/pre-birth", () => {
     ["late", ["2026-09-09", "2026-08-15"]],
   ])("a born baby's %s segment", async (segment, dates) => {
     const { babyId, get } = await family({ birthDate: "2026-09-10", expectedBirthDate: "2026-09-15" });
-    fileQuickItems(
+    await fileQuickItems(
       server,
       babyId,
       ["2026-07-01", "2026-08-14", "2026-08-15", "2026-09-09", "2026-09-10"].map((effectiveDate) => ({
@@ -174,7 +174,7 @@ describe("GET /babies/:id/photos/pre-birth", () => {
 
   it("before the birth every item is pre-birth; the late half starts a month before the due date", async () => {
     const { babyId, get } = await family({ birthDate: null, expectedBirthDate: "2026-03-31" });
-    fileQuickItems(
+    await fileQuickItems(
       server,
       babyId,
       ["2026-02-27", "2026-02-28", "2026-04-10"].map((effectiveDate) => ({ effectiveDate })),
@@ -191,7 +191,7 @@ describe("GET /babies/:id/photos/pre-birth", () => {
 
   it("a birth before the late half leaves the late half empty", async () => {
     const { babyId, get } = await family({ birthDate: "2026-07-20", expectedBirthDate: "2026-09-15" });
-    fileQuickItems(server, babyId, [{ effectiveDate: "2026-07-19" }, { effectiveDate: "2026-07-20" }]);
+    await fileQuickItems(server, babyId, [{ effectiveDate: "2026-07-19" }, { effectiveDate: "2026-07-20" }]);
     expect((await get("/photos/pre-birth?segment=early")).body.map((r: any) => r.effectiveDate)).toEqual([
       "2026-07-19",
     ]);

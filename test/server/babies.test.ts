@@ -210,7 +210,7 @@ describe("profile picture", () => {
       baby: { babyId },
     } = await buildFamily(server);
     await upload(parent.token, babyId, multipartPicture(await pngBytes(40, 40), "a.png", "image/png"));
-    const before = server.db.prepare("SELECT profile_image FROM babies WHERE id = ?").get(babyId) as any;
+    const before = (await server.db.one("SELECT profile_image FROM babies WHERE id = ?", [babyId])) as any;
     await upload(parent.token, babyId, multipartPicture(await pngBytes(50, 50), "b.png", "image/png"));
     expect(existsSync(join(server.dataDir, "profile-images", before.profile_image))).toBe(false);
   });
@@ -248,7 +248,7 @@ describe("profile picture", () => {
     const answer = await upload(parent.token, babyId, payload());
     expect(answer.statusCode).toBe(status);
     expect(JSON.parse(answer.body).message).toContain(message);
-    const row = server.db.prepare("SELECT profile_image FROM babies WHERE id = ?").get(babyId) as any;
+    const row = (await server.db.one("SELECT profile_image FROM babies WHERE id = ?", [babyId])) as any;
     expect(row.profile_image).toBeNull();
   });
 

@@ -43,12 +43,13 @@ afterAll(() => server?.close());
 
 const babyId = () => family.baby.babyId;
 const [still, otherStill, video, nextDayStill] = [0, 1, 2, 3].map((i) => () => family.baby.photos[i]!.photoId);
-const row = (id: number) => findPhotoById(server.db, id)!;
-const coverOfDay = (day = DAY) =>
+const row = async (id: number) => (await findPhotoById(server.db, id))!;
+const coverOfDay = async (day = DAY) =>
   (
-    server.db
-      .prepare("SELECT id FROM photos WHERE baby_id = ? AND effective_date = ? AND day_representative = 1")
-      .all(babyId(), day) as { id: number }[]
+    (await server.db.all("SELECT id FROM photos WHERE baby_id = ? AND effective_date = ? AND day_representative = 1", [
+      babyId(),
+      day,
+    ])) as { id: number }[]
   ).map((r) => r.id);
 const putCover = (photoId: unknown, day = DAY, token = family.parent.token, baby = babyId()) =>
   callApi(server, "PUT", `/babies/${baby}/days/${day}/cover`, { token, body: { photoId } });
@@ -66,7 +67,7 @@ describe("PUT /babies/:id/days/:date/cover", () => {
   it("makes the still the only cover of its day, and the calendar shows it", async () => {
     expect((await putCover(still())).status).toBe(200);
     expect((await putCover(otherStill(), DAY, family.members.grandma.token)).status).toBe(200);
-    expect(coverOfDay()).toEqual([otherStill()]);
+    expect(await coverOfDay()).toEqual([otherStill()]);
     expect(await calendarCell()).toMatchObject({ coverPhotoId: otherStill(), photoCount: 3 });
   });
 
@@ -78,11 +79,11 @@ describe("PUT /babies/:id/days/:date/cover", () => {
     ["a photo id that is text", () => "12", DAY, 400],
     ["a day that does not exist", () => still(), "2026-02-30", 400],
   ])("refuses %s and keeps the cover", async (_label, photoId, day, status) => {
-    const before = coverOfDay();
+    const before = await coverOfDay();
     const answer = await putCover(photoId(), day);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toMatch(/[가-힣]/);
-    expect(coverOfDay()).toEqual(before);
+    expect(await coverOfDay()).toEqual(before);
   });
 
   it("refuses a viewer", async () => {
@@ -94,7 +95,7 @@ describe("POST /babies/:id/photos/:video/server-cover-snapshot", () => {
   it("makes a hidden still from a frame, binds it to the video and makes the video the cover", async () => {
     const answer = await serverSnapshot(video());
     expect(answer.status).toBe(200);
-    const snapshot = row(answer.body.id);
+    const snapshot = await row(answer.body.id);
     expect(snapshot).toMatchObject({
       cover_snapshot_for_photo_id: video(),
       hide_from_photo_list: 1,
@@ -105,11 +106,11 @@ describe("POST /babies/:id/photos/:video/server-cover-snapshot", () => {
     expect(readFileSync(storageKeyPath(server.dataDir, snapshot.storage_key)!).subarray(0, 2)).toEqual(
       Buffer.from([0xff, 0xd8]),
     );
-    expect(row(video())).toMatchObject({
+    expect(await row(video())).toMatchObject({
       video_star_snapshot_photo_id: snapshot.id,
       day_hero_snapshot_photo_id: snapshot.id,
     });
-    expect(coverOfDay()).toEqual([video()]);
+    expect(await coverOfDay()).toEqual([video()]);
     expect(await calendarCell()).toMatchObject({
       coverPhotoId: video(),
       coverVideoStarSnapshotPhotoId: snapshot.id,
@@ -121,12 +122,12 @@ describe("POST /babies/:id/photos/:video/server-cover-snapshot", () => {
     await putCover(still());
     const answer = await serverSnapshot(video(), "?assignDayCover=false");
     expect(answer.status).toBe(200);
-    expect(row(video()).video_star_snapshot_photo_id).toBe(answer.body.id);
-    expect(coverOfDay()).toEqual([still()]);
+    expect((await row(video())).video_star_snapshot_photo_id).toBe(answer.body.id);
+    expect(await coverOfDay()).toEqual([still()]);
   });
 
   it("refuses a still, a derived still and a video of another baby as its video", async () => {
-    const derived = row(video()).video_star_snapshot_photo_id!;
+    const derived = (await row(video())).video_star_snapshot_photo_id!;
     for (const id of [still(), derived, family.babies[1]!.photos[0]!.photoId]) {
       expect((await serverSnapshot(id)).status).toBe(404);
     }
@@ -147,16 +148,16 @@ describe("POST /babies/:id/photos/:video/server-cover-snapshot", () => {
       now: clock.now(),
       poster: "wait",
     });
-    const count = () =>
-      (server.db.prepare("SELECT COUNT(*) AS n FROM photos WHERE baby_id = ?").get(babyId()) as { n: number }).n;
-    const before = count();
+    const count = async () =>
+      ((await server.db.one("SELECT COUNT(*) AS n FROM photos WHERE baby_id = ?", [babyId()])) as { n: number }).n;
+    const before = await count();
     const answer = await serverSnapshot(unreadable.id);
     expect([answer.status, answer.body.message]).toEqual([
       422,
       "이 동영상에서 대표 썸네일을 만들 수 없어요. 잠시 뒤 다시 시도해 주세요.",
     ]);
-    expect(count()).toBe(before);
-    expect(row(unreadable.id).video_star_snapshot_photo_id).toBeNull();
+    expect(await count()).toBe(before);
+    expect((await row(unreadable.id)).video_star_snapshot_photo_id).toBeNull();
   });
 });
 
@@ -174,16 +175,16 @@ describe("a cover snapshot through the upload completion", () => {
   it("binds the still to its video and makes the video the cover, unless told to skip that", async () => {
     await putCover(still());
     const skipped = await uploadSnapshot(video(), { skipDayCoverAssignment: true }, 41);
-    expect(row(video()).video_star_snapshot_photo_id).toBe(skipped.id);
-    expect(coverOfDay()).toEqual([still()]);
+    expect((await row(video())).video_star_snapshot_photo_id).toBe(skipped.id);
+    expect(await coverOfDay()).toEqual([still()]);
 
     const assigned = await uploadSnapshot(video(), {}, 42);
-    expect(row(assigned.id)).toMatchObject({ hide_from_photo_list: 1, cover_snapshot_for_photo_id: video() });
-    expect(row(video())).toMatchObject({
+    expect(await row(assigned.id)).toMatchObject({ hide_from_photo_list: 1, cover_snapshot_for_photo_id: video() });
+    expect(await row(video())).toMatchObject({
       video_star_snapshot_photo_id: assigned.id,
       day_hero_snapshot_photo_id: assigned.id,
     });
-    expect(coverOfDay()).toEqual([video()]);
+    expect(await coverOfDay()).toEqual([video()]);
   });
 
   it("keeps derived stills out of the month list, the counts and the cover choice", async () => {
@@ -192,7 +193,9 @@ describe("a cover snapshot through the upload completion", () => {
     });
     const listed = page.body.content.map((p: { id: number }) => p.id);
     const derived = (
-      server.db.prepare("SELECT id FROM photos WHERE cover_snapshot_for_photo_id = ?").all(video()) as { id: number }[]
+      (await server.db.all("SELECT id FROM photos WHERE cover_snapshot_for_photo_id = ?", [video()])) as {
+        id: number;
+      }[]
     ).map((r) => r.id);
     expect(derived.length).toBeGreaterThan(1);
     expect(listed).toEqual(expect.arrayContaining([still(), otherStill(), video()]));

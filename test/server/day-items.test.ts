@@ -39,12 +39,11 @@ async function videoDay(day = "2025-04-10"): Promise<VideoDay> {
     variant: 2,
     coverSnapshotForPhotoId: video.id,
   });
-  server.context.db
-    .prepare(
-      "UPDATE photos SET day_representative = 1, day_hero_snapshot_photo_id = ?, video_star_snapshot_photo_id = ? WHERE id = ?",
-    )
-    .run(cover.id, cover.id, video.id);
-  return { family, babyId, video: findPhotoById(server.context.db, video.id)!, still, cover };
+  await server.context.db.run(
+    "UPDATE photos SET day_representative = 1, day_hero_snapshot_photo_id = ?, video_star_snapshot_photo_id = ? WHERE id = ?",
+    [cover.id, cover.id, video.id],
+  );
+  return { family, babyId, video: (await findPhotoById(server.context.db, video.id))!, still, cover };
 }
 
 /** One day for the refusals, which must leave it as it is. */
@@ -130,7 +129,7 @@ describe("PATCH effective-date", () => {
     });
     expect(answer.status).toBe(400);
     expect(typeof answer.body.message).toBe("string");
-    expect(findPhotoById(server.context.db, f.still.id)!.effective_date).toBe("2025-04-10");
+    expect((await findPhotoById(server.context.db, f.still.id))!.effective_date).toBe("2025-04-10");
   });
 });
 
@@ -146,8 +145,8 @@ describe("DELETE an item", () => {
       token: f.family.parent.token,
     });
     expect(answer.status).toBe(204);
-    expect(findPhotoById(server.context.db, f.video.id)).toBeNull();
-    expect(findPhotoById(server.context.db, f.cover.id)).toBeNull();
+    expect(await findPhotoById(server.context.db, f.video.id)).toBeNull();
+    expect(await findPhotoById(server.context.db, f.cover.id)).toBeNull();
     expect(files.filter((path) => existsSync(path))).toEqual([]);
     expect((await byDay(f, "2025-04-10")).body.map((p: { id: number }) => p.id)).toEqual([f.still.id]);
     // A second delete of the same item finds nothing.
@@ -163,7 +162,7 @@ describe("DELETE an item", () => {
       (await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${f.cover.id}`, { token: f.family.parent.token }))
         .status,
     ).toBe(204);
-    const video = findPhotoById(server.context.db, f.video.id)!;
+    const video = (await findPhotoById(server.context.db, f.video.id))!;
     expect([video.video_star_snapshot_photo_id, video.day_hero_snapshot_photo_id]).toEqual([null, null]);
   });
 });
@@ -182,7 +181,7 @@ describe("ids of another baby", () => {
     const remove = await callApi(server, "DELETE", `/babies/${f.babyId}/photos/${foreign.id}`, { token });
     expect([move.status, remove.status]).toEqual([404, 404]);
     expect(move.body).toEqual({ message: MEDIA_TEXTS.photoNotFound });
-    const row = findPhotoById(server.context.db, foreign.id)!;
+    const row = (await findPhotoById(server.context.db, foreign.id))!;
     expect(row.effective_date).toBe("2025-04-10");
     expect(existsSync(storageKeyPath(server.context.settings.dataDir, row.storage_key)!)).toBe(true);
     // The other baby's day list does not reach into this one.

@@ -66,7 +66,7 @@ describe("approving", () => {
         ...(code === "PENDING_PARENT_APPROVAL" ? { code } : {}),
         message: expect.stringMatching(/[가-힣]/),
       });
-    expect(family.membershipOf(waiting.userId)?.access).toBe(status === 204 ? "CAREGIVER" : "PENDING_APPROVAL");
+    expect((await family.membershipOf(waiting.userId))?.access).toBe(status === 204 ? "CAREGIVER" : "PENDING_APPROVAL");
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe("approving", () => {
     const answer = await post(family, "approve", family.parent, userId);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toMatch(/[가-힣]/);
-    if (target === "other-baby") expect(other.membershipOf(userId as number)?.access).toBe("PENDING_APPROVAL");
+    if (target === "other-baby") expect((await other.membershipOf(userId as number))?.access).toBe("PENDING_APPROVAL");
   });
 });
 
@@ -107,7 +107,9 @@ describe("revoking", () => {
     const approved = await family.addMember({ access: "CAREGIVER", role: targetRole });
     const answer = await post(family, "revoke", revoker, approved.userId);
     expect(answer.status).toBe(status);
-    expect(family.membershipOf(approved.userId)?.access).toBe(status === 204 ? "PENDING_APPROVAL" : "CAREGIVER");
+    expect((await family.membershipOf(approved.userId))?.access).toBe(
+      status === 204 ? "PENDING_APPROVAL" : "CAREGIVER",
+    );
   });
 
   it("refuses a non-parent revoking the mother who registered the baby", async () => {
@@ -123,7 +125,7 @@ describe("revoking", () => {
     const self = await callerOf(family, caller);
     const answer = await post(family, "revoke", self, self.userId);
     expect([answer.status, answer.body.message]).toEqual([403, "본인의 승인은 취소할 수 없어요."]);
-    expect(family.membershipOf(self.userId)?.access).toBe("CAREGIVER");
+    expect((await family.membershipOf(self.userId))?.access).toBe("CAREGIVER");
   });
 
   it.each([

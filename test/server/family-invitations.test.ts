@@ -17,7 +17,7 @@ let grandma: number;
 
 beforeAll(async () => {
   server = await startTestServer({ settings: { now: clock.now } });
-  grandma = relationTypeIdByCode(server.db, "GRANDMOTHER_MATERNAL")!;
+  grandma = (await relationTypeIdByCode(server.db, "GRANDMOTHER_MATERNAL"))!;
 });
 afterAll(() => server.close());
 
@@ -104,7 +104,7 @@ describe("the invitation lifecycle", () => {
 
   type State = "pending" | "used" | "expired";
   async function invitationIn(state: State): Promise<string> {
-    const { token } = family.invite();
+    const { token } = await family.invite();
     if (state === "used") expect((await accept(token, (await createAccount(server)).token)).status).toBe(204);
     if (state === "expired") {
       clock.advanceSeconds(7 * 86_400);
@@ -133,9 +133,9 @@ describe("the invitation lifecycle", () => {
     expect(answer.status).toBe(acceptStatus);
     if (refusal) {
       expect(answer.body).toEqual({ message: refusal });
-      expect(family.membershipOf(relative.userId)).toBeNull();
+      expect(await family.membershipOf(relative.userId)).toBeNull();
     } else {
-      expect(family.membershipOf(relative.userId)).toEqual({
+      expect(await family.membershipOf(relative.userId)).toEqual({
         access: "PENDING_APPROVAL",
         role: "GUARDIAN",
         relationTypeId: grandma,
@@ -145,7 +145,7 @@ describe("the invitation lifecycle", () => {
   });
 
   it("shows the baby's name in the preview of a pending invitation", async () => {
-    const { token } = family.invite();
+    const { token } = await family.invite();
     expect((await previewOf(token)).body.displayName).toBe(family.baby.name);
   });
 
@@ -161,7 +161,7 @@ describe("the invitation lifecycle", () => {
   });
 
   it("lets one account accept once: the second try finds it used", async () => {
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const relative = await createAccount(server);
     expect((await accept(token, relative.token)).status).toBe(204);
     const again = await accept(token, relative.token);
@@ -172,10 +172,10 @@ describe("the invitation lifecycle", () => {
     "refuses a %s member and leaves the invitation pending",
     async (access) => {
       const member = await family.addMember({ access });
-      const { token } = family.invite();
+      const { token } = await family.invite();
       const answer = await accept(token, member.token, { role: "MOTHER" });
       expect([answer.status, answer.body]).toEqual([409, { message: FAMILY_TEXTS.alreadyMember }]);
-      expect(family.membershipOf(member.userId)?.access).toBe(access);
+      expect((await family.membershipOf(member.userId))?.access).toBe(access);
       expect((await previewOf(token)).body.pending).toBe(true);
     },
   );
@@ -186,7 +186,7 @@ describe("the invitation lifecycle", () => {
     ["an unknown relation", { relationTypeId: 9999 }],
     ["a relation given as text", { relationTypeId: String(1) }],
   ])("refuses %s with 400 and spends nothing", async (_label, fields) => {
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const answer = await accept(token, (await createAccount(server)).token, fields);
     expect(answer.status).toBe(400);
     expect(answer.body.message).toMatch(/[가-힣]/);
@@ -194,14 +194,14 @@ describe("the invitation lifecycle", () => {
   });
 
   it("keeps the requested parent role for the approval step", async () => {
-    const { token } = family.invite();
+    const { token } = await family.invite();
     const father = await createAccount(server);
     expect((await accept(token, father.token, { role: "FATHER" })).status).toBe(204);
-    expect(family.membershipOf(father.userId)).toMatchObject({ access: "PENDING_APPROVAL", role: "FATHER" });
+    expect(await family.membershipOf(father.userId)).toMatchObject({ access: "PENDING_APPROVAL", role: "FATHER" });
   });
 
   it("needs a login to accept", async () => {
-    const { token } = family.invite();
+    const { token } = await family.invite();
     expect(
       (
         await callApi(server, "POST", "/invitations/accept", {

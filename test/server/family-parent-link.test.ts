@@ -19,7 +19,7 @@ let aunt: number;
 
 beforeAll(async () => {
   server = await startTestServer({ settings: { now: clock.now } });
-  aunt = relationTypeIdByCode(server.db, "AUNT_MATERNAL")!;
+  aunt = (await relationTypeIdByCode(server.db, "AUNT_MATERNAL"))!;
 });
 afterAll(() => server.close());
 
@@ -124,7 +124,7 @@ describe("joining", () => {
     const { relative, linkToken, second, family } = await confirmed();
     const answer = await join(relative, { linkToken, babyId: second.babyId, relationTypeId: aunt });
     expect(answer.status).toBe(204);
-    expect(family.membershipOf(relative.userId, second)).toEqual({
+    expect(await family.membershipOf(relative.userId, second)).toEqual({
       access: "PENDING_APPROVAL",
       role: "GUARDIAN",
       relationTypeId: aunt,
@@ -147,14 +147,14 @@ describe("joining", () => {
     if (kind === "used") expect((await join(c.relative, { ...body, babyId: c.second.babyId })).status).toBe(204);
     if (kind === "expired") clock.advanceSeconds(10 * 60);
     if (kind === "cousin") body.babyId = c.cousin.babyId;
-    if (kind === "parent-relation") body.relationTypeId = relationTypeIdByCode(server.db, "GUARDIAN_FATHER");
+    if (kind === "parent-relation") body.relationTypeId = await relationTypeIdByCode(server.db, "GUARDIAN_FATHER");
     if (kind === "unknown-relation") body.relationTypeId = 9999;
     if (kind === "no-baby") delete body.babyId;
     const answer = await join(asker, body);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toMatch(/[가-힣]/);
-    expect(c.family.membershipOf(asker.userId, c.first)).toBeNull();
-    expect(c.family.membershipOf(asker.userId, c.cousin)).toBeNull();
+    expect(await c.family.membershipOf(asker.userId, c.first)).toBeNull();
+    expect(await c.family.membershipOf(asker.userId, c.cousin)).toBeNull();
   });
 
   it("refuses an account that already reaches the baby", async () => {
@@ -162,7 +162,7 @@ describe("joining", () => {
     await c.family.addMember({ account: c.relative, access: "VIEWER", babies: [0] });
     const answer = await join(c.relative, { linkToken: c.linkToken, babyId: c.first.babyId, relationTypeId: aunt });
     expect([answer.status, answer.body]).toEqual([409, { message: FAMILY_TEXTS.alreadyMember }]);
-    expect(c.family.membershipOf(c.relative.userId, c.first)?.access).toBe("VIEWER");
+    expect((await c.family.membershipOf(c.relative.userId, c.first))?.access).toBe("VIEWER");
   });
 
   it("needs a login", async () => {

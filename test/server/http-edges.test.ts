@@ -147,11 +147,10 @@ describe("picture files at start", () => {
   it("removes the files that no baby names and keeps the named ones and foreign files", async () => {
     const dataDir = tempDataDir();
     const first = await buildApp({ dataDir, logLevel: "silent" });
-    first.db
-      .prepare(
-        "INSERT INTO babies (display_name, birth_date, profile_image, created_at, updated_at) VALUES ('하늘', '2025-03-02', ?, 0, 0)",
-      )
-      .run(`${"a".repeat(32)}.jpg`);
+    await first.db.run(
+      "INSERT INTO babies (display_name, birth_date, profile_image, created_at, updated_at) VALUES ('하늘', '2025-03-02', ?, 0, 0)",
+      [`${"a".repeat(32)}.jpg`],
+    );
     await first.close();
     const pictures = join(dataDir, "profile-images");
     mkdirSync(pictures, { recursive: true });

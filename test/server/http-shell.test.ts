@@ -175,7 +175,7 @@ describe("client log and baby list", () => {
     });
     expect(answer.status).toBe(204);
     expect(answer.body).toBeNull();
-    const row = server.db.prepare("SELECT * FROM client_logs WHERE user_id = ?").get(userId) as any;
+    const row = (await server.db.one("SELECT * FROM client_logs WHERE user_id = ?", [userId])) as any;
     expect(row.event).toHaveLength(120);
     expect(row.detail).toHaveLength(4000);
     // Baby 12 is not the caller's, so its id is not kept.
@@ -187,7 +187,7 @@ describe("client log and baby list", () => {
     const body = { event: "native_pick_start", detail: null, babyId: null, platform: "web" };
     expect((await callApi(server, "POST", "/me/client-log", { token, body })).status).toBe(204);
     expect(
-      server.db.prepare("SELECT event, detail, baby_id, platform FROM client_logs WHERE user_id = ?").get(userId),
+      await server.db.one("SELECT event, detail, baby_id, platform FROM client_logs WHERE user_id = ?", [userId]),
     ).toEqual({
       event: "native_pick_start",
       detail: null,

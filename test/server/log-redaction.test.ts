@@ -44,7 +44,7 @@ describe("log output", () => {
   });
 
   it("cuts the invitation out of page addresses and previews", async () => {
-    const { token } = (await buildFamily(server)).invite();
+    const { token } = await (await buildFamily(server)).invite();
     const start = lines.length;
     for (const url of [
       `/?invite=${token}`,

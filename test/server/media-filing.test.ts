@@ -79,7 +79,7 @@ describe("filing", () => {
         effectiveDate: "2025-03-02",
         uploadedBy: family.parent.userId,
       });
-      const record = recordFor(server, row, family.parent.userId);
+      const record = await recordFor(server, row, family.parent.userId);
       expect(record).toMatchObject({
         mimeType,
         takenAt,
@@ -128,8 +128,8 @@ describe("filing", () => {
     const text = join(server.dataDir, "note.txt");
     writeFileSync(text, "not a picture");
     const png = await mediaFixture("png");
-    const count = () => (server.db.prepare("SELECT COUNT(*) AS n FROM photos").get() as { n: number }).n;
-    const before = count();
+    const count = async () => ((await server.db.one("SELECT COUNT(*) AS n FROM photos")) as { n: number }).n;
+    const before = await count();
     const cases: [string, () => Promise<unknown>, RegExp][] = [
       [
         "a text file",
@@ -179,7 +179,7 @@ describe("filing", () => {
       ],
     ];
     for (const [, call, message] of cases) await expect(call()).rejects.toThrow(message);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 
@@ -217,7 +217,7 @@ describe("npm run import-media", () => {
     ]);
     expect(records[0].mediaAccess).toBeUndefined();
     // The running server sees the new items at once.
-    expect(findPhotoById(server.db, records[1].id)?.poster_state).toBe("READY");
+    expect((await findPhotoById(server.db, records[1].id))?.poster_state).toBe("READY");
   }, 60_000);
 
   it("reports a file it cannot file and exits with 1, filing the others", async () => {

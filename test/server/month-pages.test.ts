@@ -21,14 +21,13 @@ const SIZE = 4;
 const SAME_TIME = Date.UTC(2026, 4, 3, 3, 0, 0);
 
 /** The answer of counting off: ids of the page and whether another follows. */
-function offsetPage(babyId: number, page: number): { ids: number[]; hasMore: boolean } {
-  const rows = server.db
-    .prepare(
-      `SELECT id FROM photos WHERE baby_id = ? AND effective_date BETWEEN '2026-05-01' AND '2026-05-31'
+async function offsetPage(babyId: number, page: number): Promise<{ ids: number[]; hasMore: boolean }> {
+  const rows = (await server.db.all(
+    `SELECT id FROM photos WHERE baby_id = ? AND effective_date BETWEEN '2026-05-01' AND '2026-05-31'
          AND hide_from_photo_list = 0 AND (cover_snapshot_for_photo_id IS NULL OR is_video = 1)
        ORDER BY effective_date DESC, uploaded_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(babyId, SIZE + 1, page * SIZE) as { id: number }[];
+    [babyId, SIZE + 1, page * SIZE],
+  )) as { id: number }[];
   return { ids: rows.slice(0, SIZE).map((r) => r.id), hasMore: rows.length > SIZE };
 }
 
@@ -50,14 +49,14 @@ describe("month pages by position", () => {
     ],
   ])("%s", async (_name, items) => {
     const { parent, baby } = await buildFamily(server, { babies: [{ birthDate: "2026-04-01" }] });
-    const ids = fileQuickItems(server, baby.babyId, items);
+    const ids = await fileQuickItems(server, baby.babyId, items);
     // Neighbours that no page of May may show: other months and a derived still.
-    const [derived] = fileQuickItems(server, baby.babyId, [
+    const [derived] = await fileQuickItems(server, baby.babyId, [
       { effectiveDate: "2026-05-03", uploadedAt: SAME_TIME },
       { effectiveDate: "2026-04-30" },
       { effectiveDate: "2026-06-01" },
     ]);
-    server.db.prepare("UPDATE photos SET hide_from_photo_list = 1 WHERE id = ?").run(derived);
+    await server.db.run("UPDATE photos SET hide_from_photo_list = 1 WHERE id = ?", [derived]);
 
     const pageCount = Math.ceil(items.length / SIZE) + 1;
     const seen: number[] = [];
@@ -72,7 +71,7 @@ describe("month pages by position", () => {
       );
       expect(answer.status).toBe(200);
       const got = { ids: answer.body.content.map((r: { id: number }) => r.id), hasMore: answer.body.hasMore };
-      expect(got, `page ${page}`).toEqual(offsetPage(baby.babyId, page));
+      expect(got, `page ${page}`).toEqual(await offsetPage(baby.babyId, page));
       seen.push(...got.ids);
     }
     expect(seen.slice().sort((a, b) => a - b)).toEqual(ids.slice().sort((a, b) => a - b));

@@ -10,6 +10,7 @@ import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { canonicalPhone } from "../../server/accounts/identity";
 import { runMigrations } from "../../server/db";
+import { sqliteStore } from "../../server/store/sqlite-store";
 import { buildFamily } from "../support/family-fixture";
 import {
   callApi,
@@ -113,39 +114,40 @@ describe("rows stored before the canonical form", () => {
   let dir: string;
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("take it, the older of two accounts on one number first, and nothing is lost", () => {
+  it("take it, the older of two accounts on one number first, and nothing is lost", async () => {
     dir = mkdtempSync(join(tmpdir(), "tottle-phones-"));
-    const db = new BetterSqlite3(join(dir, "store.sqlite"));
+    const db = sqliteStore(new BetterSqlite3(join(dir, "store.sqlite")), 5000);
     for (const name of readdirSync(MIGRATIONS).filter((file) => file < "005")) {
       copyFileSync(join(MIGRATIONS, name), join(dir, name));
     }
-    runMigrations(db, dir);
-    const user = db.prepare(
-      "INSERT INTO users (email, password_hash, name, phone, created_at) VALUES (?, 'x', 'n', ?, 0)",
-    );
-    user.run("a@example.test", "01011112222");
-    user.run("b@example.test", "821011112222");
-    user.run("c@example.test", "8201033334444");
-    user.run("d@example.test", "14155550100");
-    db.prepare(
-      "INSERT INTO phone_codes (phone, code_hash, sent_at, expires_at) VALUES ('01055556666', 'h', 0, 1)",
-    ).run();
-    db.prepare(
+    await runMigrations(db, dir);
+    for (const [email, phone] of [
+      ["a@example.test", "01011112222"],
+      ["b@example.test", "821011112222"],
+      ["c@example.test", "8201033334444"],
+      ["d@example.test", "14155550100"],
+    ])
+      await db.run("INSERT INTO users (email, password_hash, name, phone, created_at) VALUES (?, 'x', 'n', ?, 0)", [
+        email,
+        phone,
+      ]);
+    await db.run("INSERT INTO phone_codes (phone, code_hash, sent_at, expires_at) VALUES ('01055556666', 'h', 0, 1)");
+    await db.run(
       "INSERT INTO phone_proofs (token_hash, phone, created_at, expires_at) VALUES ('t', '01055556666', 0, 1)",
-    ).run();
+    );
 
-    runMigrations(db);
-    expect(db.prepare("SELECT email, phone FROM users ORDER BY id").all()).toEqual([
+    await runMigrations(db);
+    expect(await db.all("SELECT email, phone FROM users ORDER BY id")).toEqual([
       { email: "a@example.test", phone: "+821011112222" },
       { email: "b@example.test", phone: "821011112222" },
       { email: "c@example.test", phone: "+821033334444" },
       { email: "d@example.test", phone: "+14155550100" },
     ]);
-    expect(db.prepare("SELECT phone FROM phone_codes").get()).toEqual({ phone: "+821055556666" });
-    expect(db.prepare("SELECT phone, conflicts FROM phone_proofs").get()).toEqual({
+    expect(await db.one("SELECT phone FROM phone_codes")).toEqual({ phone: "+821055556666" });
+    expect(await db.one("SELECT phone, conflicts FROM phone_proofs")).toEqual({
       phone: "+821055556666",
       conflicts: 0,
     });
-    db.close();
+    await db.close();
   });
 });

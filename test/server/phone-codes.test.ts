@@ -41,7 +41,7 @@ describe("sending a code", () => {
     const phone = freshPhone({ dashed: true });
     await send(phone);
     const code = latestSmsCode(server.dataDir, phone)!;
-    const rows = server.db.prepare("SELECT * FROM phone_codes WHERE phone = ?").all(canonicalPhone(phone));
+    const rows = await server.db.all("SELECT * FROM phone_codes WHERE phone = ?", [canonicalPhone(phone)]);
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(code);
   });
@@ -137,7 +137,7 @@ describe("verifying a code", () => {
     const phone = freshPhone({ dashed: true });
     await send(phone);
     expect(await verify(phone, "  ")).toMatchObject({ status: 400, body: { message: "인증번호를 입력해 주세요." } });
-    const row = server.db.prepare("SELECT failed_attempts FROM phone_codes WHERE phone = ?").get(canonicalPhone(phone));
+    const row = await server.db.one("SELECT failed_attempts FROM phone_codes WHERE phone = ?", [canonicalPhone(phone)]);
     expect(row).toEqual({ failed_attempts: 0 });
   });
 });

@@ -94,9 +94,9 @@ describe("the client log", () => {
       token,
       body: { event: "native_pick_start", detail: null, babyId, platform: "android" },
     });
-  const babyIdsOf = (userId: number) =>
+  const babyIdsOf = async (userId: number) =>
     (
-      server.db.prepare("SELECT baby_id FROM client_logs WHERE user_id = ? ORDER BY id").all(userId) as {
+      (await server.db.all("SELECT baby_id FROM client_logs WHERE user_id = ? ORDER BY id", [userId])) as {
         baby_id: number | null;
       }[]
     ).map((row) => row.baby_id);
@@ -108,11 +108,11 @@ describe("the client log", () => {
     expect((await report(caller.token, own.babyId)).status).toBe(204);
     expect((await report(caller.token, foreign.babyId)).status).toBe(204);
     expect((await report(caller.token, null)).status).toBe(204);
-    expect(babyIdsOf(caller.userId)).toEqual([own.babyId, null, null]);
+    expect(await babyIdsOf(caller.userId)).toEqual([own.babyId, null, null]);
 
     const refused = await report(caller.token, null);
     expect(refused.status).toBe(429);
-    expect(babyIdsOf(caller.userId)).toHaveLength(3);
+    expect(await babyIdsOf(caller.userId)).toHaveLength(3);
     const other = await createAccount(server);
     expect((await report(other.token, null)).status).toBe(204);
   });
@@ -124,9 +124,9 @@ describe("the client log", () => {
     await report(quiet.token, null);
     clock.advanceSeconds(31 * DAY);
     await report(caller.token, null);
-    expect(babyIdsOf(caller.userId)).toHaveLength(1);
-    expect(babyIdsOf(quiet.userId)).toHaveLength(1);
-    expect(removeOldClientLogs(server.db, clock.now())).toBeGreaterThanOrEqual(1);
-    expect(babyIdsOf(quiet.userId)).toHaveLength(0);
+    expect(await babyIdsOf(caller.userId)).toHaveLength(1);
+    expect(await babyIdsOf(quiet.userId)).toHaveLength(1);
+    expect(await removeOldClientLogs(server.db, clock.now())).toBeGreaterThanOrEqual(1);
+    expect(await babyIdsOf(quiet.userId)).toHaveLength(0);
   });
 });

@@ -43,7 +43,7 @@ describe("logout", () => {
     clock.advanceSeconds(3 * DAY);
     expect((await babies(idle.token)).status).toBe(401);
     expect((await logout(idle.token)).status).toBe(204);
-    const row = server.db.prepare("SELECT revoked_at FROM sessions WHERE user_id = ?").get(idle.userId) as {
+    const row = (await server.db.one("SELECT revoked_at FROM sessions WHERE user_id = ?", [idle.userId])) as {
       revoked_at: number | null;
     };
     expect(row.revoked_at).not.toBeNull();

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { openDatabase, runMigrations } from "../../server/db";
+import { openSqliteFile, runMigrations } from "../../server/db";
+import { sqliteStore } from "../../server/store/sqlite-store";
 import { createRateLimiter } from "../../server/http/rate-limit";
 import { loadSecrets } from "../../server/secrets";
 import { loadSettings } from "../../server/settings";
@@ -92,62 +93,66 @@ describe("keys", () => {
   });
 });
 
+const memoryStore = () => sqliteStore(new BetterSqlite3(":memory:"), 1000);
+
 describe("store", () => {
-  it("applies each migration once and keeps the data over a restart", () => {
+  it("applies each migration once and keeps the data over a restart", async () => {
     const dataDir = tempDir();
-    const db = openDatabase(dataDir);
-    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
-    db.prepare(
+    const db = await openSqliteFile(dataDir);
+    expect(await db.one("PRAGMA journal_mode")).toEqual({ journal_mode: "wal" });
+    await db.run(
       "INSERT INTO users (email, password_hash, name, phone, created_at) VALUES ('a@b.c', 'x', 'n', '0101', 1)",
-    ).run();
-    expect(runMigrations(db)).toEqual([]);
-    db.close();
-    const again = openDatabase(dataDir);
-    expect(again.prepare("SELECT count(*) AS n FROM users").get()).toEqual({ n: 1 });
-    again.close();
+    );
+    expect(await runMigrations(db)).toEqual([]);
+    await db.close();
+    const again = await openSqliteFile(dataDir);
+    expect(await again.one("SELECT count(*) AS n FROM users")).toEqual({ n: 1 });
+    await again.close();
   });
 
-  it("applies a later numbered migration after the earlier ones and refuses odd file names", () => {
-    const db = new BetterSqlite3(":memory:");
+  it("applies a later numbered migration after the earlier ones and refuses odd file names", async () => {
+    const db = memoryStore();
     const dir = tempDir();
     writeFileSync(join(dir, "001-first.sql"), "CREATE TABLE first (id INTEGER PRIMARY KEY);");
-    expect(runMigrations(db, dir)).toEqual([1]);
+    expect(await runMigrations(db, dir)).toEqual([1]);
     writeFileSync(join(dir, "002-second.sql"), "CREATE TABLE second (first_id INTEGER REFERENCES first(id));");
-    expect(runMigrations(db, dir)).toEqual([2]);
-    expect(runMigrations(db, dir)).toEqual([]);
+    expect(await runMigrations(db, dir)).toEqual([2]);
+    expect(await runMigrations(db, dir)).toEqual([]);
     writeFileSync(join(dir, "002-twin.sql"), "SELECT 1;");
-    expect(() => runMigrations(db, dir)).toThrow(/two migrations/);
+    await expect(runMigrations(db, dir)).rejects.toThrow(/two migrations/);
     rmSync(join(dir, "002-twin.sql"));
     writeFileSync(join(dir, "3-bad.sql"), "SELECT 1;");
-    expect(() => runMigrations(db, dir)).toThrow(/NNN-name/);
-    db.close();
+    await expect(runMigrations(db, dir)).rejects.toThrow(/NNN-name/);
+    await db.close();
   });
 
-  it("applies nothing of a migration that fails", () => {
-    const db = new BetterSqlite3(":memory:");
+  it("applies nothing of a migration that fails", async () => {
+    const db = memoryStore();
     const dir = tempDir();
     writeFileSync(join(dir, "001-broken.sql"), "CREATE TABLE half (id INTEGER); CREATE TABLE oops (;");
-    expect(() => runMigrations(db, dir)).toThrow();
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
-    db.close();
+    await expect(runMigrations(db, dir)).rejects.toThrow();
+    expect(await db.one("SELECT name FROM sqlite_master WHERE name = 'half'")).toBeNull();
+    await db.close();
   });
 });
 
 describe("rate limiter", () => {
-  it("counts per rule and key inside a sliding window", () => {
+  it("counts per rule and key inside a sliding window", async () => {
     const clock = createTestClock();
-    const limiter = createRateLimiter({ r: { limit: 2, windowSeconds: 10 } }, clock.now);
-    expect(limiter.take("r", "a").allowed).toBe(true);
+    const db = await openSqliteFile(tempDir());
+    const limiter = createRateLimiter(db, { r: { limit: 2, windowSeconds: 10 } }, clock.now);
+    expect((await limiter.take("r", "a")).allowed).toBe(true);
     clock.advanceSeconds(4);
-    expect(limiter.take("r", "a").allowed).toBe(true);
-    expect(limiter.take("r", "a")).toEqual({ allowed: false, retryAfterSeconds: 6 });
-    expect(limiter.take("r", "b").allowed).toBe(true);
+    expect((await limiter.take("r", "a")).allowed).toBe(true);
+    expect(await limiter.take("r", "a")).toEqual({ allowed: false, retryAfterSeconds: 6 });
+    expect((await limiter.take("r", "b")).allowed).toBe(true);
     clock.advanceSeconds(6);
-    expect(limiter.check("r", "a").allowed).toBe(true);
-    limiter.record("r", "a");
-    expect(limiter.check("r", "a").allowed).toBe(false);
-    limiter.reset("r", "a");
-    expect(limiter.check("r", "a").allowed).toBe(true);
-    expect(() => limiter.take("unknown", "a")).toThrow();
+    expect((await limiter.check("r", "a")).allowed).toBe(true);
+    await limiter.record("r", "a");
+    expect((await limiter.check("r", "a")).allowed).toBe(false);
+    await limiter.reset("r", "a");
+    expect((await limiter.check("r", "a")).allowed).toBe(true);
+    await expect(limiter.take("unknown", "a")).rejects.toThrow();
+    await db.close();
   });
 });

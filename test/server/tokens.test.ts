@@ -68,14 +68,14 @@ describe("refused tokens answer 401 with a Korean JSON error", () => {
       phone: `019${account.phone.slice(3)}`,
     });
     const claims = await verifyAccessToken(server.context.secrets.tokenKey, account.token, clock.now());
-    revokeSession(server.db, claims!.sessionId, clock.now());
+    await revokeSession(server.db, claims!.sessionId, clock.now());
     expect((await babies(account.token)).status).toBe(401);
     expect((await babies(other.token)).status).toBe(200);
   });
 
   it("a token whose account is gone", async () => {
     const { token, userId } = await createAccount(server);
-    server.db.prepare("DELETE FROM users WHERE id = ?").run(userId);
+    await server.db.run("DELETE FROM users WHERE id = ?", [userId]);
     expect((await babies(token)).status).toBe(401);
   });
 

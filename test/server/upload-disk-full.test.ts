@@ -2,7 +2,7 @@
  * A full disk while an upload or a release package is received or filed: the server says so in Korean with
  * 507, logs it at error level with the route, and keeps nothing: no partial file, no
  * record of bytes, no item. Writes of partial files fail with ENOSPC while the switch
- * below is on, and the store's writes of items fail as SQLite's do on a full disk.
+ * below is on, and the store's writes of items fail as the engine's do on a full disk.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -56,21 +56,16 @@ afterEach(() => {
 
 /** Makes the store answer as when its disk is full, for statements that begin with `sql`; answers the undo. */
 function storeFullOn(sql: string): () => void {
-  const prepare = server.db.prepare;
-  server.db.prepare = ((text: string) => {
-    const statement = prepare(text);
-    if (!text.trimStart().startsWith(sql)) return statement;
-    return Object.create(statement, {
-      run: {
-        value: () => {
-          throw Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" });
-        },
-      },
-    });
-  }) as typeof prepare;
-  return () => {
-    server.db.prepare = prepare;
-  };
+  const db = server.db as Record<"query" | "all" | "one" | "run", (text: string, params?: unknown) => unknown>;
+  const code = server.db.engine === "postgres" ? "53100" : "SQLITE_FULL";
+  const originals = { query: db.query, all: db.all, one: db.one, run: db.run };
+  for (const method of ["query", "all", "one", "run"] as const) {
+    db[method] = (text: string, params?: unknown) => {
+      if (!text.trimStart().startsWith(sql)) return originals[method](text, params);
+      return Promise.reject(Object.assign(new Error("database or disk is full"), { code }));
+    };
+  }
+  return () => Object.assign(db, originals);
 }
 
 async function signed(folderDate: string): Promise<SignedAddress> {
@@ -94,7 +89,7 @@ describe("a full disk", () => {
     expect([answer.status, answer.body]).toEqual([507, { message: STORAGE_FULL }]);
     expect(storedFilesOfBaby(server, family.baby.babyId)).toEqual(files);
     expect(
-      server.db.prepare("SELECT received_bytes FROM upload_slots WHERE storage_key = ?").get(address.storageKey),
+      await server.db.one("SELECT received_bytes FROM upload_slots WHERE storage_key = ?", [address.storageKey]),
     ).toEqual({ received_bytes: null });
     expect(errorLinesOf("/api/v1/upload-bytes/")).toHaveLength(1);
 
@@ -105,7 +100,7 @@ describe("a full disk", () => {
   it("while the item is filed: 507, no item, and the same completion files it once there is room", async () => {
     const address = await signed("2024-11-02");
     await putBytes(server, address, jpeg);
-    const before = photoCountOfBaby(server, family.baby.babyId);
+    const before = await photoCountOfBaby(server, family.baby.babyId);
     const room = storeFullOn("INSERT INTO photos");
     let answer;
     try {
@@ -116,14 +111,14 @@ describe("a full disk", () => {
       room();
     }
     expect([answer.status, answer.body]).toEqual([507, { message: STORAGE_FULL }]);
-    expect(photoCountOfBaby(server, family.baby.babyId)).toBe(before);
+    expect(await photoCountOfBaby(server, family.baby.babyId)).toBe(before);
     expect(errorLinesOf("/api/v1/babies/:id/photos/complete")).toHaveLength(1);
 
     const again = await completeUpload(server, family.parent.token, family.baby.babyId, {
       storageKey: address.storageKey,
     });
     expect(again.status).toBe(200);
-    expect(photoCountOfBaby(server, family.baby.babyId)).toBe(before + 1);
+    expect(await photoCountOfBaby(server, family.baby.babyId)).toBe(before + 1);
   });
 
   it("while a release package arrives: 507, nothing left in the incoming folder, no release", async () => {

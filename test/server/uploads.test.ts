@@ -120,7 +120,7 @@ describe("the byte address", () => {
 
     const again = await completeUpload(server, parentToken(), babyId(), body);
     expect(again.body.id).toBe(first.body.id);
-    expect(noticesOfBaby(server, babyId()).filter((n) => n.photoIds.includes(first.body.id))).toEqual([
+    expect((await noticesOfBaby(server, babyId())).filter((n) => n.photoIds.includes(first.body.id))).toEqual([
       {
         kind: "SINGLE",
         photo_count: 1,
@@ -136,16 +136,16 @@ describe("the byte address", () => {
   it("answers the existing item for the same bytes filed again on the same day, a new one on another day", async () => {
     const input = { contentType: "image/jpeg", folderDate: "2024-04-01", suppressPush: true };
     const first = await uploadThrough(server, parentToken(), babyId(), otherJpeg, input);
-    const before = photoCountOfBaby(server, babyId());
+    const before = await photoCountOfBaby(server, babyId());
     const same = await uploadThrough(server, family.members.grandma.token, babyId(), otherJpeg, input);
     expect(same.id).toBe(first.id);
-    expect(photoCountOfBaby(server, babyId())).toBe(before);
+    expect(await photoCountOfBaby(server, babyId())).toBe(before);
     const otherDay = await uploadThrough(server, parentToken(), babyId(), otherJpeg, {
       ...input,
       folderDate: "2024-04-02",
     });
     expect(otherDay.id).not.toBe(first.id);
-    expect(noticesOfBaby(server, babyId()).some((n) => n.photoIds.includes(first.id))).toBe(false);
+    expect((await noticesOfBaby(server, babyId())).some((n) => n.photoIds.includes(first.id))).toBe(false);
   });
 
   it.each([
@@ -216,7 +216,7 @@ describe("the byte address", () => {
     expect([413, "Error: socket hang up", "Error: write ECONNRESET", "Error: read ECONNRESET"]).toContain(status);
     await expect.poll(() => storedFilesOfBaby(server, babyId()).length).toBe(files);
     expect(
-      server.db.prepare("SELECT received_bytes FROM upload_slots WHERE storage_key = ?").get(address.storageKey),
+      await server.db.one("SELECT received_bytes FROM upload_slots WHERE storage_key = ?", [address.storageKey]),
     ).toEqual({ received_bytes: null });
   });
 
@@ -326,7 +326,7 @@ describe("completion", () => {
       coverSnapshotForPhotoId: video.id,
     });
     expect(answer.body).toMatchObject({ coverSnapshotForPhotoId: video.id, hideFromPhotoList: true });
-    expect(noticesOfBaby(server, babyId()).some((n) => n.photoIds.includes(answer.body.id))).toBe(false);
+    expect((await noticesOfBaby(server, babyId())).some((n) => n.photoIds.includes(answer.body.id))).toBe(false);
     await expect
       .poll(() => existsSync(join(server.dataDir, "media-derived", `${video.id}-poster.jpg`)), { timeout: 15_000 })
       .toBe(true);
@@ -345,7 +345,7 @@ describe("the batch notice of a run", () => {
       payload: { count: 2, lastPhotoId: b.id, firstPhotoId: a.id, photoIds: [a.id, b.id, a.id] },
     });
     expect(answer.statusCode).toBe(200);
-    expect(noticesOfBaby(server, babyId()).at(-1)).toEqual({
+    expect((await noticesOfBaby(server, babyId())).at(-1)).toEqual({
       kind: "BATCH",
       photo_count: 2,
       first_photo_id: a.id,
@@ -429,7 +429,7 @@ describe("the fault switch", () => {
     const bytes = readFileSync(await mediaFixture("jpeg", 8));
     const address = await signed("image/jpeg", "2024-08-01");
     await putBytes(server, address, bytes);
-    const before = photoCountOfBaby(server, babyId());
+    const before = await photoCountOfBaby(server, babyId());
     faultSwitchOf(server).queue("complete", "drop-answer");
     await expect(
       completeUpload(server, parentToken(), babyId(), {
@@ -437,12 +437,12 @@ describe("the fault switch", () => {
         takenAt: "2024-08-01T09:00:00",
       }),
     ).rejects.toThrow();
-    expect(photoCountOfBaby(server, babyId())).toBe(before + 1);
+    expect(await photoCountOfBaby(server, babyId())).toBe(before + 1);
     const retried = await uploadThrough(server, parentToken(), babyId(), bytes, {
       contentType: "image/jpeg",
       folderDate: "2024-08-01",
     });
-    expect(photoCountOfBaby(server, babyId())).toBe(before + 1);
+    expect(await photoCountOfBaby(server, babyId())).toBe(before + 1);
     expect(retried.storageKey).toBe(address.storageKey);
   });
 });

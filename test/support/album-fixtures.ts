@@ -44,13 +44,14 @@ export function fileQuickItems(
   babyId: number,
   items: QuickItem[],
   source?: PhotoRow,
-): number[] {
+): Promise<number[]> {
   const { db, settings } = server.context;
   const base = settings.now();
   const sourceGrid = source ? derivedPath(settings.dataDir, source.id, "grid") : null;
   const gridMade = sourceGrid !== null && existsSync(sourceGrid);
-  const insertAll = db.transaction(() =>
-    items.map((item, index) => {
+  return db.transaction(async () => {
+    const ids: number[] = [];
+    for (const [index, item] of items.entries()) {
       const isVideo = item.isVideo ?? source?.is_video === 1;
       const extension = source
         ? source.storage_key.slice(source.storage_key.lastIndexOf(".") + 1)
@@ -59,7 +60,7 @@ export function fileQuickItems(
           : "jpg";
       const storageKey = newStorageKey(babyId, extension);
       if (source) linkBytes(settings.dataDir, source.storage_key, storageKey);
-      const id = insertPhoto(db, {
+      const id = await insertPhoto(db, {
         babyId,
         uploadedBy: null,
         mimeType: source?.mime_type ?? (isVideo ? "video/mp4" : "image/jpeg"),
@@ -74,12 +75,12 @@ export function fileQuickItems(
       });
       if (gridMade) {
         hardLink(sourceGrid, derivedPath(settings.dataDir, id, "grid"));
-        setStillState(db, id, "grid", "READY");
+        await setStillState(db, id, "grid", "READY");
       }
-      return id;
-    }),
-  );
-  return insertAll();
+      ids.push(id);
+    }
+    return ids;
+  });
 }
 
 /** `count` items spread over the days of one month, several a day. */

@@ -32,7 +32,7 @@ async function fileAlbumItems(e2e: E2E, babyId: number, items: QuickItem[]): Pro
   if (items.length === 0) return [];
   const [first, ...rest] = items;
   const source = await importFixture(e2e.server, babyId, "jpeg", { effectiveDate: first.effectiveDate });
-  return [source.id, ...fileQuickItems(e2e.server, babyId, rest, source)];
+  return [source.id, ...(await fileQuickItems(e2e.server, babyId, rest, source))];
 }
 
 /** Opens the app page on the fixed clock and waits for the calendar's days. */

@@ -89,9 +89,9 @@ export interface Family<M extends string = never> {
   /** Adds one more member, the same way as `members`. */
   addMember(spec: MemberSpec): Promise<FixtureMember>;
   /** A fresh invitation of a baby (default the first), as the parent's press makes it. */
-  invite(baby?: FixtureBaby): { token: string; shortUrl: string };
+  invite(baby?: FixtureBaby): Promise<{ token: string; shortUrl: string }>;
   /** The account's access to a baby (default the first) as stored now, or null. */
-  membershipOf(userId: number, baby?: FixtureBaby): StoredMembership | null;
+  membershipOf(userId: number, baby?: FixtureBaby): Promise<StoredMembership | null>;
 }
 
 let babyCounter = 0;
@@ -117,13 +117,13 @@ async function addBaby(
   const name = spec.name ?? `아기${++babyCounter}`;
   const expectedBirthDate = spec.expectedBirthDate ?? null;
   const birthDate = spec.birthDate === undefined ? (expectedBirthDate ? null : "2025-03-02") : spec.birthDate;
-  const babyId = insertBabyWithCaregiver(
+  const babyId = await insertBabyWithCaregiver(
     db,
     { displayName: name, birthDate, expectedBirthDate, gender: "U", createdBy: parent.userId },
-    { userId: parent.userId, role, relationTypeId: relationTypeIdByCode(db, PARENT_RELATION_BY_ROLE[role]) },
+    { userId: parent.userId, role, relationTypeId: await relationTypeIdByCode(db, PARENT_RELATION_BY_ROLE[role]) },
     settings.now(),
   );
-  if (spec.useYn === false) updateBaby(db, babyId, { useYn: false }, settings.now());
+  if (spec.useYn === false) await updateBaby(db, babyId, { useYn: false }, settings.now());
   const baby: FixtureBaby = { babyId, name, birthDate, expectedBirthDate, photos: [] };
   baby.photos = await addPhotos(server, baby, spec.photos ?? []);
   return baby;
@@ -143,11 +143,11 @@ export async function buildFamily<M extends string = never>(
   const addMember = async (member: MemberSpec): Promise<FixtureMember> => {
     const account = await accountOf(server, member.account);
     const memberRole = member.role ?? "GUARDIAN";
-    const relationTypeId = member.relationCode ? relationTypeIdByCode(db, member.relationCode) : null;
+    const relationTypeId = member.relationCode ? await relationTypeIdByCode(db, member.relationCode) : null;
     const joined = member.babies ? member.babies.map((index) => babies[index]) : babies;
     for (const baby of joined) {
       if (!baby) throw new Error(`the family has no baby ${member.babies}`);
-      insertMembership(
+      await insertMembership(
         db,
         { babyId: baby.babyId, userId: account.userId, access: member.access, role: memberRole, relationTypeId },
         settings.now(),
@@ -166,12 +166,17 @@ export async function buildFamily<M extends string = never>(
     babies,
     members,
     addMember,
-    invite: (baby = babies[0]) => {
-      const { token, shortUrl } = createInvitation(server.context, baby.babyId, parent.userId, "http://invite.test");
+    invite: async (baby = babies[0]) => {
+      const { token, shortUrl } = await createInvitation(
+        server.context,
+        baby.babyId,
+        parent.userId,
+        "http://invite.test",
+      );
       return { token, shortUrl };
     },
-    membershipOf: (userId, baby = babies[0]) => {
-      const row = findMembership(db, baby.babyId, userId);
+    membershipOf: async (userId, baby = babies[0]) => {
+      const row = await findMembership(db, baby.babyId, userId);
       return row ? { access: row.access, role: row.caregiver_role, relationTypeId: row.relation_type_id } : null;
     },
   };

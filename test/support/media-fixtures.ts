@@ -158,7 +158,7 @@ export async function importFixture(
 }
 
 /** The item as the account would receive it, with its access values. */
-export function recordFor(server: { context: ServerContext }, row: PhotoRow, userId: number): PhotoRecord {
+export function recordFor(server: { context: ServerContext }, row: PhotoRow, userId: number): Promise<PhotoRecord> {
   const { context } = server;
   return photoRecordFor(context.db, row, { mediaKey: context.secrets.mediaKey, userId, now: context.settings.now() });
 }

@@ -128,10 +128,10 @@ function uniqueSuffix(): string {
   return `${process.pid.toString(36)}${Date.now().toString(36)}${accountCounter}${Math.random().toString(36).slice(2, 6)}`;
 }
 
-function freePhone(db: Database): string {
+async function freePhone(db: Database): Promise<string> {
   for (;;) {
     const phone = freshPhone();
-    if (!phoneInUse(db, canonicalPhone(phone)!)) return phone;
+    if (!(await phoneInUse(db, canonicalPhone(phone)!))) return phone;
   }
 }
 
@@ -146,9 +146,13 @@ export async function createAccount(
   const email = normalizeEmail(input.email ?? `parent-${suffix}@example.test`);
   const password = input.password ?? "fixture-password-1";
   const name = input.name ?? `테스트${accountCounter}`;
-  const phone = input.phone ? input.phone.replace(/\D/g, "") : freePhone(db);
+  const phone = input.phone ? input.phone.replace(/\D/g, "") : await freePhone(db);
   const passwordHash = await hashPassword(password, context.settings.passwordHashCost);
-  const userId = insertUser(db, { email, passwordHash, name, phone: canonicalPhone(phone)! }, context.settings.now());
+  const userId = await insertUser(
+    db,
+    { email, passwordHash, name, phone: canonicalPhone(phone)! },
+    context.settings.now(),
+  );
   const token = await startSession(db, userId, context.settings, context.secrets.tokenKey);
   return { userId, email, password, name, phone, token };
 }

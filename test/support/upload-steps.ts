@@ -131,8 +131,8 @@ export function storedFilesOfBaby(server: TestServer, babyId: number): string[] 
   }
 }
 
-export function photoCountOfBaby(server: TestServer, babyId: number): number {
-  return (server.db.prepare("SELECT COUNT(*) AS n FROM photos WHERE baby_id = ?").get(babyId) as { n: number }).n;
+export async function photoCountOfBaby(server: TestServer, babyId: number): Promise<number> {
+  return ((await server.db.one("SELECT COUNT(*) AS n FROM photos WHERE baby_id = ?", [babyId])) as { n: number }).n;
 }
 
 export interface StoredNotice {
@@ -143,15 +143,18 @@ export interface StoredNotice {
   photoIds: number[];
 }
 
-export function noticesOfBaby(server: TestServer, babyId: number): StoredNotice[] {
-  const batches = server.db
-    .prepare(
-      "SELECT id, kind, photo_count, first_photo_id, last_photo_id FROM photo_notify_batches WHERE baby_id = ? ORDER BY id",
-    )
-    .all(babyId) as (StoredNotice & { id: number })[];
-  const items = server.db.prepare("SELECT photo_id FROM photo_notify_batch_items WHERE batch_id = ? ORDER BY position");
-  return batches.map(({ id, ...batch }) => ({
-    ...batch,
-    photoIds: (items.all(id) as { photo_id: number }[]).map((r) => r.photo_id),
-  }));
+export async function noticesOfBaby(server: TestServer, babyId: number): Promise<StoredNotice[]> {
+  const batches = (await server.db.all(
+    "SELECT id, kind, photo_count, first_photo_id, last_photo_id FROM photo_notify_batches WHERE baby_id = ? ORDER BY id",
+    [babyId],
+  )) as (StoredNotice & { id: number })[];
+  const notices: StoredNotice[] = [];
+  for (const { id, ...batch } of batches) {
+    const items = await server.db.all<{ photo_id: number }>(
+      "SELECT photo_id FROM photo_notify_batch_items WHERE batch_id = ? ORDER BY position",
+      [id],
+    );
+    notices.push({ ...batch, photoIds: items.map((r) => r.photo_id) });
+  }
+  return notices;
 }
