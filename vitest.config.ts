@@ -24,6 +24,18 @@ export default defineConfig({
         },
       },
       {
+        // The same server tests once more, each test server on a database of its own
+        // in a throwaway PostgreSQL cluster.
+        test: {
+          name: "server-postgres",
+          include: ["test/server/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["test/support/postgres-global-setup.ts"],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
         test: {
           name: "e2e",
           include: ["test/e2e/**/*.test.ts"],

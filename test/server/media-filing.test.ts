@@ -203,7 +203,7 @@ describe("npm run import-media", () => {
       ],
       {
         cwd: resolve(import.meta.dirname, "../.."),
-        env: { ...process.env, PHOTO_DATA_DIR: server.dataDir },
+        env: { ...process.env, PHOTO_DATA_DIR: server.dataDir, PHOTO_DATABASE_URL: server.settings.databaseUrl },
         timeout: 60_000,
       },
     );
@@ -240,7 +240,7 @@ describe("npm run import-media", () => {
       ],
       {
         cwd: resolve(import.meta.dirname, "../.."),
-        env: { ...process.env, PHOTO_DATA_DIR: server.dataDir },
+        env: { ...process.env, PHOTO_DATA_DIR: server.dataDir, PHOTO_DATABASE_URL: server.settings.databaseUrl },
         timeout: 60_000,
       },
     ).catch((error: { code: number; stdout: string; stderr: string }) => error);

@@ -21,6 +21,7 @@ import type { Settings } from "../../server/settings";
 import { SMS_OUTBOX_FILE } from "../../server/sms/sender";
 import { startTestBucket, type TestBucket } from "./test-bucket";
 import { freshPhone } from "./phones";
+import { freshDatabase } from "./postgres-cluster";
 
 export interface StartTestServerOptions {
   /** Folder of built pages; default: the browser run's build, else dist/. */
@@ -61,13 +62,25 @@ export const TEST_PASSWORD_HASH_COST = 10;
 
 const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
 
+/**
+ * The store of a new test server: a database of its own in the run's PostgreSQL
+ * cluster when the run is on that engine, else the SQLite file of its data folder.
+ */
+async function storeSettingsFor(options: StartTestServerOptions): Promise<Partial<Settings>> {
+  const cluster = process.env.TOTTLE_TEST_POSTGRES_URL;
+  if (!cluster || options.settings?.databaseUrl !== undefined) return {};
+  return { databaseUrl: await freshDatabase(cluster), databasePoolSize: 4 };
+}
+
 export async function startTestServer(options: StartTestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "tottle-server-"));
   const staticDir = options.staticDir ?? process.env.TOTTLE_E2E_BUILD_DIR ?? resolve(REPO_ROOT, "dist");
   let bucket: TestBucket | null = null;
   try {
     if (options.mediaStore === "s3") bucket = await startTestBucket();
+    const store = await storeSettingsFor(options);
     const built = await buildApp({
+      ...store,
       dataDir,
       staticDir,
       port: 0,
