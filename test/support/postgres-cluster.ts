@@ -74,7 +74,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     chownSync(root, 65534, 65534);
   }
   const init = asClusterUser(join(bin, "initdb"), ["-D", dataDir, "-U", SUPERUSER, "--auth=trust", "-E", "UTF8"]);
-  const made = spawnSync(init.command, init.args, { encoding: "utf8" });
+  const made = spawnSync(init.command, init.args, { encoding: "utf8", cwd: root });
   if (made.status !== 0) {
     rmSync(root, { recursive: true, force: true });
     throw new Error(`initdb failed: ${made.stderr || made.stdout}`);
@@ -96,7 +96,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     "-c",
     "full_page_writes=off",
   ]);
-  const server = spawn(run.command, run.args, { stdio: "ignore" });
+  const server = spawn(run.command, run.args, { stdio: "ignore", cwd: root });
   const adminUrl = `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`;
   try {
     await waitUntilReady(adminUrl, server);
