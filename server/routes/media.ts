@@ -127,7 +127,7 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServerContext
   }
 
   read("display", async (request, reply, baby) => {
-    const photo = mediaOfPath(context, request, baby.babyId);
+    const photo = await mediaOfPath(context, request, baby.babyId);
     if (photo.is_video === 1) throw notFound(MEDIA_TEXTS.gridStillUnavailable);
     return sendStill(context, request, reply, photo, "display");
   });

@@ -28,9 +28,9 @@ async function fileLargeHeic(family: Family): Promise<PhotoRow> {
   return row;
 }
 
-function recordOf(family: Family, row: PhotoRow): PhotoRecord {
-  const fresh = findPhotoById(e2e.server.db, row.id)!;
-  return recordFor(e2e.server, fresh, family.parent.userId) as unknown as PhotoRecord;
+async function recordOf(family: Family, row: PhotoRow): Promise<PhotoRecord> {
+  const fresh = (await findPhotoById(e2e.server.db, row.id))!;
+  return (await recordFor(e2e.server, fresh, family.parent.userId)) as unknown as PhotoRecord;
 }
 
 async function openOver(page: Page, family: Family, records: PhotoRecord[], baseUrl = e2e.server.baseUrl) {
@@ -58,7 +58,7 @@ describe("a HEIC in the viewer", () => {
     const heic = await fileLargeHeic(family);
     const page = await e2e.newPage({ storedToken: family.parent.token });
     await page.setViewportSize({ width: 390, height: 844 });
-    await openOver(page, family, [recordOf(family, heic)]);
+    await openOver(page, family, [await recordOf(family, heic)]);
     await expect.poll(() => shownImage(page).then((shown) => shown.width), { timeout: 60_000 }).toBeGreaterThan(1000);
     const shown = await shownImage(page);
     expect(shown.src).toContain(`/photos/${heic.id}/display?ma=`);
@@ -75,7 +75,7 @@ describe("a HEIC in the viewer", () => {
     const [heic] = family.baby.photos.map((photo) => photo.row);
     await setStillState(e2e.server.db, heic.id, "display", "FAILED");
     const page = await e2e.newPage({ storedToken: family.parent.token });
-    await openOver(page, family, [recordOf(family, heic)]);
+    await openOver(page, family, [await recordOf(family, heic)]);
     await expect
       .poll(() => shownImage(page))
       .toMatchObject({ src: expect.stringContaining("/grid-thumb?ma="), width: 320 });
@@ -152,7 +152,7 @@ describe("the save chain of a video the page cannot fetch", () => {
     ],
   ])("when %s", async (_name, withAccess, windowGiven, toast, counts) => {
     const family = await buildFamily(e2e.server, { babies: [{ photos: [{ day: DAY, kind: "webm" }] }] });
-    const record = recordOf(family, family.baby.photos[0].row);
+    const record = await recordOf(family, family.baby.photos[0].row);
     if (!withAccess) delete record.mediaAccess;
     const page = await chainPage(windowGiven);
     await openOver(page, family, [record], e2e.server.baseUrl.replace("127.0.0.1", "localhost"));

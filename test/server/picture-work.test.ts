@@ -58,8 +58,8 @@ async function fileAt(server: TestServer, babyId: number, path: string): Promise
   return row;
 }
 
-function readStill(server: TestServer, family: Family, row: PhotoRow, segment: "grid-thumb" | "display") {
-  const ma = encodeURIComponent(recordFor(server, row, family.parent.userId).mediaAccess!);
+async function readStill(server: TestServer, family: Family, row: PhotoRow, segment: "grid-thumb" | "display") {
+  const ma = encodeURIComponent((await recordFor(server, row, family.parent.userId)).mediaAccess!);
   return server.app.inject({
     method: "GET",
     url: `/api/v1/babies/${row.baby_id}/photos/${row.id}/${segment}?ma=${ma}`,
@@ -118,7 +118,7 @@ describe("display stills", () => {
     const first = await readStill(server, family, row, "display");
     expect(first.statusCode).toBe(200);
     expect(await sizeOf(first.rawPayload)).toEqual({ width: 1536, height: 2048, format: "jpeg" });
-    expect(findPhotoById(server.db, row.id)?.display_still_state).toBe("READY");
+    expect((await findPhotoById(server.db, row.id))?.display_still_state).toBe("READY");
     const again = await readStill(server, family, row, "display");
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
   }, 120_000);
@@ -207,7 +207,7 @@ describe("the picture line", () => {
       readStill(server, family, jpeg, "grid-thumb"),
     ]);
     expect(stuck.statusCode).toBe(404);
-    expect(findPhotoById(server.db, heic.id)?.grid_still_state).toBe("FAILED");
+    expect((await findPhotoById(server.db, heic.id))?.grid_still_state).toBe("FAILED");
     expect(next.statusCode).toBe(200);
     // Killed, the script never writes its end line.
     expect(readFileSync(decoder.log, "utf8")).toBe("start\n");
@@ -224,7 +224,9 @@ describe("the picture line", () => {
     expect(early.statusCode).toBe(503);
     expect(early.headers["retry-after"]).toBe("2");
     expect(early.json()).toEqual({ message: MEDIA_TEXTS.pictureBusy });
-    await expect.poll(() => findPhotoById(server.db, heic.id)?.grid_still_state, { timeout: 30_000 }).toBe("READY");
+    await expect
+      .poll(async () => (await findPhotoById(server.db, heic.id))?.grid_still_state, { timeout: 30_000 })
+      .toBe("READY");
     expect((await readStill(server, family, heic, "grid-thumb")).statusCode).toBe(200);
   }, 60_000);
 });
