@@ -93,10 +93,11 @@ try {
     rows.push((await importMediaFile(work, heic, { babyId, effectiveDate, now: Date.now() })).row);
   }
   const audience = { mediaKey: server.context.secrets.mediaKey, userId: family.parent.userId, now: Date.now() };
-  const stillUrls = rows.map((row) => {
-    const ma = encodeURIComponent(photoRecordFor(server.db, row, audience).mediaAccess!);
-    return `${server.baseUrl}/api/v1/babies/${babyId}/photos/${row.id}/grid-thumb?ma=${ma}`;
-  });
+  const stillUrls: string[] = [];
+  for (const row of rows) {
+    const ma = encodeURIComponent((await photoRecordFor(server.db, row, audience)).mediaAccess!);
+    stillUrls.push(`${server.baseUrl}/api/v1/babies/${babyId}/photos/${row.id}/grid-thumb?ma=${ma}`);
+  }
   const signedIn = async () => {
     const res = await fetch(`${server.baseUrl}/api/v1/babies`, {
       headers: { Authorization: `Bearer ${family.parent.token}` },

@@ -50,7 +50,7 @@ export async function claimStoredUpload(context: ServerContext, slot: UploadSlot
     throw badRequest(T.typeMismatch);
   }
   const received = { size: info.size, sha256: await sha256Of(body) };
-  markUploadReceived(context.db, slot.storage_key, received, context.settings.now());
+  await markUploadReceived(context.db, slot.storage_key, received, context.settings.now());
   return received;
 }
 

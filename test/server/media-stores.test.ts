@@ -88,13 +88,14 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
     uploadThrough(bench.server, token(), babyId(), bytes, { contentType, folderDate });
   const get = (path: string, headers: Record<string, string> = {}) =>
     bench.server.app.inject({ method: "GET", url: `/api/v1/babies/${babyId()}/photos/${path}`, headers });
-  const access = (photoId: number) =>
+  const access = async (photoId: number) =>
     encodeURIComponent(
-      recordFor(bench.server, findPhotoById(bench.server.db, photoId)!, bench.family.parent.userId).mediaAccess!,
+      (await recordFor(bench.server, (await findPhotoById(bench.server.db, photoId))!, bench.family.parent.userId))
+        .mediaAccess!,
     );
 
   it("files an upload once: a repeated completion and the same bytes again answer the same item", async () => {
-    const before = photoCountOfBaby(bench.server, babyId());
+    const before = await photoCountOfBaby(bench.server, babyId());
     const signed = await signUpload(bench.server, token(), babyId(), {
       contentType: "image/jpeg",
       folderDate: "2024-03-16",
@@ -112,7 +113,7 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
     expect(first.status).toBe(200);
     expect(repeated.body.id).toBe(first.body.id);
     expect(again.id).toBe(first.body.id);
-    expect(photoCountOfBaby(bench.server, babyId())).toBe(before + 1);
+    expect(await photoCountOfBaby(bench.server, babyId())).toBe(before + 1);
     // The second upload's bytes went with its dedup; only the item's original stays.
     const originals: string[] = [];
     for await (const object of bench.store.list(`media/b${babyId()}/`)) originals.push(object.key);
@@ -121,7 +122,7 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
   });
 
   it("refuses a completion whose bytes never arrived, and files nothing", async () => {
-    const before = photoCountOfBaby(bench.server, babyId());
+    const before = await photoCountOfBaby(bench.server, babyId());
     const signed = await signUpload(bench.server, token(), babyId(), {
       contentType: "image/jpeg",
       folderDate: "2024-03-17",
@@ -129,12 +130,12 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
     const answer = await completeUpload(bench.server, token(), babyId(), { storageKey: signed.body.storageKey });
     expect(answer.status).toBe(409);
     expect(answer.body).toEqual({ message: UPLOAD_SERVER_TEXTS.bytesMissing });
-    expect(photoCountOfBaby(bench.server, babyId())).toBe(before);
+    expect(await photoCountOfBaby(bench.server, babyId())).toBe(before);
   });
 
   it("reads the file whole, by Range, as a download and revalidated, with its cache headers", async () => {
     const item = await upload(jpeg, "2024-03-18");
-    const ma = access(item.id);
+    const ma = await access(item.id);
     const whole = await get(`${item.id}/file?ma=${ma}`);
     expect(whole.statusCode).toBe(200);
     expect(whole.rawPayload).toEqual(jpeg);
@@ -158,7 +159,7 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
 
   it("makes a picture's grid and display stills and a video's poster into the store, and deletes them with the item", async () => {
     const picture = await upload(await fixtureBytes("jpeg", 12), "2024-03-19");
-    const still = await get(`${picture.id}/grid-thumb?ma=${access(picture.id)}`);
+    const still = await get(`${picture.id}/grid-thumb?ma=${await access(picture.id)}`);
     expect([still.statusCode, still.headers["content-type"]]).toEqual([200, "image/jpeg"]);
     const display = await get(`${picture.id}/display?ma=${access(picture.id)}`);
     expect([display.statusCode, display.headers["content-type"]]).toEqual([200, "image/jpeg"]);
@@ -168,8 +169,8 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
 
     const video = await upload(await fixtureBytes("mp4", 13), "2024-03-19", "video/mp4");
     const work = mediaWorkspaceOf(bench.server.context);
-    expect(await ensureVideoPoster(work, findPhotoById(bench.server.db, video.id)!)).toBe("READY");
-    const poster = await get(`${video.id}/thumbnail?ma=${access(video.id)}`);
+    expect(await ensureVideoPoster(work, (await findPhotoById(bench.server.db, video.id))!)).toBe("READY");
+    const poster = await get(`${video.id}/thumbnail?ma=${await access(video.id)}`);
     expect([poster.statusCode, poster.headers["cache-control"]]).toEqual([200, "private, max-age=86400"]);
     expect(poster.rawPayload.length).toBeGreaterThan(500);
     // The server's own cover snapshot: a frame of the stored video, filed as a still in the store.
@@ -318,14 +319,14 @@ describe("a bucket's own rules", () => {
   });
 
   it("takes a larger body at the address (a PUT cannot carry a limit) but completion refuses it and removes it", async () => {
-    const before = photoCountOfBaby(bench.server, babyId());
+    const before = await photoCountOfBaby(bench.server, babyId());
     const signed = await sign();
     const large = Buffer.concat([jpeg, Buffer.alloc(IMAGE_LIMIT)]);
     expect((await putBytes(bench.server, signed, large)).status).toBe(200);
     const done = await completeUpload(bench.server, token(), babyId(), { storageKey: signed.storageKey });
     expect(done.status).toBe(413);
     expect(done.body.message).toBe(UPLOAD_SERVER_TEXTS.tooLarge(0));
-    expect(photoCountOfBaby(bench.server, babyId())).toBe(before);
+    expect(await photoCountOfBaby(bench.server, babyId())).toBe(before);
     for (const prefix of ["media/", "media-incoming/"]) {
       expect(await bench.store.head(`${prefix}${signed.storageKey}`)).toBeNull();
     }
@@ -384,7 +385,7 @@ describe("a bucket's own rules", () => {
   }, 60_000);
 
   it("leaves no record when the store refuses a write", async () => {
-    const before = photoCountOfBaby(bench.server, babyId());
+    const before = await photoCountOfBaby(bench.server, babyId());
     const signed = await sign();
     expect((await putBytes(bench.server, signed, await fixtureBytes("jpeg", 22))).status).toBe(200);
     const picture = await profilePicture();
@@ -396,8 +397,8 @@ describe("a bucket's own rules", () => {
     } finally {
       bucket.refuseWrites = false;
     }
-    expect(photoCountOfBaby(bench.server, babyId())).toBe(before);
-    const baby = bench.server.db.prepare("SELECT profile_image FROM babies WHERE id = ?").get(babyId()) as {
+    expect(await photoCountOfBaby(bench.server, babyId())).toBe(before);
+    const baby = (await bench.server.db.one("SELECT profile_image FROM babies WHERE id = ?", [babyId()])) as {
       profile_image: string | null;
     };
     expect(baby.profile_image).toBeNull();
