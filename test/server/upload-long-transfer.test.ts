@@ -76,13 +76,13 @@ describe("a body slower than the whole-request limit", () => {
     });
     const put = await sendSlowly("PUT", signed.body.path!, signed.body.headers, bytes);
     expect(put).toEqual({ status: 200, text: JSON.stringify({ stored: true, sizeBytes: bytes.length }) });
-    const before = photoCountOfBaby(server, family.baby.babyId);
+    const before = await photoCountOfBaby(server, family.baby.babyId);
     const done = await completeUpload(server, family.parent.token, family.baby.babyId, {
       storageKey: signed.body.storageKey,
       fileSizeBytes: bytes.length,
     });
     expect(done.status).toBe(200);
-    expect(photoCountOfBaby(server, family.baby.babyId)).toBe(before + 1);
+    expect(await photoCountOfBaby(server, family.baby.babyId)).toBe(before + 1);
   });
 
   it("arrives as a release package of the console", async () => {

@@ -70,9 +70,9 @@ describe("the sweep of abandoned uploads", () => {
       suppressPush: true,
     });
     // The state a crash between the item's row and the slot's mark left behind on an older server.
-    server.db
-      .prepare("UPDATE upload_slots SET photo_id = NULL, completed_at = NULL WHERE storage_key = ?")
-      .run(item.storageKey);
+    await server.db.run("UPDATE upload_slots SET photo_id = NULL, completed_at = NULL WHERE storage_key = ?", [
+      item.storageKey,
+    ]);
     await sweepAbandonedSlotsNow();
     expect(existsSync(storageKeyPath(server.dataDir, item.storageKey)!)).toBe(true);
     expect(await fileAnswer(item.id)).toBe(200);
