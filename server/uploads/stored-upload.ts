@@ -64,7 +64,7 @@ export async function sweepStrayIncoming(context: ServerContext, before: number)
   if (store.kind === "local") return;
   for await (const object of store.list(INCOMING_PREFIX)) {
     if (object.modifiedAt >= before) continue;
-    const slot = findUploadSlotByKey(context.db, object.key.slice(INCOMING_PREFIX.length));
+    const slot = await findUploadSlotByKey(context.db, object.key.slice(INCOMING_PREFIX.length));
     if (slot && slot.photo_id === null) continue;
     await store.remove(object.key).catch(() => undefined);
   }
