@@ -54,7 +54,7 @@ describe("the upload sheet at the server's lines", () => {
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "1장 업로드했어요.");
     expect(faultSwitchOf(e2e.server).seen.bytes).toBe(bytesSeen + 1);
-    expect(photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(1);
+    expect(await photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(1);
   });
 
   it("refuses a type the server does not take by its name, and sends only the rest", async () => {
@@ -78,7 +78,7 @@ describe("the upload sheet at the server's lines", () => {
     await page.locator("#btn-upload-run").click();
     await appMsg(page, "1장 업로드했어요.");
     expect(faultSwitchOf(e2e.server).seen.sign).toBe(signsSeen + 1);
-    expect(photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(1);
+    expect(await photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(1);
   });
 
   it("says that the server's storage is full, does not retry, and keeps the item listed", async () => {
@@ -106,6 +106,6 @@ describe("the upload sheet at the server's lines", () => {
       faults.seen.complete - seen.complete,
     ]).toEqual([1, 1, 0]);
     expect(await page.locator("#upload-sheet:not(.hidden) .upload-thumb-cell.selected").count()).toBe(1);
-    expect(photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(0);
+    expect(await photoCountOfBaby(e2e.server, family.baby.babyId)).toBe(0);
   });
 });

@@ -140,7 +140,7 @@ describe("the signed transfer of one file in the browser", () => {
     const result = await outcome(page);
     expect(result.error).toBeUndefined();
     expect(faults.seen.sign).toBe(signsBefore + 2);
-    expect(photoCountOfBaby(e2e.server, babyId)).toBe(1);
+    expect(await photoCountOfBaby(e2e.server, babyId)).toBe(1);
   });
 
   // A cut before any answer may be repeated by the browser itself on another of its
