@@ -128,7 +128,7 @@ describe("a full disk", () => {
     expect([answer.status, answer.body]).toEqual([507, { message: STORAGE_FULL }]);
     const incoming = join(server.dataDir, "app-releases", ".incoming");
     expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([]);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM app_releases").get()).toEqual({ n: 0 });
+    expect(await server.db.one("SELECT COUNT(*) AS n FROM app_releases")).toEqual({ n: 0 });
     expect(errorLinesOf("/api/v1/admin/app-releases")).toHaveLength(1);
   });
 });
