@@ -161,7 +161,7 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
     const picture = await upload(await fixtureBytes("jpeg", 12), "2024-03-19");
     const still = await get(`${picture.id}/grid-thumb?ma=${await access(picture.id)}`);
     expect([still.statusCode, still.headers["content-type"]]).toEqual([200, "image/jpeg"]);
-    const display = await get(`${picture.id}/display?ma=${access(picture.id)}`);
+    const display = await get(`${picture.id}/display?ma=${await access(picture.id)}`);
     expect([display.statusCode, display.headers["content-type"]]).toEqual([200, "image/jpeg"]);
     for (const kind of ["grid", "display"] as const) {
       expect(await bench.store.head(derivedKey(picture.id, kind))).not.toBeNull();
