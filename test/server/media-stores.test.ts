@@ -362,6 +362,7 @@ describe("a bucket's own rules", () => {
         env: {
           ...process.env,
           PHOTO_DATA_DIR: bench.server.dataDir,
+          PHOTO_DATABASE_URL: bench.server.settings.databaseUrl,
           PHOTO_MEDIA_STORE: "s3",
           PHOTO_S3_ENDPOINT: s3.endpoint,
           PHOTO_S3_BUCKET: s3.bucket,
