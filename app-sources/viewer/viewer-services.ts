@@ -20,7 +20,6 @@ import { armMvViewerSlideAutoplay, clearMvSlideAutoplayTimers } from "./viewer-a
 import { ensureMvSlideFilled, prepareMvVideoSlideForSwipe, wireTapToPlay } from "./viewer-slides";
 import { saveViewerItem } from "./save-to-device";
 
-export { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-close";
 const SETTLE_MS = 60;
 const INSTANT = "media-viewer-strip--instant-scroll";
 

@@ -9,8 +9,6 @@ import { PHONE_TEXTS } from "../texts/accounts";
 import { createPhoneCheck, type PhoneCheckState } from "./phone-check";
 import { sayAtPhoneRows } from "./auth-message-place";
 
-export { formatMmSs, secondsLeft, sendResultSeconds } from "./phone-check";
-
 const regState: PhoneCheckState = {
   get phoneProofToken() {
     return app.regPhoneProofToken;

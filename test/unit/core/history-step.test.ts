@@ -9,7 +9,7 @@ import {
   type HistoryStepAction,
 } from "../../../app-sources/core/history";
 import { app } from "../../../app-sources/core/state";
-import { closeMediaViewer } from "../../../app-sources/viewer/viewer-services";
+import { closeMediaViewer } from "../../../app-sources/viewer/viewer-close";
 import { closeUploadSheet } from "../../../app-sources/upload/upload-services";
 import type { LayerState } from "../../../app-sources/core/layers";
 import {

@@ -205,7 +205,7 @@ describe("the blob loaders", () => {
 
 describe("closing the viewer", () => {
   it("releases the blob address of each of its videos", async () => {
-    const { closeMediaViewerFromDomOnly } = await import("../../../app-sources/viewer/viewer-services");
+    const { closeMediaViewerFromDomOnly } = await import("../../../app-sources/viewer/viewer-close");
     const viewer = document.createElement("div");
     viewer.id = "media-viewer";
     const video = drivenVideo();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatMmSs, secondsLeft, sendResultSeconds } from "../../../../app-sources/core/accounts/phone-verification";
+import { formatMmSs, secondsLeft, sendResultSeconds } from "../../../../app-sources/core/accounts/phone-check";
 
 describe("formatMmSs", () => {
   it.each([
