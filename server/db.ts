@@ -25,7 +25,7 @@ export interface StoreSettings {
   databaseStatementTimeoutMs: number;
 }
 
-export const STORE_WAIT_DEFAULT_MS = 10_000;
+const STORE_WAIT_DEFAULT_MS = 10_000;
 
 /** The store and its companions hold every account; only the server's own user may read them. */
 const STORE_FILE_MODE = 0o600;

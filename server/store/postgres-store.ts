@@ -28,7 +28,7 @@ interface Transaction {
 }
 
 /** "?" → "$1", "$2", … outside quoted texts and names. */
-export function numberedPlaceholders(sql: string): string {
+function numberedPlaceholders(sql: string): string {
   let out = "";
   let quote: string | null = null;
   let n = 0;

@@ -9,7 +9,7 @@
 export type SqlValue = string | number | bigint | Buffer | null;
 export type SqlParams = readonly SqlValue[];
 
-export interface RunResult {
+interface RunResult {
   /** Rows the statement inserted, changed or removed. */
   changes: number;
 }

@@ -21,7 +21,7 @@ export interface PostgresCluster {
 }
 
 /** The folder of the newest installed PostgreSQL server programs. */
-export function postgresBinDir(): string | null {
+function postgresBinDir(): string | null {
   const root = "/usr/lib/postgresql";
   if (!existsSync(root)) return null;
   const versions = readdirSync(root)
