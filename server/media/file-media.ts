@@ -40,6 +40,8 @@ export interface FilingInput {
   coverSnapshotForPhotoId?: number | null;
   /** The bytes' SHA-256 (hex) when the caller took it while receiving them; else it is computed here. */
   contentSha256?: string | null;
+  /** The size and leading bytes when the caller read them with the hash, so a bucket is not asked again. */
+  seen?: { size: number; head: Buffer } | null;
 }
 
 export interface FiledMedia {
@@ -65,21 +67,36 @@ async function readHead(store: MediaStore, key: string, size: number): Promise<B
   return Buffer.concat(chunks);
 }
 
-async function mediaTypeOf(store: MediaStore, key: string): Promise<{ type: MediaType; size: number }> {
-  const found = await store.head(key);
-  if (!found) throw notFound(MEDIA_TEXTS.fileMissing);
-  const { size } = found;
+async function mediaTypeOf(
+  store: MediaStore,
+  key: string,
+  seen: FilingInput["seen"],
+): Promise<{ type: MediaType; size: number }> {
+  const size = seen ? seen.size : (await store.head(key))?.size;
+  if (size === undefined) throw notFound(MEDIA_TEXTS.fileMissing);
   if (size === 0) throw badRequest(MEDIA_TEXTS.emptyFile);
-  const type = sniffMediaType(await readHead(store, key, size));
+  const type = sniffMediaType(seen ? seen.head : await readHead(store, key, size));
   if (!type || !isAcceptedMediaType(type.mimeType)) throw badRequest(MEDIA_TEXTS.notMedia, "NOT_MEDIA");
   return { type, size };
 }
 
 /** The hex SHA-256 of a stream, read through once and never held whole. */
 export async function sha256Of(source: Readable): Promise<string> {
+  return (await digestOf(source)).sha256;
+}
+
+/** The SHA-256, the size and the leading bytes (enough to tell the kind) of a stream, in one pass. */
+export async function digestOf(source: Readable): Promise<{ sha256: string; size: number; head: Buffer }> {
   const hash = createHash("sha256");
-  for await (const chunk of source) hash.update(chunk as Buffer);
-  return hash.digest("hex");
+  const leading: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of source) {
+    const bytes = chunk as Buffer;
+    hash.update(bytes);
+    if (size < SNIFF_BYTES) leading.push(bytes.subarray(0, SNIFF_BYTES - size));
+    size += bytes.length;
+  }
+  return { sha256: hash.digest("hex"), size, head: Buffer.concat(leading) };
 }
 
 async function shotTimeOf(store: MediaStore, key: string, type: MediaType, size: number): Promise<string | null> {
@@ -176,7 +193,7 @@ export async function fileStoredMedia(
   if (sameKey) return answerSameKey(work, sameKey, writes);
 
   const { store } = work;
-  const { type, size } = await mediaTypeOf(store, key);
+  const { type, size } = await mediaTypeOf(store, key, input.seen);
   const sha256 = input.contentSha256 ?? (await sha256Of(await store.read(key)));
   const takenAt = input.takenAt ?? (await shotTimeOf(store, key, type, size));
   let filed: FiledMedia & { duplicate: boolean };

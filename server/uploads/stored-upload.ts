@@ -7,7 +7,7 @@
  */
 import type { ServerContext } from "../context";
 import { badRequest, payloadTooLarge } from "../http/errors";
-import { sha256Of } from "../media/file-media";
+import { digestOf } from "../media/file-media";
 import { INCOMING_PREFIX, incomingKey, originalKey } from "../media/media-files";
 import { isMissingObject } from "../media/media-store";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
@@ -18,6 +18,8 @@ const MIB = 1024 * 1024;
 export interface ReceivedUpload {
   size: number;
   sha256: string;
+  /** The leading bytes, read with the hash. */
+  head: Buffer;
 }
 
 function mainType(contentType: string): string {
@@ -49,7 +51,9 @@ export async function claimStoredUpload(context: ServerContext, slot: UploadSlot
     if (info.size > slot.max_bytes) throw payloadTooLarge(T.tooLarge(Math.floor(slot.max_bytes / MIB)));
     throw badRequest(T.typeMismatch);
   }
-  const received = { size: info.size, sha256: await sha256Of(body) };
+  const received = await digestOf(body);
+  // A read cut short must not stand for the object: the completion fails and can be repeated.
+  if (received.size !== info.size) throw new Error(`the store sent ${received.size} of ${info.size} bytes`);
   await markUploadReceived(context.db, slot.storage_key, received, context.settings.now());
   return received;
 }

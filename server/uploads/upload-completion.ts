@@ -109,6 +109,7 @@ export async function completeUploadFor(
       poster: "later",
       coverSnapshotForPhotoId: input.coverSnapshotForPhotoId,
       contentSha256: received.sha256,
+      seen: "head" in received ? received : null,
     },
     async ({ row, created }) => {
       // A slot given up while its bytes were being read takes the item back out with it.
