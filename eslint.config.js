@@ -48,9 +48,7 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": "error",
-      // A lazily loaded module is typed by `typeof import(…)`, which adds no static edge
-      // from a start file to lazy code.
-      "@typescript-eslint/consistent-type-imports": ["error", { disallowTypeAnnotations: false }],
+      "@typescript-eslint/consistent-type-imports": "error",
       // Leaving fields out of a copy by naming them beside a rest element is meant.
       "@typescript-eslint/no-unused-vars": ["error", { ignoreRestSiblings: true }],
     },

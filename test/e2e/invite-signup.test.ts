@@ -3,6 +3,7 @@
  * and signup pages to the app with the baby waiting for approval, against the
  * reference server in Chromium.
  */
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2E } from "../support/e2e";
 import { buildFamily } from "../support/family-fixture";
@@ -23,7 +24,7 @@ const e2e = useE2E();
 
 const signupUrl = (token: string) => e2e.url(`/invite-signup?invite=${encodeURIComponent(token)}`);
 
-async function fillAccount(page: import("playwright-core").Page, email?: string) {
+async function fillAccount(page: Page, email?: string) {
   if (email) await page.fill("#isu-email", email);
   await page.fill("#isu-password", "invitee-pass-1");
   await page.fill("#isu-name", "할머니");

@@ -4,6 +4,7 @@
  * record of bytes, no item. Writes of partial files fail with ENOSPC while the switch
  * below is on, and the store's writes of items fail as the engine's do on a full disk.
  */
+import type * as NodeFs from "node:fs";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -24,7 +25,7 @@ import {
 const disk = vi.hoisted(() => ({ full: false }));
 
 vi.mock("node:fs", async (importOriginal) => {
-  const fs = await importOriginal<typeof import("node:fs")>();
+  const fs = await importOriginal<typeof NodeFs>();
   const createWriteStream = ((path: Parameters<typeof fs.createWriteStream>[0], options?: object) => {
     const stream = fs.createWriteStream(path, options as never);
     if (disk.full && String(path).endsWith(".part")) {

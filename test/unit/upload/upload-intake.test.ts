@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { app } from "../../../app-sources/core/state";
 import type { PickedFile } from "../../../app-sources/core/records";
+import type * as ShotTime from "../../../app-sources/upload/shot-time";
 import { parseShotInstant } from "../../../app-sources/upload/shot-time";
 import {
   SHOT_TIME_LIMIT_MS,
@@ -24,7 +25,7 @@ import { formatUploadDateTitle, groupUploadItemsByDate } from "../../../app-sour
 import { appMsg, mountAppPage, openFakeDayScreen } from "../support";
 
 vi.mock("../../../app-sources/upload/shot-time", async (original) => ({
-  ...(await original<typeof import("../../../app-sources/upload/shot-time")>()),
+  ...(await original<typeof ShotTime>()),
   parseShotInstant: vi.fn(),
 }));
 const shotTime = vi.mocked(parseShotInstant);
