@@ -25,10 +25,10 @@ export default defineConfig({
       },
       {
         // The same server tests once more, each test server on a database of its own
-        // in a throwaway PostgreSQL cluster.
+        // in a throwaway PostgreSQL cluster, and the tests that need PostgreSQL itself.
         test: {
           name: "server-postgres",
-          include: ["test/server/**/*.test.ts"],
+          include: ["test/server/**/*.test.ts", "test/postgres/**/*.test.ts"],
           environment: "node",
           globalSetup: ["test/support/postgres-global-setup.ts"],
           testTimeout: 20_000,
