@@ -35,6 +35,18 @@ function pushesFor(babyId: number): { data: { type: string; babyId: string } }[]
     .filter((line) => line.data?.babyId === String(babyId));
 }
 
+/** A parent's card with an 800×480 cover, saved past the page. */
+async function saveCardAsParent(babyId: number, token: string, fields = PARTY_FIELDS) {
+  const form = partyForm({ cover: { bytes: await pngBytes(800, 480) }, fields });
+  const saved = await e2e.server.app.inject({
+    method: "POST",
+    url: `/api/v1/babies/${babyId}/party-invitation?notify=false`,
+    headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },
+    payload: form.body,
+  });
+  expect(saved.statusCode).toBe(200);
+}
+
 async function clickAndAccept(page: Page, selector: string) {
   page.once("dialog", (dialog) => {
     expect(dialog.message()).toBe("초대장을 삭제할까요?");
@@ -215,17 +227,7 @@ describe("a guardian's party invitation", () => {
     await guardianPage.locator(`#baby-select option[value="${baby.babyId}"]`).waitFor({ state: "attached" });
     expect(await guardianPage.locator("#btn-header-party-invite").isHidden()).toBe(true);
 
-    const form = partyForm({
-      cover: { bytes: await pngBytes(800, 480) },
-      fields: { ...PARTY_FIELDS, greetingLine: "" },
-    });
-    const saved = await e2e.server.app.inject({
-      method: "POST",
-      url: `/api/v1/babies/${baby.babyId}/party-invitation?notify=false`,
-      headers: { authorization: `Bearer ${parent.token}`, "content-type": form.contentType },
-      payload: form.body,
-    });
-    expect(saved.statusCode).toBe(200);
+    await saveCardAsParent(baby.babyId, parent.token, { ...PARTY_FIELDS, greetingLine: "" });
     await guardianPage.reload();
     await waitForAppScreen(guardianPage);
     await guardianPage.locator('#btn-header-party-invite[aria-label="초대장 보기"]:not(.hidden)').click();
@@ -260,14 +262,7 @@ describe("a member waiting for approval", () => {
       babies: [{ name: "하루" }],
       members: { aunt: { access: "PENDING_APPROVAL", role: "GUARDIAN" } },
     });
-    const form = partyForm({ cover: { bytes: await pngBytes(800, 480) } });
-    const saved = await e2e.server.app.inject({
-      method: "POST",
-      url: `/api/v1/babies/${baby.babyId}/party-invitation?notify=false`,
-      headers: { authorization: `Bearer ${parent.token}`, "content-type": form.contentType },
-      payload: form.body,
-    });
-    expect(saved.statusCode).toBe(200);
+    await saveCardAsParent(baby.babyId, parent.token);
 
     const page = await e2e.newPage();
     await seedStoredToken(page, members.aunt.token);
