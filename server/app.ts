@@ -42,6 +42,7 @@ import { removeOldClientLogs } from "./accounts/client-logs";
 import { sweepUnnamedProfileImages } from "./babies/profile-images";
 import { openMediaStore } from "./media/open-media-store";
 import { startLeftoverSweeps } from "./uploads/upload-sweeps";
+import { runAlone } from "./store/work-leases";
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -52,6 +53,9 @@ export interface BuiltApp {
   babyRoutes: DeclaredBabyRoute[];
   close(): Promise<void>;
 }
+
+/** Longest the start-up sweeps may hold their lease when a server stops in the middle of them. */
+const START_UP_SWEEP_LEASE_MS = 10 * 60 * 1000;
 
 /** JSON bodies above this size are refused with 413; file uploads have limits of their own. */
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -103,9 +107,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     if (openToOthers(settings.dataDir)) {
       app.log.warn(`the data folder ${settings.dataDir} is open to other users of this machine; give it mode 0700`);
     }
-    await removeOldClientLogs(db, settings.now());
-    const swept = await sweepUnnamedProfileImages(media, await profileImageNames(db));
-    if (swept > 0) app.log.info(`removed ${swept} picture file(s) that no record names`);
+    // Servers that start together on one store sweep one after the other, not at once.
+    await runAlone(db, "start-up sweeps", START_UP_SWEEP_LEASE_MS, settings.now(), async () => {
+      await removeOldClientLogs(db, settings.now());
+      const swept = await sweepUnnamedProfileImages(media, await profileImageNames(db));
+      if (swept > 0) app.log.info(`removed ${swept} picture file(s) that no record names`);
+    });
     if (settings.devFixedSmsCode)
       app.log.warn("PHOTO_DEV_FIXED_SMS_CODE is set: a fixed phone code is accepted (local trials only)");
 

@@ -21,6 +21,7 @@ import { recordNotifyBatch } from "./notify-batches";
 import { claimStoredUpload } from "./stored-upload";
 import { UPLOAD_SERVER_TEXTS as T } from "./texts";
 import { findUploadSlotByKey, markUploadCompleted, slotStateConflict, type UploadSlotRow } from "./upload-slots";
+import { runAlone } from "../store/work-leases";
 
 export interface CompletedUpload {
   record: PhotoRecord;
@@ -154,6 +155,9 @@ export function noteUploadStep(context: ServerContext): void {
   queueOf(context).lastUploadStep = Date.now();
 }
 
+/** Long enough for the tool runs of one item; a server that stopped mid-way frees the item after it. */
+const derivedLeaseMs = (context: ServerContext) => 4 * context.settings.mediaToolTimeoutMs + 60_000;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 async function drain(context: ServerContext, queue: DerivedQueue): Promise<void> {
@@ -167,7 +171,12 @@ async function drain(context: ServerContext, queue: DerivedQueue): Promise<void>
       ) {
         await sleep(DERIVED_MEDIA_QUIET_MS - quiet);
       }
-      await (row.is_video === 1 ? ensureVideoPoster(work, row) : ensureGridStill(work, row)).catch(() => undefined);
+      // Every server that filed or saw the item may queue it; the one holding its lease
+      // makes its still or poster, the others go on with their next item.
+      const item = row;
+      await runAlone(context.db, `derived media ${item.id}`, derivedLeaseMs(context), Date.now(), () =>
+        (item.is_video === 1 ? ensureVideoPoster(work, item) : ensureGridStill(work, item)).catch(() => undefined),
+      ).catch(() => undefined);
     }
   } finally {
     queue.running = false;

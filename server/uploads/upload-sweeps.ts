@@ -12,6 +12,7 @@ import { incomingKey, originalKey } from "../media/media-files";
 import { isWorkPathHeld, PARTIAL_FILE_SUFFIX, SCRATCH_FOLDER_PREFIX } from "../work-files";
 import { sweepStrayIncoming } from "./stored-upload";
 import { storageKeyNamedByItem, takeAbandonedSlots } from "./upload-slots";
+import { runAlone } from "../store/work-leases";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Slots that never completed are given up after a day; their bytes go with them. */
@@ -21,6 +22,8 @@ const LEFTOVER_AFTER_MS = DAY_MS;
 /** How often the leftover sweep runs after the one at start. */
 const LEFTOVER_SWEEP_EVERY_MS = DAY_MS;
 const ABANDONED_SWEEP_EVERY_MS = 60 * 1000;
+/** Longest a server that stopped mid-sweep keeps the others from the abandoned-upload sweep. */
+const ABANDONED_SWEEP_LEASE_MS = 10 * 60 * 1000;
 /** Partial files and scratch folders lie at most this deep below the data folder (media/b<baby>/…). */
 const LEFTOVER_DEPTH = 3;
 
@@ -30,14 +33,17 @@ const lastAbandonedSweep = new WeakMap<ServerContext, number>();
 export async function sweepAbandonedSlots(context: ServerContext, now: number): Promise<void> {
   if (now - (lastAbandonedSweep.get(context) ?? 0) < ABANDONED_SWEEP_EVERY_MS) return;
   lastAbandonedSweep.set(context, now);
-  for (const slot of await takeAbandonedSlots(context.db, now - ABANDONED_AFTER_MS, now)) {
-    // The same key can never be signed twice, but an item filed by other means keeps its file whatever the slot says.
-    if (await storageKeyNamedByItem(context.db, slot.storage_key)) continue;
-    for (const key of [originalKey(slot.storage_key), incomingKey(slot.storage_key)]) {
-      if (key) await context.media.remove(key).catch(() => undefined);
+  // One server of those on the store sweeps at a time; the others skip this round.
+  await runAlone(context.db, "abandoned uploads", ABANDONED_SWEEP_LEASE_MS, now, async () => {
+    for (const slot of await takeAbandonedSlots(context.db, now - ABANDONED_AFTER_MS, now)) {
+      // The same key can never be signed twice, but an item filed by other means keeps its file whatever the slot says.
+      if (await storageKeyNamedByItem(context.db, slot.storage_key)) continue;
+      for (const key of [originalKey(slot.storage_key), incomingKey(slot.storage_key)]) {
+        if (key) await context.media.remove(key).catch(() => undefined);
+      }
     }
-  }
-  await sweepStrayIncoming(context, now - ABANDONED_AFTER_MS);
+    await sweepStrayIncoming(context, now - ABANDONED_AFTER_MS);
+  });
 }
 
 function isLeftover(entry: Dirent): boolean {
