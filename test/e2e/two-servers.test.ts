@@ -16,7 +16,7 @@ import { importFixture } from "../support/media-fixtures";
 import { freshDatabase, startPostgresCluster, type PostgresCluster } from "../support/postgres-cluster";
 import { startServerProcess, type ServerProcess } from "../support/server-process";
 import { startTestServer, type TestServer } from "../support/server-fixtures";
-import { startTestBucket, type TestBucket } from "../support/test-bucket";
+import { bucketEnvironment, startTestBucket, type TestBucket } from "../support/test-bucket";
 
 let cluster: PostgresCluster;
 let bucket: TestBucket;
@@ -33,17 +33,11 @@ beforeAll(async () => {
   seed = await startTestServer({ settings: { databaseUrl, dataDir, mediaStore: bucket.mediaStore } });
   family = await buildFamily(seed, { babies: [{ birthDate: "2026-02-10" }] });
   await importFixture(seed, family.baby.babyId, "jpeg", { effectiveDate: "2026-05-03" });
-  const s3 = bucket.mediaStore.s3!;
   const settings = {
     PHOTO_DATA_DIR: dataDir,
     PHOTO_STATIC_DIR: process.env.TOTTLE_E2E_BUILD_DIR ?? "",
     PHOTO_DATABASE_URL: databaseUrl,
-    PHOTO_MEDIA_STORE: "s3",
-    PHOTO_S3_ENDPOINT: s3.endpoint,
-    PHOTO_S3_BUCKET: s3.bucket,
-    PHOTO_S3_ACCESS_KEY_ID: s3.accessKeyId,
-    PHOTO_S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
-    PHOTO_S3_FORCE_PATH_STYLE: "on",
+    ...bucketEnvironment(bucket),
     PHOTO_LOG_LEVEL: "silent",
   };
   servers = await Promise.all([startServerProcess(settings), startServerProcess(settings)]);

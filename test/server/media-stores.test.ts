@@ -27,7 +27,7 @@ import { partyForm } from "./party-form";
 import { multipartPicture, pngBytes } from "./picture-upload";
 import { adminTokenOf, createAdminAccount, uploadRelease, zipPackage } from "../support/release-packages";
 import { createTestClock, startTestServer, type TestServer } from "../support/server-fixtures";
-import { startTestBucket, type TestBucket } from "../support/test-bucket";
+import { bucketEnvironment, startTestBucket, type TestBucket } from "../support/test-bucket";
 import {
   completeUpload,
   faultSwitchOf,
@@ -349,7 +349,6 @@ describe("a bucket's own rules", () => {
   });
 
   it("files pictures and videos from disk into the bucket with npm run import-media", async () => {
-    const s3 = bucket.mediaStore.s3!;
     const { stdout } = await run(
       "npm",
       ["run", "--silent", "import-media", "--", "--baby", String(babyId()), "--date", "2024-05-01"].concat(
@@ -363,12 +362,7 @@ describe("a bucket's own rules", () => {
           ...process.env,
           PHOTO_DATA_DIR: bench.server.dataDir,
           PHOTO_DATABASE_URL: bench.server.settings.databaseUrl,
-          PHOTO_MEDIA_STORE: "s3",
-          PHOTO_S3_ENDPOINT: s3.endpoint,
-          PHOTO_S3_BUCKET: s3.bucket,
-          PHOTO_S3_ACCESS_KEY_ID: s3.accessKeyId,
-          PHOTO_S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
-          PHOTO_S3_FORCE_PATH_STYLE: "on",
+          ...bucketEnvironment(bucket),
         },
       },
     );

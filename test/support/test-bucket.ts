@@ -146,6 +146,19 @@ function listen(server: Server): Promise<number> {
   });
 }
 
+/** The settings that point a server process (or a command) at the bucket, as environment variables. */
+export function bucketEnvironment(bucket: TestBucket): Record<string, string> {
+  const s3 = bucket.mediaStore.s3!;
+  return {
+    PHOTO_MEDIA_STORE: "s3",
+    PHOTO_S3_ENDPOINT: s3.endpoint,
+    PHOTO_S3_BUCKET: s3.bucket,
+    PHOTO_S3_ACCESS_KEY_ID: s3.accessKeyId,
+    PHOTO_S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
+    PHOTO_S3_FORCE_PATH_STYLE: "on",
+  };
+}
+
 export async function startTestBucket(bucket = "tottle-test"): Promise<TestBucket> {
   const directory = mkdtempSync(join(tmpdir(), "tottle-bucket-"));
   const store = new S3rver({
