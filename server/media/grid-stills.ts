@@ -22,16 +22,19 @@ const BOXES: Record<StillKind, StillBox> = {
   display: { edge: DISPLAY_STILL_EDGE, fit: "inside", quality: 85 },
 };
 
-/** Stores a state; a store that closed meanwhile (the server stopped) is left as it is. */
+/**
+ * Stores a state; a store that closed meanwhile (the server stopped) is left as it is.
+ * An item deleted while its still was being made takes the still's file along: the
+ * deletion may have looked for it before it was written.
+ */
 async function recordState(
   work: MediaWorkspace,
   photo: PhotoRow,
   kind: StillKind,
   state: "READY" | "FAILED",
 ): Promise<void> {
-  await setStillState(work.db, photo.id, kind, state).catch(() => {
-    /* the item was deleted meanwhile, or the server is stopping; the next read tries again */
-  });
+  const stillListed = await setStillState(work.db, photo.id, kind, state).catch(() => true);
+  if (!stillListed) await work.store.remove(derivedKey(photo.id, kind)).catch(() => undefined);
 }
 
 /**

@@ -120,8 +120,9 @@ export async function listPhotosByIds(db: Database, babyId: number, ids: readonl
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-export async function setPosterState(db: Database, photoId: number, state: DerivedState): Promise<void> {
-  await db.run("UPDATE photos SET poster_state = ? WHERE id = ?", [state, photoId]);
+/** Whether the item was still there to take the state. */
+export async function setPosterState(db: Database, photoId: number, state: DerivedState): Promise<boolean> {
+  return (await db.run("UPDATE photos SET poster_state = ? WHERE id = ?", [state, photoId])).changes > 0;
 }
 
 export type StillKind = "grid" | "display";
@@ -135,8 +136,8 @@ export async function setStillState(
   photoId: number,
   kind: StillKind,
   state: DerivedState,
-): Promise<void> {
+): Promise<boolean> {
   // The column comes from this fixed pair, never from outside text.
   const column = kind === "grid" ? "grid_still_state" : "display_still_state";
-  await db.run(`UPDATE photos SET ${column} = ? WHERE id = ?`, [state, photoId]);
+  return (await db.run(`UPDATE photos SET ${column} = ? WHERE id = ?`, [state, photoId])).changes > 0;
 }

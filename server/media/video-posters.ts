@@ -67,11 +67,14 @@ async function makePoster(work: MediaWorkspace, photo: PhotoRow): Promise<void> 
   await work.store.put(derivedKey(photo.id, "poster"), jpeg, "image/jpeg");
 }
 
-/** Stores a state; a store that closed meanwhile (the server stopped) is left as it is. */
+/**
+ * Stores a state; a store that closed meanwhile (the server stopped) is left as it is.
+ * A video deleted while its poster was being made takes the poster's file along: the
+ * deletion may have looked for it before it was written.
+ */
 async function recordState(work: MediaWorkspace, photoId: number, state: "READY" | "FAILED"): Promise<void> {
-  await setPosterState(work.db, photoId, state).catch(() => {
-    /* the item was deleted meanwhile, or the server is stopping; the next read tries again */
-  });
+  const stillListed = await setPosterState(work.db, photoId, state).catch(() => true);
+  if (!stillListed) await work.store.remove(derivedKey(photoId, "poster")).catch(() => undefined);
 }
 
 /**

@@ -15,7 +15,7 @@ import { fileStoredMedia } from "../media/file-media";
 import { ensureGridStill } from "../media/grid-stills";
 import { mediaWorkspaceOf } from "../media/media-workspace";
 import { photoRecordFor } from "../media/photo-record";
-import { findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
+import { findPhotoById, findPhotoOfBaby, type PhotoRow } from "../media/photos-store";
 import { ensureVideoPoster } from "../media/video-posters";
 import { recordNotifyBatch } from "./notify-batches";
 import { claimStoredUpload } from "./stored-upload";
@@ -173,10 +173,16 @@ async function drain(context: ServerContext, queue: DerivedQueue): Promise<void>
       }
       // Every server that filed or saw the item may queue it; the one holding its lease
       // makes its still or poster, the others go on with their next item.
-      const item = row;
-      await runAlone(context.db, `derived media ${item.id}`, derivedLeaseMs(context), Date.now(), () =>
-        (item.is_video === 1 ? ensureVideoPoster(work, item) : ensureGridStill(work, item)).catch(() => undefined),
-      ).catch(() => undefined);
+      // The row as it was filed may be stale by now: a read made the still meanwhile, or
+      // the item was deleted; the one read when its turn comes tells.
+      const id = row.id;
+      await runAlone(context.db, `derived media ${id}`, derivedLeaseMs(context), Date.now(), async () => {
+        const item = await findPhotoById(context.db, id);
+        if (!item) return;
+        await (item.is_video === 1 ? ensureVideoPoster(work, item) : ensureGridStill(work, item)).catch(
+          () => undefined,
+        );
+      }).catch(() => undefined);
     }
   } finally {
     queue.running = false;

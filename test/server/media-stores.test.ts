@@ -19,6 +19,7 @@ import { loadMediaStoreSettings } from "../../server/media/media-store-settings"
 import { mediaWorkspaceOf } from "../../server/media/media-workspace";
 import { openMediaStore } from "../../server/media/open-media-store";
 import { findPhotoById } from "../../server/media/photos-store";
+import { ensureStill } from "../../server/media/grid-stills";
 import { ensureVideoPoster } from "../../server/media/video-posters";
 import { UPLOAD_SERVER_TEXTS } from "../../server/uploads/texts";
 import { buildFamily, type Family } from "../support/family-fixture";
@@ -197,6 +198,22 @@ describe.each(["local", "s3"] as const)("media on the %s store", (kind) => {
     }
     // The video's derived still went with it.
     expect(await bench.store.head(snapshotKey)).toBeNull();
+  });
+
+  it("leaves no still or poster behind for an item deleted while its picture was being made", async () => {
+    const picture = await upload(await fixtureBytes("jpeg", 14), "2024-03-20");
+    const video = await upload(await fixtureBytes("mp4", 15), "2024-03-20", "video/mp4");
+    // The rows as a job read them before the deletion; the deletion's sweep of the item's
+    // files ran before the job wrote its still, so only the row is gone when the job ends.
+    const stalePicture = (await findPhotoById(bench.server.db, picture.id))!;
+    const staleVideo = (await findPhotoById(bench.server.db, video.id))!;
+    await bench.server.db.run("DELETE FROM photos WHERE id IN (?, ?)", [picture.id, video.id]);
+    for (const key of [derivedKey(picture.id, "grid"), derivedKey(video.id, "poster")]) await bench.store.remove(key);
+    const work = mediaWorkspaceOf(bench.server.context);
+    await ensureStill(work, stalePicture, "grid");
+    await ensureVideoPoster(work, staleVideo);
+    expect(await bench.store.head(derivedKey(picture.id, "grid"))).toBeNull();
+    expect(await bench.store.head(derivedKey(video.id, "poster"))).toBeNull();
   });
 
   it("stores a profile picture, a party cover and a release package in the store and serves them back", async () => {
