@@ -5,7 +5,7 @@
  * load with the sheet's first opening.
  */
 import { app } from "../core/state";
-import { lazyChunk } from "../core/lazy-chunk";
+import { babiesLazy } from "./lazy-loader";
 import { registerSeams } from "../core/seams";
 import { followCurrentBaby, followFamilyData } from "../core/followers";
 import { isAppSettingsOpen } from "../core/settings-sheet";
@@ -65,7 +65,6 @@ export function installBabySelect(): void {
   wireBabySelect();
 }
 
-const babiesLazy = lazyChunk(() => import("./lazy"));
 let familyControls: Promise<boolean> | null = null;
 let familyControlsWired = false;
 

@@ -5,7 +5,7 @@
  * alone whenever the shell asks for it. The check itself loads with its first run: a
  * browser never runs it, so it stays out of the app's start files.
  */
-import { lazyChunk } from "../core/lazy-chunk";
+import { distributionLazy } from "./lazy-loader";
 import { isPhotoNativeShellApp, nativePlatformName, nativePlugin } from "../core/native-bridge";
 import { appUpdate } from "./app-update-bridge";
 import { postPhotoAppCatalogRegister } from "./catalog-registration";
@@ -17,7 +17,6 @@ const BRIDGE_POLL_LOOKS = 80;
 const FLOW_DELAY_MS = 400;
 const FOREGROUND_RECHECK_MS = 600;
 
-const distributionLazy = lazyChunk(() => import("./lazy"));
 // A check runs unasked in the background, so a failed fetch shows nothing.
 const updateCheck = () => distributionLazy(null);
 

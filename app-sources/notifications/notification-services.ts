@@ -13,13 +13,13 @@ import { isAppScreenShown } from "../core/screens";
 import { elementShows } from "../core/dom";
 import { closePushInboxBatchScreen } from "./centre-layer";
 import { closeLayersOverViews } from "../core/layer-closing";
-import { lazyChunk, type LazyChunk } from "../core/lazy-chunk";
+import type { LazyChunk } from "../core/lazy-chunk";
+import { notificationsLazy } from "./lazy-loader";
 
 export { closePushInboxBatchScreen, invalidateNotifActivityCache } from "./centre-layer";
 
 let centreWired = false;
 let rowOpenerSet = false;
-const notificationsLazy = lazyChunk(() => import("./lazy"));
 type NotificationsCode = typeof notificationsLazy extends LazyChunk<infer T> ? T : never;
 
 /** The centre's code, loaded once; its row opener is set as it arrives. Null when it could not be fetched. */

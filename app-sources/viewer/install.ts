@@ -4,11 +4,9 @@
  * with the first opening. When that fetch fails, "app-msg" says so, the screen beneath
  * stays, and the next opening tries again.
  */
-import { lazyChunk } from "../core/lazy-chunk";
+import { viewerLazy } from "./lazy-loader";
 import { registerSeams } from "../core/seams";
 import { closeMediaViewer, closeMediaViewerFromDomOnly } from "./viewer-close";
-
-const viewerLazy = lazyChunk(() => import("./lazy"));
 
 export function registerViewerCalls(): void {
   registerSeams({

@@ -1,0 +1,4 @@
+/** The babies' lazy chunk (lazy.ts), fetched once on first use; see core/lazy-chunk.ts. */
+import { lazyChunk } from "../core/lazy-chunk";
+
+export const babiesLazy = lazyChunk(() => import("./lazy"));
