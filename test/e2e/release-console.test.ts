@@ -156,7 +156,8 @@ describe("admin release page", () => {
 
     await page.check("#autoVersion");
     await page.locator("#versionSummaryPanel", { hasText: "versionCode=20, versionName=2.0.0" }).waitFor();
-    await expect(page.inputValue("#versionCode")).resolves.toBe("21");
+    // The panel may still show the summary loaded after the save; the field fills when the new answer comes.
+    await expect.poll(() => page.inputValue("#versionCode")).toBe("21");
   });
 
   it("shows a refused upload's status and text", async () => {
