@@ -24,7 +24,7 @@ const BARE_PAGE = `<!doctype html>
 interface Target {
   label: string;
   path: string;
-  /** The element whose drawing counts as the screen shown; shown while it lacks `hidden`. */
+  /** The element whose drawing counts as the screen shown. */
   selector: string;
 }
 
@@ -34,17 +34,23 @@ const TARGETS: Target[] = [
 ];
 
 /**
- * Runs in the page before its own scripts: notes the frame in which the element first
- * shows, measured from navigation start (the page clock's origin).
+ * Runs in the page before its own scripts: notes the first frame in which the element
+ * is rendered (markup or style may show it), measured from navigation start (the page
+ * clock's origin). It looks once per frame after the document changed, so that it adds
+ * no style work of its own beyond what the frame does anyway.
  */
 function watchShown(selector: string): void {
   // No named inner functions: the page gets this code as text, without the runner's helpers.
   const w = window as unknown as { __benchShownAt?: number };
+  let looking = false;
   const watch = new MutationObserver(() => {
-    const el = document.querySelector(selector);
-    if (el === null || el.classList.contains("hidden")) return;
-    watch.disconnect();
+    if (looking) return;
+    looking = true;
     requestAnimationFrame(() => {
+      looking = false;
+      const el = document.querySelector(selector);
+      if (el === null || !el.checkVisibility() || w.__benchShownAt !== undefined) return;
+      watch.disconnect();
       w.__benchShownAt = performance.now();
     });
   });

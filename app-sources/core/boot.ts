@@ -10,6 +10,7 @@ import { parkBootBabyList } from "./boot-baby-list";
 import { API } from "./config";
 import { isPhotoNativeShellApp } from "./native-bridge";
 import { clearSessionToken, triggerNativePushRegister, tryHydrateTokenFromAndroidBridgeOnce } from "./token";
+import { endSignedOutStart } from "./start-screen";
 import { hideSessionBoot, isAppScreenShown, showApp, showAuth, showSessionBoot } from "./screens";
 import { initApp, refreshHeaderToday } from "./start-sequence";
 import { BOOT_TEXTS } from "./texts/accounts";
@@ -113,6 +114,7 @@ async function finalizePhotoAppBootAfterTokenReady(): Promise<void> {
 /** The start-up; started once at load, never rejects. */
 export async function runPhotoAppBoot(): Promise<void> {
   try {
+    endSignedOutStart();
     showSessionBoot(BOOT_TEXTS.checkingLogin);
     await waitForNativeSessionToken();
     if (app.token) {

@@ -5,7 +5,8 @@
 import { API } from "./config";
 import { nativePlatformName } from "./native-bridge";
 import { app } from "./state";
-import { isLikelyJwt, readStoredToken } from "./token";
+import { readStoredToken } from "./token";
+import { isLikelyJwt } from "./token-shape";
 
 const EVENT_MAX = 120;
 const DETAIL_MAX = 3500;

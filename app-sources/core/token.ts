@@ -8,6 +8,7 @@ import { callTottleSession } from "./native-bridge";
 import { app, LS, LS_LAST_SELECTED_BABY_ID } from "./state";
 import { storageGet, storageRemove, storageSet } from "./storage";
 import { seams } from "./seams";
+import { isLikelyJwt } from "./token-shape";
 
 const NO_TOKEN_IN_AUTH_RESPONSE = "로그인 응답에 유효한 토큰이 없습니다. 페이지를 새로고침한 뒤 다시 시도해 주세요.";
 
@@ -20,12 +21,6 @@ let sessionEpoch = 0;
 
 export function currentSessionEpoch(): number {
   return sessionEpoch;
-}
-
-export function isLikelyJwt(value: unknown): value is string {
-  if (typeof value !== "string" || value === "") return false;
-  const parts = value.split(".");
-  return parts.length === 3 && parts.every((p) => p !== "");
 }
 
 function asTrimmedText(value: unknown): string {

@@ -5,7 +5,8 @@
  */
 import { api } from "../core/api";
 import { setMsg } from "../core/messages";
-import { isLikelyJwt, readStoredToken } from "../core/token";
+import { readStoredToken } from "../core/token";
+import { isLikelyJwt } from "../core/token-shape";
 import { errorText } from "../core/dom";
 import { PUSH_PREFERENCE_TEXTS as T } from "./texts/push-preference";
 

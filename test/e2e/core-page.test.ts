@@ -10,7 +10,7 @@ const e2e = useE2E({ server: { settings: { now: clock.now } } });
 const PUBLISHED = /^(__PHOTO_|__photo|photoClientAppLog$|Tottle|NativeShellBridge$)/;
 
 describe("the app page's scripts", () => {
-  it("loads head, configuration, push and app scripts in that order, the first three as deferred classic scripts", async () => {
+  it("loads head, configuration, push and app scripts in that order: the head script at once, the next two deferred", async () => {
     const page = await e2e.newPage();
     // Record when the configuration and the app script first publish their names.
     await page.addInitScript(() => {
@@ -38,10 +38,11 @@ describe("the app page's scripts", () => {
         inHead: s.parentElement === document.head,
       })),
     );
-    // Deferred scripts and the module run in document order once the page is parsed:
-    // the three classic scripts first, then the app script. None holds up the parser.
+    // The head script runs before the body is parsed; deferred scripts and the module
+    // run in document order once the page is parsed: the two classic scripts first,
+    // then the app script.
     expect(scripts.filter((s) => s.kind !== "async")).toEqual([
-      { src: "/head.js", kind: "deferred classic", inHead: true },
+      { src: "/head.js", kind: "classic", inHead: true },
       { src: "/config.js", kind: "deferred classic", inHead: true },
       { src: "/photo-push.js", kind: "deferred classic", inHead: true },
       { src: "/assets/index.js", kind: "module", inHead: true },

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
-import { useE2E } from "../support/e2e";
+import { useE2E, type PageOptions } from "../support/e2e";
 import { createAccount } from "../support/server-fixtures";
 import { seedPageStorageOnce, waitForAppScreen, waitForLoginScreen, waitForSettingsSheet } from "../support/app-flows";
 
@@ -35,6 +35,43 @@ describe("start-up without a stored token", () => {
     expect(await page.locator("#tab-login.active").count()).toBe(1);
     expect(await page.locator("#form-reg").isHidden()).toBe(true);
     expect(requests.map((r) => r.url())).toEqual([]);
+  });
+});
+
+describe("the first screen while the app script is on its way", () => {
+  const cases: { name: string; options: PageOptions; shows: "login" | "overlay" }[] = [
+    { name: "no stored login in a browser", options: {}, shows: "login" },
+    { name: "a stored login", options: { storedToken: "a.stored.token" }, shows: "overlay" },
+    { name: "the native shell", options: { shell: {} }, shows: "overlay" },
+  ];
+
+  it.each(cases)("with $name draws the $shows from the markup, then the app script takes over", async (c) => {
+    const page = await e2e.newPage(c.options);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/index-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(e2e.url("/"), { waitUntil: "commit" });
+    const login = page.locator("#auth-section");
+    const overlay = page.locator("#session-boot-overlay");
+    await expect.poll(() => (c.shows === "login" ? login : overlay).isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await (c.shows === "login" ? overlay : login).isVisible()).toBe(false);
+
+    release();
+    if (c.shows === "login") {
+      await waitForLoginScreen(page);
+      expect(await page.locator("html.signed-out-start").count()).toBe(0);
+      expect(await login.getAttribute("aria-hidden")).toBe("false");
+      expect(await overlay.isVisible()).toBe(false);
+    } else {
+      await expect
+        .poll(() => page.evaluate(() => typeof window.__photoNativeSlidingToken), { timeout: 10_000 })
+        .not.toBe("undefined");
+    }
   });
 });
 

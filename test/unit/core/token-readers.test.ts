@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   authHeader,
   ensureMediaAuthToken,
-  isLikelyJwt,
   loadTokenAtStart,
   readStoredToken,
   readTokenFromAndroidSessionBridge,
   withAccessTokenQuery,
 } from "../../../app-sources/core/token";
+import { isLikelyJwt } from "../../../app-sources/core/token-shape";
 import { app, LS } from "../../../app-sources/core/state";
 import {
   TOKEN_A,
