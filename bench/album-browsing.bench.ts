@@ -3,8 +3,10 @@
  * a 3,000-item month against a trivial signed-in read (the account's preferences) in
  * the same run, over loopback HTTP. In headless Chromium at 4× CPU slow-down and two
  * device pixels per point, with stills of a real phone picture's size: the calendar's
- * drawing, the list's first page and a fling to the month's end, each as the longest
- * main-thread task and the number of tasks over 50 ms from the browser's own trace;
+ * drawing, the list's first page, a fling to the month's end that jumps to the end of
+ * what is listed at every frame (further than a finger can) and one that moves at a
+ * fast finger's speed, each as the longest main-thread task and the number of tasks
+ * over 50 ms from the browser's own trace;
  * then the renderer's memory after the end of a 3,000- and a 30,000-item month, and
  * their ratio. Each browser figure is min / median / max of three runs, each run in a
  * fresh browser, beside a baseline of the same runs: a fixed script's time on the
@@ -45,6 +47,8 @@ const DEVICE_PIXEL_RATIO = 2;
 /** A 12-megapixel phone picture. */
 const STILL_SIZE = { width: 4032, height: 3024 };
 const FLING_LIMIT_MS = 10 * 60_000;
+/** 150 px a frame at 60 frames a second: 9,000 px a second, a hard fling on a phone. */
+const FAST_FINGER_PX_PER_FRAME = 150;
 const BASELINE_STEPS = 2_000_000;
 
 interface Month {
@@ -140,6 +144,7 @@ interface RunFigures {
   calendar: TaskFigures;
   firstPage: TaskFigures;
   fling: TaskFigures;
+  fastFinger: TaskFigures;
 }
 
 /** One run of the timed steps at 4× CPU slow-down in a fresh browser. */
@@ -167,7 +172,9 @@ function timedRun(base: string, token: string, month: Month): Promise<RunFigures
       await painted(page);
     });
     const firstPage = await mainThreadTasks(cdp, async () => {
-      await page.locator("#bottom-list").click();
+      // A finger's tap, as on a phone: a mouse left over the page would have the browser
+      // test what lies under it again after every scrolled frame.
+      await page.locator("#bottom-list").tap();
       await pageHolds(page, "#photo-list .list-grid-cell img[data-thumb-ok]");
       await painted(page);
     });
@@ -175,14 +182,21 @@ function timedRun(base: string, token: string, month: Month): Promise<RunFigures
       await flingListToMonthEnd(page, FLING_LIMIT_MS);
       await painted(page);
     });
-    return { baselineMs, calendar, firstPage, fling };
+    // The month is listed whole now; the fast finger starts again from its top.
+    await page.locator("#photo-list").evaluate((list) => list.scrollTo({ top: 0 }));
+    await painted(page);
+    const fastFinger = await mainThreadTasks(cdp, async () => {
+      await flingListToMonthEnd(page, FLING_LIMIT_MS, FAST_FINGER_PX_PER_FRAME);
+      await painted(page);
+    });
+    return { baselineMs, calendar, firstPage, fling, fastFinger };
   });
 }
 
 /** The renderer's memory once a month has been flung through to its end, in a fresh browser at full speed. */
 function memoryRun(base: string, token: string, month: Month, opensOn: Month): Promise<number> {
   return inFreshBrowser(base, token, async (page, browser) => {
-    await page.locator("#bottom-list").click();
+    await page.locator("#bottom-list").tap();
     await page.locator("#photo-list .list-grid-cell").first().waitFor();
     if (selectValue(month) !== selectValue(opensOn)) {
       await page.locator("#list-month-select").selectOption(selectValue(month));
@@ -222,6 +236,10 @@ async function browserFigures(base: string, token: string, month: Month): Promis
   reportTasks(
     `fling to the end of a ${ITEMS}-item month`,
     runs.map((r) => r.fling),
+  );
+  reportTasks(
+    `fast finger (${FAST_FINGER_PX_PER_FRAME} px a frame) through the ${ITEMS}-item month, listed whole`,
+    runs.map((r) => r.fastFinger),
   );
 
   console.log(`machine load (1-minute average) after the timed runs: ${loadavg()[0].toFixed(1)}`);

@@ -67,27 +67,32 @@ export async function walkListedIds(page: Page): Promise<string[]> {
 }
 
 /**
- * Pushes the month list to its end every frame, as a user flinging down would, until
- * the month is listed whole and its last cell is drawn; gives up after `limitMs`.
- * Resolves with the most cells the list held at any frame on the way.
+ * Pushes the month list toward its end every frame until the month is listed whole and
+ * its last cell is drawn; gives up after `limitMs`. Without `pxPerFrame` every frame
+ * jumps to the end of what is listed, further than any finger can; with it the list
+ * moves that far per frame, as a fast fling does. Resolves with the most cells the
+ * list held at any frame on the way.
  */
-export function flingListToMonthEnd(page: Page, limitMs: number): Promise<number> {
-  return page.locator("#photo-list").evaluate(async (list, limit) => {
-    const started = performance.now();
-    let most = 0;
-    for (;;) {
-      most = Math.max(most, list.querySelectorAll(".list-grid-cell").length);
-      list.scrollTop = list.scrollHeight;
-      const ended = !document.getElementById("list-month-load-more-sentinel");
-      const grids = list.querySelectorAll(".list-day-grid");
-      const last = grids[grids.length - 1];
-      const lastDrawn =
-        last !== undefined &&
-        last.childElementCount > 0 &&
-        last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1;
-      if (ended && lastDrawn) return most;
-      if (performance.now() - started > limit) throw new Error("the list did not reach the month's end");
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  }, limitMs);
+export function flingListToMonthEnd(page: Page, limitMs: number, pxPerFrame?: number): Promise<number> {
+  return page.locator("#photo-list").evaluate(
+    async (list, [limit, step]) => {
+      const started = performance.now();
+      let most = 0;
+      for (;;) {
+        most = Math.max(most, list.querySelectorAll(".list-grid-cell").length);
+        list.scrollTop = step === null ? list.scrollHeight : list.scrollTop + step;
+        const ended = !document.getElementById("list-month-load-more-sentinel");
+        const grids = list.querySelectorAll(".list-day-grid");
+        const last = grids[grids.length - 1];
+        const lastDrawn =
+          last !== undefined &&
+          last.childElementCount > 0 &&
+          last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1;
+        if (ended && lastDrawn) return most;
+        if (performance.now() - started > limit) throw new Error("the list did not reach the month's end");
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    },
+    [limitMs, pxPerFrame ?? null] as const,
+  );
 }
