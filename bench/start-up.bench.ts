@@ -49,7 +49,7 @@ function watchShown(selector: string): void {
     requestAnimationFrame(() => {
       looking = false;
       const el = document.querySelector(selector);
-      if (el === null || !el.checkVisibility() || w.__benchShownAt !== undefined) return;
+      if (el === null || !el.checkVisibility()) return;
       watch.disconnect();
       w.__benchShownAt = performance.now();
     });

@@ -14,13 +14,10 @@ import { isLikelyJwt } from "./token-shape";
 
 const SIGNED_OUT_START = "signed-out-start";
 
+/** Storage and the shell's interfaces are read through guards that never throw. */
 export function markSignedOutStart(): void {
-  try {
-    if (isPhotoNativeShellApp() || isLikelyJwt(storageGet(LS)?.trim())) return;
-    document.documentElement.classList.add(SIGNED_OUT_START);
-  } catch {
-    /* the start-up overlay shows as usual */
-  }
+  if (isPhotoNativeShellApp() || isLikelyJwt(storageGet(LS)?.trim())) return;
+  document.documentElement.classList.add(SIGNED_OUT_START);
 }
 
 export function endSignedOutStart(): void {
