@@ -103,19 +103,34 @@ function queuePicture(cell: HTMLElement, fill: () => void): void {
   setTimeout(askForWaitingPictures, 0);
 }
 
-function fillThumb(thumb: HTMLElement, photo: PhotoRecord, eager: boolean): void {
+function appendStillImage(thumb: HTMLElement): HTMLImageElement {
+  const img = document.createElement("img");
+  img.className = "list-grid-img";
+  img.alt = "";
+  img.decoding = "async";
+  img.loading = "lazy";
+  thumb.append(img);
+  return img;
+}
+
+/**
+ * Fills the cell's picture. A deferred still gets its image now and its address later:
+ * the cell is then laid out once, in the frame that makes it, and the queue's tasks only
+ * start requests.
+ */
+function fillThumb(cell: HTMLElement, thumb: HTMLElement, photo: PhotoRecord, opts: CellOptions): void {
   const babyId = Number(app.currentBabyId);
   if (isVideoLikePhoto(photo)) {
-    appendVideoGridPosterThumb(thumb, babyId, photo, eager ? { loading: false, fallbackInlineVideo: true } : {});
-  } else {
-    const img = document.createElement("img");
-    img.className = "list-grid-img";
-    img.alt = "";
-    img.decoding = "async";
-    img.loading = "lazy";
-    thumb.append(img);
-    bindListStillImageThumb(img, babyId, Number(photo.id), photo);
+    const fill = () =>
+      appendVideoGridPosterThumb(thumb, babyId, photo, opts.eager ? { loading: false, fallbackInlineVideo: true } : {});
+    if (opts.deferPicture) queuePicture(cell, fill);
+    else fill();
+    return;
   }
+  const img = appendStillImage(thumb);
+  const bind = () => bindListStillImageThumb(img, babyId, Number(photo.id), photo);
+  if (opts.deferPicture) queuePicture(cell, bind);
+  else bind();
 }
 
 /** One thumbnail cell; the list's delegated listener opens the viewer on it. */
@@ -127,8 +142,7 @@ export function createListPhotoGridCellForMonthList(photo: PhotoRecord, opts: Ce
   const thumb = document.createElement("div");
   thumb.className = "list-grid-thumb";
   cell.append(thumb);
-  if (opts.deferPicture) queuePicture(cell, () => fillThumb(thumb, photo, opts.eager));
-  else fillThumb(thumb, photo, opts.eager);
+  fillThumb(cell, thumb, photo, opts);
   if (opts.withBox) {
     const label = document.createElement("label");
     label.className = "list-grid-cb";

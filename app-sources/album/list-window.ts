@@ -5,6 +5,8 @@
  * scroll position while a month of any size costs a bounded number of cells. Rows
  * leaving a wide band round the viewport are dropped; rows entering a narrower band
  * are made, at most about one screen of them per frame, the visible ones first.
+ * A drawn row is a block of its own in the day's grid: adding or dropping one lays out
+ * that row, where one grid of all the day's cells would place every cell again.
  */
 import type { ListDay, ListModel } from "./list-model";
 import { createListPhotoGridCellForMonthList, drawnSectionOf, type CellOptions } from "./list-cells";
@@ -19,6 +21,7 @@ const KEEP_BELOW = 3;
 
 interface DrawnDay {
   day: ListDay;
+  /** Holds one element per drawn row. */
   grid: HTMLElement;
   /** Rows [from, to) are drawn; `end` is the index after the last drawn item. */
   from: number;
@@ -63,11 +66,14 @@ export function rowsWithin(
   return to > from ? [from, to] : [from, from];
 }
 
-/** Padding above and below the drawn rows, so the grid is as high as all its rows. */
+/**
+ * Padding above and below the drawn rows, so the grid is as high as all its rows. Every
+ * row but a day's first has the gap above it, so padding above stops a gap short.
+ */
 export function gridPadding(rows: number, from: number, to: number, g: Geometry): [number, number] {
   if (rows <= 0) return [0, 0];
   if (to <= from) return [0, rows * g.pitch - g.gap];
-  return [from * g.pitch, (rows - to) * g.pitch];
+  return [from > 0 ? from * g.pitch - g.gap : 0, (rows - to) * g.pitch];
 }
 
 function measure(w: WindowedList): Geometry | null {
@@ -107,6 +113,18 @@ function makeCells(w: WindowedList, d: DrawnDay, start: number, stop: number): H
   return d.day.items.slice(start, stop).map((photo) => createListPhotoGridCellForMonthList(photo, cells));
 }
 
+/** Rows [from, to) of the day, each with its cells. */
+function makeRows(w: WindowedList, d: DrawnDay, from: number, to: number): HTMLElement[] {
+  const rows: HTMLElement[] = [];
+  for (let r = from; r < to; r += 1) {
+    const row = document.createElement("div");
+    row.className = r === 0 ? "list-grid-row list-grid-row--first" : "list-grid-row";
+    row.append(...makeCells(w, d, r * COLUMNS, Math.min((r + 1) * COLUMNS, d.day.items.length)));
+    rows.push(row);
+  }
+  return rows;
+}
+
 /** Drops drawn rows outside [keepFrom, keepTo); all of them when what is left would not meet the wanted rows. */
 function trimRows(d: DrawnDay, keepFrom: number, keepTo: number, want: [number, number]): void {
   if (d.to <= d.from) return;
@@ -114,20 +132,18 @@ function trimRows(d: DrawnDay, keepFrom: number, keepTo: number, want: [number, 
   let to = Math.min(d.to, keepTo);
   const wantsRows = want[1] > want[0];
   if (to <= from || (wantsRows && (to < want[0] || from > want[1]))) from = to = d.from;
-  for (let i = (from - d.from) * COLUMNS; i > 0; i -= 1) d.grid.firstElementChild?.remove();
-  const end = to > from ? Math.min(to * COLUMNS, d.end) : from * COLUMNS;
-  const drawnStart = from * COLUMNS;
-  while (d.grid.childElementCount > end - drawnStart) d.grid.lastElementChild?.remove();
+  for (let i = from - d.from; i > 0; i -= 1) d.grid.firstElementChild?.remove();
+  while (d.grid.childElementCount > to - from) d.grid.lastElementChild?.remove();
+  d.end = to > from ? Math.min(to * COLUMNS, d.end) : from * COLUMNS;
   d.from = from;
   d.to = to;
-  d.end = end;
 }
 
 /** A further page may have filled the last drawn row of a day. */
 function completeLastRow(w: WindowedList, d: DrawnDay): void {
   if (d.to <= d.from) return;
   const end = Math.min(d.to * COLUMNS, d.day.items.length);
-  if (end > d.end) d.grid.append(...makeCells(w, d, d.end, end));
+  if (end > d.end) d.grid.lastElementChild?.append(...makeCells(w, d, d.end, end));
   d.end = end;
 }
 
@@ -142,15 +158,14 @@ function growRows(w: WindowedList, d: DrawnDay, want: [number, number], budget: 
   let made = 0;
   if (d.to < want1) {
     const to = Math.min(want1, d.to + budget);
-    const end = Math.min(to * COLUMNS, d.day.items.length);
-    d.grid.append(...makeCells(w, d, d.end, end));
+    d.grid.append(...makeRows(w, d, d.to, to));
     made += to - d.to;
     d.to = to;
-    d.end = end;
+    d.end = Math.min(to * COLUMNS, d.day.items.length);
   }
   if (d.from > want0 && made < budget) {
     const from = Math.max(want0, d.from - (budget - made));
-    d.grid.prepend(...makeCells(w, d, from * COLUMNS, d.from * COLUMNS));
+    d.grid.prepend(...makeRows(w, d, from, d.from));
     made += d.from - from;
     d.from = from;
   }
@@ -194,11 +209,17 @@ function updateWindow(w: WindowedList): void {
   if (unfinished) scheduleWindowUpdate(w);
 }
 
-function scheduleWindowUpdate(w: WindowedList): void {
+/**
+ * Updates the window in a coming frame. After a drawing it waits one frame more: the
+ * new sections are then laid out by that frame's own pass, not by the window's first
+ * look at them, and the two costs fall in two frames.
+ */
+function scheduleWindowUpdate(w: WindowedList, frames = 1): void {
   if (w.frame !== null) return;
   w.frame = requestAnimationFrame(() => {
     w.frame = null;
-    updateWindow(w);
+    if (frames > 1) scheduleWindowUpdate(w, frames - 1);
+    else updateWindow(w);
   });
 }
 
@@ -213,7 +234,9 @@ function watchScrollAndSize(el: HTMLElement): void {
 
 function drawnDayOf(day: ListDay): DrawnDay | null {
   const section = drawnSectionOf(day);
-  return section ? { day, grid: section.grid, from: 0, to: 0, end: 0, padKey: "" } : null;
+  if (!section) return null;
+  section.grid.classList.add("list-day-grid--rows");
+  return { day, grid: section.grid, from: 0, to: 0, end: 0, padKey: "" };
 }
 
 /**
@@ -231,5 +254,5 @@ export function drawListWindowed(el: HTMLElement, model: ListModel, cells: CellO
   // The full height is set at once, so the scroll position and the paging see it before
   // the first cells come; a width not measured yet is measured in the next frame.
   if (w.geometry) syncPadding(w, w.geometry);
-  scheduleWindowUpdate(w);
+  scheduleWindowUpdate(w, 2);
 }

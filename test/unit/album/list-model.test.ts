@@ -104,11 +104,13 @@ describe("drawn window", () => {
 
   it.each([
     ["no row drawn: all the height below", 10, 0, 0, [0, 10 * 124 - 4]],
-    ["rows 2 to 5 drawn", 10, 2, 5, [2 * 124, 5 * 124]],
+    ["rows 2 to 5 drawn", 10, 2, 5, [2 * 124 - 4, 5 * 124]],
+    ["rows 0 to 5 drawn", 10, 0, 5, [0, 5 * 124]],
     ["all rows drawn", 10, 0, 10, [0, 0]],
   ])("padding with %s keeps the grid as high as all its rows", (_label, rows, from, to, padding) => {
     expect(gridPadding(rows, from, to, g)).toEqual(padding);
-    const drawn = to > from ? (to - from) * g.pitch - g.gap : 0;
+    // Every drawn row but the day's first has the gap above it.
+    const drawn = to > from ? (to - from) * g.pitch - (from === 0 ? g.gap : 0) : 0;
     expect(padding[0] + drawn + padding[1]).toBe(rows * g.pitch - g.gap);
   });
 
