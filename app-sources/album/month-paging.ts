@@ -110,8 +110,13 @@ function stillArmable(lockKey: string, gen: number): boolean {
   return photoListEl() !== null && listPaging.state.hasMore && isPagingCurrent(lockKey, gen);
 }
 
+/**
+ * After the second frame has been drawn, not inside it: the list's window draws new
+ * cells in that frame, and a look at the list's height among its callbacks would lay
+ * them out there and then, on top of the frame's own pass.
+ */
 function afterTwoFrames(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)));
 }
 
 /** Attaches the fitting trigger once the new content has been laid out. */
