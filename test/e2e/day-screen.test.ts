@@ -49,6 +49,14 @@ describe("opening a day", () => {
     expect(await hero(page).locator(".day-screen-hero-badge").innerText()).toBe("D+92");
     expect(await dayCells(page).first().getAttribute("class")).toContain("day-photo-cell--same-as-hero");
     expect(await dayCells(page).nth(2).locator(".media-cell-video-tag--day").count()).toBe(1);
+    // The video cell's play disc lies over its picture, inside the cell.
+    const [videoCell, disc] = await Promise.all([
+      dayCells(page).nth(2).boundingBox(),
+      dayCells(page).nth(2).locator(".list-grid-play-disc").boundingBox(),
+    ]);
+    expect(disc && videoCell && disc.y > videoCell.y && disc.y + disc.height < videoCell.y + videoCell.height).toBe(
+      true,
+    );
     await page.locator("#day-screen .day-photo-cell img[data-thumb-ok='1']").first().waitFor();
     await expect.poll(() => page.locator("#day-screen .day-photo-cell img[data-thumb-ok='1']").count()).toBe(3);
     expect(await page.locator("#day-screen .day-screen-fab").isVisible()).toBe(true);
