@@ -8,7 +8,8 @@
  * fast finger's speed, each as the longest main-thread task and the number of tasks
  * over 50 ms from the browser's own trace;
  * then the renderer's memory after the end of a 3,000- and a 30,000-item month, and
- * their ratio. Each browser figure is min / median / max of three runs, each run in a
+ * their ratio. The browser is driven bare, with no inspector in the page (see
+ * `bare-chromium.ts`), as on a phone. Each browser figure is min / median / max of three runs, each run in a
  * fresh browser, beside a baseline of the same runs: a fixed script's time on the
  * page's thread, which shows how much other work on the machine stretches every
  * task. Run with `npm run bench`.
@@ -17,8 +18,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, newPhoneContext } from "../test/support/browser";
 import { fileQuickItems, monthOfItems } from "../test/support/album-fixtures";
 import { buildFamily } from "../test/support/family-fixture";
 import { startTestServer, type TestServer } from "../test/support/server-fixtures";
@@ -26,7 +25,8 @@ import { importMediaFile } from "../server/media/file-media";
 import { mediaWorkspaceOf } from "../server/media/media-workspace";
 import { ensureGridStill } from "../server/media/grid-stills";
 import type { PhotoRow } from "../server/media/photos-store";
-import { flingListToMonthEnd } from "../test/support/month-list-flows";
+import { flingInPage } from "../test/support/month-list-flows";
+import { BareBrowser, type BarePage } from "./bare-chromium";
 import {
   mainThreadTasks,
   median,
@@ -119,24 +119,28 @@ async function importRealSizeStill(server: TestServer, babyId: number, effective
   }
 }
 
-/** The app signed in, on the calendar, in a fresh browser at two device pixels per point; closed after the step. */
+/** The app signed in, on the calendar, in a fresh bare browser at two device pixels per point; closed after the step. */
 async function inFreshBrowser<T>(
   base: string,
   token: string,
-  step: (page: Page, browser: Browser) => Promise<T>,
+  step: (page: BarePage, browser: BareBrowser) => Promise<T>,
 ): Promise<T> {
-  const browser = await launchBrowser();
+  const browser = BareBrowser.launch();
   try {
-    const context = await newPhoneContext(browser, { deviceScaleFactor: DEVICE_PIXEL_RATIO });
-    await context.addInitScript((t) => window.localStorage.setItem("photo_token", t), token);
-    const page = await context.newPage();
+    const page = await browser.newPhonePage(
+      DEVICE_PIXEL_RATIO,
+      `window.localStorage.setItem("photo_token", ${JSON.stringify(token)})`,
+    );
     await page.goto(`${base}/`);
-    await page.locator("#cal-grid .cal-cell").first().waitFor();
+    await pageHolds(page, "#cal-grid .cal-cell");
     return await step(page, browser);
   } finally {
     await browser.close();
   }
 }
+
+const flingToMonthEnd = (page: BarePage, pxPerFrame: number | null = null) =>
+  page.evaluate(flingInPage, [FLING_LIMIT_MS, pxPerFrame] as const);
 
 interface RunFigures {
   /** How long a fixed script takes on the page's thread at the same slow-down: how fast the machine is right now. */
@@ -149,12 +153,9 @@ interface RunFigures {
 
 /** One run of the timed steps at 4× CPU slow-down in a fresh browser. */
 function timedRun(base: string, token: string, month: Month): Promise<RunFigures> {
-  return inFreshBrowser(base, token, async (page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // The runner's own page script is injected on first use; not inside a measured step.
-    await page.evaluate(() => 0);
-    await page.locator("#photo-list").evaluate(() => 0);
+  return inFreshBrowser(base, token, async (page, browser) => {
+    const cdp = browser.session;
+    await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const baselineMs = await page.evaluate((steps) => {
       const started = performance.now();
       let sum = 0;
@@ -162,31 +163,32 @@ function timedRun(base: string, token: string, month: Month): Promise<RunFigures
       return sum > 0 ? performance.now() - started : 0;
     }, BASELINE_STEPS);
     const previous = monthBefore(month);
-    await page.locator("#month-select").selectOption(selectValue(previous));
-    await page
-      .locator(`#cal-grid .cal-cell[data-date="${previous.year}-${String(previous.month).padStart(2, "0")}-01"]`)
-      .waitFor();
+    await page.selectOption("#month-select", selectValue(previous));
+    await pageHolds(
+      page,
+      `#cal-grid .cal-cell[data-date="${previous.year}-${String(previous.month).padStart(2, "0")}-01"]`,
+    );
     const calendar = await mainThreadTasks(cdp, async () => {
-      await page.locator("#month-select").selectOption(selectValue(month));
+      await page.selectOption("#month-select", selectValue(month));
       await pageHolds(page, "#cal-grid .cal-cell-has-cover img[data-thumb-ok]");
       await painted(page);
     });
     const firstPage = await mainThreadTasks(cdp, async () => {
       // A finger's tap, as on a phone: a mouse left over the page would have the browser
       // test what lies under it again after every scrolled frame.
-      await page.locator("#bottom-list").tap();
+      await page.tap("#bottom-list");
       await pageHolds(page, "#photo-list .list-grid-cell img[data-thumb-ok]");
       await painted(page);
     });
     const fling = await mainThreadTasks(cdp, async () => {
-      await flingListToMonthEnd(page, FLING_LIMIT_MS);
+      await flingToMonthEnd(page);
       await painted(page);
     });
     // The month is listed whole now; the fast finger starts again from its top.
-    await page.locator("#photo-list").evaluate((list) => list.scrollTo({ top: 0 }));
+    await page.evaluate(() => document.getElementById("photo-list")?.scrollTo({ top: 0 }));
     await painted(page);
     const fastFinger = await mainThreadTasks(cdp, async () => {
-      await flingListToMonthEnd(page, FLING_LIMIT_MS, FAST_FINGER_PX_PER_FRAME);
+      await flingToMonthEnd(page, FAST_FINGER_PX_PER_FRAME);
       await painted(page);
     });
     return { baselineMs, calendar, firstPage, fling, fastFinger };
@@ -196,13 +198,13 @@ function timedRun(base: string, token: string, month: Month): Promise<RunFigures
 /** The renderer's memory once a month has been flung through to its end, in a fresh browser at full speed. */
 function memoryRun(base: string, token: string, month: Month, opensOn: Month): Promise<number> {
   return inFreshBrowser(base, token, async (page, browser) => {
-    await page.locator("#bottom-list").tap();
-    await page.locator("#photo-list .list-grid-cell").first().waitFor();
+    await page.tap("#bottom-list");
+    await pageHolds(page, "#photo-list .list-grid-cell");
     if (selectValue(month) !== selectValue(opensOn)) {
-      await page.locator("#list-month-select").selectOption(selectValue(month));
-      await page.locator("#photo-list .list-grid-cell").first().waitFor();
+      await page.selectOption("#list-month-select", selectValue(month));
+      await pageHolds(page, "#photo-list .list-grid-cell");
     }
-    await flingListToMonthEnd(page, FLING_LIMIT_MS);
+    await flingToMonthEnd(page);
     return rendererMemoryMb(browser, page);
   });
 }

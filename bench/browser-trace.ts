@@ -5,7 +5,7 @@
  * work to the thread being measured.
  */
 import { readFileSync } from "node:fs";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { BareBrowser, BarePage } from "./bare-chromium";
 
 export interface TraceEvent {
   name: string;
@@ -16,6 +16,15 @@ export interface TraceEvent {
   ts?: number;
   dur?: number;
   args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+/** A DevTools session the trace is read over: the test driver's or the bare browser's. */
+export interface TraceSession {
+  send(method: "Tracing.start", params: object): Promise<unknown>;
+  send(method: "Tracing.end"): Promise<unknown>;
+  on(event: "Tracing.dataCollected", listener: (data: { value: unknown[] }) => void): unknown;
+  off(event: "Tracing.dataCollected", listener: (data: { value: unknown[] }) => void): unknown;
+  once(event: "Tracing.tracingComplete", listener: () => void): unknown;
 }
 
 export interface TaskFigures {
@@ -45,7 +54,7 @@ function printHeaviestTasks(events: TraceEvent[], tasks: TraceEvent[], mainThrea
 }
 
 /** The browser's timeline events while the step runs. */
-export async function traced(cdp: CDPSession, step: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traced(cdp: TraceSession, step: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: unknown[] }) => {
     events.push(...(data.value as TraceEvent[]));
@@ -66,7 +75,7 @@ export async function traced(cdp: CDPSession, step: () => Promise<void>): Promis
 }
 
 /** Runs the step under the browser's trace: the longest task on the page's main thread, in ms, and how many went over 50 ms. */
-export async function mainThreadTasks(cdp: CDPSession, step: () => Promise<void>): Promise<TaskFigures> {
+export async function mainThreadTasks(cdp: TraceSession, step: () => Promise<void>): Promise<TaskFigures> {
   const events = await traced(cdp, step);
   const mainThreads = new Set(
     events
@@ -80,7 +89,7 @@ export async function mainThreadTasks(cdp: CDPSession, step: () => Promise<void>
 }
 
 /** Resolves once the page holds a match of the selector, watched from inside the page. */
-export function pageHolds(page: Page, selector: string): Promise<void> {
+export function pageHolds(page: BarePage, selector: string): Promise<void> {
   return page.evaluate(
     (sel) =>
       new Promise<void>((resolve) => {
@@ -103,7 +112,7 @@ export function pageHolds(page: Page, selector: string): Promise<void> {
 }
 
 /** Two animation frames, so the last drawing has been painted. */
-export function painted(page: Page): Promise<void> {
+export function painted(page: BarePage): Promise<void> {
   return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
@@ -120,17 +129,13 @@ function pssKb(pid: number): number {
  * The proportional set size of the page's renderer process, in MB, after a full
  * garbage collection. The page's renderer is the largest one of the browser.
  */
-export async function rendererMemoryMb(browser: Browser, page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
+export async function rendererMemoryMb(browser: BareBrowser, page: BarePage): Promise<number> {
+  await page.send("HeapProfiler.collectGarbage");
   await painted(page);
-  const systemInfo = await browser.newBrowserCDPSession();
-  const { processInfo } = (await systemInfo.send("SystemInfo.getProcessInfo")) as {
-    processInfo: { type: string; id: number }[];
-  };
+  const { processInfo } = await browser.session.send<{ processInfo: { type: string; id: number }[] }>(
+    "SystemInfo.getProcessInfo",
+  );
   const sizes = processInfo.filter((p) => p.type === "renderer").map((p) => pssKb(p.id));
-  await systemInfo.detach();
-  await cdp.detach();
   return Math.max(0, ...sizes) / 1024;
 }
 

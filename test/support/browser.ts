@@ -6,10 +6,10 @@
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from "playwright-core";
 
-const PHONE_VIEWPORT = { width: 390, height: 844 };
-const DEVICE_TIME_ZONE = "America/Los_Angeles";
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DEVICE_TIME_ZONE = "America/Los_Angeles";
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const dir of (process.env.PATH ?? "").split(":")) {
@@ -21,18 +21,21 @@ function chromiumPath(): string {
   throw new Error("chromium was not found on PATH; set CHROMIUM_PATH");
 }
 
+/** No graphics card, no background traffic of the browser's own. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

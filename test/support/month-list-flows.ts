@@ -74,25 +74,27 @@ export async function walkListedIds(page: Page): Promise<string[]> {
  * list held at any frame on the way.
  */
 export function flingListToMonthEnd(page: Page, limitMs: number, pxPerFrame?: number): Promise<number> {
-  return page.locator("#photo-list").evaluate(
-    async (list, [limit, step]) => {
-      const started = performance.now();
-      let most = 0;
-      for (;;) {
-        most = Math.max(most, list.querySelectorAll(".list-grid-cell").length);
-        list.scrollTop = step === null ? list.scrollHeight : list.scrollTop + step;
-        const ended = !document.getElementById("list-month-load-more-sentinel");
-        const grids = list.querySelectorAll(".list-day-grid");
-        const last = grids[grids.length - 1];
-        const lastDrawn =
-          last !== undefined &&
-          last.childElementCount > 0 &&
-          last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1;
-        if (ended && lastDrawn) return most;
-        if (performance.now() - started > limit) throw new Error("the list did not reach the month's end");
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-    },
-    [limitMs, pxPerFrame ?? null] as const,
-  );
+  return page.evaluate(flingInPage, [limitMs, pxPerFrame ?? null] as const);
+}
+
+/** The fling itself, run in the page: it gets this code as text, so only inline arrows inside. */
+export async function flingInPage([limit, step]: readonly [number, number | null]): Promise<number> {
+  const list = document.getElementById("photo-list");
+  if (!list) throw new Error("the month list is not shown");
+  const started = performance.now();
+  let most = 0;
+  for (;;) {
+    most = Math.max(most, list.querySelectorAll(".list-grid-cell").length);
+    list.scrollTop = step === null ? list.scrollHeight : list.scrollTop + step;
+    const ended = !document.getElementById("list-month-load-more-sentinel");
+    const grids = list.querySelectorAll(".list-day-grid");
+    const last = grids[grids.length - 1];
+    const lastDrawn =
+      last !== undefined &&
+      last.childElementCount > 0 &&
+      last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1;
+    if (ended && lastDrawn) return most;
+    if (performance.now() - started > limit) throw new Error("the list did not reach the month's end");
+    await new Promise((r) => requestAnimationFrame(r));
+  }
 }
