@@ -35,6 +35,8 @@ interface Geometry {
   width: number;
   pitch: number;
   gap: number;
+  /** Whether the pitch was read off a drawn row rather than worked out from the width. */
+  measured: boolean;
 }
 
 interface WindowedList {
@@ -70,12 +72,28 @@ export function rowsWithin(
  * Padding above and below the drawn rows, so the grid is as high as all its rows. Every
  * row but a day's first has the gap above it, so padding above stops a gap short.
  */
-export function gridPadding(rows: number, from: number, to: number, g: Geometry): [number, number] {
+export function gridPadding(
+  rows: number,
+  from: number,
+  to: number,
+  g: Pick<Geometry, "pitch" | "gap">,
+): [number, number] {
   if (rows <= 0) return [0, 0];
   if (to <= from) return [0, rows * g.pitch - g.gap];
   return [from > 0 ? from * g.pitch - g.gap : 0, (rows - to) * g.pitch];
 }
 
+function firstDrawnRow(w: WindowedList): HTMLElement | null {
+  for (const d of w.days) if (d.to > d.from) return d.grid.firstElementChild as HTMLElement | null;
+  return null;
+}
+
+/**
+ * The row pitch, read off a drawn row once there is one. A third of the width is rarely
+ * a whole number of the engine's layout units, and padding worked out from it differs
+ * from the rows it stands in for by a fraction of a pixel: every drop of a row above
+ * then moved the day's other rows by that much, and the engine painted them all again.
+ */
 function measure(w: WindowedList): Geometry | null {
   const grid = w.days[0]?.grid;
   if (!grid) return null;
@@ -84,8 +102,10 @@ function measure(w: WindowedList): Geometry | null {
   const style = getComputedStyle(grid);
   const columnGap = parseFloat(style.columnGap) || 0;
   const gap = parseFloat(style.rowGap) || 0;
-  const cell = (width - (COLUMNS - 1) * columnGap) / COLUMNS;
-  return { width, pitch: cell + gap, gap };
+  const row = firstDrawnRow(w);
+  const rowHeight = row?.getBoundingClientRect().height ?? 0;
+  if (rowHeight > 0) return { width, pitch: rowHeight + gap, gap, measured: true };
+  return { width, pitch: (width - (COLUMNS - 1) * columnGap) / COLUMNS + gap, gap, measured: false };
 }
 
 /** Gives every grid the padding its rows call for, touching only those that changed. */
@@ -104,7 +124,8 @@ function syncPadding(w: WindowedList, g: Geometry): void {
 /** The geometry of the list as laid out now, measured again when its width changed. */
 function currentGeometry(w: WindowedList): Geometry | null {
   const width = w.days[0]?.grid.getBoundingClientRect().width ?? 0;
-  if (!w.geometry || w.geometry.width !== width) w.geometry = measure(w);
+  const stale = !w.geometry || w.geometry.width !== width || (!w.geometry.measured && firstDrawnRow(w) !== null);
+  if (stale) w.geometry = measure(w);
   return w.geometry;
 }
 

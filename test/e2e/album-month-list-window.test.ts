@@ -66,6 +66,39 @@ describe("month list window", () => {
     expect(ticked).toEqual([first, second]);
   });
 
+  it("a drawn row stays exactly in place while the rows above it are dropped", async () => {
+    const page = await e2e.newPage();
+    // One day of 200 rows: the rows above are dropped within the same day's grid.
+    await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 600, 1) });
+    await openList(page);
+    await flingListToMonthEnd(page, FLING_LIMIT_MS);
+    await scrollListTo(page, 0.3);
+    await listDrawingSettled(page);
+    const [firstBefore] = await drawnIds(page);
+    const placeOfMarkedRow = () =>
+      list(page).evaluate((el) => {
+        const row = el.querySelector("[data-marked-row]");
+        return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : null;
+      });
+    const marked = await list(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const row = document.elementFromPoint(view.left + 20, view.bottom - 40)?.closest(".list-grid-row");
+      row?.setAttribute("data-marked-row", "");
+      return row !== null && row !== undefined;
+    });
+    expect(marked).toBe(true);
+    const before = await placeOfMarkedRow();
+
+    await list(page).evaluate((el) => {
+      el.scrollTop += Math.round(el.clientHeight * 1.5);
+    });
+    await listDrawingSettled(page);
+    const [firstAfter] = await drawnIds(page);
+    expect(firstAfter).not.toBe(firstBefore);
+    // To the last fraction of a pixel: a row that moves at all is painted again.
+    expect(await placeOfMarkedRow()).toBe(before);
+  });
+
   it("a tap far down the month opens the viewer over that day at the tapped item", async () => {
     const page = await e2e.newPage();
     await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 300, 10) });
