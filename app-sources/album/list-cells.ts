@@ -127,6 +127,7 @@ function fillThumb(cell: HTMLElement, thumb: HTMLElement, photo: PhotoRecord, op
     else fill();
     return;
   }
+  thumb.classList.add("list-grid-thumb--still");
   const img = appendStillImage(thumb);
   const bind = () => bindListStillImageThumb(img, babyId, Number(photo.id), photo);
   if (opts.deferPicture) queuePicture(cell, bind);

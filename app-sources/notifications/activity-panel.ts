@@ -87,7 +87,7 @@ function renderNotifActivityRowsToScroll(
   for (const row of rows) {
     grid.append(
       photoCell(babyId, row.photo, {
-        decorate: (cell) => cell.append(badge(row.kind)),
+        decorate: (thumb) => thumb.append(badge(row.kind)),
         onOpen: () => void seams.openMediaViewerWithPhotos(viewerList, row.photo.id).catch(() => undefined),
       }),
     );

@@ -12,8 +12,8 @@ import { NOTIFICATION_TEXTS as T } from "./texts/notifications";
 export interface PhotoCellOptions {
   /** Load a video's poster at once instead of lazily, with an inline video as the fallback. */
   eagerPoster?: boolean;
-  /** Extra content of the cell, such as a badge. */
-  decorate?(cell: HTMLElement): void;
+  /** Extra marks over the picture, such as a badge, stacked in its grid area. */
+  decorate?(thumb: HTMLElement): void;
   onOpen(): void;
 }
 
@@ -47,8 +47,8 @@ export function photoCell(babyId: number, photo: PhotoRecord, options: PhotoCell
     bindListStillImageThumb(img, babyId, photo.id, photo);
     thumb.append(img);
   }
+  options.decorate?.(thumb);
   cell.append(thumb);
-  options.decorate?.(cell);
   cell.addEventListener("click", () => options.onOpen());
   cell.addEventListener("keydown", (e) => {
     if (e.key !== "Enter" && e.key !== " ") return;
