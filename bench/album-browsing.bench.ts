@@ -9,10 +9,10 @@
  * over 50 ms from the browser's own trace;
  * then the renderer's memory after the end of a 3,000- and a 30,000-item month, and
  * their ratio. The browser is driven bare, with no inspector in the page (see
- * `bare-chromium.ts`), as on a phone. Each browser figure is min / median / max of three runs, each run in a
- * fresh browser, beside a baseline of the same runs: a fixed script's time on the
- * page's thread, which shows how much other work on the machine stretches every
- * task. Run with `npm run bench`.
+ * `bare-chromium.ts`), as on a phone. Each browser figure is min / median / max of
+ * three runs, each run in a fresh browser, beside a baseline of the same runs: a fixed
+ * script's time on the page's thread, which shows how much other work on the machine
+ * stretches every task. Run with `npm run bench`.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";

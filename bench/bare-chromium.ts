@@ -4,7 +4,7 @@
  * every page, and that inspector keeps a copy of every response the page drops: the
  * engine then copies each dropped picture inside its garbage collection's pause, tens
  * of milliseconds at 4x a phone never spends, since a phone has no inspector attached.
- * The timed browsing figures are measured here for that reason.
+ * The browsing figures, timed and memory, are measured here for that reason.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { EventEmitter } from "node:events";
@@ -171,8 +171,9 @@ export class BareBrowser {
         "--headless",
         "--remote-debugging-pipe",
         `--user-data-dir=${profileDir}`,
-        // As the test driver runs it: a page that is never in the background, colours as they are.
+        // Chromium refuses its sandbox to root, as CI runs.
         ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+        // As the test driver runs it: a page that is never in the background, colours as they are.
         "--disable-background-timer-throttling",
         "--disable-backgrounding-occluded-windows",
         "--disable-renderer-backgrounding",

@@ -121,7 +121,7 @@ function syncPadding(w: WindowedList, g: Geometry): void {
   }
 }
 
-/** The geometry of the list as laid out now, measured again when its width changed. */
+/** The geometry of the list as laid out now, measured again when its width changed or its first row is drawn. */
 function currentGeometry(w: WindowedList): Geometry | null {
   const width = w.days[0]?.grid.getBoundingClientRect().width ?? 0;
   const stale = !w.geometry || w.geometry.width !== width || (!w.geometry.measured && firstDrawnRow(w) !== null);
