@@ -102,6 +102,15 @@ function overlayParts() {
   };
 }
 
+/**
+ * The page's own mark that the strip shows, for the upload entry to move up over it. A
+ * rule asking the page whether it holds a shown strip would be asked again by the
+ * engine for every element a scrolled list adds or drops.
+ */
+function markStripShown(shown: boolean): void {
+  document.body.classList.toggle("upload-strip-shown", shown);
+}
+
 function showAppUploadProgressStrip(text: unknown, fraction?: unknown): void {
   const { strip, left, pct, fill } = stripParts();
   if (!strip) return;
@@ -109,6 +118,7 @@ function showAppUploadProgressStrip(text: unknown, fraction?: unknown): void {
   if (pct) pct.textContent = formatNativeUploadStripPct(fraction);
   setBarFill(fill, fraction, "app-upload-progress-strip-fill--indeterminate", "38%");
   setLayerShown(strip, true);
+  markStripShown(true);
 }
 
 /** Hides a progress surface with its bar at 0 % and its texts emptied. */
@@ -130,6 +140,7 @@ function hideSurface(
 function hideAppUploadProgressStrip(): void {
   const { strip, left, pct, fill } = stripParts();
   hideSurface(strip, fill, "app-upload-progress-strip-fill--indeterminate", [left, pct]);
+  markStripShown(false);
 }
 
 /** Shows progress: the strip inside the shell, the overlay elsewhere. */

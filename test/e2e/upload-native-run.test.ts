@@ -47,6 +47,9 @@ describe("the shell's own upload", () => {
       .locator("#app-msg", { hasText: "사진·동영상을 올리는 중이에요. 완료될 때까지 기다려 주세요." })
       .waitFor();
     await auditScreen(page, "#app-upload-progress-strip");
+    const floater = await page.locator("#native-upload-fab-main").boundingBox();
+    const shownStrip = await page.locator("#app-upload-progress-strip").boundingBox();
+    expect(floater!.y + floater!.height).toBeLessThanOrEqual(shownStrip!.y);
 
     // What the shell uploaded reaches the server before it reports the end.
     await addPhotos(e2e.server, { babyId }, [{ day: "2026-05-03" }]);
