@@ -178,7 +178,9 @@ export function setupListMonthScrollProximity(el: HTMLElement, lockKey: string, 
     last = next;
     if (!triggers) return;
     lastScrollLoadAt = now;
-    void loadListAppendNextPage(lockKey, gen);
+    // Scroll events are dispatched inside the frame, which may be drawing a screen of
+    // new cells as well: the request and its busy mark start in a task of their own.
+    setTimeout(() => void loadListAppendNextPage(lockKey, gen), 0);
   };
   const opts = { passive: true } as const;
   el.addEventListener("scroll", onMove, opts);

@@ -72,10 +72,10 @@ describe("scroll-triggered month pages", () => {
     setupListMonthScrollProximity(el, KEY, listPaging.gen);
     const pages = () => sent.filter((r) => r.path === "/babies/7/photos").length;
 
-    scrollTo(2200);
-    expect(pages()).toBe(1);
-    // The page arrives and a new watcher is attached after its drawing.
     const first = listPaging.detach;
+    scrollTo(2200);
+    await vi.waitFor(() => expect(pages()).toBe(1));
+    // The page arrives and a new watcher is attached after its drawing.
     await vi.waitFor(() =>
       expect(listPaging.detach && listPaging.detach !== first && !listPaging.state.loading).toBe(true),
     );
