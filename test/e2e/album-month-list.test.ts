@@ -1,8 +1,9 @@
 /**
  * The month list on a fixed clock: headings with the weekday and day number, the first
- * page of 50, paging by scroll to the end with every item once, the tap-to-load mark
- * on a window too tall to scroll, the empty month, and the drawn views kept when the
- * user switches back and forth.
+ * page of 50, paging by scroll to the end with every item once, a further page that
+ * fails and comes on the next scroll, the tap-to-load mark on a window too tall to
+ * scroll, the empty month, and the drawn views kept when the user switches back and
+ * forth.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -56,6 +57,25 @@ describe("month list", () => {
         expect.stringMatching(new RegExp(`^2026\\.05\\.${d} \\(.\\)$`)),
       ),
     );
+  });
+
+  it("a further page the server cannot be reached for says so, and the next scroll loads it", async () => {
+    const page = await e2e.newPage();
+    await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 120, 10) });
+    let failed = 0;
+    await page.route(/\/photos\?year=2026&month=5&page=1&/, async (route) => {
+      if (failed > 0) return route.fallback();
+      failed += 1;
+      await route.abort("internetdisconnected");
+    });
+    await openList(page);
+    await list(page).locator(".list-grid-cell").first().waitFor();
+    await scrollListToEndUntil(page, page.locator("#app-msg.err"));
+    await expect(page.locator("#app-msg").innerText()).resolves.toBe(
+      "서버에 연결하지 못했어요. 네트워크 상태를 확인한 뒤 다시 시도해 주세요.",
+    );
+    await scrollListToEndUntil(page, list(page).locator('section[data-list-date="2026-05-01"]'));
+    expect(failed).toBe(1);
   });
 
   it("on a window too tall to scroll, the mark asks for a tap and each tap loads one page", async () => {
