@@ -14,6 +14,7 @@ import { bindListStillImageThumb } from "../media/still-thumb";
 import { appendVideoGridPosterThumb } from "../media/video-cells";
 import { openMediaViewerForListPhoto } from "./list-viewer-opener";
 import { tickKey, UNDATED_KEY, type ListDay } from "./list-model";
+import { queuePicture } from "./list-picture-queue";
 
 export interface CellOptions {
   withBox: boolean;
@@ -73,34 +74,6 @@ export function buildDaySection(day: ListDay, withDayPlus: boolean): DaySection 
 
 export function drawnSectionOf(day: ListDay): DaySection | null {
   return daySections.get(day) ?? null;
-}
-
-/**
- * Starting a picture's request costs the page far more than making its cell, so a
- * window that makes a screen of cells in one frame hands their pictures to this queue,
- * which asks for a few per task, in the order the cells were made.
- */
-const PICTURES_PER_TASK = 3;
-const waitingPictures: { cell: HTMLElement; fill: () => void }[] = [];
-let picturesQueued = false;
-
-function askForWaitingPictures(): void {
-  let asked = 0;
-  while (asked < PICTURES_PER_TASK && waitingPictures.length > 0) {
-    const { cell, fill } = waitingPictures.shift()!;
-    if (!cell.isConnected) continue;
-    fill();
-    asked += 1;
-  }
-  picturesQueued = waitingPictures.length > 0;
-  if (picturesQueued) setTimeout(askForWaitingPictures, 0);
-}
-
-function queuePicture(cell: HTMLElement, fill: () => void): void {
-  waitingPictures.push({ cell, fill });
-  if (picturesQueued) return;
-  picturesQueued = true;
-  setTimeout(askForWaitingPictures, 0);
 }
 
 function appendStillImage(thumb: HTMLElement): HTMLImageElement {

@@ -10,6 +10,7 @@
  */
 import type { ListDay, ListModel } from "./list-model";
 import { createListPhotoGridCellForMonthList, drawnSectionOf, type CellOptions } from "./list-cells";
+import { holdPicturesWhileFlying } from "./list-picture-queue";
 
 const COLUMNS = 3;
 /** Rows are made this many screens above and below the visible one... */
@@ -250,6 +251,7 @@ function watchScrollAndSize(el: HTMLElement): void {
     if (w) scheduleWindowUpdate(w);
   };
   el.addEventListener("scroll", onChange, { passive: true });
+  holdPicturesWhileFlying(el);
   if (typeof ResizeObserver === "function") new ResizeObserver(onChange).observe(el);
 }
 

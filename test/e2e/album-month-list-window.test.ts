@@ -1,6 +1,7 @@
 /**
  * The month list as a window over a big month: a fling through 3,000 items keeps a
- * bounded number of cells and ends on the month's last item, ticks survive their
+ * bounded number of cells and ends on the month's last item, a fast fling asks for the
+ * pictures of the cells it stops on only, ticks survive their
  * cells being dropped and made again, a tap far down opens the viewer on the tapped
  * item, and the pre-birth list of the list view is drawn the same way.
  */
@@ -46,6 +47,52 @@ describe("month list window", () => {
     expect(await lastCell.locator(".list-photo-cb").getAttribute("data-photo-id")).toBe(String(itemIds[0]));
     await expect(lastCell.isVisible()).resolves.toBe(true);
     await lastCell.locator("img[data-thumb-ok]").waitFor();
+  });
+
+  it("a fast fling asks for no pictures of the cells it flies past, and those it stops on show theirs", async () => {
+    const page = await e2e.newPage();
+    await openAlbum(e2e, page, { items: monthOfItems(2026, 5, 600) });
+    await openList(page);
+    // Listed whole first: at the end of what is listed the list stops until the next page.
+    await flingListToMonthEnd(page, FLING_LIMIT_MS);
+    await scrollListTo(page, 0);
+    await listDrawingSettled(page);
+    await list(page).locator(".list-grid-cell img[data-thumb-ok]").first().waitFor();
+    let asked = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("/grid-thumb")) asked += 1;
+    });
+    // 300 px a frame: far faster than anyone looks at a list, slow enough for a page to keep up.
+    const passed = await list(page).evaluate(async (el) => {
+      const made = new Set<Element>();
+      for (let frame = 0; frame < 60; frame += 1) {
+        el.scrollTop += 300;
+        await new Promise((r) => requestAnimationFrame(r));
+        for (const cell of el.querySelectorAll(".list-grid-cell")) made.add(cell);
+      }
+      return made.size;
+    });
+    expect(passed).toBeGreaterThan(200);
+    expect(asked).toBeLessThan(passed / 4);
+    await listDrawingSettled(page);
+    const shown = await list(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return Array.from(el.querySelectorAll(".list-grid-cell"), (cell) => cell.getBoundingClientRect()).filter(
+        (box) => box.bottom > view.top && box.top < view.bottom,
+      ).length;
+    });
+    expect(shown).toBeGreaterThan(6);
+    await expect
+      .poll(() =>
+        list(page).evaluate((el) => {
+          const view = el.getBoundingClientRect();
+          return Array.from(el.querySelectorAll(".list-grid-cell")).filter((cell) => {
+            const box = cell.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom && !cell.querySelector("img[data-thumb-ok]");
+          }).length;
+        }),
+      )
+      .toBe(0);
   });
 
   it("ticked items stay ticked when they are scrolled out of the drawing and back", async () => {

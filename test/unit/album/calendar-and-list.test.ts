@@ -3,7 +3,7 @@
  * meta text, the cover kind and its binder record, the swipe's direction, the grouped
  * list's order and how a further page joins the drawn sections.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   buildCalendarCell,
   calendarCellClasses,
@@ -21,6 +21,7 @@ import {
 } from "../../../app-sources/album/list-render";
 import { createListPhotoGridCellForMonthList, dayHeadingMainText } from "../../../app-sources/album/list-cells";
 import { groupPhotosByDay } from "../../../app-sources/album/list-model";
+import { holdPicturesWhileFlying } from "../../../app-sources/album/list-picture-queue";
 import { listEndNudgePx, proximityTriggers } from "../../../app-sources/album/month-paging";
 import { parseMonthPhotosListResponse } from "../../../app-sources/album/list-paging-state";
 import { app } from "../../../app-sources/core/state";
@@ -280,6 +281,60 @@ describe("day-grouped list", () => {
       vi.advanceTimersToNextTimer();
       expect(asked().map(Boolean)).toEqual([true, false, true, true, true]);
       expect(asked()[0]).toContain("/photos/1/grid-thumb?ma=ma1");
+    });
+  });
+
+  describe("pictures held while the list flies", () => {
+    // One clock for all cases, so a hold a case leaves ends before the next case starts.
+    beforeAll(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] }));
+    afterAll(() => vi.useRealTimers());
+
+    // Each case: the scroll positions the list reports, with the ms before each one.
+    it.each([
+      [
+        "a fling of 150 px a frame",
+        [
+          [16, 150],
+          [16, 300],
+          [16, 450],
+        ],
+        true,
+      ],
+      [
+        "a reading scroll of 20 px a frame",
+        [
+          [16, 20],
+          [16, 40],
+          [16, 60],
+        ],
+        false,
+      ],
+      ["a jump back to a kept position after a pause", [[400, 5000]], false],
+    ] as const)("%s holds the pictures: %j", (_name, moves, held) => {
+      const list = document.getElementById("photo-list")!;
+      holdPicturesWhileFlying(list);
+      const scrollTo = (top: number) => {
+        list.scrollTop = top;
+        list.dispatchEvent(new Event("scroll"));
+      };
+      vi.advanceTimersByTime(1000);
+      scrollTo(0);
+      for (const [ms, top] of moves) {
+        vi.advanceTimersByTime(ms);
+        scrollTo(top);
+      }
+      const cell = createListPhotoGridCellForMonthList(photo(7, "2026-05-03", undefined), {
+        withBox: false,
+        eager: false,
+        deferPicture: true,
+      });
+      list.append(cell);
+      const asked = () => cell.querySelector("img.list-grid-img")?.hasAttribute("src");
+      vi.advanceTimersByTime(1);
+      expect(asked()).toBe(!held);
+      // Once the list has been slow for a moment, the picture is asked for.
+      vi.advanceTimersByTime(200);
+      expect(asked()).toBe(true);
     });
   });
 });
