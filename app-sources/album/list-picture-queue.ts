@@ -27,14 +27,37 @@ interface WaitingPicture {
 let waiting: WaitingPicture[] = [];
 let queued = false;
 let heldUntil = 0;
+let wasHeld = false;
+
+function inView(cell: HTMLElement): boolean {
+  const box = cell.getBoundingClientRect();
+  return box.bottom > 0 && box.top < window.innerHeight;
+}
+
+/**
+ * The cells made while the list flew are queued in the order they were made, the ones
+ * it passed first: where it stopped, the cells in view are asked for before the rest,
+ * or their requests would wait behind those of cells off the screen.
+ */
+function inViewFirst(pictures: WaitingPicture[]): WaitingPicture[] {
+  const seen: WaitingPicture[] = [];
+  const rest: WaitingPicture[] = [];
+  for (const p of pictures) (inView(p.cell) ? seen : rest).push(p);
+  return [...seen, ...rest];
+}
 
 function askForWaitingPictures(): void {
   const hold = heldUntil - performance.now();
   if (hold > 0) {
     // Cells dropped while the list flies are let go now, not when it slows down.
     waiting = waiting.filter((p) => p.cell.isConnected);
+    wasHeld = true;
     setTimeout(askForWaitingPictures, hold);
     return;
+  }
+  if (wasHeld) {
+    wasHeld = false;
+    waiting = inViewFirst(waiting.filter((p) => p.cell.isConnected));
   }
   let asked = 0;
   while (asked < PICTURES_PER_TASK && waiting.length > 0) {

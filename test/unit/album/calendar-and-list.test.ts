@@ -311,6 +311,37 @@ describe("day-grouped list", () => {
       ],
       ["a jump back to a kept position after a pause", [[400, 5000]], false],
     ] as const)("%s holds the pictures: %j", (_name, moves, held) => {
+      const list = scrolled(moves);
+      const cell = deferredCell(7);
+      list.append(cell);
+      vi.advanceTimersByTime(1);
+      expect(pictureAsked(cell)).toBe(!held);
+      // Once the list has been slow for a moment, the picture is asked for.
+      vi.advanceTimersByTime(200);
+      expect(pictureAsked(cell)).toBe(true);
+    });
+
+    it("where the list stops, the cells in view are asked for before those it flew past", () => {
+      const list = scrolled([
+        [16, 300],
+        [16, 600],
+      ]);
+      const cells = [1, 2, 3, 4].map(deferredCell);
+      list.append(...cells);
+      cells.forEach((cell, i) => {
+        const top = i < 2 ? -2000 + i * 130 : 100 + i * 130;
+        cell.getBoundingClientRect = () => new DOMRect(0, top, 130, 130);
+      });
+      vi.advanceTimersToNextTimer(); // held
+      expect(cells.map(pictureAsked)).toEqual([false, false, false, false]);
+      vi.advanceTimersToNextTimer(); // the hold's end
+      expect(cells.map(pictureAsked)).toEqual([true, false, true, true]);
+      vi.advanceTimersToNextTimer();
+      expect(cells.map(pictureAsked)).toEqual([true, true, true, true]);
+    });
+
+    /** The list, watched, after a pause and then the scroll positions given with the ms before each. */
+    function scrolled(moves: readonly (readonly [number, number])[]): HTMLElement {
       const list = document.getElementById("photo-list")!;
       holdPicturesWhileFlying(list);
       const scrollTo = (top: number) => {
@@ -323,18 +354,19 @@ describe("day-grouped list", () => {
         vi.advanceTimersByTime(ms);
         scrollTo(top);
       }
-      const cell = createListPhotoGridCellForMonthList(photo(7, "2026-05-03", undefined), {
+      return list;
+    }
+
+    function deferredCell(id: number): HTMLElement {
+      return createListPhotoGridCellForMonthList(photo(id, "2026-05-03", undefined), {
         withBox: false,
         eager: false,
         deferPicture: true,
       });
-      list.append(cell);
-      const asked = () => cell.querySelector("img.list-grid-img")?.hasAttribute("src");
-      vi.advanceTimersByTime(1);
-      expect(asked()).toBe(!held);
-      // Once the list has been slow for a moment, the picture is asked for.
-      vi.advanceTimersByTime(200);
-      expect(asked()).toBe(true);
-    });
+    }
+
+    function pictureAsked(cell: HTMLElement): boolean {
+      return cell.querySelector("img.list-grid-img")?.hasAttribute("src") ?? false;
+    }
   });
 });
