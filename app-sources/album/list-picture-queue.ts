@@ -29,6 +29,7 @@ let queued = false;
 let heldUntil = 0;
 let wasHeld = false;
 
+/** Against the screen, not the list's box: a cell under the header or the bottom bar only moves up the queue. */
 function inView(cell: HTMLElement): boolean {
   const box = cell.getBoundingClientRect();
   return box.bottom > 0 && box.top < window.innerHeight;

@@ -26,6 +26,21 @@ async function openList(page: Page): Promise<void> {
   await list(page).locator(".list-grid-cell").first().waitFor();
 }
 
+/** How many cells the list's viewport meets, and how many of those show no picture yet. */
+function cellsInView(page: Page): Promise<{ all: number; withoutPicture: number }> {
+  return list(page).evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    const seen = Array.from(el.querySelectorAll(".list-grid-cell")).filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    });
+    return {
+      all: seen.length,
+      withoutPicture: seen.filter((cell) => !cell.querySelector("img[data-thumb-ok]")).length,
+    };
+  });
+}
+
 function scrollListTo(page: Page, share: number): Promise<void> {
   return list(page).evaluate((el, at) => {
     el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * at);
@@ -75,24 +90,8 @@ describe("month list window", () => {
     expect(passed).toBeGreaterThan(200);
     expect(asked).toBeLessThan(passed / 4);
     await listDrawingSettled(page);
-    const shown = await list(page).evaluate((el) => {
-      const view = el.getBoundingClientRect();
-      return Array.from(el.querySelectorAll(".list-grid-cell"), (cell) => cell.getBoundingClientRect()).filter(
-        (box) => box.bottom > view.top && box.top < view.bottom,
-      ).length;
-    });
-    expect(shown).toBeGreaterThan(6);
-    await expect
-      .poll(() =>
-        list(page).evaluate((el) => {
-          const view = el.getBoundingClientRect();
-          return Array.from(el.querySelectorAll(".list-grid-cell")).filter((cell) => {
-            const box = cell.getBoundingClientRect();
-            return box.bottom > view.top && box.top < view.bottom && !cell.querySelector("img[data-thumb-ok]");
-          }).length;
-        }),
-      )
-      .toBe(0);
+    expect((await cellsInView(page)).all).toBeGreaterThan(6);
+    await expect.poll(async () => (await cellsInView(page)).withoutPicture).toBe(0);
   });
 
   it("ticked items stay ticked when they are scrolled out of the drawing and back", async () => {
